@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
+
+/** Holds the screen's place in the menu and the route table until its content is built. */
+@Component({
+  selector: 'app-camera',
+  template: '<app-title-bar [title]="title()" /><ion-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TitleBarComponent],
+})
+export class CameraPage {
+  readonly title = signal('menu_camera');
+}
