@@ -34,6 +34,11 @@ export function chooseLanguage(deviceCode: string | undefined): string {
   return deviceCode && (deviceCode.includes('en') || deviceCode.includes('es')) ? deviceCode : DEFAULT_LANG;
 }
 
+/** Device calls are never waited for; one that fails must not surface as an unhandled rejection. */
+function ignoreFailure(call: Promise<unknown>): void {
+  call.catch(() => undefined);
+}
+
 /**
  * The root view (side menu and screen outlet) and start-up. Once the platform is ready it styles
  * the status bar, schedules the splash screen away, chooses the language and starts the one
@@ -99,11 +104,11 @@ export class AppComponent {
   }
 
   private start(): void {
-    void this.statusBar.overlayWebView(false);
-    void this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
-    void this.statusBar.styleDefault();
+    ignoreFailure(this.statusBar.overlayWebView(false));
+    ignoreFailure(this.statusBar.setBackgroundColor(STATUS_BAR_COLOR));
+    ignoreFailure(this.statusBar.styleDefault());
 
-    const splashTimer = setTimeout(() => void this.splash.hide(), SPLASH_DELAY_MS);
+    const splashTimer = setTimeout(() => ignoreFailure(this.splash.hide()), SPLASH_DELAY_MS);
 
     this.translate.setFallbackLang(DEFAULT_LANG);
     const deviceCode = this.translate.getBrowserLang();

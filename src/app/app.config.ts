@@ -2,12 +2,11 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { PreloadAfterStart } from './preload-after-start';
 import { providePlatformAdapters } from './platform';
+import { provideTextLookup } from './text-lookup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,9 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterStart)),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-    }),
+    provideTextLookup(),
     providePlatformAdapters(),
   ],
 };

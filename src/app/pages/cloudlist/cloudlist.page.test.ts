@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { provideTextLookup } from '../../text-lookup';
+import { CloudRecord } from '../../services/shared-data/cloud.model';
+import { SharedDataService } from '../../services/shared-data/shared-data.service';
+import { ScreenOrientation, SharedVarsService } from '../../services/shared-vars/shared-vars.service';
+import { CloudlistPage, tileWidth } from './cloudlist.page';
+
+describe('tileWidth', () => {
+  it.each([
+    [740, 'portrait', '100%'],
+    [740, 'landscape', '100%'],
+    [320, undefined, '100%'],
+    [741, 'portrait', '50%'],
+    [741, 'landscape', '33%'],
+    [undefined, 'portrait', '50%'],
+    [undefined, 'landscape', '33%'],
+    [undefined, undefined, '33%'],
+  ] as const)('a view %j wide in %j gets tiles %j wide', (width, orientation, expected) => {
+    expect(tileWidth(width, orientation)).toBe(expected);
+  });
+});
+
+describe('CloudlistPage', () => {
+  const catalogue = [
+    { id: 'cumulus', title: 'cumulus_title', icon: '/cumulus/cumulus_clouds_a01_420x210.jpg' },
+    { id: 'stratus', title: 'stratus_title', icon: '/stratus/stratus_clouds_di00122_420x210.jpg' },
+  ] as CloudRecord[];
+
+  function create() {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const answer = new Subject<readonly CloudRecord[]>();
+    const metrics: { width?: number; orientation?: ScreenOrientation } = {};
+    const load = vi.fn(() => answer.asObservable());
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTextLookup(),
+        { provide: SharedDataService, useValue: { load } },
+        {
+          provide: SharedVarsService,
+          useValue: { getPlatformWidth: () => metrics.width, getOrientation: () => metrics.orientation },
+        },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { cumulus_title: 'Cumulus', stratus_title: 'Stratus' });
+    TestBed.inject(TranslateService).use('en');
+    const fixture = TestBed.createComponent(CloudlistPage);
+    const tiles = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.tile'));
+    return { fixture, page: fixture.componentInstance, answer, metrics, load, tiles };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the catalogue once and shows a tile per cloud when it answers', async () => {
+    const { fixture, answer, load, tiles } = create();
+    await fixture.whenStable();
+    expect(load).toHaveBeenCalledExactlyOnceWith('assets/data/cloud_info.json');
+    expect(tiles()).toHaveLength(0);
+    answer.next(catalogue);
+    await fixture.whenStable();
+    expect(tiles().map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'Learn more about Cumulus',
+      'Learn more about Stratus',
+    ]);
+    expect(tiles()[0].querySelector('img')?.getAttribute('src')).toBe(
+      'assets/clouds/cumulus/cumulus_clouds_a01_420x210.jpg',
+    );
+    expect(tiles()[1].textContent?.trim()).toBe('Stratus »');
+  });
+
+  it('follows the metrics every 300 ms and stops when the screen goes', async () => {
+    const { fixture, page, metrics } = create();
+    expect(page.width()).toBe('33%');
+    metrics.width = 800;
+    metrics.orientation = 'portrait';
+    vi.advanceTimersByTime(299);
+    expect(page.width()).toBe('33%');
+    vi.advanceTimersByTime(1);
+    expect(page.width()).toBe('50%');
+    fixture.destroy();
+    metrics.width = 400;
+    vi.advanceTimersByTime(600);
+    expect(page.width()).toBe('50%');
+  });
+
+  it('opens the details of a tapped cloud', async () => {
+    const { fixture, answer, tiles } = create();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    answer.next(catalogue);
+    await fixture.whenStable();
+    tiles()[1].click();
+    expect(navigate).toHaveBeenCalledWith(['cloud-details'], { queryParams: { id: 'stratus' } });
+  });
+});
