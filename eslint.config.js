@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import globals from 'globals';
 
 export default tseslint.config(
   {
@@ -32,7 +33,29 @@ export default tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the per-component path (e.g. '@ionic/angular/ion-card'): the barrel pulls every component any screen uses into the start-up bundle.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message: 'Device plugins are used only through the adapters in src/app/platform.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.html'],
@@ -41,6 +64,7 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    // Node scripts; the benchmark also hands functions to the browser page it drives.
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { KeyValueStoreAdapter } from '../../platform/key-value-store.adapter';
 import { LinkOpenerAdapter } from '../../platform/link-opener.adapter';
