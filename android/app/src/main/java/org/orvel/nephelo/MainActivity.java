@@ -1,0 +1,5 @@
+package org.orvel.nephelo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
