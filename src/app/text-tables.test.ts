@@ -403,10 +403,12 @@ const frenchGiven = givenTexts.flatMap(([key, , text]) => (text === null ? [] : 
 
 // Keys whose texts carry markup, with the shape of that markup in English and in French; no other text carries any.
 const paragraphs = /^(<p>[^<>]+<\/p>)+$/;
+const oneParagraph = /^<p>[^<>]+<\/p>$/;
+const twoParagraphs = /^<p>[^<>]+<\/p><p>[^<>]+<\/p>$/;
 const markupShapes: [string, RegExp, RegExp][] = [
-  ['about_introduction', /^<p>[^<>]+<\/p><p>[^<>]+<\/p>$/, /^<p>[^<>]+<\/p><p>[^<>]+<\/p>$/],
-  ['cloud_form_introduction', /^<p>[^<>]+<\/p><p>[^<>]+<\/p>$/, /^<p>[^<>]+<\/p><p>[^<>]+<\/p>$/],
-  ['cloud_height_introduction', /^<p>[^<>]+<\/p>$/, /^<p>[^<>]+<\/p>$/],
+  ['about_introduction', twoParagraphs, twoParagraphs],
+  ['cloud_form_introduction', twoParagraphs, twoParagraphs],
+  ['cloud_height_introduction', oneParagraph, oneParagraph],
   ['settings_tou_text', paragraphs, paragraphs],
   ['cloud_form_more', paragraphs, paragraphs],
   ['social_introduction', /^<h2>Follow us!<\/h2><p>[^<>]+<\/p>$/, /^<h2>Suivez-nous<\/h2><p>[^<>]+<\/p>$/],
