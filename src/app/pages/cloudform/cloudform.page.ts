@@ -31,6 +31,8 @@ export const FORM_FILE = 'assets/data/cloud_form.json';
 export class CloudformPage {
   readonly title = signal('menu_cloudform');
   readonly data = signal<TopicFile<FormCard> | undefined>(undefined);
+  /** Cards whose picture has arrived and may now show at its own size. */
+  protected readonly loaded = signal<ReadonlySet<number>>(new Set());
 
   constructor() {
     inject(DataFileService)
@@ -40,5 +42,9 @@ export class CloudformPage {
         console.log(topic);
         this.data.set(topic);
       });
+  }
+
+  protected pictureLoaded(card: number): void {
+    this.loaded.update((cards) => new Set(cards).add(card));
   }
 }
