@@ -54,6 +54,7 @@ export class CloudheightsPage {
   readonly data = signal<TopicFile<HeightGroup> | undefined>(undefined);
   readonly clouddata = signal<readonly CloudRecord[] | undefined>(undefined);
   protected readonly credit = `Image credit: ${ILLUSTRATOR}`;
+  protected readonly illustrationLoaded = signal(false);
 
   constructor() {
     inject(DataFileService)
