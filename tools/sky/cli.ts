@@ -1,0 +1,154 @@
+// npm run pictures [-- <cloud> [<key>]] [--sheet] [--art] [--jobs=N]
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import sharp from 'sharp';
+import { ASSETS, CLOUDS_DIR, readCatalogue, sceneFiles } from './catalogue.ts';
+import { JPEG } from './encode.ts';
+import { ALL_SCENES, DEMO } from './scenes.ts';
+import { writeArt } from './art/index.ts';
+
+interface Result {
+  index: number;
+  ms: number;
+  wide: Uint8Array;
+  tall: Uint8Array;
+  tile: Uint8Array;
+}
+
+const args = process.argv.slice(2);
+const flags = new Set(args.filter((a) => a.startsWith('--')).map((a) => a.split('=')[0]));
+const positional = args.filter((a) => !a.startsWith('--'));
+const jobsArg = args.find((a) => a.startsWith('--jobs='));
+const jobs = jobsArg ? Number(jobsArg.split('=')[1]) : Math.max(1, availableParallelism() - 1);
+const OUT = new URL('./out/', import.meta.url).pathname;
+
+function selected(): number[] {
+  const [cloud, key] = positional;
+  return ALL_SCENES.map((s, i) => ({ s, i }))
+    .filter(({ s }) => !cloud || (s.cloud === cloud && (!key || s.key.toLowerCase() === key.toLowerCase())))
+    .map(({ i }) => i);
+}
+
+function runWorkers(indices: number[]): Promise<Result[]> {
+  const url = new URL('./worker.ts', import.meta.url).href;
+  // Workers load TypeScript through tsx's loader, registered inside the worker.
+  const code = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(url)}); });`;
+  const queue = [...indices];
+  const results: Result[] = [];
+  const count = Math.min(jobs, queue.length);
+  return new Promise((resolve, reject) => {
+    let live = count;
+    for (let w = 0; w < count; w++) {
+      const worker = new Worker(code, { eval: true });
+      const next = (): void => {
+        const i = queue.shift();
+        if (i === undefined) {
+          void worker.terminate();
+          if (--live === 0) resolve(results);
+          return;
+        }
+        worker.postMessage(i);
+      };
+      worker.on('message', (r: Result) => {
+        results.push(r);
+        const s = ALL_SCENES[r.index];
+        console.log(`${s.cloud} ${s.key}: ${(r.ms / 1000).toFixed(1)} s`);
+        next();
+      });
+      worker.on('error', reject);
+      next();
+    }
+  });
+}
+
+function write(results: Result[]): void {
+  const catalogue = readCatalogue();
+  for (const r of results) {
+    const s = ALL_SCENES[r.index];
+    if (s === DEMO) {
+      writeFileSync(`${ASSETS}demo_cloud.jpg`, r.wide);
+      continue;
+    }
+    const rec = catalogue.find((c) => c.id === s.cloud);
+    if (!rec) throw new Error(`no catalogue record for ${s.cloud}`);
+    const dir = `${CLOUDS_DIR}${s.cloud}/`;
+    mkdirSync(dir, { recursive: true });
+    const f = sceneFiles(s.cloud, s.key);
+    writeFileSync(dir + f.wide, r.wide);
+    writeFileSync(dir + f.tall, r.tall);
+    // The tile comes from the cloud's first scene, the one its first picture names.
+    if (rec.images[0].path === f.wide) writeFileSync(`${CLOUDS_DIR}${rec.icon.slice(1)}`, r.tile);
+  }
+}
+
+function photoWeight(): number {
+  let total = 0;
+  for (const cloud of readdirSync(CLOUDS_DIR)) {
+    for (const f of readdirSync(CLOUDS_DIR + cloud))
+      if (!f.includes('_420x210')) total += statSync(`${CLOUDS_DIR}${cloud}/${f}`).size;
+  }
+  return total;
+}
+
+async function contactSheet(): Promise<void> {
+  const catalogue = readCatalogue();
+  const rowH = 200;
+  const rows: sharp.OverlayOptions[] = [];
+  let width = 0;
+  catalogue.forEach((rec, r) => {
+    let x = 0;
+    const files = [
+      rec.icon.slice(1),
+      ...rec.images
+        .filter((i) => i.orientation === 'horizontal' || i.width === '1024')
+        .map((i) => `${rec.id}/${i.path}`),
+    ];
+    const talls = rec.images.filter((i) => i.width === '768').map((i) => `${rec.id}/${i.path}`);
+    for (const f of [...files, ...talls]) {
+      const wide = f.includes('1024x768');
+      const tile = f.includes('420x210');
+      const w = tile ? 200 : wide ? 266 : 150;
+      rows.push({ input: `${CLOUDS_DIR}${f}`, left: x, top: r * rowH, w, tile } as sharp.OverlayOptions & {
+        w: number;
+        tile: boolean;
+      });
+      x += w + 4;
+    }
+    width = Math.max(width, x);
+  });
+  const inputs = await Promise.all(
+    rows.map(async (o) => {
+      const ext = o as sharp.OverlayOptions & { w: number; tile: boolean };
+      const h = ext.tile ? 100 : ext.w === 266 ? 200 : 200;
+      return {
+        input: await sharp(ext.input as string)
+          .resize(ext.w, h)
+          .toBuffer(),
+        left: ext.left,
+        top: ext.top,
+      };
+    }),
+  );
+  mkdirSync(OUT, { recursive: true });
+  await sharp({ create: { width, height: catalogue.length * rowH, channels: 3, background: '#202020' } })
+    .composite(inputs)
+    .png()
+    .toFile(`${OUT}contact_sheet.png`);
+  console.log(`contact sheet: ${OUT}contact_sheet.png`);
+}
+
+async function main(): Promise<void> {
+  if (flags.has('--sheet')) return contactSheet();
+  const t0 = Date.now();
+  if (!flags.has('--art')) {
+    const results = await runWorkers(selected());
+    write(results);
+  }
+  if (flags.has('--art') || positional.length === 0) await writeArt(JPEG);
+  console.log(
+    `done in ${((Date.now() - t0) / 1000).toFixed(1)} s; photographs weigh ${(photoWeight() / 1e6).toFixed(2)} MB`,
+  );
+}
+
+await main();

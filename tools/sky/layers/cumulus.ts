@@ -1,0 +1,449 @@
+// Heaped clouds as height fields of blended blobs facing the camera, shaded by marching toward the light.
+import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm, Rng, smoothstep, worley } from '../noise.ts';
+import type { Ctx, Painter } from '../render.ts';
+import type { CloudPlacement, CumulusForm, CumulusSpec } from '../types.ts';
+
+export interface Blob {
+  x: number;
+  y: number;
+  rx: number;
+  ry: number;
+  rz: number;
+}
+
+export interface Shape {
+  blobs: Blob[];
+  /** Height above the base from which the outline turns fibrous, as a fraction of the height. */
+  fibFrom: number;
+  flatBase: boolean;
+  rough: number;
+  /** Horizontal extent where the fibrous look applies (fractions of width); anvils fray at their ends. */
+  fibEdge?: number;
+}
+
+const HEIGHT_OF: Record<CumulusForm, number> = {
+  humilis: 0.38,
+  mediocris: 0.75,
+  congestus: 1.7,
+  incus: 0.9,
+  calvus: 1.4,
+  castellanus: 0.9,
+  fractus: 0.3,
+  lens: 0.16,
+  billow: 0.35,
+};
+
+function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: number, tall: boolean): void {
+  const r0 = Math.min(w / 3.2, h / 1.4) * rng.range(0.85, 1.1);
+  const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
+  let drift = 0;
+  for (let k = 0; k < levels; k++) {
+    const s = levels === 1 ? 0 : k / (levels - 1);
+    const prof = tall
+      ? s < 0.7
+        ? 1 - 0.15 * s
+        : Math.sqrt(Math.max(0.05, 1 - ((s - 0.7) / 0.32) ** 2))
+      : Math.sqrt(Math.max(0.08, 1 - s ** 1.6));
+    const r = r0 * (1 - 0.3 * s) * rng.range(0.85, 1.15);
+    const wk = w * prof;
+    const count = Math.max(1, Math.round(wk / (r * 1.35)));
+    drift += rng.range(-0.08, 0.08) * r;
+    for (let i = 0; i < count; i++) {
+      const fx = count === 1 ? 0 : (i / (count - 1) - 0.5) * (wk - r * 1.2);
+      const x = x0 + drift + fx + rng.range(-0.15, 0.15) * r;
+      const y = y0 + r * 0.55 + (k * (h - r * 1.1)) / Math.max(1, levels - 1) + rng.range(-0.1, 0.1) * r;
+      blobs.push({ x, y, rx: r, ry: r * rng.range(0.85, 1), rz: r * rng.range(0.9, 1.1) });
+    }
+  }
+  // Cauliflower: smaller domes on the upper surface of the heap.
+  const top = blobs.slice(-Math.min(blobs.length, 18));
+  for (const b of top) {
+    const kids = rng.int(2, 4);
+    for (let c = 0; c < kids; c++) {
+      const a = rng.range(-1.6, 1.6);
+      const rr = b.rx * rng.range(0.35, 0.55);
+      blobs.push({
+        x: b.x + Math.sin(a) * b.rx * 0.72,
+        y: b.y + Math.cos(a) * b.ry * 0.72,
+        rx: rr,
+        ry: rr,
+        rz: rr * 1.1,
+      });
+    }
+  }
+}
+
+export function buildShape(form: CumulusForm, w: number, h: number, seed: number, rough: number): Shape {
+  const rng = new Rng(seed);
+  const blobs: Blob[] = [];
+  switch (form) {
+    case 'humilis':
+    case 'mediocris':
+      addHeap(blobs, rng, 0, w, h, 0, false);
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    case 'congestus':
+    case 'calvus':
+      addHeap(blobs, rng, 0, w * 0.75, h * 0.45, 0, false);
+      addHeap(blobs, rng, rng.range(-0.05, 0.05) * w, w * 0.6, h, 0, true);
+      return { blobs, fibFrom: form === 'calvus' ? 0.72 : 9, flatBase: true, rough };
+    case 'incus': {
+      // Tower (narrow), a flat anvil spreading downwind at the top, a small overshooting dome.
+      const tw = w * 0.3;
+      const top = h * 0.8;
+      addHeap(blobs, rng, 0, tw * 1.2, h * 0.35, 0, false);
+      addHeap(blobs, rng, 0, tw, top, 0, true);
+      const nA = 26;
+      for (let i = 0; i < nA; i++) {
+        const s = i / (nA - 1);
+        const x = -w * 0.28 + s * w * 0.78;
+        const thick = h * (0.11 - 0.06 * Math.abs(s - 0.3));
+        const rx = w * rng.range(0.06, 0.1);
+        blobs.push({ x, y: top + h * 0.05 + rng.range(-0.015, 0.015) * h, rx, ry: thick, rz: rx * 0.6 });
+      }
+      for (let i = 0; i < 6; i++) {
+        const r = tw * rng.range(0.22, 0.32);
+        blobs.push({ x: rng.range(-0.15, 0.15) * tw, y: top + h * 0.1, rx: r, ry: r * 0.6, rz: r });
+      }
+      return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
+    }
+    case 'castellanus': {
+      const n = Math.round(w / (h * 0.5));
+      for (let i = 0; i < n; i++) {
+        const r = h * rng.range(0.18, 0.26);
+        blobs.push({ x: -w / 2 + (i + 0.5) * (w / n), y: r * 0.4, rx: r * 1.4, ry: r * 0.55, rz: r });
+      }
+      const towers = rng.int(3, 5);
+      for (let t = 0; t < towers; t++) {
+        const tx = rng.range(-0.4, 0.4) * w;
+        const th = h * rng.range(0.55, 1);
+        addHeap(blobs, rng, tx, h * rng.range(0.3, 0.45), th, h * 0.05, true);
+      }
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
+    case 'fractus': {
+      const n = rng.int(8, 14);
+      for (let i = 0; i < n; i++) {
+        const r = w * rng.range(0.06, 0.14);
+        blobs.push({ x: rng.range(-0.45, 0.45) * w, y: rng.range(0, h), rx: r * 1.6, ry: r * 0.6, rz: r });
+      }
+      return { blobs, fibFrom: 0, flatBase: false, rough };
+    }
+    case 'lens': {
+      const layers = Math.max(1, Math.round(h / (w * 0.16)));
+      for (let k = 0; k < layers; k++) {
+        const s = layers === 1 ? 0 : k / (layers - 1);
+        const lw = w * (0.5 - 0.2 * Math.abs(s - 0.4)) * rng.range(0.85, 1.05);
+        const lh = (h / layers) * 0.38;
+        blobs.push({ x: rng.range(-0.04, 0.04) * w, y: (k + 0.5) * (h / layers), rx: lw, ry: lh, rz: lw * 0.3 });
+        blobs.push({
+          x: rng.range(-0.1, 0.1) * w,
+          y: (k + 0.55) * (h / layers),
+          rx: lw * 0.6,
+          ry: lh * 1.2,
+          rz: lw * 0.3,
+        });
+      }
+      return { blobs, fibFrom: 9, flatBase: false, rough: 0 };
+    }
+    case 'billow': {
+      // A shallow layer with evenly spaced crests that rise, lean downwind and curl over.
+      const waves = Math.max(3, Math.round(w / (h * 1.6)));
+      const sp = w / waves;
+      for (let i = 0; i <= waves * 3; i++) {
+        const r = sp * 0.3;
+        blobs.push({ x: -w / 2 + (i / (waves * 3)) * w, y: h * 0.12, rx: r * 1.3, ry: h * 0.13, rz: r });
+      }
+      for (let k = 0; k < waves; k++) {
+        const xc = -w / 2 + (k + 0.5) * sp + rng.range(-0.04, 0.04) * sp;
+        const rad = sp * 0.3 * rng.range(0.92, 1.05);
+        const yc = h * 0.22 + rad;
+        const steps = 26;
+        for (let i = 0; i <= steps; i++) {
+          const s = i / steps;
+          // Up the windward face, over the crest, down and back under it.
+          const th = Math.PI * 1.05 - s * Math.PI * 1.75;
+          const rr = rad * (1 - 0.45 * s);
+          const br = rad * (0.42 - 0.26 * s);
+          blobs.push({ x: xc + Math.cos(th) * rr, y: yc + Math.sin(th) * rr, rx: br, ry: br, rz: br * 1.2 });
+        }
+        // Windward ramp joining the layer to the crest.
+        for (let i = 0; i < 5; i++) {
+          const s = i / 4;
+          const br = rad * (0.5 - 0.1 * s);
+          blobs.push({ x: xc - rad * (1.5 - 0.5 * s), y: h * 0.15 + s * rad * 0.9, rx: br, ry: br * 0.8, rz: br });
+        }
+      }
+      return { blobs, fibFrom: 9, flatBase: false, rough };
+    }
+  }
+}
+
+function smax(a: number, b: number, k: number): number {
+  const d = Math.abs(a - b);
+  const m = a > b ? a : b;
+  return d >= k ? m : m + ((k - d) * (k - d)) / (4 * k);
+}
+
+interface Placed {
+  shape: Shape;
+  wx: number;
+  wz: number;
+  base: number;
+  w: number;
+  h: number;
+  seed: number;
+  dist: number;
+}
+
+export class CumulusLayer implements Painter {
+  constructor(
+    private readonly s: CumulusSpec,
+    private readonly seed: number,
+  ) {}
+
+  private place(): Placed[] {
+    const s = this.s;
+    const rng = new Rng(this.seed);
+    const out: Placed[] = [];
+    const rough = s.rough ?? 1;
+    const add = (p: CloudPlacement, i: number): void => {
+      const form = p.form ?? s.form;
+      const w = p.width;
+      const h = p.height ?? w * HEIGHT_OF[form];
+      const wx = p.az !== undefined ? Math.tan((p.az * Math.PI) / 180) * p.dist : (p.x ?? 0);
+      const seed = p.seed ?? this.seed * 13 + i * 101;
+      out.push({
+        shape: buildShape(form, w, h, seed, rough),
+        wx,
+        wz: p.dist,
+        base: p.base ?? s.base,
+        w,
+        h,
+        seed,
+        dist: Math.hypot(wx, p.dist),
+      });
+    };
+    s.clouds?.forEach(add);
+    if (s.field) {
+      const f = s.field;
+      for (let i = 0; i < f.count; i++) {
+        // Uniform density per ground area between near and far.
+        const z = Math.sqrt(f.near * f.near + rng.next() * (f.far * f.far - f.near * f.near));
+        let x = (rng.next() * 2 - 1) * z * Math.tan((f.spread * Math.PI) / 180);
+        if (f.streets) {
+          const sp = f.streets.spacing;
+          const row = Math.round(x / sp);
+          x = row * sp + rng.normal() * sp * 0.08 + z * Math.tan((f.streets.angle * Math.PI) / 180);
+        }
+        const w = rng.range(f.width[0], f.width[1]);
+        add({ x, dist: z, width: w, base: s.base * rng.range(0.96, 1.04) }, i + 1000);
+      }
+    }
+    return out.sort((a, b) => b.dist - a.dist);
+  }
+
+  paint(ctx: Ctx): void {
+    const clouds = this.place();
+    for (const c of clouds) this.paintOne(ctx, c);
+    if (this.s.shadow) {
+      const ld = ctx.light.dir;
+      const k = 1 / Math.max(0.15, ld[1]);
+      ctx.shadowCasters.push((gx, gz) => {
+        let sh = 1;
+        for (const c of clouds) {
+          const lift = c.base + c.h * 0.25;
+          const cx = c.wx - ld[0] * k * lift;
+          const cz = c.wz - ld[2] * k * lift;
+          const dx = (gx - cx) / (c.w * 0.42);
+          const dz = (gz - cz) / (c.w * 0.42);
+          const q = dx * dx + dz * dz;
+          if (q < 1.3) sh *= 1 - 0.8 * smoothstep(1.2, 0.6, q + 0.25 * fbm(gx / 300, gz / 300, c.seed, 2));
+        }
+        return sh;
+      });
+    }
+  }
+
+  private paintOne(ctx: Ctx, c: Placed): void {
+    const { cam, frame, light } = ctx;
+    const spec = this.s;
+    const n = ctx.size;
+    const drop = (c.dist * c.dist) / (2 * R_EARTH);
+    const p = cam.project(c.wx, c.base - drop - cam.height, c.wz);
+    if (!p) return;
+    const cz = (c.base - drop - cam.height) * cam.fwd[1] + c.wz * cam.fwd[2];
+    const sc = cam.f / cz;
+    const [sx, sy] = p;
+    const blobs = c.shape.blobs;
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    let minY = Infinity;
+    for (const b of blobs) {
+      minX = Math.min(minX, b.x - b.rx * 1.3);
+      maxX = Math.max(maxX, b.x + b.rx * 1.3);
+      maxY = Math.max(maxY, b.y + b.ry * 1.3);
+      minY = Math.min(minY, b.y - b.ry * 1.3);
+    }
+    const x0 = Math.max(0, Math.floor(sx + minX * sc) - 2);
+    const x1 = Math.min(n - 1, Math.ceil(sx + maxX * sc) + 2);
+    const y0 = Math.max(0, Math.floor(sy - maxY * sc) - 2);
+    const y1 = Math.min(n - 1, Math.ceil(sy - minY * sc) + 2);
+    if (x1 <= x0 || y1 <= y0) return;
+    const bw = x1 - x0 + 1;
+    const bh = y1 - y0 + 1;
+    if (bw * bh > 4e6) return;
+    const H = new Float32Array(bw * bh);
+    const W = c.w;
+    // Bin blobs on a coarse grid so each pixel only visits nearby ones.
+    const G = 24;
+    const gw = Math.ceil(bw / G);
+    const gh = Math.ceil(bh / G);
+    const bins: number[][] = Array.from({ length: gw * gh }, () => []);
+    blobs.forEach((b, idx) => {
+      const bx0 = Math.floor((sx + (b.x - b.rx * 1.35) * sc - x0) / G);
+      const bx1 = Math.floor((sx + (b.x + b.rx * 1.35) * sc - x0) / G);
+      const by0 = Math.floor((sy - (b.y + b.ry * 1.35) * sc - y0) / G);
+      const by1 = Math.floor((sy - (b.y - b.ry * 1.35) * sc - y0) / G);
+      for (let gy = Math.max(0, by0); gy <= Math.min(gh - 1, by1); gy++)
+        for (let gx = Math.max(0, bx0); gx <= Math.min(gw - 1, bx1); gx++) bins[gy * gw + gx].push(idx);
+    });
+    const rough = c.shape.rough;
+    const fibAmt = spec.fibrous ?? 0.6;
+    const seed = c.seed;
+    const fibAt = (lx: number, ly: number): number => {
+      let f = smoothstep(c.shape.fibFrom * c.h, (c.shape.fibFrom + 0.12) * c.h, ly);
+      if (c.shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
+      return f * fibAmt;
+    };
+    for (let y = 0; y < bh; y++) {
+      for (let x = 0; x < bw; x++) {
+        let lx = (x + x0 - sx) / sc;
+        let ly = (sy - (y + y0)) / sc;
+        // Warp the lookup so outlines are irregular rather than circle unions.
+        lx += W * 0.035 * fbm(lx / (W * 0.3), ly / (W * 0.3), seed + 1, 3);
+        ly += W * 0.03 * fbm(lx / (W * 0.3) + 7, ly / (W * 0.3), seed + 2, 3);
+        const bin = bins[Math.floor(y / G) * gw + Math.floor(x / G)];
+        let h = -1e9;
+        for (const idx of bin) {
+          const b = blobs[idx];
+          const dx = (lx - b.x) / b.rx;
+          const dy = (ly - b.y) / b.ry;
+          const q = 1 - dx * dx - dy * dy;
+          if (q < -0.8) continue;
+          const sv = q > 0 ? b.rz * Math.sqrt(q) : -b.rz * Math.min(1, -q) * 0.7;
+          h = smax(h, sv, b.rz * 0.35);
+        }
+        if (h < -W * 0.2) {
+          H[y * bw + x] = -1;
+          continue;
+        }
+        const fib = fibAt(lx, ly);
+        if (rough > 0) {
+          const baseFade = c.shape.flatBase ? smoothstep(0, c.h * 0.15, ly) : 1;
+          let bump = 0;
+          const scales = [0.13, 0.065, 0.032];
+          const amps = [0.6, 0.5, 0.35];
+          for (let o = 0; o < 3; o++) {
+            const cs = W * scales[o];
+            if (cs * sc < 2) break;
+            const cell = worley(lx / cs, ly / cs, seed + 10 + o, 0.9);
+            bump += cs * amps[o] * (Math.sqrt(Math.max(0, 1 - (cell.f1 / 0.75) ** 2)) - 0.42);
+          }
+          h += bump * rough * (0.35 + 0.65 * baseFade) * (1 - 0.7 * fib);
+        }
+        if (fib > 0) {
+          // Fibrous tops: streaks stretched sideways, fraying the edge.
+          const str = fbm(lx / (W * 0.25), ly / (W * 0.012), seed + 20, 4);
+          h += fib * W * 0.05 * str;
+        }
+        if (c.shape.flatBase) {
+          const baseLine = W * 0.008 * fbm(lx / (W * 0.15), 0, seed + 3, 2);
+          h = Math.min(h, (ly - baseLine) * 3);
+        }
+        H[y * bw + x] = h;
+      }
+    }
+    // Lighting.
+    const ld = light.dir;
+    const L = [ld[0], ld[1], -ld[2]];
+    const sun = ctx.sunAt(c.base + c.h * 0.5);
+    const amb = ctx.atm.ambient;
+    const sigma = (spec.density ?? 1) / (0.07 * Math.max(W, c.h * 0.6));
+    const stepM = Math.max(W, c.h) / 70;
+    const bright = spec.brightness ?? 1;
+    const ambK = spec.ambient ?? 0.38;
+    const mu = this.viewMu(ctx, c);
+    const phase = phaseHG(mu, 0.7);
+    const soft = spec.soft ?? 0;
+    const veil = spec.veil ?? 0;
+    const hazeCol = (x: number): RGB => ctx.atm.haze(x);
+    for (let y = 1; y < bh - 1; y++) {
+      for (let x = 1; x < bw - 1; x++) {
+        const h = H[y * bw + x];
+        if (h <= 0) continue;
+        const lx = (x + x0 - sx) / sc;
+        const ly = (sy - (y + y0)) / sc;
+        const fib = fibAt(lx, ly);
+        const edge = Math.max(1.4 / sc, W * (0.004 + 0.03 * fib + soft * 0.03));
+        let alpha = smoothstep(0, edge, h);
+        if (alpha <= 0) continue;
+        const hxp = Math.max(0, H[y * bw + x + 1]);
+        const hxm = Math.max(0, H[y * bw + x - 1]);
+        const hyp = Math.max(0, H[(y - 1) * bw + x]);
+        const hym = Math.max(0, H[(y + 1) * bw + x]);
+        let nx = -(hxp - hxm) * sc * 0.5;
+        let ny = -(hyp - hym) * sc * 0.5;
+        let nz = 1;
+        const nl = 1 / Math.hypot(nx, ny, nz);
+        nx *= nl;
+        ny *= nl;
+        nz *= nl;
+        // March toward the light through the slab |z| < h.
+        let px = lx;
+        let py = ly;
+        let pz = h;
+        let inside = 0;
+        for (let k = 0; k < 64; k++) {
+          const st = stepM * (1 + k * 0.06);
+          px += L[0] * st;
+          py += L[1] * st;
+          pz += L[2] * st;
+          const bx = Math.round(sx + px * sc - x0);
+          const by = Math.round(sy - py * sc - y0);
+          if (bx < 0 || by < 0 || bx >= bw || by >= bh) break;
+          const hv = H[by * bw + bx];
+          if (hv > 0 && Math.abs(pz) < hv) inside += st;
+          if (inside * sigma > 6) break;
+        }
+        const od = inside * sigma;
+        const tr = 0.7 * Math.exp(-od) + 0.3 * Math.exp(-od * 0.18);
+        const ndl = nx * L[0] + ny * L[1] + nz * L[2];
+        const wrap = Math.max(0, (ndl + 0.35) / 1.35);
+        const thin = Math.exp(-h / (W * 0.04));
+        const direct = bright * tr * (0.3 * (0.3 + 0.7 * wrap) + phase * 1.6 * thin);
+        const baseAo = c.shape.flatBase ? 0.55 + 0.45 * smoothstep(0, c.h * 0.35, ly) : 0.8;
+        const skyK = ambK * (0.55 + 0.45 * ny) * baseAo;
+        let col: RGB = [
+          sun[0] * direct + amb[0] * skyK + sun[0] * 0.004,
+          sun[1] * direct + amb[1] * skyK + sun[1] * 0.004,
+          sun[2] * direct + amb[2] * skyK + sun[2] * 0.0035,
+        ];
+        col = aerial(col, hazeCol(x + x0), c.dist * (1 + veil * 3), ctx.visibility);
+        if (fib > 0) alpha *= 1 - 0.5 * fib * (1 - smoothstep(0, W * 0.06, h));
+        alpha *= 1 - Math.exp(-h * sigma * 3);
+        const i = (y + y0) * n + x + x0;
+        frame.blend(i, col[0], col[1], col[2], alpha);
+        if (alpha > 0.5) frame.depth[i] = Math.min(frame.depth[i], c.dist);
+      }
+    }
+  }
+
+  private viewMu(ctx: Ctx, c: Placed): number {
+    const d = [c.wx, c.base + c.h * 0.5 - ctx.cam.height, c.wz];
+    const l = Math.hypot(d[0], d[1], d[2]);
+    const ld = ctx.light.dir;
+    return clamp((d[0] * ld[0] + d[1] * ld[1] + d[2] * ld[2]) / l, -1, 1);
+  }
+}

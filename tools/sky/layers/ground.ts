@@ -1,0 +1,302 @@
+// Ground surfaces, water with reflections, and terrain silhouettes with simple shading.
+import { aerial, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm, hash01, lerp, ridged, smoothstep, worley } from '../noise.ts';
+import { shadowAt, type Ctx, type Painter } from '../render.ts';
+import type { GroundSpec, RidgeSpec, Surface } from '../types.ts';
+
+const CROPS: RGB[] = [
+  [0.05, 0.08, 0.03],
+  [0.065, 0.095, 0.035],
+  [0.16, 0.13, 0.06],
+  [0.1, 0.075, 0.045],
+  [0.06, 0.075, 0.035],
+  [0.11, 0.11, 0.045],
+];
+
+function groundAmbient(ctx: Ctx): RGB {
+  const a = ctx.atm.ambient;
+  const y = 0.2126 * a[0] + 0.7152 * a[1] + 0.0722 * a[2];
+  const o = ctx.overcast;
+  return [lerp(a[0], y, o), lerp(a[1], y, o), lerp(a[2], y * 1.02, o)];
+}
+
+function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number): RGB {
+  switch (surface) {
+    case 'farm': {
+      const ang = 0.21;
+      const a = (gx * Math.cos(ang) + gz * Math.sin(ang)) / 160;
+      const b = (-gx * Math.sin(ang) + gz * Math.cos(ang)) / 110;
+      const wa = a + 0.08 * fbm(a * 0.3, b * 0.3, seed, 2);
+      const wb = b + 0.08 * fbm(a * 0.3 + 3, b * 0.3, seed + 1, 2);
+      const ia = Math.floor(wa);
+      const ib = Math.floor(wb);
+      const h = hash01(ia, ib, seed);
+      let c = CROPS[Math.floor(h * CROPS.length)];
+      const fa = wa - ia;
+      const fb = wb - ib;
+      const edgeM = Math.min(fa, 1 - fa) * 160;
+      const edgeN = Math.min(fb, 1 - fb) * 110;
+      const hedgeW = 4;
+      const cover = clamp(hedgeW / Math.max(fp, 1)) * 0.8;
+      const hedge = Math.max(
+        smoothstep(hedgeW + fp, hedgeW * 0.3, edgeM),
+        smoothstep(hedgeW + fp, hedgeW * 0.3, edgeN),
+      );
+      const rows = fp < 3 ? 0.06 * Math.sin((fb * 110) / 1.5) * (1 - fp / 3) : 0;
+      const v = 1 + 0.3 * fbm(gx / 40, gz / 40, seed + 2, 4, fp / 40) + rows;
+      c = [c[0] * v, c[1] * v, c[2] * v];
+      const hedgeCol: RGB = [0.035, 0.06, 0.02];
+      const hk = Math.min(1, hedge * Math.max(cover, 0.25));
+      const wood = worley(gx / 400, gz / 400, seed + 3);
+      const woodK = smoothstep(0.28, 0.18, wood.f1) * (hash01(wood.id, 1, seed) > 0.6 ? 1 : 0);
+      const k = Math.max(hk, woodK * 0.9);
+      return [lerp(c[0], hedgeCol[0], k), lerp(c[1], hedgeCol[1], k), lerp(c[2], hedgeCol[2], k)];
+    }
+    case 'grass':
+    case 'plain': {
+      const v = 1 + 0.25 * fbm(gx / 80, gz / 80, seed, 4, fp / 80) + 0.15 * fbm(gx / 700, gz / 700, seed + 1, 2);
+      const dry = surface === 'plain' ? 0.35 + 0.25 * fbm(gx / 900, gz / 900, seed + 2, 2) : 0.1;
+      return [lerp(0.07, 0.2, dry) * v, lerp(0.13, 0.17, dry) * v, lerp(0.04, 0.07, dry) * v];
+    }
+    case 'sand': {
+      const v = 1 + 0.08 * fbm(gx / 5, gz / 2, seed, 3, fp / 3);
+      return [0.42 * v, 0.37 * v, 0.27 * v];
+    }
+    case 'desert': {
+      const v = 1 + 0.15 * fbm(gx / 150, gz / 150, seed, 4, fp / 150);
+      return [0.42 * v, 0.27 * v, 0.15 * v];
+    }
+    case 'snow': {
+      const v = 1 + 0.06 * fbm(gx / 40, gz / 40, seed, 3, fp / 40);
+      const stub = smoothstep(0.3, 0.6, fbm(gx / 25, gz / 8, seed + 3, 3, fp / 8)) * 0.3;
+      return [0.75 * v * (1 - stub), 0.77 * v * (1 - stub), 0.8 * v * (1 - stub * 0.9)];
+    }
+    case 'dark': {
+      const v = 1 + 0.2 * fbm(gx / 90, gz / 90, seed, 3, fp / 90);
+      return [0.05 * v, 0.06 * v, 0.035 * v];
+    }
+    case 'city': {
+      const v = 1 + 0.3 * fbm(gx / 50, gz / 50, seed, 3, fp / 50);
+      return [0.11 * v, 0.11 * v, 0.11 * v];
+    }
+    case 'road': {
+      const off = gx - 2 + 0.00002 * gz * gz;
+      if (Math.abs(off) < 3.4) {
+        const dash = Math.abs(off) < 0.08 + fp * 0.3 && (gz / 6) % 2 < 1 ? 1 : 0;
+        const k = dash * clamp(0.16 / Math.max(fp, 0.16));
+        return [lerp(0.06, 0.6, k), lerp(0.06, 0.6, k), lerp(0.065, 0.55, k)];
+      }
+      return albedo('grass', gx, gz, fp, seed);
+    }
+    case 'sea':
+    case 'lake':
+      return [0.02, 0.04, 0.05];
+  }
+}
+
+export class Ground implements Painter {
+  constructor(
+    private readonly s: GroundSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const { cam, frame, light } = ctx;
+    const n = ctx.size;
+    const sun = ctx.sunAt(0);
+    const amb = groundAmbient(ctx);
+    const tone = this.s.tone ?? 1;
+    const r0 = R_EARTH + cam.height;
+    const d: RGB = [0, 0, 0];
+    const src = frame.data.slice();
+    const yStart = Math.max(0, Math.floor(cam.horizonY()) - 2);
+    for (let y = yStart; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        cam.dir(x, y, d);
+        if (d[1] >= 0) continue;
+        const b = r0 * d[1];
+        const disc = b * b - (r0 * r0 - R_EARTH * R_EARTH);
+        if (disc < 0) continue;
+        const t = -b - Math.sqrt(disc);
+        const gx = d[0] * t;
+        const gz = d[2] * t;
+        const sinG = -d[1];
+        const fp = (t / cam.f) * Math.pow(1 / Math.max(sinG, 0.01), 0.75);
+        let surface = this.s.surface;
+        if (this.s.near) {
+          const edge = this.s.near.until + 25 * fbm(gx / 150, 0, this.seed + 9, 3);
+          if (gz < edge) surface = this.s.near.surface;
+        }
+        let col: RGB;
+        if (surface === 'sea' || surface === 'lake') {
+          col = this.water(ctx, src, d, gx, gz, t, fp, surface === 'lake');
+        } else {
+          const al = albedo(surface, gx, gz, fp, this.seed);
+          const sh = light.dir[1] > 0 ? shadowAt(ctx, gx, gz) : 0;
+          const k = Math.max(0, light.dir[1]) * 0.32 * sh;
+          col = [
+            al[0] * tone * (sun[0] * k + amb[0] * 1.1),
+            al[1] * tone * (sun[1] * k + amb[1] * 1.1),
+            al[2] * tone * (sun[2] * k + amb[2] * 1.1),
+          ];
+        }
+        col = aerial(col, ctx.atm.haze(x), t, ctx.visibility);
+        const i = y * n + x;
+        frame.data[i * 3] = col[0];
+        frame.data[i * 3 + 1] = col[1];
+        frame.data[i * 3 + 2] = col[2];
+        frame.depth[i] = t;
+      }
+    }
+  }
+
+  private water(
+    ctx: Ctx,
+    src: Float32Array,
+    d: RGB,
+    gx: number,
+    gz: number,
+    t: number,
+    fp: number,
+    calm: boolean,
+  ): RGB {
+    const { cam, light } = ctx;
+    const n = ctx.size;
+    const amp = calm ? 0.012 : 0.05;
+    const fine = smoothstep(6, 1.5, fp);
+    const sx =
+      amp * (fbm(gx / 9, gz / 3.5, this.seed, 4, fp / 3) * fine + 0.5 * fbm(gx / 60, gz / 25, this.seed + 1, 3));
+    const sz =
+      amp *
+      (fbm(gx / 9 + 7, gz / 3.5, this.seed + 2, 4, fp / 3) * fine + 0.5 * fbm(gx / 60 + 3, gz / 25, this.seed + 3, 3));
+    let nx = -sx;
+    let ny = 1;
+    let nz = -sz * 1.5;
+    const nl = 1 / Math.hypot(nx, ny, nz);
+    nx *= nl;
+    ny *= nl;
+    nz *= nl;
+    const dn = d[0] * nx + d[1] * ny + d[2] * nz;
+    const rx = d[0] - 2 * dn * nx;
+    let ry = d[1] - 2 * dn * ny;
+    const rz = d[2] - 2 * dn * nz;
+    ry = Math.max(ry, 0.002);
+    const p = cam.project(rx, ry, rz);
+    let refl: RGB = [0, 0, 0];
+    if (p) {
+      const px = clamp(p[0], 0, n - 1.001);
+      const py = clamp(p[1], 0, cam.horizonY() - 1);
+      const ix = Math.floor(px);
+      const iy = Math.floor(py);
+      const u = px - ix;
+      const v = py - iy;
+      for (let c = 0; c < 3; c++) {
+        const a = src[(iy * n + ix) * 3 + c] * (1 - u) + src[(iy * n + ix + 1) * 3 + c] * u;
+        const b = src[((iy + 1) * n + ix) * 3 + c] * (1 - u) + src[((iy + 1) * n + ix + 1) * 3 + c] * u;
+        refl[c] = a * (1 - v) + b * v;
+      }
+    } else {
+      refl = ctx.atm.haze(n / 2);
+    }
+    const cosI = Math.max(0, -dn);
+    const fres = 0.02 + 0.98 * Math.pow(1 - cosI, 5);
+    const amb = groundAmbient(ctx);
+    const sun = ctx.sunAt(0);
+    const body: RGB = [
+      amb[0] * 0.02 + sun[0] * 0.0015,
+      amb[1] * 0.045 + sun[1] * 0.003,
+      amb[2] * 0.055 + sun[2] * 0.003,
+    ];
+    const mu = rx * light.dir[0] + ry * light.dir[1] + rz * light.dir[2];
+    const glint =
+      light.dir[1] > 0 ? Math.pow(Math.max(0, mu), calm ? 4000 : 600) * (calm ? 400 : 60) * shadowAt(ctx, gx, gz) : 0;
+    const k = calm ? 0.92 : 0.85;
+    void t;
+    return [
+      refl[0] * fres * k + body[0] * (1 - fres) + sun[0] * glint,
+      refl[1] * fres * k + body[1] * (1 - fres) + sun[1] * glint,
+      refl[2] * fres * k + body[2] * (1 - fres) + sun[2] * glint,
+    ];
+  }
+}
+
+export class Ridge implements Painter {
+  constructor(
+    private readonly s: RidgeSpec,
+    private readonly seed: number,
+  ) {}
+
+  height(wx: number): number {
+    const s = this.s;
+    const sc = s.scale ?? s.height * 6;
+    let h = s.height * (0.55 + 0.45 * fbm(wx / (sc * 2.5), 0.5, this.seed, 3));
+    h += s.height * (s.rough ?? 0.4) * ridged(wx / sc, 1.7, this.seed + 1, 5);
+    for (const p of s.peaks ?? []) {
+      const q = Math.max(0, 1 - Math.abs(wx - p.x) / p.w);
+      h += p.h * Math.pow(q, 1.6) * (0.92 + 0.08 * ridged(wx / (p.w * 0.25), 3.1, this.seed + 2, 4));
+    }
+    return h;
+  }
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const { cam, frame, light } = ctx;
+    const n = ctx.size;
+    const D = s.dist;
+    const drop = (D * D) / (2 * R_EARTH);
+    const sun = ctx.sunAt(0);
+    const amb = groundAmbient(ctx);
+    const base = s.base ?? 0;
+    const colour = s.colour ?? (s.trees ? [0.05, 0.08, 0.035] : [0.13, 0.12, 0.11]);
+    const peakTop = s.height * 1.4 + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
+    const d: RGB = [0, 0, 0];
+    const cz0 = D * cam.fwd[2];
+    for (let x = 0; x < n; x++) {
+      const wx = ((x + 0.5 - n / 2) / cam.f) * cz0;
+      const h = this.height(wx) + base;
+      const dh = (this.height(wx + D * 0.002) - this.height(wx - D * 0.002)) / (D * 0.004);
+      const p = cam.project(wx, h - drop - cam.height, D);
+      if (!p) continue;
+      const top = p[1];
+      for (let y = Math.max(0, Math.floor(top)); y < n; y++) {
+        const cover = clamp(y + 1 - top);
+        if (cover <= 0) continue;
+        cam.dir(x, y, d);
+        const t = D / Math.max(1e-4, d[2]);
+        const Y = cam.height + d[1] * t + drop;
+        if (Y < base - 50) break;
+        const rel = clamp((Y - base) / Math.max(1, h - base));
+        // Gullies and ribs from ridged noise on the face; they tilt the normal sideways.
+        const face = D * 0.0015;
+        const g = ridged(wx / (face * 40), Y / (face * 30), this.seed + 3, 4);
+        const g2 = ridged((wx + face * 4) / (face * 40), Y / (face * 30), this.seed + 3, 4);
+        const nx = -dh * 0.6 - (g2 - g) * 3;
+        const ny = 0.5 + 0.5 * rel;
+        const nz = -0.8;
+        const nl = 1 / Math.hypot(nx, ny, nz);
+        const ndl = Math.max(0, (nx * light.dir[0] + ny * light.dir[1] + nz * -light.dir[2]) * nl);
+        let al: RGB = [colour[0], colour[1], colour[2]];
+        const v = 0.8 + 0.4 * g;
+        al = [al[0] * v, al[1] * v, al[2] * v];
+        if (s.snow !== undefined) {
+          const line =
+            base +
+            (peakTop - base) * s.snow +
+            peakTop * 0.08 * fbm(wx / (face * 60), Y / (face * 200), this.seed + 4, 3);
+          const sn = smoothstep(line - peakTop * 0.02, line + peakTop * 0.02, Y + g * peakTop * 0.08);
+          al = [lerp(al[0], 0.8, sn), lerp(al[1], 0.82, sn), lerp(al[2], 0.86, sn)];
+        }
+        const sh = light.dir[1] > 0 ? 1 : 0;
+        let col: RGB = [
+          al[0] * (sun[0] * ndl * 0.32 * sh + amb[0] * (0.6 + 0.4 * rel)),
+          al[1] * (sun[1] * ndl * 0.32 * sh + amb[1] * (0.6 + 0.4 * rel)),
+          al[2] * (sun[2] * ndl * 0.32 * sh + amb[2] * (0.6 + 0.4 * rel)),
+        ];
+        col = aerial(col, ctx.atm.haze(x), D, ctx.visibility);
+        const i = y * n + x;
+        frame.blend(i, col[0], col[1], col[2], cover);
+        if (cover > 0.5) frame.depth[i] = D;
+      }
+    }
+  }
+}

@@ -1,0 +1,255 @@
+// Density patterns for cloud layers, in metres on the layer; every pattern fades its fine detail with the footprint.
+import { fbm, hash01, noise2, Rng, smoothstep, worley, clamp } from '../noise.ts';
+import type { Pattern } from '../types.ts';
+import { DEG } from '../core.ts';
+
+export type Density = (u: number, v: number, fp: number) => number;
+
+function rot(angleDeg: number): [number, number] {
+  return [Math.cos(angleDeg * DEG), Math.sin(angleDeg * DEG)];
+}
+
+export function makePattern(p: Pattern, seed: number): Density {
+  switch (p.type) {
+    case 'cells':
+      return cells(p, seed);
+    case 'holes':
+      return holes(p, seed);
+    case 'fibres':
+      return fibres(p, seed);
+    case 'hooks':
+      return hooks(p, seed);
+    case 'smooth':
+      return smooth(p, seed);
+    case 'trails':
+      return trails(p, seed);
+    case 'pouches':
+      return pouches(p, seed);
+  }
+}
+
+function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
+  const [ca, sa] = rot(p.angle ?? 0);
+  const stretch = p.stretch ?? 1;
+  const soft = p.soft ?? 0.35;
+  const warp = p.warp ?? 0.35;
+  const patch = p.patchiness ?? 0.3;
+  const patchScale = p.patchScale ?? 8;
+  return (u, v, fp) => {
+    const a = (u * ca + v * sa) / (p.size * stretch);
+    const b = (-u * sa + v * ca) / p.size;
+    const f = fp / p.size;
+    const wa = a + warp * fbm(a * 0.35, b * 0.35, seed + 1, 3, f * 0.35);
+    const wb = b + warp * fbm(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
+    // Coverage varies smoothly over several elements, so sheets have gaps and thicker parts without seams.
+    const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3));
+    let rip = 1;
+    if (p.ripple) {
+      const w = p.rippleWave ?? 1.2;
+      rip = 1 - p.ripple * (0.5 + 0.5 * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
+    }
+    const mean = cov * 0.55 * rip;
+    const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
+    if (detail <= 0) return mean;
+    const c = worley(wa, wb, seed + 5, 0.85);
+    const edge = c.f2 - c.f1;
+    // Each element is a mound: full at its centre, zero on the cell border.
+    const mound = smoothstep(0.02, 0.02 + soft, edge) * (0.75 + 0.25 * hash01(c.id, 1, seed));
+    const grain = 1 + 0.25 * fbm(wa * 3, wb * 3, seed + 6, 2, f * 3);
+    const thr = 1 - cov;
+    const dens = clamp((mound * grain * rip - thr * 0.85) / Math.max(0.15, 1 - thr * 0.85));
+    return mean + (dens - mean) * detail;
+  };
+}
+
+function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
+  const soft = p.soft ?? 0.12;
+  const patch = p.patchiness ?? 0.25;
+  return (u, v, fp) => {
+    const a = u / p.size;
+    const b = v / p.size;
+    const f = fp / p.size;
+    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f);
+    const wb = b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f);
+    const mean = 0.6;
+    const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
+    const c = worley(wa, wb, seed + 3, 0.8);
+    const r = p.hole * (0.8 + 0.4 * hash01(c.id, 2, seed));
+    // Net between the holes, slightly beaded like cirrocumulus grains.
+    const net = smoothstep(r, r + soft, c.f1) * (0.8 + 0.2 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4));
+    const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
+    const dens = net * thin;
+    return mean + (dens - mean) * detail;
+  };
+}
+
+function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
+  const [ca, sa] = rot(p.angle);
+  const curl = p.curl ?? 0.6;
+  const ps = p.patchScale ?? 6;
+  return (u, v, fp) => {
+    const a = (u * ca + v * sa) / p.length;
+    const b = (-u * sa + v * ca) / p.width;
+    const bw = b + curl * 6 * fbm(a * 0.7, b * 0.04, seed + 1, 3);
+    const f = fp / p.width;
+    const streak = fbm(a * 0.5, bw, seed + 2, 5, f, 0.55);
+    const fine = fbm(a * 2, bw * 3, seed + 3, 3, f * 3);
+    const patch = fbm(a / ps, (b * p.width) / p.length / ps, seed + 4, 3);
+    const cov = clamp(p.coverage + 0.6 * patch);
+    const s = smoothstep(0.5 - cov * 0.6, 0.85 - cov * 0.5, streak * 0.5 + 0.5 + 0.15 * fine);
+    return s * smoothstep(0.0, 0.35, cov);
+  };
+}
+
+interface Strand {
+  pts: [number, number][];
+  w: number;
+  minU: number;
+  maxU: number;
+  minV: number;
+  maxV: number;
+}
+
+function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
+  const rng = new Rng(seed);
+  const [ca, sa] = rot(p.angle);
+  const strands: Strand[] = [];
+  const hook = p.hook ?? 1;
+  for (let k = 0; k < p.count; k++) {
+    const z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
+    const x = (rng.next() * 2 - 1) * p.spreadX * (z / p.far + 0.3);
+    const len = p.length * rng.range(0.6, 1.3);
+    const w = p.width * rng.range(0.7, 1.3);
+    const pts: [number, number][] = [];
+    const side = rng.next() < 0.5 ? -1 : 1;
+    const bend = rng.range(0.4, 1) * hook;
+    for (let i = 0; i <= 24; i++) {
+      const s = i / 24;
+      // The head is straight; the trailing tail bends round into the hook.
+      const along = s * len;
+      const across = side * bend * len * 0.35 * Math.pow(s, 2.4);
+      pts.push([x + along * ca - across * sa, z + along * sa + across * ca]);
+    }
+    let minU = Infinity;
+    let maxU = -Infinity;
+    let minV = Infinity;
+    let maxV = -Infinity;
+    for (const [pu, pv] of pts) {
+      minU = Math.min(minU, pu);
+      maxU = Math.max(maxU, pu);
+      minV = Math.min(minV, pv);
+      maxV = Math.max(maxV, pv);
+    }
+    const m = w * 4;
+    strands.push({ pts, w, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+  }
+  return (u, v, fp) => {
+    let dens = 0;
+    for (const st of strands) {
+      if (u < st.minU || u > st.maxU || v < st.minV || v > st.maxV) continue;
+      let best = Infinity;
+      let bs = 0;
+      const pts = st.pts;
+      for (let i = 0; i < pts.length - 1; i++) {
+        const [x0, y0] = pts[i];
+        const [x1, y1] = pts[i + 1];
+        const dx = x1 - x0;
+        const dy = y1 - y0;
+        const t = clamp(((u - x0) * dx + (v - y0) * dy) / (dx * dx + dy * dy));
+        const ex = x0 + dx * t - u;
+        const ey = y0 + dy * t - v;
+        const dd = ex * ex + ey * ey;
+        if (dd < best) {
+          best = dd;
+          bs = (i + t) / (pts.length - 1);
+        }
+      }
+      const dist = Math.sqrt(best);
+      // Wide dense head, thinning fibrous tail.
+      const width = st.w * (1.2 - 0.85 * bs) + fp * 0.7;
+      const core = Math.exp(-((dist / width) ** 2));
+      const fib = 0.55 + 0.45 * noise2(bs * 14, dist / (st.w * 0.25), seed + 9);
+      const head = smoothstep(0, 0.08, bs) * (1 - 0.65 * bs);
+      dens = Math.max(dens, core * fib * head * 1.3);
+    }
+    return clamp(dens);
+  };
+}
+
+function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density {
+  const base = p.base ?? 0.8;
+  const fa = rot(p.fibreAngle ?? 0);
+  const wv = p.waves ? rot(p.waves.angle) : [1, 0];
+  const eg = p.edge ? rot(p.edge.angle) : [1, 0];
+  return (u, v, fp) => {
+    const f = fp / p.scale;
+    let d = base + p.variation * fbm(u / p.scale, v / p.scale, seed + 1, 5, f);
+    if (p.fibres) {
+      const a = (u * fa[0] + v * fa[1]) / (p.scale * 2);
+      const b = ((-u * fa[1] + v * fa[0]) / p.scale) * 6;
+      d += p.fibres * fbm(a, b, seed + 2, 4, f * 6);
+    }
+    if (p.waves) {
+      const w = p.waves;
+      const a = (u * wv[0] + v * wv[1]) / w.wave;
+      const bend = 0.6 * fbm((-u * wv[1] + v * wv[0]) / (w.wave * 4), a * 0.1, seed + 3, 2);
+      const fade = smoothstep(1.5, 4, w.wave / Math.max(fp, 1e-6));
+      d *= 1 - w.amp * fade * (0.5 + 0.5 * Math.sin(2 * Math.PI * (a + bend)));
+    }
+    if (p.edge) {
+      const e = p.edge;
+      const s = u * eg[0] + v * eg[1] - e.offset + (e.rag ?? 0) * fbm(u / e.soft, v / e.soft, seed + 4, 4, fp / e.soft);
+      d *= smoothstep(-e.soft, e.soft, s);
+    }
+    return Math.max(0, d);
+  };
+}
+
+function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density {
+  const lines = p.lines.map((l) => ({ ...l, r: rot(l.angle) }));
+  return (u, v, fp) => {
+    let dens = 0;
+    lines.forEach((l, k) => {
+      const along = u * l.r[0] + v * l.r[1];
+      const across = -u * l.r[1] + v * l.r[0] - l.offset;
+      const from = l.from ?? -1e9;
+      const to = l.to ?? 1e9;
+      // Older parts of a trail (further from its head) have spread more.
+      const age = clamp((to - along) / Math.max(1, to - from));
+      const spread = l.spread ?? 0;
+      const w = l.width * (1 + spread * age * 6) + fp * 0.6;
+      const wob = 1 + 0.3 * fbm(along / (w * 8), 0, seed + k, 3);
+      let d = Math.exp(-((across / (w * wob)) ** 2));
+      const ends = smoothstep(from, from + w * 20, along) * smoothstep(to, to - w * 3, along);
+      d *= ends;
+      if (l.puffs) {
+        const c = worley(along / (w * 3.5), across / (w * 2.2), seed + k * 3, 0.6);
+        const puff = smoothstep(0.55, 0.15, c.f1);
+        d *= 1 - l.puffs * (1 - puff) * smoothstep(0.2, 0.6, age);
+      }
+      d *= 0.75 + 0.25 * fbm(along / (w * 3), across / w, seed + k * 5 + 1, 3, fp / w);
+      dens = Math.max(dens, d * (l.strength ?? 1) * (1 - 0.4 * spread * age));
+    });
+    return dens;
+  };
+}
+
+function pouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Density {
+  const depth = p.depth ?? 1;
+  const cov = p.coverage ?? 1;
+  return (u, v, fp) => {
+    const a = u / p.size;
+    const b = v / p.size;
+    const f = fp / p.size;
+    const wa = a + 0.25 * fbm(a * 0.3, b * 0.3, seed + 1, 3, f);
+    const wb = b + 0.25 * fbm(a * 0.3 + 4, b * 0.3, seed + 2, 3, f);
+    const detail = smoothstep(1, 3, 1 / Math.max(f, 1e-6));
+    const c = worley(wa, wb, seed + 3, 0.75);
+    // A pouch bulges as a rounded dome; the creases between pouches stay thin.
+    const e = clamp((c.f2 - c.f1) / 0.55);
+    const dome = Math.sqrt(e) * (0.8 + 0.4 * hash01(c.id, 3, seed));
+    const sheet = clamp(cov + 0.4 * fbm(a / 5, b / 5, seed + 4, 3));
+    const d = (0.35 + 0.65 * depth * dome) * sheet;
+    return 0.6 * sheet + (d - 0.6 * sheet) * detail;
+  };
+}

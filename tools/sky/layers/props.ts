@@ -1,0 +1,281 @@
+// Silhouettes on the ground: town and city skylines, trees, a lighthouse, a small aircraft.
+import { aerial, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm, hash01, Rng, smoothstep } from '../noise.ts';
+import type { Ctx, Painter } from '../render.ts';
+import type { AircraftSpec, LighthouseSpec, SkylineSpec, TreesSpec } from '../types.ts';
+
+interface Building {
+  x0: number;
+  x1: number;
+  h: number;
+  roof: number;
+  lit: number;
+  tone: number;
+}
+
+function ambientGrey(ctx: Ctx): RGB {
+  const a = ctx.atm.ambient;
+  const y = 0.2126 * a[0] + 0.7152 * a[1] + 0.0722 * a[2];
+  const o = ctx.overcast;
+  return [a[0] + (y - a[0]) * o, a[1] + (y - a[1]) * o, a[2] + (y - a[2]) * o];
+}
+
+export class Skyline implements Painter {
+  constructor(
+    private readonly s: SkylineSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const { cam, frame, light } = ctx;
+    const n = ctx.size;
+    const D = s.dist;
+    const rng = new Rng(this.seed);
+    const cz = D * cam.fwd[2];
+    const wxAt = (px: number): number => ((px + 0.5 - n / 2) / cam.f) * cz;
+    const from = wxAt((s.from ?? 0) * n);
+    const to = wxAt((s.to ?? 1) * n);
+    const list: Building[] = [];
+    const city = s.style === 'city';
+    for (let x = from; x < to;) {
+      const w = city ? rng.range(14, 45) : rng.range(7, 16);
+      const tall = city && rng.next() < 0.3;
+      const centre = 1 - Math.abs((x - (from + to) / 2) / ((to - from) / 2));
+      const h = city
+        ? rng.range(15, 45) + (tall ? rng.range(40, 140) * (0.4 + centre) : 0)
+        : rng.range(5, 11) + (rng.next() < 0.05 ? 22 : 0);
+      list.push({
+        x0: x,
+        x1: x + w,
+        h,
+        roof: city ? 0 : rng.range(2, 4.5),
+        lit: rng.next(),
+        tone: rng.range(0.8, 1.2),
+      });
+      x += w + (city ? rng.range(0, 6) : rng.range(0, 4));
+    }
+    const drop = (D * D) / (2 * R_EARTH);
+    const sun = ctx.sunAt(0);
+    const amb = ambientGrey(ctx);
+    const d: RGB = [0, 0, 0];
+    let bi = 0;
+    for (let x = 0; x < n; x++) {
+      const wx = wxAt(x);
+      while (bi < list.length && list[bi].x1 < wx) bi++;
+      const b = list[bi];
+      if (!b || wx < b.x0) continue;
+      const mid = (b.x0 + b.x1) / 2;
+      const roofH = b.h + b.roof * (1 - Math.abs(wx - mid) / ((b.x1 - b.x0) / 2));
+      const p = cam.project(wx, roofH - drop - cam.height, D);
+      const g = cam.project(wx, -drop - cam.height, D);
+      if (!p || !g) continue;
+      const facing = wx > mid ? light.dir[0] : -light.dir[0];
+      for (let y = Math.max(0, Math.floor(p[1])); y < Math.min(n, Math.ceil(g[1]) + 1); y++) {
+        const cover = clamp(y + 1 - p[1]);
+        cam.dir(x, y, d);
+        const Y = cam.height + d[1] * (D / d[2]) + drop;
+        let al = 0.1 * b.tone;
+        // Windows: a grid of small panes, some lit.
+        const fx = (wx - b.x0) / 3.2;
+        const fy = Y / 3.4;
+        const pane =
+          Math.abs(fx - Math.round(fx)) < 0.22 && Math.abs(fy - Math.round(fy)) < 0.2 && Y < b.h - 1 && Y > 1.5;
+        const paneLit =
+          pane && hash01(Math.round(fx) + Math.round(b.x0), Math.round(fy), this.seed) < (s.lights ?? 0) * b.lit;
+        if (pane && !paneLit) al *= 0.7;
+        const k = Math.max(0, light.dir[1]) * 0.15 + Math.max(0, facing) * 0.25;
+        let col: RGB = [al * (sun[0] * k + amb[0]), al * (sun[1] * k + amb[1]), al * (sun[2] * k + amb[2] * 1.05)];
+        if (paneLit) {
+          const e = amb[1] * 1.4 + 0.02;
+          col = [e * 1.0, e * 0.75, e * 0.4];
+        }
+        col = aerial(col, ctx.atm.haze(x), D, ctx.visibility);
+        frame.blend(y * n + x, col[0], col[1], col[2], cover);
+        frame.depth[y * n + x] = D;
+      }
+    }
+  }
+}
+
+export class Trees implements Painter {
+  constructor(
+    private readonly s: TreesSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const { cam, frame, light } = ctx;
+    const n = ctx.size;
+    const rng = new Rng(this.seed);
+    const colour = this.s.colour ?? [0.035, 0.055, 0.025];
+    const sun = ctx.sunAt(0);
+    const amb = ambientGrey(ctx);
+    interface T {
+      x: number;
+      z: number;
+      h: number;
+      seed: number;
+    }
+    const trees: T[] = [];
+    for (const row of this.s.rows) {
+      for (let i = 0; i < row.count; i++) {
+        if (row.side !== undefined) {
+          const z = row.dist + (i / row.count) * row.spread + rng.range(-0.3, 0.3) * (row.spread / row.count);
+          trees.push({
+            x: row.side + rng.range(-1.5, 1.5),
+            z,
+            h: row.height * rng.range(0.8, 1.2),
+            seed: rng.int(0, 1e6),
+          });
+        } else {
+          trees.push({
+            x: rng.range(-row.spread, row.spread),
+            z: row.dist * rng.range(0.95, 1.05),
+            h: row.height * rng.range(0.7, 1.25),
+            seed: rng.int(0, 1e6),
+          });
+        }
+      }
+    }
+    trees.sort((a, b) => b.z - a.z);
+    for (const t of trees) {
+      const drop = (t.z * t.z) / (2 * R_EARTH);
+      const pb = cam.project(t.x, -drop - cam.height, t.z);
+      if (!pb) continue;
+      const sc = cam.f / (t.z * cam.fwd[2] - (drop + cam.height) * cam.fwd[1]);
+      const hp = t.h * sc;
+      if (hp < 0.8) continue;
+      const rx = t.h * 0.32 * sc;
+      const ry = t.h * 0.42 * sc;
+      const cx = pb[0];
+      const cy = pb[1] - hp + ry;
+      const x0 = Math.max(0, Math.floor(cx - rx * 1.4));
+      const x1 = Math.min(n - 1, Math.ceil(cx + rx * 1.4));
+      const y0 = Math.max(0, Math.floor(cy - ry * 1.4));
+      const y1 = Math.min(n - 1, Math.ceil(pb[1]));
+      for (let y = y0; y <= y1; y++) {
+        for (let x = x0; x <= x1; x++) {
+          const dx = (x - cx) / rx;
+          const dy = (y - cy) / ry;
+          const ang = Math.atan2(dy, dx);
+          const rr = 1 + 0.22 * fbm(Math.cos(ang) * 2 + t.seed * 0.001, Math.sin(ang) * 2, t.seed, 3);
+          const dist = Math.hypot(dx, dy);
+          let cover = clamp((rr - dist) * Math.min(rx, ry) + 0.5);
+          const trunk = Math.abs(x - cx) < Math.max(0.5, rx * 0.09) && y > cy ? 1 : 0;
+          cover = Math.max(cover, trunk * clamp(pb[1] - y + 1));
+          if (cover <= 0) continue;
+          const lit = Math.max(0, -dx * -light.dir[0] * 0.6 + -dy * light.dir[1] * 0.6 + 0.2);
+          const tex = 0.8 + 0.4 * fbm(x / Math.max(1.5, rx * 0.25), y / Math.max(1.5, rx * 0.25), t.seed + 1, 2);
+          const k = lit * 0.3 * Math.max(0, light.dir[1] + 0.1);
+          let col: RGB = [
+            colour[0] * tex * (sun[0] * k + amb[0]),
+            colour[1] * tex * (sun[1] * k + amb[1]),
+            colour[2] * tex * (sun[2] * k + amb[2]),
+          ];
+          col = aerial(col, ctx.atm.haze(x), t.z, ctx.visibility);
+          const i = y * n + x;
+          frame.blend(i, col[0], col[1], col[2], cover);
+          if (cover > 0.5) frame.depth[i] = t.z;
+        }
+      }
+    }
+  }
+}
+
+export class Lighthouse implements Painter {
+  constructor(
+    private readonly s: LighthouseSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const { cam, frame, light } = ctx;
+    const n = ctx.size;
+    const wx = ((s.x - 0.5) * n * s.dist) / cam.f;
+    const base = cam.project(wx, -cam.height + 4, s.dist);
+    if (!base) return;
+    const sc = cam.f / s.dist;
+    const sun = ctx.sunAt(0);
+    const amb = ambientGrey(ctx);
+    const H = s.height * sc;
+    const w0 = s.height * 0.13 * sc;
+    const w1 = s.height * 0.085 * sc;
+    // Rocky headland under the tower.
+    const hw = s.height * 2.2 * sc;
+    const hh = s.height * 0.45 * sc;
+    for (let y = Math.floor(base[1] - hh); y < Math.min(n, base[1] + hh * 2); y++) {
+      for (let x = Math.floor(base[0] - hw * 1.6); x < base[0] + hw * 1.6; x++) {
+        if (x < 0 || x >= n || y < 0) continue;
+        const dx = (x - base[0]) / hw;
+        const prof = base[1] - hh * (1 - dx * dx) * (1 + 0.15 * fbm(dx * 4, 0, this.seed, 3));
+        const cover = clamp(y - prof + 0.5) * smoothstep(1.6, 1.0, Math.abs(dx));
+        if (cover <= 0) continue;
+        const v = 0.06 * (0.8 + 0.4 * fbm(x / 4, y / 4, this.seed + 1, 3));
+        const k = 0.15 * Math.max(0, light.dir[1]);
+        frame.blend(y * n + x, v * (sun[0] * k + amb[0]), v * (sun[1] * k + amb[1]), v * (sun[2] * k + amb[2]), cover);
+      }
+    }
+    for (let y = Math.floor(base[1] - H - w1 * 1.6); y < base[1]; y++) {
+      if (y < 0 || y >= n) continue;
+      const s01 = (base[1] - y) / H;
+      const half = s01 <= 1 ? w0 + (w1 - w0) * s01 : w1 * 0.75;
+      for (let x = Math.floor(base[0] - half - 1); x <= base[0] + half + 1; x++) {
+        if (x < 0 || x >= n) continue;
+        const cover = clamp(half - Math.abs(x - base[0]) + 0.5);
+        if (cover <= 0) continue;
+        const band = s01 <= 1 && Math.floor(s01 * 7) % 2 === 1;
+        const lantern = s01 > 1;
+        const al: RGB = lantern ? [0.04, 0.04, 0.04] : band ? [0.45, 0.05, 0.04] : [0.7, 0.7, 0.66];
+        const side = (x - base[0]) / half;
+        const k = 0.3 * Math.max(0, side * light.dir[0] + 0.5 * light.dir[1] + 0.3);
+        const col: RGB = [al[0] * (sun[0] * k + amb[0]), al[1] * (sun[1] * k + amb[1]), al[2] * (sun[2] * k + amb[2])];
+        frame.blend(y * n + x, col[0], col[1], col[2], cover);
+        frame.depth[y * n + x] = s.dist;
+      }
+    }
+    // The lamp.
+    const ly = base[1] - H - w1 * 0.7;
+    const e = (amb[1] + 0.05) * 8;
+    for (let y = Math.floor(ly - 30); y < ly + 30; y++) {
+      for (let x = Math.floor(base[0] - 30); x < base[0] + 30; x++) {
+        if (x < 0 || y < 0 || x >= n || y >= n) continue;
+        const r2 = (x - base[0]) ** 2 + (y - ly) ** 2;
+        const g = Math.exp(-r2 / (w1 * w1 * 0.5)) + 0.1 * Math.exp(-Math.sqrt(r2) / (w1 * 2));
+        frame.add(y * n + x, e * g, e * g * 0.85, e * g * 0.55);
+      }
+    }
+  }
+}
+
+export class Aircraft implements Painter {
+  constructor(private readonly s: AircraftSpec) {}
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const n = ctx.size;
+    const cx = s.x * n;
+    const cy = s.y * n;
+    const ca = Math.cos(s.angle);
+    const sa = Math.sin(s.angle);
+    const amb = ctx.atm.ambient;
+    const col: RGB = [amb[0] * 0.45, amb[1] * 0.45, amb[2] * 0.5];
+    const r = s.size;
+    for (let y = Math.floor(cy - r * 2); y < cy + r * 2; y++) {
+      for (let x = Math.floor(cx - r * 2); x < cx + r * 2; x++) {
+        if (x < 0 || y < 0 || x >= n || y >= n) continue;
+        const dx = x + 0.5 - cx;
+        const dy = y + 0.5 - cy;
+        const a = (dx * ca + dy * sa) / r;
+        const b = (-dx * sa + dy * ca) / r;
+        // Fuselage along a, wings across near the middle, a small tail.
+        const fus = Math.abs(b) < 0.12 && Math.abs(a) < 1 ? 1 : 0;
+        const wing = Math.abs(a + 0.05 + Math.abs(b) * 0.35) < 0.14 && Math.abs(b) < 0.95 ? 1 : 0;
+        const tail = Math.abs(a + 0.85 + Math.abs(b) * 0.3) < 0.08 && Math.abs(b) < 0.35 ? 1 : 0;
+        const cover = Math.max(fus, wing, tail);
+        if (cover) ctx.frame.blend(y * n + x, col[0], col[1], col[2], 0.9);
+      }
+    }
+  }
+}

@@ -1,0 +1,262 @@
+// Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
+import { DEG, type RGB } from '../core.ts';
+import { clamp, fbm, hash01, noise2, Rng, smoothstep } from '../noise.ts';
+import type { Ctx, Painter } from '../render.ts';
+import type { FogBankSpec, FogSpec, LightningSpec, RainSpec, RaysSpec, VirgaSpec } from '../types.ts';
+
+function curtainColour(ctx: Ctx, bright: number): RGB {
+  const a = ctx.atm.ambient;
+  const y = 0.2126 * a[0] + 0.7152 * a[1] + 0.0722 * a[2];
+  const o = Math.max(ctx.overcast, 0.5);
+  const s = ctx.sunAt(1000);
+  const k = Math.max(0, ctx.light.dir[1]) * 0.02;
+  return [
+    (a[0] + (y - a[0]) * o) * bright + s[0] * k,
+    (a[1] + (y - a[1]) * o) * bright + s[1] * k,
+    (a[2] + (y - a[2]) * o) * bright + s[2] * k,
+  ];
+}
+
+export class Rain implements Painter {
+  constructor(
+    private readonly s: RainSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const n = ctx.size;
+    const col = curtainColour(ctx, s.snow ? 0.75 : 0.55);
+    const slant = s.slant ?? 0.08;
+    const bottom = s.bottom ?? 1.2;
+    for (let y = 0; y < n; y++) {
+      const fy = y / n;
+      const vy = smoothstep(s.top - 0.02, s.top + 0.12, fy) * smoothstep(bottom + 0.1, bottom - 0.1, fy);
+      if (vy <= 0) continue;
+      for (let x = 0; x < n; x++) {
+        const fx = x / n + slant * (fy - s.top);
+        const edgeN = 0.06 * fbm(fy * 3, fx * 2, this.seed + 3, 2);
+        const vx = smoothstep(s.x0 - 0.06, s.x0 + 0.06, fx + edgeN) * smoothstep(s.x1 + 0.06, s.x1 - 0.06, fx - edgeN);
+        if (vx <= 0) continue;
+        // Curtains of streaks: fine across, long along the fall.
+        const streak = s.snow
+          ? 0.5 + 0.5 * fbm(fx * 40, fy * 40, this.seed, 3)
+          : 0.5 + 0.5 * fbm(fx * 260, fy * 4, this.seed, 3);
+        const veil = 0.55 + 0.45 * fbm(fx * 4, fy * 1.5, this.seed + 1, 3);
+        const a = clamp(s.opacity * vx * vy * (0.35 + 0.65 * veil) * (0.7 + 0.6 * streak));
+        ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
+      }
+    }
+    if (s.snow) {
+      // Flakes: near ones large and soft, far ones small.
+      const rng = new Rng(this.seed);
+      const flakes = 2600;
+      const fc = curtainColour(ctx, 1.3);
+      for (let k = 0; k < flakes; k++) {
+        const fx = rng.range(s.x0, s.x1);
+        const fy = rng.range(s.top, Math.min(1, bottom));
+        const near = Math.pow(rng.next(), 3);
+        const r = 0.6 + near * 3.2;
+        const cx = fx * n;
+        const cy = fy * n;
+        for (let y = Math.floor(cy - r * 2); y <= cy + r * 2; y++) {
+          for (let x = Math.floor(cx - r * 2); x <= cx + r * 2; x++) {
+            if (x < 0 || y < 0 || x >= n || y >= n) continue;
+            const d2 = ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2) / (r * r);
+            const a = Math.exp(-d2 * 1.6) * (0.5 + 0.4 * near);
+            if (a > 0.01) ctx.frame.blend(y * n + x, fc[0], fc[1], fc[2], a);
+          }
+        }
+      }
+    }
+  }
+}
+
+export class Virga implements Painter {
+  constructor(
+    private readonly s: VirgaSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const { cam } = ctx;
+    const n = ctx.size;
+    const col = curtainColour(ctx, 0.9);
+    this.s.streaks.forEach((st, k) => {
+      const p = cam.project(0, this.s.alt - cam.height, st.dist);
+      if (!p) return;
+      const top = p[1];
+      const len = st.length * n;
+      const cx = st.x * n;
+      const w = st.width * n;
+      for (let y = Math.max(0, Math.floor(top - 4)); y < Math.min(n, top + len); y++) {
+        const s = (y - top) / len;
+        const fade = smoothstep(-0.03, 0.06, s) * Math.pow(1 - clamp(s), 1.6);
+        // Streaks drift sideways as they fall through slower air.
+        const shift = s * s * w * 0.8;
+        for (let x = Math.max(0, Math.floor(cx - w)); x < Math.min(n, cx + w + shift + 2); x++) {
+          const u = (x - cx - shift) / w;
+          const prof = smoothstep(1, 0.3, Math.abs(u));
+          if (prof <= 0) continue;
+          const str = 0.5 + 0.5 * noise2(u * 14, s * 2, this.seed + k);
+          const a = clamp((st.strength ?? 0.5) * prof * fade * (0.4 + 0.6 * str));
+          ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
+        }
+      }
+    });
+  }
+}
+
+export class Fog implements Painter {
+  constructor(private readonly s: FogSpec) {}
+
+  paint(ctx: Ctx): void {
+    const { cam, frame } = ctx;
+    const n = ctx.size;
+    const col = curtainColour(ctx, this.s.brightness ?? 1.1);
+    const d: RGB = [0, 0, 0];
+    const top = this.s.top ?? 1e9;
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        const i = y * n + x;
+        cam.dir(x, y, d);
+        let dist = frame.depth[i];
+        let a: number;
+        if (this.s.above !== undefined) {
+          // Inside a cloud base: solid above it, thinning below with ragged wisps.
+          const alt = Number.isFinite(dist) ? cam.height + d[1] * dist : 1e9;
+          const rag = 40 * fbm(x / 60, y / 25, 77, 4);
+          a = smoothstep(this.s.above - 90, this.s.above + 30, alt + rag);
+          if (Number.isFinite(dist)) a = Math.max(a, 1 - Math.exp(-dist / this.s.visibility));
+          else a = Math.max(a, d[1] > 0 ? 1 : 0);
+        } else {
+          if (d[1] > 0) dist = Math.min(dist, (top - cam.height) / d[1]);
+          if (!Number.isFinite(dist)) dist = 1e7;
+          a = 1 - Math.exp(-dist / this.s.visibility);
+        }
+        frame.blend(i, col[0], col[1], col[2], a);
+      }
+    }
+  }
+}
+
+export class FogBank implements Painter {
+  constructor(
+    private readonly s: FogBankSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const n = ctx.size;
+    const col = curtainColour(ctx, s.brightness ?? 1.2);
+    const sun = ctx.sunAt(200);
+    const lit = Math.max(0, ctx.light.dir[1] + 0.05) * 0.06;
+    for (let y = 0; y < n; y++) {
+      const fy = y / n;
+      if (fy < s.top - (s.rag ?? 0.05) * 1.5) continue;
+      for (let x = 0; x < n; x++) {
+        const fx = x / n;
+        const rag = (s.rag ?? 0.05) * fbm(fx * 5, 0.3, this.seed, 4);
+        const billow = 0.04 * fbm(fx * 12, fy * 20, this.seed + 1, 3);
+        const v = smoothstep(s.top + rag, s.full + rag, fy + billow);
+        const hx =
+          smoothstep((s.x0 ?? -1) - 0.1, (s.x0 ?? -1) + 0.1, fx) * smoothstep((s.x1 ?? 2) + 0.1, (s.x1 ?? 2) - 0.1, fx);
+        const a = clamp(s.opacity * v * hx);
+        if (a <= 0) continue;
+        const shade = 0.85 + 0.25 * fbm(fx * 8, fy * 14, this.seed + 2, 3);
+        ctx.frame.blend(
+          y * n + x,
+          (col[0] + sun[0] * lit) * shade,
+          (col[1] + sun[1] * lit) * shade,
+          (col[2] + sun[2] * lit) * shade,
+          a,
+        );
+      }
+    }
+  }
+}
+
+export class Lightning implements Painter {
+  constructor(
+    private readonly s: LightningSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const s = this.s;
+    const n = ctx.size;
+    const rng = new Rng(this.seed);
+    const segs: [number, number, number, number, number][] = [];
+    const walk = (x: number, y: number, yEnd: number, width: number, depth: number): void => {
+      let px = x;
+      let py = y;
+      const step = n * 0.012;
+      while (py < yEnd) {
+        const nx = px + rng.normal() * step * 0.7;
+        const ny = py + step * rng.range(0.5, 1.2);
+        segs.push([px, py, nx, ny, width]);
+        if (depth < 2 && rng.next() < 0.07)
+          walk(nx, ny, ny + (yEnd - ny) * rng.range(0.2, 0.5), width * 0.5, depth + 1);
+        px = nx;
+        py = ny;
+      }
+    };
+    walk(s.x * n, s.top * n, s.bottom * n, 1.3, 0);
+    const amb = ctx.atm.ambient;
+    const base = (0.2126 * amb[0] + 0.7152 * amb[1] + 0.0722 * amb[2]) * 60 + 0.02;
+    const glow = s.glow ?? 1;
+    const minX = Math.max(0, Math.floor(Math.min(...segs.map((g) => Math.min(g[0], g[2]))) - 40));
+    const maxX = Math.min(n - 1, Math.ceil(Math.max(...segs.map((g) => Math.max(g[0], g[2]))) + 40));
+    const minY = Math.max(0, Math.floor(s.top * n - 60));
+    const maxY = Math.min(n - 1, Math.ceil(s.bottom * n + 4));
+    for (let y = minY; y <= maxY; y++) {
+      for (let x = minX; x <= maxX; x++) {
+        let core = 0;
+        let halo = 0;
+        for (const [x0, y0, x1, y1, w] of segs) {
+          if (y < Math.min(y0, y1) - 40 || y > Math.max(y0, y1) + 40) continue;
+          const dx = x1 - x0;
+          const dy = y1 - y0;
+          const t = clamp(((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy));
+          const d = Math.hypot(x0 + dx * t - x, y0 + dy * t - y);
+          core = Math.max(core, Math.exp(-((d / w) ** 2)));
+          halo = Math.max(halo, Math.exp(-d / 14) * w);
+        }
+        const top = Math.exp(-(((x - s.x * n) / 90) ** 2) - ((y - s.top * n) / 40) ** 2);
+        const e = base * (core * 3 + halo * 0.25 * glow + top * 0.5 * glow);
+        if (e > 1e-5) ctx.frame.add(y * n + x, e * 0.9, e * 0.92, e * 1.05);
+      }
+    }
+  }
+}
+
+export class Rays implements Painter {
+  constructor(
+    private readonly s: RaysSpec,
+    private readonly seed: number,
+  ) {}
+
+  paint(ctx: Ctx): void {
+    const { cam, light } = ctx;
+    const n = ctx.size;
+    const p = cam.project(light.dir[0], light.dir[1], light.dir[2]);
+    if (!p) return;
+    const sun = ctx.sunAt(500);
+    const k = this.s.strength * 0.02;
+    for (let y = Math.floor(this.s.top * n); y < Math.min(n, this.s.bottom * n); y++) {
+      const fy = y / n;
+      const v = smoothstep(this.s.top, this.s.top + 0.1, fy) * smoothstep(this.s.bottom, this.s.bottom - 0.25, fy);
+      for (let x = 0; x < n; x++) {
+        const ang = Math.atan2(x - p[0], y - p[1]) / DEG;
+        const beam = smoothstep(
+          0.1,
+          0.7,
+          fbm(ang * 0.35, 0.5, this.seed, 3) * 0.5 + 0.5 + 0.15 * hash01(Math.floor(ang * 2), 0, this.seed),
+        );
+        const e = k * beam * v;
+        ctx.frame.add(y * n + x, sun[0] * e, sun[1] * e, sun[2] * e);
+      }
+    }
+  }
+}

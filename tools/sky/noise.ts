@@ -1,0 +1,174 @@
+// Seeded noise: everything derives from integer hashes so a seed gives the same picture on every machine.
+
+export function hash32(a: number, b: number, c: number): number {
+  let h = Math.imul(a | 0, 0x27d4eb2d) ^ Math.imul(b | 0, 0x165667b1) ^ Math.imul(c | 0, 0x9e3779b1);
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+export function hash01(a: number, b: number, c: number): number {
+  return hash32(a, b, c) / 4294967296;
+}
+
+/** A small seeded generator (mulberry32) for placing things. */
+export class Rng {
+  private s: number;
+  constructor(seed: number) {
+    this.s = hash32(seed, 0x51ed27, 0x3a1) || 1;
+  }
+  next(): number {
+    this.s = (this.s + 0x6d2b79f5) | 0;
+    let t = this.s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  range(a: number, b: number): number {
+    return a + (b - a) * this.next();
+  }
+  int(a: number, b: number): number {
+    return Math.floor(this.range(a, b + 1));
+  }
+  normal(): number {
+    const u = Math.max(1e-9, this.next());
+    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * this.next());
+  }
+  pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.next() * list.length) % list.length];
+  }
+}
+
+const fade = (t: number): number => t * t * t * (t * (t * 6 - 15) + 10);
+
+// Gradient directions from a 256-entry table of angles, chosen per seed.
+const GX = new Float64Array(256);
+const GY = new Float64Array(256);
+for (let i = 0; i < 256; i++) {
+  const a = (i / 256) * Math.PI * 2 + 0.1;
+  GX[i] = Math.cos(a);
+  GY[i] = Math.sin(a);
+}
+
+/** Gradient noise in about [-1, 1]. */
+export function noise2(x: number, y: number, seed: number): number {
+  const ix = Math.floor(x);
+  const iy = Math.floor(y);
+  const fx = x - ix;
+  const fy = y - iy;
+  const g00 = hash32(ix, iy, seed) & 255;
+  const g10 = hash32(ix + 1, iy, seed) & 255;
+  const g01 = hash32(ix, iy + 1, seed) & 255;
+  const g11 = hash32(ix + 1, iy + 1, seed) & 255;
+  const n00 = GX[g00] * fx + GY[g00] * fy;
+  const n10 = GX[g10] * (fx - 1) + GY[g10] * fy;
+  const n01 = GX[g01] * fx + GY[g01] * (fy - 1);
+  const n11 = GX[g11] * (fx - 1) + GY[g11] * (fy - 1);
+  const u = fade(fx);
+  const v = fade(fy);
+  const a = n00 + (n10 - n00) * u;
+  const b = n01 + (n11 - n01) * u;
+  return (a + (b - a) * v) * 1.41;
+}
+
+/**
+ * Fractal noise. `footprint` is the size of one pixel in the same units as x and y; octaves finer than
+ * about two pixels fade out so distant layers do not shimmer or alias.
+ */
+export function fbm(x: number, y: number, seed: number, octaves = 5, footprint = 0, gain = 0.5, lac = 2.03): number {
+  let sum = 0;
+  let amp = 1;
+  let norm = 0;
+  let f = 1;
+  for (let o = 0; o < octaves; o++) {
+    const wave = 1 / f;
+    const keep = footprint <= 0 ? 1 : smoothstep(footprint * 1.5, footprint * 4, wave);
+    if (keep <= 0) {
+      norm += amp;
+      amp *= gain;
+      f *= lac;
+      continue;
+    }
+    // Rotate each octave a little so grid axes never line up.
+    const c = 0.8;
+    const s = 0.6;
+    const rx = o % 2 === 0 ? x : c * x - s * y;
+    const ry = o % 2 === 0 ? y : s * x + c * y;
+    sum += amp * keep * noise2(rx * f + o * 17.3, ry * f - o * 9.1, seed + o * 101);
+    norm += amp;
+    amp *= gain;
+    f *= lac;
+  }
+  return sum / norm;
+}
+
+/** Ridged fractal noise in [0, 1]: sharp crests for mountains. */
+export function ridged(x: number, y: number, seed: number, octaves = 5): number {
+  let sum = 0;
+  let amp = 0.5;
+  let f = 1;
+  let prev = 1;
+  for (let o = 0; o < octaves; o++) {
+    let n = 1 - Math.abs(noise2(x * f, y * f, seed + o * 37));
+    n *= n;
+    sum += n * amp * prev;
+    prev = n;
+    amp *= 0.5;
+    f *= 2.1;
+  }
+  return sum;
+}
+
+export interface Cell {
+  f1: number;
+  f2: number;
+  id: number;
+  cx: number;
+  cy: number;
+}
+
+const cellOut: Cell = { f1: 0, f2: 0, id: 0, cx: 0, cy: 0 };
+
+/** Cellular noise: distances to the nearest and second nearest feature point (one per unit cell). */
+export function worley(x: number, y: number, seed: number, jitter = 0.9): Cell {
+  const ix = Math.floor(x);
+  const iy = Math.floor(y);
+  let f1 = 9;
+  let f2 = 9;
+  let id = 0;
+  let cx = 0;
+  let cy = 0;
+  for (let j = -1; j <= 1; j++) {
+    for (let i = -1; i <= 1; i++) {
+      const h = hash32(ix + i, iy + j, seed);
+      const px = ix + i + 0.5 + jitter * ((h & 0xffff) / 65536 - 0.5);
+      const py = iy + j + 0.5 + jitter * ((h >>> 16) / 65536 - 0.5);
+      const dx = px - x;
+      const dy = py - y;
+      const d = dx * dx + dy * dy;
+      if (d < f1) {
+        f2 = f1;
+        f1 = d;
+        id = h;
+        cx = px;
+        cy = py;
+      } else if (d < f2) {
+        f2 = d;
+      }
+    }
+  }
+  cellOut.f1 = Math.sqrt(f1);
+  cellOut.f2 = Math.sqrt(f2);
+  cellOut.id = id;
+  cellOut.cx = cx;
+  cellOut.cy = cy;
+  return cellOut;
+}
+
+export function smoothstep(a: number, b: number, x: number): number {
+  const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
+  return t * t * (3 - 2 * t);
+}
+
+export const clamp = (x: number, a = 0, b = 1): number => (x < a ? a : x > b ? b : x);
+export const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;

@@ -1,0 +1,134 @@
+// Turns a declarative scene into a master picture: sky first, then each layer in the order the scene lists them.
+import { Atmosphere, Camera, Frame, lightDir, type Light, type RGB } from './core.ts';
+import { hash01 } from './noise.ts';
+import type { LayerSpec, SceneSpec } from './types.ts';
+import { paintSky } from './layers/sky.ts';
+import { makePainter } from './layers/index.ts';
+
+export interface Ctx {
+  cam: Camera;
+  atm: Atmosphere;
+  frame: Frame;
+  light: Light;
+  seed: number;
+  size: number;
+  visibility: number;
+  night: boolean;
+  /** Fraction of direct light reaching ground point (x, z); layers that cast shadows add to it. */
+  shadowCasters: ((x: number, z: number) => number)[];
+  sunAt: (alt: number) => RGB;
+  /** 0 for open sky, 1 under a thick sheet: greys the ambient light on the ground. */
+  overcast: number;
+}
+
+export interface Painter {
+  paint(ctx: Ctx): void;
+}
+
+export const TIMES: Record<string, number> = {
+  night: -20,
+  dusk: -1.5,
+  sunset: 1.2,
+  sunrise: 2.5,
+  golden: 6,
+  late: 14,
+  morning: 28,
+  afternoon: 38,
+  midday: 58,
+};
+
+export function shadowAt(ctx: Ctx, x: number, z: number): number {
+  let s = 1;
+  for (const f of ctx.shadowCasters) s *= f(x, z);
+  return s;
+}
+
+export function makeContext(scene: SceneSpec, size: number): Ctx {
+  const camSpec = scene.camera ?? {};
+  const cam = new Camera(size, camSpec.fov ?? 64, camSpec.pitch ?? 8, camSpec.height ?? 20);
+  const night = scene.time === 'night';
+  const el = scene.sunEl ?? TIMES[scene.time];
+  // At night the moon lights the scene; it stands where the scene puts it.
+  const lel = night ? (scene.moon?.el ?? 30) : el;
+  const laz = night ? (scene.moon?.az ?? 0) : (scene.sunAz ?? 0);
+  const light: Light = { dir: lightDir(lel, laz), el: lel, az: laz, power: night ? 0.02 : 20 };
+  const atm = new Atmosphere(cam, light, scene.turbidity ?? 1);
+  const cache = new Map<number, RGB>();
+  const sunAt = (alt: number): RGB => {
+    const k = Math.round(alt / 100);
+    let c = cache.get(k);
+    if (!c) {
+      c = atm.lightColour(Math.max(0, k * 100));
+      cache.set(k, c);
+    }
+    return c;
+  };
+  return {
+    cam,
+    atm,
+    frame: new Frame(size),
+    light,
+    seed: scene.seed,
+    size,
+    visibility: scene.visibility ?? 60000,
+    night,
+    shadowCasters: [],
+    sunAt,
+    overcast: 0,
+  };
+}
+
+export function renderLinear(scene: SceneSpec, size: number): Ctx {
+  const ctx = makeContext(scene, size);
+  paintSky(ctx, scene);
+  scene.layers.forEach((spec: LayerSpec, i: number) => {
+    makePainter(spec, ctx.seed * 31 + i * 7919).paint(ctx);
+  });
+  return ctx;
+}
+
+const aces = (x: number): number => {
+  const v = (x * (2.51 * x + 0.03)) / (x * (2.43 * x + 0.59) + 0.14);
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+};
+
+const toSrgb = (x: number): number => (x <= 0.0031308 ? 12.92 * x : 1.055 * Math.pow(x, 1 / 2.4) - 0.055);
+
+/** Exposure from the mean brightness, then a mix of luminance and per-channel filmic curves, then sRGB with dither. */
+export function toneMap(ctx: Ctx, scene: SceneSpec): Uint8Array {
+  const d = ctx.frame.data;
+  const n = ctx.size * ctx.size;
+  let logSum = 0;
+  for (let i = 0; i < n; i++) {
+    const y = 0.2126 * d[i * 3] + 0.7152 * d[i * 3 + 1] + 0.0722 * d[i * 3 + 2];
+    logSum += Math.log(1e-4 + Math.min(y, 50));
+  }
+  const avg = Math.exp(logSum / n);
+  const key = (ctx.night ? 0.1 : 0.2) * (scene.exposure ?? 1);
+  const scale = key / avg;
+  const sat = scene.grade?.saturation ?? (ctx.night ? 0.55 : 1);
+  const warm = scene.grade?.warmth ?? 0;
+  const out = new Uint8Array(n * 3);
+  const tint: RGB = ctx.night ? [0.8, 0.95, 1.25] : [1 + warm, 1, 1 - warm];
+  for (let i = 0; i < n; i++) {
+    let r = d[i * 3] * scale * tint[0];
+    let g = d[i * 3 + 1] * scale * tint[1];
+    let b = d[i * 3 + 2] * scale * tint[2];
+    const y = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    r = y + (r - y) * sat;
+    g = y + (g - y) * sat;
+    b = y + (b - y) * sat;
+    const yl = Math.max(1e-6, 0.2126 * r + 0.7152 * g + 0.0722 * b);
+    const k = aces(yl) / yl;
+    const mix = 0.55;
+    const c = [r, g, b];
+    for (let ch = 0; ch < 3; ch++) {
+      const v = Math.max(0, c[ch]);
+      const lumPath = Math.min(1, v * k);
+      const val = lumPath * mix + aces(v) * (1 - mix);
+      const dither = (hash01(i, ch, ctx.seed) + hash01(i, ch + 7, ctx.seed) - 1) / 255;
+      out[i * 3 + ch] = Math.max(0, Math.min(255, Math.round(toSrgb(val) * 255 + dither * 255 * 0.6)));
+    }
+  }
+  return out;
+}

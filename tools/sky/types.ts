@@ -1,0 +1,274 @@
+// Declarative vocabulary of scenes: what a scene may ask the renderer to paint.
+
+export type TimeOfDay =
+  'night' | 'dusk' | 'sunset' | 'sunrise' | 'golden' | 'late' | 'morning' | 'afternoon' | 'midday';
+
+/** Patterns painted on a flat cloud layer seen in perspective. Sizes are metres. */
+export type Pattern =
+  | {
+      type: 'cells';
+      size: number;
+      coverage: number;
+      /** Elements stretched across the wind make rows; above 1 lengthens them. */
+      stretch?: number;
+      angle?: number;
+      ripple?: number;
+      rippleWave?: number;
+      warp?: number;
+      /** Soft fraction of an element's radius (small = crisp elements). */
+      soft?: number;
+      patchiness?: number;
+      patchScale?: number;
+    }
+  | { type: 'holes'; size: number; hole: number; soft?: number; patchiness?: number }
+  | {
+      type: 'fibres';
+      angle: number;
+      length: number;
+      width: number;
+      coverage: number;
+      curl?: number;
+      patchScale?: number;
+    }
+  | {
+      type: 'hooks';
+      count: number;
+      angle: number;
+      length: number;
+      width: number;
+      spreadX: number;
+      near: number;
+      far: number;
+      hook?: number;
+    }
+  | {
+      type: 'smooth';
+      scale: number;
+      variation: number;
+      base?: number;
+      fibres?: number;
+      fibreAngle?: number;
+      waves?: { wave: number; amp: number; angle: number };
+      edge?: { angle: number; offset: number; soft: number; rag?: number };
+    }
+  | {
+      type: 'trails';
+      lines: {
+        angle: number;
+        offset: number;
+        width: number;
+        spread?: number;
+        from?: number;
+        to?: number;
+        puffs?: number;
+        strength?: number;
+      }[];
+    }
+  | { type: 'pouches'; size: number; depth?: number; coverage?: number };
+
+export interface SheetSpec {
+  kind: 'sheet';
+  alt: number;
+  pattern: Pattern;
+  /** Optical depth at full density. */
+  tau: number;
+  /** How strongly the side away from the light darkens (0 flat, 1 strong). */
+  shade?: number;
+  /** Lighting probe distance relative to the pattern size. */
+  probe?: number;
+  brightness?: number;
+  ambient?: number;
+  tint?: [number, number, number];
+  halo?: number;
+  corona?: number;
+  sunGlow?: number;
+  /** Fraction of the sky from the top of the frame where the layer is allowed; used for patches. */
+  clip?: { x0?: number; x1?: number; y0?: number; y1?: number; soft?: number };
+  shadow?: boolean;
+  offset?: [number, number];
+}
+
+export type CumulusForm =
+  'humilis' | 'mediocris' | 'congestus' | 'incus' | 'calvus' | 'castellanus' | 'fractus' | 'lens' | 'billow';
+
+export interface CloudPlacement {
+  /** Metres right of the view axis (or degrees of azimuth when `az` is set). */
+  x?: number;
+  az?: number;
+  dist: number;
+  width: number;
+  height?: number;
+  base?: number;
+  form?: CumulusForm;
+  seed?: number;
+}
+
+export interface CumulusSpec {
+  kind: 'cumulus';
+  form: CumulusForm;
+  base: number;
+  clouds?: CloudPlacement[];
+  field?: {
+    count: number;
+    near: number;
+    far: number;
+    spread: number;
+    width: [number, number];
+    /** Cloud streets: clouds gather along rows running away from the viewer. */
+    streets?: { spacing: number; angle: number };
+  };
+  rough?: number;
+  soft?: number;
+  fibrous?: number;
+  shadow?: boolean;
+  brightness?: number;
+  ambient?: number;
+  /** Extra sky-coloured haze on the clouds (0..1), for distant or rain-veiled ones. */
+  veil?: number;
+  density?: number;
+}
+
+export type Surface =
+  'farm' | 'grass' | 'sea' | 'lake' | 'sand' | 'desert' | 'snow' | 'dark' | 'road' | 'plain' | 'city';
+
+export interface GroundSpec {
+  kind: 'ground';
+  surface: Surface;
+  /** Beyond this distance a second surface (for a beach before the sea, the sea before a far shore). */
+  near?: { surface: Surface; until: number };
+  tone?: number;
+}
+
+export interface RidgeSpec {
+  kind: 'ridge';
+  dist: number;
+  height: number;
+  rough?: number;
+  scale?: number;
+  snow?: number;
+  peaks?: { x: number; h: number; w: number }[];
+  colour?: [number, number, number];
+  trees?: boolean;
+  base?: number;
+}
+
+export interface SkylineSpec {
+  kind: 'skyline';
+  style: 'town' | 'city';
+  dist: number;
+  from?: number;
+  to?: number;
+  lights?: number;
+}
+
+export interface TreesSpec {
+  kind: 'trees';
+  rows: { dist: number; count: number; spread: number; height: number; side?: number }[];
+  colour?: [number, number, number];
+}
+
+export interface RainSpec {
+  kind: 'rain';
+  /** Screen fractions of the shaft; top is where the streaks start. */
+  x0: number;
+  x1: number;
+  top: number;
+  bottom?: number;
+  opacity: number;
+  slant?: number;
+  snow?: boolean;
+  dist?: number;
+}
+
+export interface VirgaSpec {
+  kind: 'virga';
+  alt: number;
+  streaks: { x: number; width: number; dist: number; length: number; strength?: number }[];
+}
+
+export interface FogSpec {
+  kind: 'fog';
+  visibility: number;
+  /** Height of the fog top in metres; the fog thins above it. */
+  top?: number;
+  /** A cloud base in metres: everything above it is hidden in cloud, with a soft ragged edge. */
+  above?: number;
+  brightness?: number;
+}
+
+export interface FogBankSpec {
+  kind: 'fogbank';
+  /** Screen rows (fractions) of the bank's top edge and of full density. */
+  top: number;
+  full: number;
+  x0?: number;
+  x1?: number;
+  opacity: number;
+  rag?: number;
+  brightness?: number;
+}
+
+export interface LightningSpec {
+  kind: 'lightning';
+  x: number;
+  top: number;
+  bottom: number;
+  glow?: number;
+}
+
+export interface RaysSpec {
+  kind: 'rays';
+  strength: number;
+  top: number;
+  bottom: number;
+}
+
+export interface LighthouseSpec {
+  kind: 'lighthouse';
+  x: number;
+  dist: number;
+  height: number;
+}
+
+export interface AircraftSpec {
+  kind: 'aircraft';
+  x: number;
+  y: number;
+  size: number;
+  angle: number;
+}
+
+export type LayerSpec =
+  | SheetSpec
+  | CumulusSpec
+  | GroundSpec
+  | RidgeSpec
+  | SkylineSpec
+  | TreesSpec
+  | RainSpec
+  | VirgaSpec
+  | FogSpec
+  | FogBankSpec
+  | LightningSpec
+  | RaysSpec
+  | LighthouseSpec
+  | AircraftSpec;
+
+export interface SceneSpec {
+  cloud: string;
+  key: string;
+  seed: number;
+  time: TimeOfDay;
+  /** Overrides of the light's position, degrees; azimuth is measured from the view axis, right positive. */
+  sunEl?: number;
+  sunAz?: number;
+  moon?: { el: number; az: number };
+  turbidity?: number;
+  visibility?: number;
+  camera?: { fov?: number; pitch?: number; height?: number };
+  exposure?: number;
+  grade?: { saturation?: number; warmth?: number };
+  layers: LayerSpec[];
+  /** Where the crops sit in the square master, 0 = top/left, 1 = bottom/right. */
+  crop?: { wide?: number; tall?: number; tile?: { x: number; y: number; w: number } };
+}
