@@ -6,5 +6,6 @@ export default defineConfig({
     include: ['tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
+    passWithNoTests: true,
   },
 });
