@@ -17,7 +17,7 @@ import { images, informationCircle, rainy, snow, sunny, thunderstorm, water } fr
 
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { CloudRecord, isSet, PictureOrientation } from '../../services/shared-data/cloud.model';
-import { SharedDataService } from '../../services/shared-data/shared-data.service';
+import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 import { SharedVarsService } from '../../services/shared-vars/shared-vars.service';
 
 export type DetailView = 'about' | 'images';
@@ -31,7 +31,6 @@ export interface AboutCard {
   readonly km?: string;
 }
 
-const CATALOGUE_FILE = 'assets/data/cloud_info.json';
 const CHECK_MS = 300;
 
 /** The about view's cards in order; a card whose key is empty is left out, an icon shows only for a flag of exactly "true". */

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { DataFileService } from '../../services/data-file/data-file.service';
 import { CloudRecord, TopicFile } from '../../services/shared-data/cloud.model';
-import { SharedDataService } from '../../services/shared-data/shared-data.service';
+import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 
 /** One height group of the topic file; `id` is matched against each cloud's height list. */
 export interface HeightGroup {
@@ -22,7 +22,6 @@ export interface HeightGroup {
 }
 
 export const HEIGHTS_FILE = 'assets/data/cloud_heights.json';
-const CATALOGUE_FILE = 'assets/data/cloud_info.json';
 /** The heights illustration is drawn by the project's own renderer, not by a person. */
 export const ILLUSTRATOR = 'Nephelo sky renderer';
 

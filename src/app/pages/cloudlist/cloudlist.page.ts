@@ -6,13 +6,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { CloudRecord } from '../../services/shared-data/cloud.model';
-import { SharedDataService } from '../../services/shared-data/shared-data.service';
-import { ScreenOrientation } from '../../services/shared-vars/shared-vars.service';
-import { SharedVarsService } from '../../services/shared-vars/shared-vars.service';
+import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
+import { ScreenOrientation, SharedVarsService } from '../../services/shared-vars/shared-vars.service';
 
 export type TileWidth = '100%' | '50%' | '33%';
 
-export const CATALOGUE_FILE = 'assets/data/cloud_info.json';
 const CHECK_MS = 300;
 /** Tiles in the first rows load at once; the rest wait until they scroll near. */
 const EAGER_TILES = 6;

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { DataFileService } from '../../services/data-file/data-file.service';
 import { CloudRecord, TopicFile } from '../../services/shared-data/cloud.model';
-import { SharedDataService } from '../../services/shared-data/shared-data.service';
+import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 
 /** One naming family; `type` is matched against each cloud's list of families. */
 export interface NameItem {
@@ -31,7 +31,6 @@ export interface NameGroup {
 }
 
 export const NAMES_FILE = 'assets/data/cloud_names.json';
-const CATALOGUE_FILE = 'assets/data/cloud_info.json';
 
 /**
  * How clouds get their names: an introduction, one card per way of naming and, inside it, one card

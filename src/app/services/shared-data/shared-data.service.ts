@@ -4,6 +4,9 @@ import { asapScheduler, filter, Observable, scheduled, tap } from 'rxjs';
 import { DataFileService } from '../data-file/data-file.service';
 import { CloudRecord } from './cloud.model';
 
+/** The catalogue every screen asks for. */
+export const CATALOGUE_FILE = 'assets/data/cloud_info.json';
+
 /**
  * Owns the one cached copy of the cloud catalogue for the whole run.
  *
