@@ -6,6 +6,8 @@ export const DEG = Math.PI / 180;
 export const R_EARTH = 6360e3;
 const R_TOP = 6420e3;
 const BETA_R: RGB = [5.8e-6, 13.5e-6, 33.1e-6];
+// Ozone absorbs, mostly in green and red; it keeps twilight skies blue and sunset clouds pink.
+const BETA_O: RGB = [2.2e-6, 4.5e-6, 0.2e-6];
 const H_R = 8000;
 const H_M = 1200;
 
@@ -144,7 +146,7 @@ export class Atmosphere {
     const od = this.lightDepth(h, this.light.dir);
     if (!od) return [0, 0, 0];
     const p = this.light.power;
-    return [0, 1, 2].map((c) => p * Math.exp(-(BETA_R[c] * od[0] + this.betaM * 1.1 * od[1]))) as RGB;
+    return [0, 1, 2].map((c) => p * Math.exp(-((BETA_R[c] + BETA_O[c]) * od[0] + this.betaM * 1.1 * od[1]))) as RGB;
   }
 
   /** In-scattered light along a view ray, Rayleigh and Mie parts without phase. */
@@ -181,7 +183,7 @@ export class Atmosphere {
       const lo = this.lightDepth(h, [0, lmu, Math.sqrt(Math.max(0, 1 - lmu * lmu))]);
       if (lo) {
         for (let c = 0; c < 3; c++) {
-          const tr = Math.exp(-(BETA_R[c] * (odR + lo[0]) + this.betaM * 1.1 * (odM + lo[1])));
+          const tr = Math.exp(-((BETA_R[c] + BETA_O[c]) * (odR + lo[0]) + this.betaM * 1.1 * (odM + lo[1])));
           sr[c] += tr * dR;
           sm[c] += tr * dM;
         }

@@ -99,12 +99,17 @@ export function toneMap(ctx: Ctx, scene: SceneSpec): Uint8Array {
   const d = ctx.frame.data;
   const n = ctx.size * ctx.size;
   let logSum = 0;
+  let wSum = 0;
+  const depth = ctx.frame.depth;
   for (let i = 0; i < n; i++) {
     const y = 0.2126 * d[i * 3] + 0.7152 * d[i * 3 + 1] + 0.0722 * d[i * 3 + 2];
-    logSum += Math.log(1e-4 + Math.min(y, 50));
+    // Expose for the sky, as a photographer would: near ground counts less.
+    const w = depth[i] > 20000 ? 1 : 0.35;
+    logSum += w * Math.log(1e-4 + Math.min(y, 50));
+    wSum += w;
   }
-  const avg = Math.exp(logSum / n);
-  const key = (ctx.night ? 0.1 : 0.2) * (scene.exposure ?? 1);
+  const avg = Math.exp(logSum / wSum);
+  const key = (ctx.night ? 0.1 : 0.18) * (scene.exposure ?? 1);
   const scale = key / avg;
   const sat = scene.grade?.saturation ?? (ctx.night ? 0.55 : 1);
   const warm = scene.grade?.warmth ?? 0;
@@ -120,7 +125,7 @@ export function toneMap(ctx: Ctx, scene: SceneSpec): Uint8Array {
     b = y + (b - y) * sat;
     const yl = Math.max(1e-6, 0.2126 * r + 0.7152 * g + 0.0722 * b);
     const k = aces(yl) / yl;
-    const mix = 0.55;
+    const mix = 0.78;
     const c = [r, g, b];
     for (let ch = 0; ch < 3; ch++) {
       const v = Math.max(0, c[ch]);

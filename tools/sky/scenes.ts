@@ -1,7 +1,7 @@
 // One entry per picture key: what each scene shows, in the renderer's vocabulary.
 import type { LayerSpec, SceneSpec } from './types.ts';
 
-const farm: LayerSpec = { kind: 'ground', surface: 'farm' };
+const farm: LayerSpec = { kind: 'ground', surface: 'farm', near: { surface: 'grass', until: 350 } };
 const treeLine = (dist: number, count = 60, height = 14): LayerSpec => ({
   kind: 'trees',
   rows: [{ dist, count, spread: dist * 0.75, height }],
@@ -22,7 +22,7 @@ export const SCENES: SceneSpec[] = [
     key: 'A01',
     seed: 101,
     time: 'midday',
-    sunAz: -130,
+    sunAz: -100,
     camera: { pitch: 9, height: 4 },
     layers: [
       {
@@ -42,7 +42,7 @@ export const SCENES: SceneSpec[] = [
     key: 'DI02134',
     seed: 102,
     time: 'afternoon',
-    sunAz: -120,
+    sunAz: -85,
     camera: { pitch: 4, height: 3 },
     layers: [
       { kind: 'cumulus', form: 'mediocris', base: 1300, clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100 }] },
@@ -105,7 +105,7 @@ export const SCENES: SceneSpec[] = [
     key: 'DI02252',
     seed: 105,
     time: 'afternoon',
-    sunAz: -150,
+    sunAz: -110,
     camera: { pitch: 6, height: 1.7 },
     layers: [
       {
@@ -213,14 +213,14 @@ export const SCENES: SceneSpec[] = [
     time: 'dusk',
     sunAz: -60,
     camera: { pitch: 15, height: 5, fov: 48 },
-    exposure: 0.9,
+    exposure: 0.5,
     layers: [
       {
         kind: 'cumulus',
         form: 'incus',
         base: 1800,
         fibrous: 0.7,
-        brightness: 1.5,
+        brightness: 0.8,
         clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
       },
       { kind: 'ground', surface: 'dark' },
@@ -236,7 +236,7 @@ export const SCENES: SceneSpec[] = [
     time: 'midday',
     sunAz: -150,
     turbidity: 0.8,
-    camera: { pitch: 24, height: 5 },
+    camera: { pitch: 34, height: 5 },
     layers: [
       {
         kind: 'sheet',
@@ -246,7 +246,7 @@ export const SCENES: SceneSpec[] = [
         brightness: 1.2,
         pattern: {
           type: 'cells',
-          size: 110,
+          size: 190,
           coverage: 0.72,
           ripple: 0.55,
           rippleWave: 3.2,
@@ -292,7 +292,7 @@ export const SCENES: SceneSpec[] = [
     seed: 303,
     time: 'golden',
     sunEl: 3.5,
-    sunAz: -35,
+    sunAz: 160,
     camera: { pitch: 16, height: 5 },
     layers: [
       {
@@ -347,11 +347,11 @@ export const SCENES: SceneSpec[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 2.2,
+        tau: 1.3,
         shade: 0.1,
         pattern: {
           type: 'hooks',
-          count: 34,
+          count: 40,
           angle: 15,
           length: 5000,
           width: 260,
@@ -376,10 +376,11 @@ export const SCENES: SceneSpec[] = [
       {
         kind: 'sheet',
         alt: 9500,
-        tau: 1.6,
+        tau: 2.5,
         shade: 0.1,
-        pattern: { type: 'fibres', angle: 12, length: 26000, width: 140, coverage: 0.35, curl: 0.3 },
+        pattern: { type: 'fibres', angle: 12, length: 26000, width: 160, coverage: 0.38, curl: 0.3 },
       },
+      { kind: 'ground', surface: 'grass' },
       {
         kind: 'ridge',
         dist: 30000,
@@ -400,8 +401,8 @@ export const SCENES: SceneSpec[] = [
     key: 'DI02093',
     seed: 403,
     time: 'sunset',
-    sunEl: 0.4,
-    sunAz: -20,
+    sunEl: 0.6,
+    sunAz: 165,
     camera: { pitch: 14, height: 5 },
     layers: [
       {
@@ -474,7 +475,8 @@ export const SCENES: SceneSpec[] = [
         form: 'fractus',
         base: 4200,
         soft: 0.6,
-        rough: 1.3,
+        rough: 0.6,
+        fibrous: 0.6,
         field: { count: 70, near: 4000, far: 40000, spread: 45, width: [400, 1100] },
       },
       { kind: 'ground', surface: 'plain' },
@@ -494,10 +496,11 @@ export const SCENES: SceneSpec[] = [
       {
         kind: 'sheet',
         alt: 4000,
-        tau: 1.6,
-        shade: 0.4,
-        corona: 1,
-        pattern: { type: 'cells', size: 400, coverage: 0.85, soft: 0.5, patchiness: 0.2 },
+        tau: 1.1,
+        shade: 0.3,
+        corona: 2,
+        sunGlow: 0.05,
+        pattern: { type: 'cells', size: 250, coverage: 1, soft: 0.8, patchiness: 0.15, floor: 0.55 },
       },
       farm,
     ],
@@ -553,7 +556,7 @@ export const SCENES: SceneSpec[] = [
     seed: 602,
     time: 'afternoon',
     sunAz: -60,
-    camera: { pitch: 10, height: 8 },
+    camera: { pitch: 10, height: 4 },
     exposure: 0.9,
     layers: [
       {
@@ -565,7 +568,7 @@ export const SCENES: SceneSpec[] = [
         pattern: { type: 'smooth', scale: 7000, variation: 0.25, base: 0.9 },
       },
       { kind: 'ground', surface: 'grass' },
-      { kind: 'skyline', style: 'town', dist: 1400, lights: 0.05 },
+      { kind: 'skyline', style: 'town', dist: 450, lights: 0.05 },
     ],
   },
   {
@@ -586,7 +589,7 @@ export const SCENES: SceneSpec[] = [
           type: 'smooth',
           scale: 5000,
           variation: 0.3,
-          edge: { angle: 180, offset: -2500, soft: 4000, rag: 0.5 },
+          edge: { angle: 200, offset: -3000, soft: 5000, rag: 1.5 },
         },
       },
       farm,
@@ -604,7 +607,7 @@ export const SCENES: SceneSpec[] = [
       {
         kind: 'sheet',
         alt: 3800,
-        tau: 7,
+        tau: 14,
         shade: 0.5,
         shadow: true,
         pattern: { type: 'smooth', scale: 3000, variation: 0.4, base: 0.85 },
@@ -613,10 +616,10 @@ export const SCENES: SceneSpec[] = [
         kind: 'virga',
         alt: 3800,
         streaks: [
-          { x: 0.2, width: 0.09, dist: 18000, length: 0.13, strength: 0.45 },
-          { x: 0.42, width: 0.12, dist: 14000, length: 0.17, strength: 0.5 },
-          { x: 0.68, width: 0.08, dist: 22000, length: 0.11, strength: 0.4 },
-          { x: 0.86, width: 0.1, dist: 16000, length: 0.15, strength: 0.45 },
+          { x: 0.2, width: 0.09, dist: 18000, length: 0.13, strength: 0.8 },
+          { x: 0.42, width: 0.12, dist: 14000, length: 0.17, strength: 0.85 },
+          { x: 0.68, width: 0.08, dist: 22000, length: 0.11, strength: 0.75 },
+          { x: 0.86, width: 0.1, dist: 16000, length: 0.15, strength: 0.8 },
         ],
       },
       { kind: 'ground', surface: 'plain' },
@@ -749,13 +752,13 @@ export const SCENES: SceneSpec[] = [
         alt: 9000,
         tau: 0.9,
         shade: 0,
-        pattern: { type: 'smooth', scale: 8000, variation: 0.2, base: 0.6, fibres: 0.45, fibreAngle: 20 },
+        pattern: { type: 'smooth', scale: 8000, variation: 0.2, base: 0.6, fibres: 0.22, fibreAngle: 20 },
       },
       { kind: 'ground', surface: 'grass' },
       {
         kind: 'trees',
         rows: [
-          { dist: 150, count: 8, spread: 120, height: 14 },
+          { dist: 320, count: 8, spread: 260, height: 14 },
           { dist: 900, count: 60, spread: 700, height: 14 },
         ],
       },
@@ -772,9 +775,9 @@ export const SCENES: SceneSpec[] = [
       {
         kind: 'sheet',
         alt: 9500,
-        tau: 1.8,
+        tau: 3,
         shade: 0.1,
-        pattern: { type: 'fibres', angle: -20, length: 12000, width: 220, coverage: 0.3 },
+        pattern: { type: 'fibres', angle: -20, length: 12000, width: 220, coverage: 0.55 },
         clip: { x0: 0.05, soft: 0.2 },
       },
       {
@@ -787,7 +790,7 @@ export const SCENES: SceneSpec[] = [
           scale: 9000,
           variation: 0.2,
           base: 0.75,
-          edge: { angle: 270, offset: -40000, soft: 20000, rag: 0.3 },
+          edge: { angle: 160, offset: 5000, soft: 9000, rag: 0.6 },
         },
       },
       farm,
@@ -798,6 +801,7 @@ export const SCENES: SceneSpec[] = [
     key: 'DI02422',
     seed: 804,
     time: 'night',
+    exposure: 0.5,
     moon: { el: 30, az: 0 },
     camera: { pitch: 28, height: 5 },
     layers: [
@@ -811,7 +815,7 @@ export const SCENES: SceneSpec[] = [
         pattern: { type: 'smooth', scale: 8000, variation: 0.25, base: 0.8 },
       },
       { kind: 'ground', surface: 'dark' },
-      { kind: 'skyline', style: 'town', dist: 1500, lights: 0.5 },
+      { kind: 'skyline', style: 'town', dist: 600, lights: 0.5 },
     ],
   },
   // Stratus
@@ -872,14 +876,22 @@ export const SCENES: SceneSpec[] = [
         pattern: { type: 'smooth', scale: 2000, variation: 0.3 },
       },
       {
-        kind: 'cumulus',
-        form: 'fractus',
-        base: 450,
-        soft: 0.5,
-        rough: 1.2,
-        brightness: 0.3,
-        ambient: 0.55,
-        field: { count: 30, near: 900, far: 9000, spread: 40, width: [200, 600] },
+        kind: 'sheet',
+        alt: 450,
+        tau: 6,
+        shade: 0.3,
+        brightness: 0.08,
+        ambient: 0.22,
+        pattern: {
+          type: 'cells',
+          size: 350,
+          coverage: 0.32,
+          stretch: 2.2,
+          warp: 1.1,
+          soft: 1,
+          patchiness: 0.4,
+          patchScale: 4,
+        },
       },
       { kind: 'ground', surface: 'grass' },
       treeLine(1200, 60),
@@ -895,8 +907,8 @@ export const SCENES: SceneSpec[] = [
     camera: { pitch: 6, height: 12 },
     layers: [
       { kind: 'ground', surface: 'sea' },
-      { kind: 'ridge', dist: 1200, height: 35, rough: 0.3, scale: 200, colour: [0.07, 0.08, 0.05], base: -10 },
-      { kind: 'lighthouse', x: 0.62, dist: 900, height: 30 },
+      { kind: 'ridge', dist: 500, height: 30, rough: 0.3, scale: 200, colour: [0.07, 0.08, 0.05], base: -10 },
+      { kind: 'lighthouse', x: 0.6, dist: 420, height: 32 },
       { kind: 'fogbank', top: 0.5, full: 0.62, x0: 0.3, opacity: 0.85, rag: 0.05, brightness: 1.4 },
     ],
   },
@@ -974,7 +986,7 @@ export const SCENES: SceneSpec[] = [
     seed: 1003,
     time: 'sunset',
     sunEl: 1,
-    sunAz: -30,
+    sunAz: 160,
     camera: { pitch: 18, height: 5 },
     layers: [
       {
@@ -1009,7 +1021,7 @@ export const SCENES: SceneSpec[] = [
     seed: 1101,
     time: 'afternoon',
     sunAz: -60,
-    camera: { pitch: 8, height: 10 },
+    camera: { pitch: 8, height: 4 },
     exposure: 0.75,
     visibility: 9000,
     layers: [
@@ -1023,7 +1035,7 @@ export const SCENES: SceneSpec[] = [
         pattern: { type: 'smooth', scale: 3000, variation: 0.2 },
       },
       { kind: 'ground', surface: 'grass' },
-      { kind: 'skyline', style: 'town', dist: 1800, lights: 0.2 },
+      { kind: 'skyline', style: 'town', dist: 500, lights: 0.2 },
       { kind: 'rain', x0: -0.1, x1: 1.1, top: 0.1, opacity: 0.55, slant: 0.06 },
     ],
   },
@@ -1047,14 +1059,22 @@ export const SCENES: SceneSpec[] = [
         pattern: { type: 'smooth', scale: 3000, variation: 0.25 },
       },
       {
-        kind: 'cumulus',
-        form: 'fractus',
-        base: 450,
-        soft: 0.6,
-        rough: 1.2,
-        brightness: 0.1,
-        ambient: 0.45,
-        field: { count: 26, near: 900, far: 8000, spread: 40, width: [300, 800] },
+        kind: 'sheet',
+        alt: 450,
+        tau: 6,
+        shade: 0.3,
+        brightness: 0.08,
+        ambient: 0.22,
+        pattern: {
+          type: 'cells',
+          size: 350,
+          coverage: 0.32,
+          stretch: 2.2,
+          warp: 1.1,
+          soft: 1,
+          patchiness: 0.4,
+          patchScale: 4,
+        },
       },
       { kind: 'ground', surface: 'snow' },
       treeLine(900, 50),
@@ -1071,6 +1091,7 @@ export const SCENES: SceneSpec[] = [
     turbidity: 0.8,
     camera: { pitch: 10, height: 900, fov: 56 },
     layers: [
+      { kind: 'ground', surface: 'grass' },
       {
         kind: 'ridge',
         dist: 30000,
@@ -1080,7 +1101,7 @@ export const SCENES: SceneSpec[] = [
         scale: 6000,
         peaks: [{ x: 0, h: 3000, w: 9000 }],
       },
-      { kind: 'cumulus', form: 'lens', base: 5200, clouds: [{ x: 800, dist: 31000, width: 9000, height: 1100 }] },
+      { kind: 'cumulus', form: 'lens', base: 5200, clouds: [{ x: 800, dist: 31000, width: 12000, height: 1500 }] },
       { kind: 'ridge', dist: 9000, height: 350, rough: 0.4, scale: 2500, trees: true },
     ],
   },
@@ -1092,7 +1113,8 @@ export const SCENES: SceneSpec[] = [
     sunAz: -110,
     camera: { pitch: 10, height: 400 },
     layers: [
-      { kind: 'cumulus', form: 'lens', base: 4200, clouds: [{ x: 0, dist: 26000, width: 10000, height: 3200 }] },
+      { kind: 'ground', surface: 'grass' },
+      { kind: 'cumulus', form: 'lens', base: 4200, clouds: [{ x: 0, dist: 26000, width: 13000, height: 4200 }] },
       { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000 },
       { kind: 'ridge', dist: 7000, height: 300, rough: 0.4, scale: 2000, trees: true },
     ],
@@ -1111,8 +1133,8 @@ export const SCENES: SceneSpec[] = [
         form: 'lens',
         base: 4500,
         clouds: [
-          { x: -4000, dist: 30000, width: 11000, height: 1300 },
-          { x: 9000, dist: 38000, width: 8000, height: 900, seed: 4 },
+          { x: -4000, dist: 30000, width: 16000, height: 1900 },
+          { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
         ],
       },
       { kind: 'ground', surface: 'dark', tone: 0.6 },
@@ -1129,7 +1151,7 @@ export const SCENES: SceneSpec[] = [
     turbidity: 1.2,
     camera: { pitch: 12, height: 3 },
     layers: [
-      { kind: 'cumulus', form: 'lens', base: 4000, clouds: [{ x: 0, dist: 22000, width: 6000, height: 1100 }] },
+      { kind: 'cumulus', form: 'lens', base: 4000, clouds: [{ x: 0, dist: 22000, width: 8000, height: 1500 }] },
       { kind: 'ground', surface: 'desert' },
       { kind: 'ridge', dist: 14000, height: 500, rough: 0.6, scale: 3000, colour: [0.3, 0.16, 0.08] },
     ],

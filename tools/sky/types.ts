@@ -19,6 +19,8 @@ export type Pattern =
       soft?: number;
       patchiness?: number;
       patchScale?: number;
+      /** Thin cloud everywhere between the elements (0 = clear gaps). */
+      floor?: number;
     }
   | { type: 'holes'; size: number; hole: number; soft?: number; patchiness?: number }
   | {

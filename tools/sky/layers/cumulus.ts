@@ -79,33 +79,69 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
   const blobs: Blob[] = [];
   switch (form) {
     case 'humilis':
-    case 'mediocris':
-      addHeap(blobs, rng, 0, w, h, 0, false);
+    case 'mediocris': {
+      // A main heap with a few smaller heaps on it, so the top is uneven rather than one dome.
+      addHeap(blobs, rng, 0, w, h * (form === 'humilis' ? 0.9 : 0.65), 0, false);
+      const subs = form === 'humilis' ? rng.int(1, 2) : rng.int(2, 4);
+      for (let i = 0; i < subs; i++) {
+        addHeap(blobs, rng, rng.range(-0.3, 0.3) * w, w * rng.range(0.3, 0.5), h * rng.range(0.6, 1), 0, false);
+      }
       return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
     case 'congestus':
-    case 'calvus':
-      addHeap(blobs, rng, 0, w * 0.75, h * 0.45, 0, false);
-      addHeap(blobs, rng, rng.range(-0.05, 0.05) * w, w * 0.6, h, 0, true);
-      return { blobs, fibFrom: form === 'calvus' ? 0.72 : 9, flatBase: true, rough };
+    case 'calvus': {
+      addHeap(blobs, rng, 0, w, h * 0.35, 0, false);
+      const towers = form === 'calvus' ? 1 : rng.int(2, 3);
+      for (let i = 0; i < towers; i++) {
+        const main = i === 0;
+        const tx = main ? rng.range(-0.08, 0.08) * w : rng.range(-0.3, 0.3) * w;
+        const tall = form !== 'calvus';
+        addHeap(
+          blobs,
+          rng,
+          tx,
+          w * (main ? (tall ? 0.62 : 0.85) : rng.range(0.3, 0.45)),
+          h * (main ? 1 : rng.range(0.45, 0.75)),
+          0,
+          tall,
+        );
+      }
+      return { blobs, fibFrom: form === 'calvus' ? 0.7 : 9, flatBase: true, rough };
+    }
     case 'incus': {
-      // Tower (narrow), a flat anvil spreading downwind at the top, a small overshooting dome.
-      const tw = w * 0.3;
+      // A broad tower, then a flat-topped anvil whose underside rises toward its ends, spreading downwind.
+      const tw = w * 0.34;
       const top = h * 0.8;
-      addHeap(blobs, rng, 0, tw * 1.2, h * 0.35, 0, false);
+      addHeap(blobs, rng, 0, tw * 1.5, h * 0.3, 0, false);
       addHeap(blobs, rng, 0, tw, top, 0, true);
-      const nA = 26;
+      addHeap(blobs, rng, tw * 0.25, tw * 0.7, top * 0.8, 0, true);
+      // The tower flares out into the anvil.
+      for (let k = 0; k <= 10; k++) {
+        const s1 = k / 10;
+        const y = h * (0.62 + 0.28 * s1);
+        const half = tw * 0.5 + w * 0.32 * s1 * s1;
+        const cnt = Math.max(2, Math.round((half * 2) / (w * 0.05)));
+        for (let i = 0; i < cnt; i++) {
+          const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.08 * s1 * s1;
+          const r = w * 0.04;
+          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.05, rz: r });
+        }
+      }
+      const nA = 60;
       for (let i = 0; i < nA; i++) {
-        const s = i / (nA - 1);
-        const x = -w * 0.28 + s * w * 0.78;
-        const thick = h * (0.11 - 0.06 * Math.abs(s - 0.3));
-        const rx = w * rng.range(0.06, 0.1);
-        blobs.push({ x, y: top + h * 0.05 + rng.range(-0.015, 0.015) * h, rx, ry: thick, rz: rx * 0.6 });
+        const s2 = i / (nA - 1);
+        const x = -w * 0.3 + s2 * w * 0.82;
+        const fromTower = Math.abs(x) / (w * 0.5);
+        const thick = h * (0.13 - 0.08 * Math.min(1, fromTower));
+        const rx = w * rng.range(0.045, 0.07);
+        // Flat top at the tropopause; the underside tapers up.
+        blobs.push({ x, y: h * 0.97 - thick, rx, ry: thick, rz: rx * 0.7 });
       }
-      for (let i = 0; i < 6; i++) {
-        const r = tw * rng.range(0.22, 0.32);
-        blobs.push({ x: rng.range(-0.15, 0.15) * tw, y: top + h * 0.1, rx: r, ry: r * 0.6, rz: r });
+      for (let i = 0; i < 5; i++) {
+        const r = tw * rng.range(0.2, 0.3);
+        blobs.push({ x: rng.range(-0.2, 0.2) * tw, y: h * 0.92, rx: r, ry: r * 0.55, rz: r });
       }
-      return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
+      return { blobs, fibFrom: 0.8, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
       const n = Math.round(w / (h * 0.5));
@@ -155,23 +191,28 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         blobs.push({ x: -w / 2 + (i / (waves * 3)) * w, y: h * 0.12, rx: r * 1.3, ry: h * 0.13, rz: r });
       }
       for (let k = 0; k < waves; k++) {
-        const xc = -w / 2 + (k + 0.5) * sp + rng.range(-0.04, 0.04) * sp;
-        const rad = sp * 0.3 * rng.range(0.92, 1.05);
-        const yc = h * 0.22 + rad;
-        const steps = 26;
-        for (let i = 0; i <= steps; i++) {
-          const s = i / steps;
-          // Up the windward face, over the crest, down and back under it.
-          const th = Math.PI * 1.05 - s * Math.PI * 1.75;
-          const rr = rad * (1 - 0.45 * s);
-          const br = rad * (0.42 - 0.26 * s);
-          blobs.push({ x: xc + Math.cos(th) * rr, y: yc + Math.sin(th) * rr, rx: br, ry: br, rz: br * 1.2 });
+        const xc = -w / 2 + (k + 0.6) * sp + rng.range(-0.04, 0.04) * sp;
+        const crest = h * rng.range(0.85, 1);
+        const base = h * 0.2;
+        // Gentle windward back rising from the layer to the crest.
+        for (let i = 0; i <= 14; i++) {
+          const s1 = i / 14;
+          const r = sp * (0.2 - 0.05 * s1);
+          blobs.push({
+            x: xc - sp * 0.5 * (1 - s1),
+            y: base + (crest - base - r * 0.6) * Math.pow(s1, 1.3),
+            rx: r,
+            ry: r,
+            rz: r * 1.1,
+          });
         }
-        // Windward ramp joining the layer to the crest.
-        for (let i = 0; i < 5; i++) {
-          const s = i / 4;
-          const br = rad * (0.5 - 0.1 * s);
-          blobs.push({ x: xc - rad * (1.5 - 0.5 * s), y: h * 0.15 + s * rad * 0.9, rx: br, ry: br * 0.8, rz: br });
+        // The crest leans downwind and curls over and down, leaving sky under it.
+        const rr = sp * 0.2;
+        for (let i = 0; i <= 18; i++) {
+          const s1 = i / 18;
+          const th = Math.PI * 0.8 - s1 * Math.PI * 1.45;
+          const r = sp * (0.1 - 0.055 * s1);
+          blobs.push({ x: xc + rr * 0.9 + Math.cos(th) * rr, y: crest - rr + Math.sin(th) * rr, rx: r, ry: r, rz: r });
         }
       }
       return { blobs, fibFrom: 9, flatBase: false, rough };
@@ -368,12 +409,17 @@ export class CumulusLayer implements Painter {
     // Lighting.
     const ld = light.dir;
     const L = [ld[0], ld[1], -ld[2]];
-    const sun = ctx.sunAt(c.base + c.h * 0.5);
+    const sunMid = ctx.sunAt(c.base + c.h * 0.5);
+    // At dusk the lower parts of tall clouds sit in the earth's shadow; light colour depends on height.
+    const perHeight = light.el < 4;
     const amb = ctx.atm.ambient;
-    const sigma = (spec.density ?? 1) / (0.07 * Math.max(W, c.h * 0.6));
-    const stepM = Math.max(W, c.h) / 70;
+    const sigma = (spec.density ?? 1) / (0.11 * Math.max(W, c.h * 0.6));
+    const stepM = Math.max(W, c.h) / 90;
+    const latL = Math.hypot(L[0], L[1]);
+    const dirX = L[0] / (latL || 1);
+    const dirY = L[1] / (latL || 1);
     const bright = spec.brightness ?? 1;
-    const ambK = spec.ambient ?? 0.38;
+    const ambK = spec.ambient ?? 0.27;
     const mu = this.viewMu(ctx, c);
     const phase = phaseHG(mu, 0.7);
     const soft = spec.soft ?? 0;
@@ -400,31 +446,38 @@ export class CumulusLayer implements Painter {
         nx *= nl;
         ny *= nl;
         nz *= nl;
-        // March toward the light through the slab |z| < h.
-        let px = lx;
-        let py = ly;
-        let pz = h;
+        // Optical depth toward the light: cloud crossed along the light's direction on the screen plane,
+        // plus the cloud's own thickness when the light comes from behind it.
         let inside = 0;
-        for (let k = 0; k < 64; k++) {
-          const st = stepM * (1 + k * 0.06);
-          px += L[0] * st;
-          py += L[1] * st;
-          pz += L[2] * st;
-          const bx = Math.round(sx + px * sc - x0);
-          const by = Math.round(sy - py * sc - y0);
-          if (bx < 0 || by < 0 || bx >= bw || by >= bh) break;
-          const hv = H[by * bw + bx];
-          if (hv > 0 && Math.abs(pz) < hv) inside += st;
-          if (inside * sigma > 6) break;
+        if (latL > 1e-3) {
+          let px = lx;
+          let py = ly;
+          for (let k = 0; k < 80; k++) {
+            const st = stepM * (1 + k * 0.05);
+            px += dirX * st;
+            py += dirY * st;
+            const bx = Math.round(sx + px * sc - x0);
+            const by = Math.round(sy - py * sc - y0);
+            if (bx < 0 || by < 0 || bx >= bw || by >= bh) break;
+            const hv = H[by * bw + bx];
+            if (hv > 0) inside += st * Math.min(1, hv / (W * 0.12));
+            if (inside * sigma * latL > 6) break;
+          }
+          inside *= latL;
         }
+        inside += h * (L[2] < 0 ? -L[2] * 2 : 0.12);
         const od = inside * sigma;
-        const tr = 0.7 * Math.exp(-od) + 0.3 * Math.exp(-od * 0.18);
+        const tr = 0.62 * Math.exp(-od) + 0.38 * Math.exp(-od * 0.22);
         const ndl = nx * L[0] + ny * L[1] + nz * L[2];
         const wrap = Math.max(0, (ndl + 0.35) / 1.35);
         const thin = Math.exp(-h / (W * 0.04));
-        const direct = bright * tr * (0.3 * (0.3 + 0.7 * wrap) + phase * 1.6 * thin);
-        const baseAo = c.shape.flatBase ? 0.55 + 0.45 * smoothstep(0, c.h * 0.35, ly) : 0.8;
+        // Near a flat base the surface faces down, away from a sun that is above the horizon.
+        const under = c.shape.flatBase && light.dir[1] > 0 ? 1 - smoothstep(0, Math.min(c.h, W) * 0.22, ly) : 0;
+        const directK = 1 - 0.8 * under;
+        const direct = bright * tr * (0.24 * (0.15 + 0.85 * wrap) * directK + phase * 1.2 * thin);
+        const baseAo = c.shape.flatBase ? 0.6 + 0.4 * smoothstep(0, c.h * 0.35, ly) : 0.8;
         const skyK = ambK * (0.55 + 0.45 * ny) * baseAo;
+        const sun = perHeight ? ctx.sunAt(c.base + ly) : sunMid;
         let col: RGB = [
           sun[0] * direct + amb[0] * skyK + sun[0] * 0.004,
           sun[1] * direct + amb[1] * skyK + sun[1] * 0.004,

@@ -20,7 +20,7 @@ function groundAmbient(ctx: Ctx): RGB {
   return [lerp(a[0], y, o), lerp(a[1], y, o), lerp(a[2], y * 1.02, o)];
 }
 
-function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number): RGB {
+function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000): RGB {
   switch (surface) {
     case 'farm': {
       const ang = 0.21;
@@ -46,7 +46,8 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const v = 1 + 0.3 * fbm(gx / 40, gz / 40, seed + 2, 4, fp / 40) + rows;
       c = [c[0] * v, c[1] * v, c[2] * v];
       const hedgeCol: RGB = [0.035, 0.06, 0.02];
-      const hk = Math.min(1, hedge * Math.max(cover, 0.25));
+      // Hedges right next to the camera would be blurred walls; they start a little way off.
+      const hk = Math.min(1, hedge * Math.max(cover, 0.25)) * smoothstep(60, 250, t);
       const wood = worley(gx / 400, gz / 400, seed + 3);
       const woodK = smoothstep(0.28, 0.18, wood.f1) * (hash01(wood.id, 1, seed) > 0.6 ? 1 : 0);
       const k = Math.max(hk, woodK * 0.9);
@@ -64,7 +65,7 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
     }
     case 'desert': {
       const v = 1 + 0.15 * fbm(gx / 150, gz / 150, seed, 4, fp / 150);
-      return [0.42 * v, 0.27 * v, 0.15 * v];
+      return [0.26 * v, 0.16 * v, 0.09 * v];
     }
     case 'snow': {
       const v = 1 + 0.06 * fbm(gx / 40, gz / 40, seed, 3, fp / 40);
@@ -131,7 +132,7 @@ export class Ground implements Painter {
         if (surface === 'sea' || surface === 'lake') {
           col = this.water(ctx, src, d, gx, gz, t, fp, surface === 'lake');
         } else {
-          const al = albedo(surface, gx, gz, fp, this.seed);
+          const al = albedo(surface, gx, gz, fp, this.seed, t);
           const sh = light.dir[1] > 0 ? shadowAt(ctx, gx, gz) : 0;
           const k = Math.max(0, light.dir[1]) * 0.32 * sh;
           col = [
@@ -162,8 +163,8 @@ export class Ground implements Painter {
   ): RGB {
     const { cam, light } = ctx;
     const n = ctx.size;
-    const amp = calm ? 0.012 : 0.05;
-    const fine = smoothstep(6, 1.5, fp);
+    const amp = calm ? 0.012 : 0.07;
+    const fine = smoothstep(4, 1, fp);
     const sx =
       amp * (fbm(gx / 9, gz / 3.5, this.seed, 4, fp / 3) * fine + 0.5 * fbm(gx / 60, gz / 25, this.seed + 1, 3));
     const sz =

@@ -46,18 +46,22 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     let rip = 1;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
-      rip = 1 - p.ripple * (0.5 + 0.5 * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
+      const visible = smoothstep(2, 5, w / Math.max(f, 1e-6));
+      rip =
+        1 -
+        p.ripple * (0.5 + 0.5 * visible * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
     }
-    const mean = cov * 0.55 * rip;
+    const mean = (p.floor ?? 0) * 0.5 + cov * 0.45 * rip;
     const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
-    const c = worley(wa, wb, seed + 5, 0.85);
-    const edge = c.f2 - c.f1;
-    // Each element is a mound: full at its centre, zero on the cell border.
-    const mound = smoothstep(0.02, 0.02 + soft, edge) * (0.75 + 0.25 * hash01(c.id, 1, seed));
-    const grain = 1 + 0.25 * fbm(wa * 3, wb * 3, seed + 6, 2, f * 3);
+    // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
+    const c = worley(wa, wb, seed + 5, 0.8);
+    const lump = 1 - smoothstep(0.05, 0.62, c.f1);
+    const wall = smoothstep(0, 0.35, c.f2 - c.f1);
+    const shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
     const thr = 1 - cov;
-    const dens = clamp((mound * grain * rip - thr * 0.85) / Math.max(0.15, 1 - thr * 0.85));
+    let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
+    if (p.floor) dens = p.floor + (1 - p.floor) * dens;
     return mean + (dens - mean) * detail;
   };
 }
@@ -90,14 +94,17 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
   return (u, v, fp) => {
     const a = (u * ca + v * sa) / p.length;
     const b = (-u * sa + v * ca) / p.width;
-    const bw = b + curl * 6 * fbm(a * 0.7, b * 0.04, seed + 1, 3);
+    // Strands bend with a slow wave across the wind.
+    const bw = b + curl * 8 * fbm(a * 0.6, b * 0.02, seed + 1, 3);
     const f = fp / p.width;
-    const streak = fbm(a * 0.5, bw, seed + 2, 5, f, 0.55);
-    const fine = fbm(a * 2, bw * 3, seed + 3, 3, f * 3);
-    const patch = fbm(a / ps, (b * p.width) / p.length / ps, seed + 4, 3);
-    const cov = clamp(p.coverage + 0.6 * patch);
-    const s = smoothstep(0.5 - cov * 0.6, 0.85 - cov * 0.5, streak * 0.5 + 0.5 + 0.15 * fine);
-    return s * smoothstep(0.0, 0.35, cov);
+    const fade = smoothstep(3, 0.8, f);
+    const r1 = 1 - Math.abs(noise2(a * 1.3, bw * 0.5, seed + 2));
+    const r2 = 1 - Math.abs(noise2(a * 2.7, bw * 1.1 + 3, seed + 3));
+    const strands = Math.pow(r1, 5) * 0.7 + Math.pow(r2, 7) * 0.5;
+    const veil = 0.35 * (0.5 + 0.5 * fbm(a * 0.8, bw * 0.15, seed + 5, 3));
+    const patch = fbm(a / ps, (b * p.width) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
+    const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };
 }
 
@@ -166,9 +173,9 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       }
       const dist = Math.sqrt(best);
       // Wide dense head, thinning fibrous tail.
-      const width = st.w * (1.2 - 0.85 * bs) + fp * 0.7;
+      const width = st.w * (1.1 - 0.8 * bs) + fp * 0.7;
       const core = Math.exp(-((dist / width) ** 2));
-      const fib = 0.55 + 0.45 * noise2(bs * 14, dist / (st.w * 0.25), seed + 9);
+      const fib = 0.35 + 0.65 * Math.pow(1 - Math.abs(noise2(bs * 5, dist / (st.w * 0.22), seed + 9)), 3);
       const head = smoothstep(0, 0.08, bs) * (1 - 0.65 * bs);
       dens = Math.max(dens, core * fib * head * 1.3);
     }
@@ -198,7 +205,11 @@ function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density 
     }
     if (p.edge) {
       const e = p.edge;
-      const s = u * eg[0] + v * eg[1] - e.offset + (e.rag ?? 0) * fbm(u / e.soft, v / e.soft, seed + 4, 4, fp / e.soft);
+      const s =
+        u * eg[0] +
+        v * eg[1] -
+        e.offset +
+        (e.rag ?? 0) * e.soft * fbm(u / (e.soft * 2), v / (e.soft * 2), seed + 4, 5, fp / e.soft);
       d *= smoothstep(-e.soft, e.soft, s);
     }
     return Math.max(0, d);
@@ -246,8 +257,9 @@ function pouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Densit
     const detail = smoothstep(1, 3, 1 / Math.max(f, 1e-6));
     const c = worley(wa, wb, seed + 3, 0.75);
     // A pouch bulges as a rounded dome; the creases between pouches stay thin.
-    const e = clamp((c.f2 - c.f1) / 0.55);
-    const dome = Math.sqrt(e) * (0.8 + 0.4 * hash01(c.id, 3, seed));
+    // Round bags around each centre; the nearest-centre distance is continuous, so neighbours meet in soft creases.
+    const q = clamp(1 - (c.f1 / 0.68) ** 2);
+    const dome = Math.sqrt(q) * (0.85 + 0.3 * fbm(wa * 0.5, wb * 0.5, seed + 5, 2));
     const sheet = clamp(cov + 0.4 * fbm(a / 5, b / 5, seed + 4, 3));
     const d = (0.35 + 0.65 * depth * dome) * sheet;
     return 0.6 * sheet + (d - 0.6 * sheet) * detail;

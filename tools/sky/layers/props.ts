@@ -108,7 +108,7 @@ export class Trees implements Painter {
     const { cam, frame, light } = ctx;
     const n = ctx.size;
     const rng = new Rng(this.seed);
-    const colour = this.s.colour ?? [0.035, 0.055, 0.025];
+    const colour = this.s.colour ?? [0.05, 0.075, 0.035];
     const sun = ctx.sunAt(0);
     const amb = ambientGrey(ctx);
     interface T {
@@ -167,7 +167,7 @@ export class Trees implements Painter {
           if (cover <= 0) continue;
           const lit = Math.max(0, -dx * -light.dir[0] * 0.6 + -dy * light.dir[1] * 0.6 + 0.2);
           const tex = 0.8 + 0.4 * fbm(x / Math.max(1.5, rx * 0.25), y / Math.max(1.5, rx * 0.25), t.seed + 1, 2);
-          const k = lit * 0.3 * Math.max(0, light.dir[1] + 0.1);
+          const k = lit * 0.45 * Math.max(0, light.dir[1] + 0.1);
           let col: RGB = [
             colour[0] * tex * (sun[0] * k + amb[0]),
             colour[1] * tex * (sun[1] * k + amb[1]),

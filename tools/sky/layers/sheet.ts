@@ -131,9 +131,9 @@ export class Sheet implements Painter {
         if (s.corona && ang < 10) {
           const k = s.corona * 0.15 * Math.min(1, alpha * 2);
           const ring = (lambda: number): number => {
-            const xx = Math.max(1e-3, (ang / lambda) * 2.2);
+            const xx = Math.max(1e-3, (ang / lambda) * 0.9);
             const a = (2 * j1(xx)) / xx;
-            return a * a;
+            return Math.sqrt(a * a) * 0.6 + a * a;
           };
           frame.add(y * n + x, sun[0] * k * ring(0.65), sun[1] * k * ring(0.55), sun[2] * k * ring(0.47));
         }

@@ -51,7 +51,7 @@ export class Rain implements Painter {
       // Flakes: near ones large and soft, far ones small.
       const rng = new Rng(this.seed);
       const flakes = 2600;
-      const fc = curtainColour(ctx, 1.3);
+      const fc = curtainColour(ctx, 2.4);
       for (let k = 0; k < flakes; k++) {
         const fx = rng.range(s.x0, s.x1);
         const fy = rng.range(s.top, Math.min(1, bottom));
@@ -81,7 +81,7 @@ export class Virga implements Painter {
   paint(ctx: Ctx): void {
     const { cam } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, 0.9);
+    const col = curtainColour(ctx, 0.6);
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
@@ -151,7 +151,7 @@ export class FogBank implements Painter {
     const n = ctx.size;
     const col = curtainColour(ctx, s.brightness ?? 1.2);
     const sun = ctx.sunAt(200);
-    const lit = Math.max(0, ctx.light.dir[1] + 0.05) * 0.06;
+    const lit = Math.max(0, ctx.light.dir[1] + 0.08) * 0.12;
     for (let y = 0; y < n; y++) {
       const fy = y / n;
       if (fy < s.top - (s.rag ?? 0.05) * 1.5) continue;
@@ -204,11 +204,11 @@ export class Lightning implements Painter {
     };
     walk(s.x * n, s.top * n, s.bottom * n, 1.3, 0);
     const amb = ctx.atm.ambient;
-    const base = (0.2126 * amb[0] + 0.7152 * amb[1] + 0.0722 * amb[2]) * 60 + 0.02;
+    const base = (0.2126 * amb[0] + 0.7152 * amb[1] + 0.0722 * amb[2]) * 12 + 0.002;
     const glow = s.glow ?? 1;
-    const minX = Math.max(0, Math.floor(Math.min(...segs.map((g) => Math.min(g[0], g[2]))) - 40));
-    const maxX = Math.min(n - 1, Math.ceil(Math.max(...segs.map((g) => Math.max(g[0], g[2]))) + 40));
-    const minY = Math.max(0, Math.floor(s.top * n - 60));
+    const minX = Math.max(0, Math.floor(Math.min(...segs.map((g) => Math.min(g[0], g[2]))) - 200));
+    const maxX = Math.min(n - 1, Math.ceil(Math.max(...segs.map((g) => Math.max(g[0], g[2]))) + 200));
+    const minY = Math.max(0, Math.floor(s.top * n - 80));
     const maxY = Math.min(n - 1, Math.ceil(s.bottom * n + 4));
     for (let y = minY; y <= maxY; y++) {
       for (let x = minX; x <= maxX; x++) {
@@ -221,10 +221,10 @@ export class Lightning implements Painter {
           const t = clamp(((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy));
           const d = Math.hypot(x0 + dx * t - x, y0 + dy * t - y);
           core = Math.max(core, Math.exp(-((d / w) ** 2)));
-          halo = Math.max(halo, Math.exp(-d / 14) * w);
+          halo = Math.max(halo, Math.exp(-((d / 11) ** 2)) * w);
         }
         const top = Math.exp(-(((x - s.x * n) / 90) ** 2) - ((y - s.top * n) / 40) ** 2);
-        const e = base * (core * 3 + halo * 0.25 * glow + top * 0.5 * glow);
+        const e = base * (core * 3 + halo * 0.25 * glow + top * 0.12 * glow);
         if (e > 1e-5) ctx.frame.add(y * n + x, e * 0.9, e * 0.92, e * 1.05);
       }
     }
