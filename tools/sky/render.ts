@@ -114,7 +114,8 @@ export function toneMap(ctx: Ctx, scene: SceneSpec): Uint8Array {
   const sat = scene.grade?.saturation ?? (ctx.night ? 0.55 : 1);
   const warm = scene.grade?.warmth ?? 0;
   const out = new Uint8Array(n * 3);
-  const tint: RGB = ctx.night ? [0.8, 0.95, 1.25] : [1 + warm, 1, 1 - warm];
+  // Daylight white balance: midday sunlight on a cloud comes out white, low sun stays warm.
+  const tint: RGB = ctx.night ? [0.8, 0.95, 1.25] : [0.93 * (1 + warm), 1, 1.12 * (1 - warm)];
   for (let i = 0; i < n; i++) {
     let r = d[i * 3] * scale * tint[0];
     let g = d[i * 3 + 1] * scale * tint[1];

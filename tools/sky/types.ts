@@ -180,6 +180,8 @@ export interface RainSpec {
   slant?: number;
   snow?: boolean;
   dist?: number;
+  /** Brightness of the curtain relative to the grey of the sky light (dark rain shafts below storms). */
+  tone?: number;
 }
 
 export interface VirgaSpec {

@@ -130,9 +130,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const nA = 60;
       for (let i = 0; i < nA; i++) {
         const s2 = i / (nA - 1);
-        const x = -w * 0.3 + s2 * w * 0.82;
-        const fromTower = Math.abs(x) / (w * 0.5);
-        const thick = h * (0.13 - 0.08 * Math.min(1, fromTower));
+        const x = -w * 0.24 + s2 * w * 0.8;
+        const fromTower = Math.abs(x) / (w * 0.55);
+        const thick = h * (0.16 - 0.09 * Math.min(1, fromTower));
         const rx = w * rng.range(0.045, 0.07);
         // Flat top at the tropopause; the underside tapers up.
         blobs.push({ x, y: h * 0.97 - thick, rx, ry: thick, rz: rx * 0.7 });
@@ -144,16 +144,23 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.8, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      const n = Math.round(w / (h * 0.5));
+      // A lumpy common base with turrets rising from it.
+      const n = Math.round(w / (h * 0.45));
       for (let i = 0; i < n; i++) {
-        const r = h * rng.range(0.18, 0.26);
-        blobs.push({ x: -w / 2 + (i + 0.5) * (w / n), y: r * 0.4, rx: r * 1.4, ry: r * 0.55, rz: r });
+        const r = h * rng.range(0.2, 0.28);
+        blobs.push({
+          x: -w / 2 + (i + 0.5) * (w / n),
+          y: r * 0.55 + rng.range(0, 0.08) * h,
+          rx: r * 1.25,
+          ry: r * 0.75,
+          rz: r,
+        });
       }
-      const towers = rng.int(3, 5);
+      const towers = rng.int(4, 6);
       for (let t = 0; t < towers; t++) {
-        const tx = rng.range(-0.4, 0.4) * w;
+        const tx = (-0.42 + (0.84 * (t + rng.range(0.2, 0.8))) / towers) * w;
         const th = h * rng.range(0.55, 1);
-        addHeap(blobs, rng, tx, h * rng.range(0.3, 0.45), th, h * 0.05, true);
+        addHeap(blobs, rng, tx, h * rng.range(0.32, 0.45), th, h * 0.1, true);
       }
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
@@ -396,8 +403,8 @@ export class CumulusLayer implements Painter {
         }
         if (fib > 0) {
           // Fibrous tops: streaks stretched sideways, fraying the edge.
-          const str = fbm(lx / (W * 0.25), ly / (W * 0.012), seed + 20, 4);
-          h += fib * W * 0.05 * str;
+          const str = fbm(lx / (W * 0.12), ly / (W * 0.035), seed + 20, 4);
+          h += fib * W * 0.04 * str;
         }
         if (c.shape.flatBase) {
           const baseLine = W * 0.008 * fbm(lx / (W * 0.15), 0, seed + 3, 2);
@@ -415,9 +422,6 @@ export class CumulusLayer implements Painter {
     const amb = ctx.atm.ambient;
     const sigma = (spec.density ?? 1) / (0.11 * Math.max(W, c.h * 0.6));
     const stepM = Math.max(W, c.h) / 90;
-    const latL = Math.hypot(L[0], L[1]);
-    const dirX = L[0] / (latL || 1);
-    const dirY = L[1] / (latL || 1);
     const bright = spec.brightness ?? 1;
     const ambK = spec.ambient ?? 0.27;
     const mu = this.viewMu(ctx, c);
@@ -446,26 +450,27 @@ export class CumulusLayer implements Painter {
         nx *= nl;
         ny *= nl;
         nz *= nl;
-        // Optical depth toward the light: cloud crossed along the light's direction on the screen plane,
-        // plus the cloud's own thickness when the light comes from behind it.
+        // Optical depth toward the light through the slab |z| < h, starting a little under the surface;
+        // a soft edge on the slab keeps rays that graze the surface meaningful.
         let inside = 0;
-        if (latL > 1e-3) {
+        {
           let px = lx;
           let py = ly;
+          let pz = h * 0.75;
+          const margin = W * 0.04;
           for (let k = 0; k < 80; k++) {
             const st = stepM * (1 + k * 0.05);
-            px += dirX * st;
-            py += dirY * st;
+            px += L[0] * st;
+            py += L[1] * st;
+            pz += L[2] * st;
             const bx = Math.round(sx + px * sc - x0);
             const by = Math.round(sy - py * sc - y0);
             if (bx < 0 || by < 0 || bx >= bw || by >= bh) break;
             const hv = H[by * bw + bx];
-            if (hv > 0) inside += st * Math.min(1, hv / (W * 0.12));
-            if (inside * sigma * latL > 6) break;
+            if (hv > 0) inside += st * smoothstep(-margin, margin, hv - Math.abs(pz));
+            if (inside * sigma > 6) break;
           }
-          inside *= latL;
         }
-        inside += h * (L[2] < 0 ? -L[2] * 2 : 0.12);
         const od = inside * sigma;
         const tr = 0.62 * Math.exp(-od) + 0.38 * Math.exp(-od * 0.22);
         const ndl = nx * L[0] + ny * L[1] + nz * L[2];

@@ -55,9 +55,15 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
     }
     case 'grass':
     case 'plain': {
-      const v = 1 + 0.25 * fbm(gx / 80, gz / 80, seed, 4, fp / 80) + 0.15 * fbm(gx / 700, gz / 700, seed + 1, 2);
-      const dry = surface === 'plain' ? 0.35 + 0.25 * fbm(gx / 900, gz / 900, seed + 2, 2) : 0.1;
-      return [lerp(0.07, 0.2, dry) * v, lerp(0.13, 0.17, dry) * v, lerp(0.04, 0.07, dry) * v];
+      // Several scales of patchiness and a hue that wanders between fresh and dry grass.
+      const v =
+        1 +
+        0.3 * fbm(gx / 25, gz / 25, seed, 5, fp / 25) +
+        0.2 * fbm(gx / 160, gz / 160, seed + 1, 3, fp / 160) +
+        0.25 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5);
+      const hue = clamp(0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120));
+      const dry = surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue;
+      return [lerp(0.045, 0.16, dry) * v, lerp(0.085, 0.13, dry) * v, lerp(0.03, 0.055, dry) * v];
     }
     case 'sand': {
       const v = 1 + 0.08 * fbm(gx / 5, gz / 2, seed, 3, fp / 3);
@@ -135,10 +141,12 @@ export class Ground implements Painter {
           const al = albedo(surface, gx, gz, fp, this.seed, t);
           const sh = light.dir[1] > 0 ? shadowAt(ctx, gx, gz) : 0;
           const k = Math.max(0, light.dir[1]) * 0.32 * sh;
+          // Under a cloud deck the whole bright base lights the ground, more than a clear sky's average does.
+          const ak = 1.1 + 2 * ctx.overcast;
           col = [
-            al[0] * tone * (sun[0] * k + amb[0] * 1.1),
-            al[1] * tone * (sun[1] * k + amb[1] * 1.1),
-            al[2] * tone * (sun[2] * k + amb[2] * 1.1),
+            al[0] * tone * (sun[0] * k + amb[0] * ak),
+            al[1] * tone * (sun[1] * k + amb[1] * ak),
+            al[2] * tone * (sun[2] * k + amb[2] * ak),
           ];
         }
         col = aerial(col, ctx.atm.haze(x), t, ctx.visibility);

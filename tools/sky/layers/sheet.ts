@@ -1,6 +1,6 @@
 // A cloud layer at one altitude seen in perspective: thickness as alpha, lit by comparing thickness toward the light.
 import { aerial, DEG, phaseHG, R_EARTH, type RGB } from '../core.ts';
-import { clamp, smoothstep } from '../noise.ts';
+import { clamp, fbm, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
 import type { SheetSpec } from '../types.ts';
 import { makePattern } from './patterns.ts';
@@ -78,8 +78,9 @@ export class Sheet implements Painter {
         let mask = 1;
         if (clip) {
           const soft = clip.soft ?? 0.1;
-          const fx = x / n;
-          const fy = y / n;
+          // A ragged boundary, so a patch never shows the rectangle it was cut from.
+          const fx = x / n + soft * 0.9 * fbm((x / n) * 3, (y / n) * 3, this.seed + 91, 4);
+          const fy = y / n + soft * 0.9 * fbm((x / n) * 3 + 5, (y / n) * 3, this.seed + 92, 4);
           mask =
             smoothstep((clip.x0 ?? -1) - soft, (clip.x0 ?? -1) + soft, fx) *
             smoothstep((clip.x1 ?? 2) + soft, (clip.x1 ?? 2) - soft, fx) *

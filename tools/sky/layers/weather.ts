@@ -26,7 +26,7 @@ export class Rain implements Painter {
   paint(ctx: Ctx): void {
     const s = this.s;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.snow ? 0.75 : 0.55);
+    const col = curtainColour(ctx, s.tone ?? (s.snow ? 0.75 : 0.55));
     const slant = s.slant ?? 0.08;
     const bottom = s.bottom ?? 1.2;
     for (let y = 0; y < n; y++) {
