@@ -197,6 +197,8 @@ export interface FogSpec {
   top?: number;
   /** A cloud base in metres: everything above it is hidden in cloud, with a soft ragged edge. */
   above?: number;
+  /** A fog top in metres: everything below it is hidden, as in a valley filled with fog. */
+  below?: number;
   brightness?: number;
 }
 

@@ -1,6 +1,6 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { DEG, type RGB } from '../core.ts';
-import { clamp, fbm, hash01, noise2, Rng, smoothstep } from '../noise.ts';
+import { clamp, fbm, hash01, Rng, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
 import type { FogBankSpec, FogSpec, LightningSpec, RainSpec, RaysSpec, VirgaSpec } from '../types.ts';
 
@@ -81,7 +81,7 @@ export class Virga implements Painter {
   paint(ctx: Ctx): void {
     const { cam } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, 0.6);
+    const col = curtainColour(ctx, 0.75);
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
@@ -91,15 +91,17 @@ export class Virga implements Painter {
       const w = st.width * n;
       for (let y = Math.max(0, Math.floor(top - 4)); y < Math.min(n, top + len); y++) {
         const s = (y - top) / len;
-        const fade = smoothstep(-0.03, 0.06, s) * Math.pow(1 - clamp(s), 1.6);
+        // Soft at the top where it leaves the base, fading out as it evaporates lower down.
+        const fade = smoothstep(-0.05, 0.2, s) * Math.pow(1 - clamp(s), 2);
         // Streaks drift sideways as they fall through slower air.
         const shift = s * s * w * 0.8;
-        for (let x = Math.max(0, Math.floor(cx - w)); x < Math.min(n, cx + w + shift + 2); x++) {
+        for (let x = Math.max(0, Math.floor(cx - w * 1.2)); x < Math.min(n, cx + w * 1.2 + shift + 2); x++) {
           const u = (x - cx - shift) / w;
-          const prof = smoothstep(1, 0.3, Math.abs(u));
+          const edge = 0.25 * fbm(s * 3, k * 7.1, this.seed + k, 3);
+          const prof = Math.pow(smoothstep(1, 0, Math.abs(u + edge)), 1.5);
           if (prof <= 0) continue;
-          const str = 0.5 + 0.5 * noise2(u * 14, s * 2, this.seed + k);
-          const a = clamp((st.strength ?? 0.5) * prof * fade * (0.4 + 0.6 * str));
+          const str = 0.6 + 0.4 * fbm(u * 10, s * 0.7, this.seed + k, 3);
+          const a = clamp((st.strength ?? 0.5) * 1.8 * prof * fade * str);
           ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
         }
       }
@@ -122,7 +124,24 @@ export class Fog implements Painter {
         cam.dir(x, y, d);
         let dist = frame.depth[i];
         let a: number;
-        if (this.s.above !== undefined) {
+        if (this.s.below !== undefined) {
+          // Fog filling the low ground: its flat top, lit by the low sun, hides whatever lies beneath.
+          if (!Number.isFinite(dist)) continue;
+          const alt = cam.height + d[1] * dist;
+          const rag = 25 * fbm(x / 50, y / 12, 78, 4);
+          a = smoothstep(this.s.below + 25, this.s.below - 40, alt + rag);
+          if (a <= 0) continue;
+          const lit = ctx.sunAt(this.s.below);
+          const tex = 0.9 + 0.15 * fbm(x / 80, y / 14, 79, 4);
+          frame.blend(
+            i,
+            (col[0] + lit[0] * 0.03) * tex,
+            (col[1] + lit[1] * 0.03) * tex,
+            (col[2] + lit[2] * 0.03) * tex,
+            a,
+          );
+          continue;
+        } else if (this.s.above !== undefined) {
           // Inside a cloud base: solid above it, thinning below with ragged wisps.
           const alt = Number.isFinite(dist) ? cam.height + d[1] * dist : 1e9;
           const rag = 40 * fbm(x / 60, y / 25, 77, 4);
