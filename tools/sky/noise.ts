@@ -172,3 +172,19 @@ export function smoothstep(a: number, b: number, x: number): number {
 
 export const clamp = (x: number, a = 0, b = 1): number => (x < a ? a : x > b ? b : x);
 export const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
+
+/** Smoothed distance to the nearest feature point: no creases along cell borders, so shaded bumps stay round. */
+export function smoothWorley(x: number, y: number, seed: number, k = 10): number {
+  const ix = Math.floor(x);
+  const iy = Math.floor(y);
+  let sum = 0;
+  for (let j = -1; j <= 1; j++) {
+    for (let i = -1; i <= 1; i++) {
+      const h = hash32(ix + i, iy + j, seed);
+      const dx = ix + i + 0.5 + 0.9 * ((h & 0xffff) / 65536 - 0.5) - x;
+      const dy = iy + j + 0.5 + 0.9 * ((h >>> 16) / 65536 - 0.5) - y;
+      sum += Math.exp(-k * Math.sqrt(dx * dx + dy * dy));
+    }
+  }
+  return -Math.log(sum) / k;
+}

@@ -90,8 +90,8 @@ export const SCENES: SceneSpec[] = [
         form: 'congestus',
         base: 1200,
         clouds: [
-          { x: -1500, dist: 16000, width: 2800, height: 5600 },
-          { x: 4200, dist: 19000, width: 2200, height: 4200, seed: 7 },
+          { x: -1500, dist: 16000, width: 4200, height: 6000 },
+          { x: 4800, dist: 19000, width: 3200, height: 4400, seed: 7 },
           { x: -6500, dist: 22000, width: 1500, height: 1300, form: 'mediocris' },
         ],
       },
@@ -125,7 +125,7 @@ export const SCENES: SceneSpec[] = [
     seed: 201,
     time: 'golden',
     sunAz: -120,
-    camera: { pitch: 16, height: 5, fov: 60 },
+    camera: { pitch: 12, height: 5, fov: 54 },
     turbidity: 1.4,
     layers: [
       {
@@ -133,7 +133,7 @@ export const SCENES: SceneSpec[] = [
         form: 'incus',
         base: 1400,
         fibrous: 0.8,
-        clouds: [{ x: 0, dist: 60000, width: 34000, height: 13500 }],
+        clouds: [{ x: 0, dist: 45000, width: 30000, height: 13500 }],
       },
       {
         kind: 'cumulus',
@@ -143,7 +143,7 @@ export const SCENES: SceneSpec[] = [
       },
       { kind: 'ground', surface: 'plain' },
     ],
-    crop: { wide: 0.1, tall: 0.5 },
+    crop: { wide: 0.5, tall: 0.55 },
   },
   {
     cloud: 'cumulonimbus',

@@ -24,10 +24,10 @@ export const PLACES: { id: string; label: string; km: number; x: number; level: 
   { id: 'kelvinhelmholtz', label: 'Kelvin-Helmholtz', km: 2.9, x: 640, level: 'mid-level' },
   { id: 'cumulus', label: 'Cumulus', km: 0.75, x: 225, level: 'low' },
   { id: 'stratocumulus', label: 'Stratocumulus', km: 1.45, x: 340, level: 'low' },
-  { id: 'stratus', label: 'Stratus', km: 0.35, x: 470, level: 'low' },
-  { id: 'nimbostratus', label: 'Nimbostratus', km: 1.1, x: 590, level: 'low' },
-  { id: 'mammatus', label: 'Mammatus', km: 1.55, x: 720, level: 'low' },
-  { id: 'cumulonimbus', label: 'Cumulonimbus', km: 0.8, x: 815, level: 'low' },
+  { id: 'stratus', label: 'Stratus', km: 0.35, x: 420, level: 'low' },
+  { id: 'nimbostratus', label: 'Nimbostratus', km: 1.1, x: 545, level: 'low' },
+  { id: 'mammatus', label: 'Mammatus', km: 1.55, x: 665, level: 'low' },
+  { id: 'cumulonimbus', label: 'Cumulonimbus', km: 0.8, x: 805, level: 'low' },
 ];
 
 function glyph(id: string, x: number, y: number): string {
@@ -85,15 +85,19 @@ function glyph(id: string, x: number, y: number): string {
       return s;
     }
     case 'cumulonimbus': {
-      const top = yKm(12);
-      // Tower narrowing upward into a flat anvil that spreads downwind.
-      return (
-        `<path d="M${x - 50} ${y} C${x - 60} ${y - 200} ${x - 30} ${top + 120} ${x - 22} ${top + 34} L${x - 70} ${top + 26} L${x - 60} ${top + 8} L${x + 72} ${top + 4} L${x + 80} ${top + 22} L${x + 24} ${top + 34} C${x + 30} ${top + 120} ${x + 60} ${y - 200} ${x + 50} ${y} Z" fill="#f4f6f8"/>` +
-        puff(x, y, 110, 64, '#f4f6f8') +
-        puff(x, y - 200, 90, 70, '#f4f6f8') +
-        puff(x, y - 360, 66, 60, '#f4f6f8') +
-        `<rect x="${x - 50}" y="${y - 8}" width="100" height="8" fill="#b8c0c8"/>`
-      );
+      // A tower of heaped domes under a flat anvil that spreads downwind.
+      const top = yKm(11.8);
+      const fill = '#f4f6f8';
+      let g = `<path d="M${x - 28} ${top + 44} L${x - 95} ${top + 16} L${x - 82} ${top} L${x + 86} ${top} L${x + 96} ${top + 18} L${x + 32} ${top + 44} Z" fill="${fill}"/>`;
+      const steps = 9;
+      for (let i = 0; i <= steps; i++) {
+        const t = i / steps;
+        const cy = y - 30 - t * (y - 30 - (top + 60));
+        const r = 52 - 20 * t;
+        g += `<circle cx="${x - r * 0.35 + (i % 2) * 8}" cy="${cy}" r="${r}" fill="${fill}"/><circle cx="${x + r * 0.4 - (i % 3) * 5}" cy="${cy - r * 0.3}" r="${r * 0.8}" fill="${fill}"/>`;
+      }
+      g += `<rect x="${x - 62}" y="${y - 34}" width="124" height="34" rx="8" fill="${fill}"/><rect x="${x - 62}" y="${y - 8}" width="124" height="8" fill="#b8c0c8"/>`;
+      return g;
     }
   }
   return '';

@@ -1,6 +1,6 @@
 // Heaped clouds as height fields of blended blobs facing the camera, shaded by marching toward the light.
 import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, Rng, smoothstep, worley } from '../noise.ts';
+import { clamp, fbm, Rng, smoothstep, smoothWorley } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
 import type { CloudPlacement, CumulusForm, CumulusSpec } from '../types.ts';
 
@@ -132,7 +132,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const s2 = i / (nA - 1);
         const x = -w * 0.24 + s2 * w * 0.8;
         const fromTower = Math.abs(x) / (w * 0.55);
-        const thick = h * (0.16 - 0.09 * Math.min(1, fromTower));
+        const thick = h * (0.15 - 0.06 * Math.min(1, fromTower));
         const rx = w * rng.range(0.045, 0.07);
         // Flat top at the tropopause; the underside tapers up.
         blobs.push({ x, y: h * 0.97 - thick, rx, ry: thick, rz: rx * 0.7 });
@@ -396,8 +396,8 @@ export class CumulusLayer implements Painter {
           for (let o = 0; o < 3; o++) {
             const cs = W * scales[o];
             if (cs * sc < 2) break;
-            const cell = worley(lx / cs, ly / cs, seed + 10 + o, 0.9);
-            bump += cs * amps[o] * (Math.sqrt(Math.max(0, 1 - (cell.f1 / 0.75) ** 2)) - 0.42);
+            const f1 = smoothWorley(lx / cs, ly / cs, seed + 10 + o, 8);
+            bump += cs * amps[o] * (Math.sqrt(Math.max(0, 1 - (Math.max(0, f1 + 0.1) / 0.8) ** 2)) - 0.45);
           }
           h += bump * rough * (0.35 + 0.65 * baseFade) * (1 - 0.7 * fib);
         }

@@ -172,12 +172,17 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         }
       }
       const dist = Math.sqrt(best);
-      // Wide dense head, thinning fibrous tail.
-      const width = st.w * (1.1 - 0.8 * bs) + fp * 0.7;
+      // A soft dense tuft at the head, a tail that thins, frays into fibres and fades out.
+      const width = st.w * (0.45 + 0.75 * Math.pow(1 - bs, 1.5)) + fp * 0.7;
       const core = Math.exp(-((dist / width) ** 2));
-      const fib = 0.35 + 0.65 * Math.pow(1 - Math.abs(noise2(bs * 5, dist / (st.w * 0.22), seed + 9)), 3);
-      const head = smoothstep(0, 0.08, bs) * (1 - 0.65 * bs);
-      dens = Math.max(dens, core * fib * head * 1.3);
+      const fibRaw =
+        0.3 + 0.7 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 3);
+      // Fibres finer than a few pixels blur into their mean rather than alias.
+      const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
+      const [hx, hy] = st.pts[0];
+      const tuft = Math.exp(-(((u - hx) ** 2 + (v - hy) ** 2) / (st.w * st.w * 0.8))) * (0.6 + 0.4 * fib);
+      const head = smoothstep(0, 0.1, bs) * Math.pow(1 - bs, 1.3) * fib + tuft * 0.5;
+      dens = Math.max(dens, Math.max(core * head, tuft * 0.6) * 1.2);
     }
     return clamp(dens);
   };
