@@ -67,7 +67,7 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
     }
     case 'sand': {
       const v = 1 + 0.08 * fbm(gx / 5, gz / 2, seed, 3, fp / 3);
-      return [0.42 * v, 0.37 * v, 0.27 * v];
+      return [0.3 * v, 0.26 * v, 0.19 * v];
     }
     case 'desert': {
       const v = 1 + 0.15 * fbm(gx / 150, gz / 150, seed, 4, fp / 150);
@@ -171,8 +171,8 @@ export class Ground implements Painter {
   ): RGB {
     const { cam, light } = ctx;
     const n = ctx.size;
-    const amp = calm ? 0.012 : 0.07;
-    const fine = smoothstep(4, 1, fp);
+    const amp = calm ? 0.012 : 0.11;
+    const fine = smoothstep(2.5, 0.6, fp);
     const sx =
       amp * (fbm(gx / 9, gz / 3.5, this.seed, 4, fp / 3) * fine + 0.5 * fbm(gx / 60, gz / 25, this.seed + 1, 3));
     const sz =

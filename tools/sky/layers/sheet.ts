@@ -130,7 +130,7 @@ export class Sheet implements Painter {
           );
         }
         if (s.corona && ang < 10) {
-          const k = s.corona * 0.15 * Math.min(1, alpha * 2);
+          const k = s.corona * 0.3 * Math.min(1, alpha * 2);
           const ring = (lambda: number): number => {
             const xx = Math.max(1e-3, (ang / lambda) * 0.9);
             const a = (2 * j1(xx)) / xx;

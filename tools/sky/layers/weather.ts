@@ -1,6 +1,6 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { DEG, type RGB } from '../core.ts';
-import { clamp, fbm, hash01, Rng, smoothstep } from '../noise.ts';
+import { clamp, fbm, Rng, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
 import type { FogBankSpec, FogSpec, LightningSpec, RainSpec, RaysSpec, VirgaSpec } from '../types.ts';
 
@@ -268,11 +268,8 @@ export class Rays implements Painter {
       const v = smoothstep(this.s.top, this.s.top + 0.1, fy) * smoothstep(this.s.bottom, this.s.bottom - 0.25, fy);
       for (let x = 0; x < n; x++) {
         const ang = Math.atan2(x - p[0], y - p[1]) / DEG;
-        const beam = smoothstep(
-          0.1,
-          0.7,
-          fbm(ang * 0.35, 0.5, this.seed, 3) * 0.5 + 0.5 + 0.15 * hash01(Math.floor(ang * 2), 0, this.seed),
-        );
+        // Broad beams with soft sides: light through the gaps, spreading from the hidden sun.
+        const beam = smoothstep(0.45, 0.8, fbm(ang * 0.14, 0.5, this.seed, 3) * 0.5 + 0.5);
         const e = k * beam * v;
         ctx.frame.add(y * n + x, sun[0] * e, sun[1] * e, sun[2] * e);
       }
