@@ -46,13 +46,13 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     let rip = 1;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
-      const visible = smoothstep(2, 5, w / Math.max(f, 1e-6));
+      const visible = smoothstep(4, 10, w / Math.max(f, 1e-6));
       rip =
         1 -
         p.ripple * (0.5 + 0.5 * visible * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
     }
     const mean = (p.floor ?? 0) * 0.5 + cov * 0.45 * rip;
-    const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
+    const detail = smoothstep(2, 6, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
     const c = worley(wa, wb, seed + 5, 0.8);

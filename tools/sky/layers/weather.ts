@@ -145,7 +145,7 @@ export class Fog implements Painter {
           // Inside a cloud base: solid above it, thinning below with ragged wisps.
           const alt = Number.isFinite(dist) ? cam.height + d[1] * dist : 1e9;
           const rag = 40 * fbm(x / 60, y / 25, 77, 4);
-          a = smoothstep(this.s.above - 90, this.s.above + 30, alt + rag);
+          a = smoothstep(this.s.above - 220, this.s.above + 20, alt + rag);
           if (Number.isFinite(dist)) a = Math.max(a, 1 - Math.exp(-dist / this.s.visibility));
           else a = Math.max(a, d[1] > 0 ? 1 : 0);
         } else {
