@@ -6,7 +6,7 @@ export interface Rect {
   height: number;
 }
 
-export interface CropSpec {
+export interface CropDef {
   wide?: number;
   tall?: number;
   tile?: { x: number; y: number; w: number };
@@ -19,7 +19,7 @@ export const TILE = { width: 420, height: 210 };
 const place = (free: number, at: number): number => Math.round(Math.max(0, Math.min(1, at)) * free);
 
 /** The three cuts of a square master of side `size`; `at` values run 0 (top/left) to 1 (bottom/right). */
-export function cuts(size: number, crop: CropSpec = {}): { wide: Rect; tall: Rect; tile: Rect } {
+export function cuts(size: number, crop: CropDef = {}): { wide: Rect; tall: Rect; tile: Rect } {
   const scale = size / 1024;
   const ww = Math.round(WIDE.width * scale);
   const wh = Math.round(WIDE.height * scale);

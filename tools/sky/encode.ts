@@ -1,7 +1,7 @@
 // Encoding of masters into the shipped JPEGs; fixed settings so output bytes depend only on the pixels.
 import sharp from 'sharp';
 import { cuts, TILE } from './crop.ts';
-import type { SceneSpec } from './types.ts';
+import type { SceneDef } from './types.ts';
 
 export const JPEG = { quality: 80, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' } as const;
 
@@ -20,7 +20,7 @@ export interface Encoded {
   tile: Buffer;
 }
 
-export async function encodeScene(rgb: Uint8Array, size: number, scene: SceneSpec): Promise<Encoded> {
+export async function encodeScene(rgb: Uint8Array, size: number, scene: SceneDef): Promise<Encoded> {
   const c = cuts(size, scene.crop);
   const cut = (r: { left: number; top: number; width: number; height: number }): sharp.Sharp =>
     rawImage(rgb, size).extract(r);

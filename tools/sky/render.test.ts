@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { cuts } from './crop.ts';
 import { renderMaster, renderScene } from './master.ts';
 import { findScene } from './scenes.ts';
-import type { SceneSpec } from './types.ts';
+import type { SceneDef } from './types.ts';
 
 const sha = (b: Uint8Array): string => createHash('sha256').update(b).digest('hex');
 
@@ -16,7 +16,7 @@ const SAMPLE = [
   ['stratus', 'DI01691'],
 ] as const;
 
-function scene(cloud: string, key: string): SceneSpec {
+function scene(cloud: string, key: string): SceneDef {
   const s = findScene(cloud, key);
   if (!s) throw new Error(`${cloud} ${key} missing`);
   return s;

@@ -1,7 +1,7 @@
 // Turns a declarative scene into a master picture: sky first, then each layer in the order the scene lists them.
 import { Atmosphere, Camera, Frame, lightDir, type Light, type RGB } from './core.ts';
 import { hash01 } from './noise.ts';
-import type { LayerSpec, SceneSpec } from './types.ts';
+import type { LayerDef, SceneDef } from './types.ts';
 import { paintSky } from './layers/sky.ts';
 import { makePainter } from './layers/index.ts';
 
@@ -43,9 +43,9 @@ export function shadowAt(ctx: Ctx, x: number, z: number): number {
   return s;
 }
 
-export function makeContext(scene: SceneSpec, size: number): Ctx {
-  const camSpec = scene.camera ?? {};
-  const cam = new Camera(size, camSpec.fov ?? 64, camSpec.pitch ?? 8, camSpec.height ?? 20);
+export function makeContext(scene: SceneDef, size: number): Ctx {
+  const camDef = scene.camera ?? {};
+  const cam = new Camera(size, camDef.fov ?? 64, camDef.pitch ?? 8, camDef.height ?? 20);
   const night = scene.time === 'night';
   const el = scene.sunEl ?? TIMES[scene.time];
   // At night the moon lights the scene; it stands where the scene puts it.
@@ -78,11 +78,11 @@ export function makeContext(scene: SceneSpec, size: number): Ctx {
   };
 }
 
-export function renderLinear(scene: SceneSpec, size: number): Ctx {
+export function renderLinear(scene: SceneDef, size: number): Ctx {
   const ctx = makeContext(scene, size);
   paintSky(ctx, scene);
-  scene.layers.forEach((spec: LayerSpec, i: number) => {
-    makePainter(spec, ctx.seed * 31 + i * 7919).paint(ctx);
+  scene.layers.forEach((def: LayerDef, i: number) => {
+    makePainter(def, ctx.seed * 31 + i * 7919).paint(ctx);
   });
   return ctx;
 }
@@ -95,7 +95,7 @@ const aces = (x: number): number => {
 const toSrgb = (x: number): number => (x <= 0.0031308 ? 12.92 * x : 1.055 * Math.pow(x, 1 / 2.4) - 0.055);
 
 /** Exposure from the mean brightness, then a mix of luminance and per-channel filmic curves, then sRGB with dither. */
-export function toneMap(ctx: Ctx, scene: SceneSpec): Uint8Array {
+export function toneMap(ctx: Ctx, scene: SceneDef): Uint8Array {
   const d = ctx.frame.data;
   const n = ctx.size * ctx.size;
   let logSum = 0;

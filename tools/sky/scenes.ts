@@ -1,12 +1,12 @@
 // One entry per picture key: what each scene shows, in the renderer's vocabulary.
-import type { LayerSpec, SceneSpec } from './types.ts';
+import type { LayerDef, SceneDef } from './types.ts';
 
-const farm: LayerSpec = { kind: 'ground', surface: 'farm', near: { surface: 'grass', until: 350 } };
-const treeLine = (dist: number, count = 60, height = 14): LayerSpec => ({
+const farm: LayerDef = { kind: 'ground', surface: 'farm', near: { surface: 'grass', until: 350 } };
+const treeLine = (dist: number, count = 60, height = 14): LayerDef => ({
   kind: 'trees',
   rows: [{ dist, count, spread: dist * 0.75, height }],
 });
-const hills = (dist: number, height: number, seed = 0): LayerSpec => ({
+const hills = (dist: number, height: number, seed = 0): LayerDef => ({
   kind: 'ridge',
   dist,
   height,
@@ -15,7 +15,7 @@ const hills = (dist: number, height: number, seed = 0): LayerSpec => ({
   trees: true,
 });
 
-export const SCENES: SceneSpec[] = [
+export const SCENES: SceneDef[] = [
   // Cumulus
   {
     cloud: 'cumulus',
@@ -485,7 +485,7 @@ export const SCENES: SceneSpec[] = [
         soft: 0.6,
         rough: 0.6,
         fibrous: 0.6,
-        field: { count: 45, near: 5000, far: 40000, spread: 45, width: [900, 2400] },
+        field: { count: 34, near: 4500, far: 24000, spread: 45, width: [900, 2400] },
       },
       { kind: 'ground', surface: 'plain' },
       treeLine(1200, 50),
@@ -1282,12 +1282,12 @@ export const SCENES: SceneSpec[] = [
   },
 ];
 
-export function findScene(cloud: string, key: string): SceneSpec | undefined {
+export function findScene(cloud: string, key: string): SceneDef | undefined {
   return SCENES.find((s) => s.cloud === cloud && s.key.toLowerCase() === key.toLowerCase());
 }
 
 /** The camera screen's placeholder: a friendly summer sky, shipped as one wide picture. */
-export const DEMO: SceneSpec = {
+export const DEMO: SceneDef = {
   cloud: 'demo',
   key: 'demo',
   seed: 9001,
@@ -1311,4 +1311,4 @@ export const DEMO: SceneSpec = {
   ],
 };
 
-export const ALL_SCENES: SceneSpec[] = [...SCENES, DEMO];
+export const ALL_SCENES: SceneDef[] = [...SCENES, DEMO];

@@ -68,7 +68,7 @@ export type Pattern =
     }
   | { type: 'pouches'; size: number; depth?: number; coverage?: number };
 
-export interface SheetSpec {
+export interface SheetDef {
   kind: 'sheet';
   alt: number;
   pattern: Pattern;
@@ -105,7 +105,7 @@ export interface CloudPlacement {
   seed?: number;
 }
 
-export interface CumulusSpec {
+export interface CumulusDef {
   kind: 'cumulus';
   form: CumulusForm;
   base: number;
@@ -133,7 +133,7 @@ export interface CumulusSpec {
 export type Surface =
   'farm' | 'grass' | 'sea' | 'lake' | 'sand' | 'desert' | 'snow' | 'dark' | 'road' | 'plain' | 'city';
 
-export interface GroundSpec {
+export interface GroundDef {
   kind: 'ground';
   surface: Surface;
   /** Beyond this distance a second surface (for a beach before the sea, the sea before a far shore). */
@@ -141,7 +141,7 @@ export interface GroundSpec {
   tone?: number;
 }
 
-export interface RidgeSpec {
+export interface RidgeDef {
   kind: 'ridge';
   dist: number;
   height: number;
@@ -154,7 +154,7 @@ export interface RidgeSpec {
   base?: number;
 }
 
-export interface SkylineSpec {
+export interface SkylineDef {
   kind: 'skyline';
   style: 'town' | 'city';
   dist: number;
@@ -163,13 +163,13 @@ export interface SkylineSpec {
   lights?: number;
 }
 
-export interface TreesSpec {
+export interface TreesDef {
   kind: 'trees';
   rows: { dist: number; count: number; spread: number; height: number; side?: number }[];
   colour?: [number, number, number];
 }
 
-export interface RainSpec {
+export interface RainDef {
   kind: 'rain';
   /** Screen fractions of the shaft; top is where the streaks start. */
   x0: number;
@@ -184,13 +184,13 @@ export interface RainSpec {
   tone?: number;
 }
 
-export interface VirgaSpec {
+export interface VirgaDef {
   kind: 'virga';
   alt: number;
   streaks: { x: number; width: number; dist: number; length: number; strength?: number }[];
 }
 
-export interface FogSpec {
+export interface FogDef {
   kind: 'fog';
   visibility: number;
   /** Height of the fog top in metres; the fog thins above it. */
@@ -202,7 +202,7 @@ export interface FogSpec {
   brightness?: number;
 }
 
-export interface FogBankSpec {
+export interface FogBankDef {
   kind: 'fogbank';
   /** Screen rows (fractions) of the bank's top edge and of full density. */
   top: number;
@@ -214,7 +214,7 @@ export interface FogBankSpec {
   brightness?: number;
 }
 
-export interface LightningSpec {
+export interface LightningDef {
   kind: 'lightning';
   x: number;
   top: number;
@@ -222,21 +222,21 @@ export interface LightningSpec {
   glow?: number;
 }
 
-export interface RaysSpec {
+export interface RaysDef {
   kind: 'rays';
   strength: number;
   top: number;
   bottom: number;
 }
 
-export interface LighthouseSpec {
+export interface LighthouseDef {
   kind: 'lighthouse';
   x: number;
   dist: number;
   height: number;
 }
 
-export interface AircraftSpec {
+export interface AircraftDef {
   kind: 'aircraft';
   x: number;
   y: number;
@@ -244,23 +244,23 @@ export interface AircraftSpec {
   angle: number;
 }
 
-export type LayerSpec =
-  | SheetSpec
-  | CumulusSpec
-  | GroundSpec
-  | RidgeSpec
-  | SkylineSpec
-  | TreesSpec
-  | RainSpec
-  | VirgaSpec
-  | FogSpec
-  | FogBankSpec
-  | LightningSpec
-  | RaysSpec
-  | LighthouseSpec
-  | AircraftSpec;
+export type LayerDef =
+  | SheetDef
+  | CumulusDef
+  | GroundDef
+  | RidgeDef
+  | SkylineDef
+  | TreesDef
+  | RainDef
+  | VirgaDef
+  | FogDef
+  | FogBankDef
+  | LightningDef
+  | RaysDef
+  | LighthouseDef
+  | AircraftDef;
 
-export interface SceneSpec {
+export interface SceneDef {
   cloud: string;
   key: string;
   seed: number;
@@ -274,7 +274,7 @@ export interface SceneSpec {
   camera?: { fov?: number; pitch?: number; height?: number };
   exposure?: number;
   grade?: { saturation?: number; warmth?: number };
-  layers: LayerSpec[];
+  layers: LayerDef[];
   /** Where the crops sit in the square master, 0 = top/left, 1 = bottom/right. */
   crop?: { wide?: number; tall?: number; tile?: { x: number; y: number; w: number } };
 }

@@ -2,7 +2,7 @@
 import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, Rng, smoothstep, smoothWorley } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
-import type { CloudPlacement, CumulusForm, CumulusSpec } from '../types.ts';
+import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
 
 export interface Blob {
   x: number;
@@ -246,7 +246,7 @@ interface Placed {
 
 export class CumulusLayer implements Painter {
   constructor(
-    private readonly s: CumulusSpec,
+    private readonly s: CumulusDef,
     private readonly seed: number,
   ) {}
 
@@ -315,7 +315,7 @@ export class CumulusLayer implements Painter {
 
   private paintOne(ctx: Ctx, c: Placed): void {
     const { cam, frame, light } = ctx;
-    const spec = this.s;
+    const def = this.s;
     const n = ctx.size;
     const drop = (c.dist * c.dist) / (2 * R_EARTH);
     const p = cam.project(c.wx, c.base - drop - cam.height, c.wz);
@@ -358,7 +358,7 @@ export class CumulusLayer implements Painter {
         for (let gx = Math.max(0, bx0); gx <= Math.min(gw - 1, bx1); gx++) bins[gy * gw + gx].push(idx);
     });
     const rough = c.shape.rough;
-    const fibAmt = spec.fibrous ?? 0.6;
+    const fibAmt = def.fibrous ?? 0.6;
     const seed = c.seed;
     const fibAt = (lx: number, ly: number): number => {
       let f = smoothstep(c.shape.fibFrom * c.h, (c.shape.fibFrom + 0.12) * c.h, ly);
@@ -420,14 +420,14 @@ export class CumulusLayer implements Painter {
     // At dusk the lower parts of tall clouds sit in the earth's shadow; light colour depends on height.
     const perHeight = light.el < 4;
     const amb = ctx.atm.ambient;
-    const sigma = (spec.density ?? 1) / (0.11 * Math.max(W, c.h * 0.6));
+    const sigma = (def.density ?? 1) / (0.11 * Math.max(W, c.h * 0.6));
     const stepM = Math.max(W, c.h) / 90;
-    const bright = spec.brightness ?? 1;
-    const ambK = spec.ambient ?? 0.27;
+    const bright = def.brightness ?? 1;
+    const ambK = def.ambient ?? 0.27;
     const mu = this.viewMu(ctx, c);
     const phase = phaseHG(mu, 0.7);
-    const soft = spec.soft ?? 0;
-    const veil = spec.veil ?? 0;
+    const soft = def.soft ?? 0;
+    const veil = def.veil ?? 0;
     const hazeCol = (x: number): RGB => ctx.atm.haze(x);
     for (let y = 1; y < bh - 1; y++) {
       for (let x = 1; x < bw - 1; x++) {

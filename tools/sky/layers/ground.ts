@@ -2,7 +2,7 @@
 import { aerial, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, hash01, lerp, ridged, smoothstep, worley } from '../noise.ts';
 import { shadowAt, type Ctx, type Painter } from '../render.ts';
-import type { GroundSpec, RidgeSpec, Surface } from '../types.ts';
+import type { GroundDef, RidgeDef, Surface } from '../types.ts';
 
 const CROPS: RGB[] = [
   [0.05, 0.08, 0.03],
@@ -103,7 +103,7 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
 
 export class Ground implements Painter {
   constructor(
-    private readonly s: GroundSpec,
+    private readonly s: GroundDef,
     private readonly seed: number,
   ) {}
 
@@ -231,7 +231,7 @@ export class Ground implements Painter {
 
 export class Ridge implements Painter {
   constructor(
-    private readonly s: RidgeSpec,
+    private readonly s: RidgeDef,
     private readonly seed: number,
   ) {}
 

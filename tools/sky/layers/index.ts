@@ -1,41 +1,41 @@
 // The layer library: one painter per kind of layer a scene may list.
 import type { Painter } from '../render.ts';
-import type { LayerSpec } from '../types.ts';
+import type { LayerDef } from '../types.ts';
 import { CumulusLayer } from './cumulus.ts';
 import { Ground, Ridge } from './ground.ts';
 import { Aircraft, Lighthouse, Skyline, Trees } from './props.ts';
 import { Sheet } from './sheet.ts';
 import { Fog, FogBank, Lightning, Rain, Rays, Virga } from './weather.ts';
 
-export function makePainter(spec: LayerSpec, seed: number): Painter {
-  switch (spec.kind) {
+export function makePainter(def: LayerDef, seed: number): Painter {
+  switch (def.kind) {
     case 'sheet':
-      return new Sheet(spec, seed);
+      return new Sheet(def, seed);
     case 'cumulus':
-      return new CumulusLayer(spec, seed);
+      return new CumulusLayer(def, seed);
     case 'ground':
-      return new Ground(spec, seed);
+      return new Ground(def, seed);
     case 'ridge':
-      return new Ridge(spec, seed);
+      return new Ridge(def, seed);
     case 'skyline':
-      return new Skyline(spec, seed);
+      return new Skyline(def, seed);
     case 'trees':
-      return new Trees(spec, seed);
+      return new Trees(def, seed);
     case 'rain':
-      return new Rain(spec, seed);
+      return new Rain(def, seed);
     case 'virga':
-      return new Virga(spec, seed);
+      return new Virga(def, seed);
     case 'fog':
-      return new Fog(spec);
+      return new Fog(def);
     case 'fogbank':
-      return new FogBank(spec, seed);
+      return new FogBank(def, seed);
     case 'lightning':
-      return new Lightning(spec, seed);
+      return new Lightning(def, seed);
     case 'rays':
-      return new Rays(spec, seed);
+      return new Rays(def, seed);
     case 'lighthouse':
-      return new Lighthouse(spec, seed);
+      return new Lighthouse(def, seed);
     case 'aircraft':
-      return new Aircraft(spec);
+      return new Aircraft(def);
   }
 }

@@ -2,7 +2,7 @@
 import { aerial, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, hash01, Rng, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
-import type { AircraftSpec, LighthouseSpec, SkylineSpec, TreesSpec } from '../types.ts';
+import type { AircraftDef, LighthouseDef, SkylineDef, TreesDef } from '../types.ts';
 
 interface Building {
   x0: number;
@@ -22,7 +22,7 @@ function ambientGrey(ctx: Ctx): RGB {
 
 export class Skyline implements Painter {
   constructor(
-    private readonly s: SkylineSpec,
+    private readonly s: SkylineDef,
     private readonly seed: number,
   ) {}
 
@@ -100,7 +100,7 @@ export class Skyline implements Painter {
 
 export class Trees implements Painter {
   constructor(
-    private readonly s: TreesSpec,
+    private readonly s: TreesDef,
     private readonly seed: number,
   ) {}
 
@@ -185,7 +185,7 @@ export class Trees implements Painter {
 
 export class Lighthouse implements Painter {
   constructor(
-    private readonly s: LighthouseSpec,
+    private readonly s: LighthouseDef,
     private readonly seed: number,
   ) {}
 
@@ -250,7 +250,7 @@ export class Lighthouse implements Painter {
 }
 
 export class Aircraft implements Painter {
-  constructor(private readonly s: AircraftSpec) {}
+  constructor(private readonly s: AircraftDef) {}
 
   paint(ctx: Ctx): void {
     const s = this.s;

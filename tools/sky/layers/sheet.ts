@@ -2,10 +2,10 @@
 import { aerial, DEG, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
-import type { SheetSpec } from '../types.ts';
+import type { SheetDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
 
-function patternSize(s: SheetSpec): number {
+function patternSize(s: SheetDef): number {
   const p = s.pattern;
   switch (p.type) {
     case 'cells':
@@ -46,7 +46,7 @@ export function layerHit(hc: number, alt: number, dy: number): number {
 
 export class Sheet implements Painter {
   constructor(
-    private readonly s: SheetSpec,
+    private readonly s: SheetDef,
     private readonly seed: number,
   ) {}
 

@@ -2,9 +2,9 @@
 import { DEG, type RGB } from '../core.ts';
 import { hash01, smoothstep } from '../noise.ts';
 import type { Ctx } from '../render.ts';
-import type { SceneSpec } from '../types.ts';
+import type { SceneDef } from '../types.ts';
 
-export function paintSky(ctx: Ctx, _scene: SceneSpec): void {
+export function paintSky(ctx: Ctx, _scene: SceneDef): void {
   const { cam, atm, frame, light } = ctx;
   const n = ctx.size;
   const c: RGB = [0, 0, 0];

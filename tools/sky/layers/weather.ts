@@ -2,7 +2,7 @@
 import { DEG, type RGB } from '../core.ts';
 import { clamp, fbm, Rng, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../render.ts';
-import type { FogBankSpec, FogSpec, LightningSpec, RainSpec, RaysSpec, VirgaSpec } from '../types.ts';
+import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
 function curtainColour(ctx: Ctx, bright: number): RGB {
   const a = ctx.atm.ambient;
@@ -19,7 +19,7 @@ function curtainColour(ctx: Ctx, bright: number): RGB {
 
 export class Rain implements Painter {
   constructor(
-    private readonly s: RainSpec,
+    private readonly s: RainDef,
     private readonly seed: number,
   ) {}
 
@@ -74,7 +74,7 @@ export class Rain implements Painter {
 
 export class Virga implements Painter {
   constructor(
-    private readonly s: VirgaSpec,
+    private readonly s: VirgaDef,
     private readonly seed: number,
   ) {}
 
@@ -110,7 +110,7 @@ export class Virga implements Painter {
 }
 
 export class Fog implements Painter {
-  constructor(private readonly s: FogSpec) {}
+  constructor(private readonly s: FogDef) {}
 
   paint(ctx: Ctx): void {
     const { cam, frame } = ctx;
@@ -161,7 +161,7 @@ export class Fog implements Painter {
 
 export class FogBank implements Painter {
   constructor(
-    private readonly s: FogBankSpec,
+    private readonly s: FogBankDef,
     private readonly seed: number,
   ) {}
 
@@ -198,7 +198,7 @@ export class FogBank implements Painter {
 
 export class Lightning implements Painter {
   constructor(
-    private readonly s: LightningSpec,
+    private readonly s: LightningDef,
     private readonly seed: number,
   ) {}
 
@@ -252,7 +252,7 @@ export class Lightning implements Painter {
 
 export class Rays implements Painter {
   constructor(
-    private readonly s: RaysSpec,
+    private readonly s: RaysDef,
     private readonly seed: number,
   ) {}
 
