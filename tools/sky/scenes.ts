@@ -666,11 +666,13 @@ export const SCENES: SceneDef[] = [
     time: 'afternoon',
     sunAz: -120,
     camera: { pitch: 10, height: 5 },
+    exposure: 0.78,
     layers: [
       {
         kind: 'sheet',
         alt: 1500,
-        tau: 14,
+        tau: 22,
+        brightness: 0.75,
         shade: 1,
         probe: 0.35,
         shadow: true,
@@ -863,7 +865,7 @@ export const SCENES: SceneDef[] = [
       { kind: 'ridge', dist: 14000, height: 450, rough: 0.5, scale: 3000, trees: true },
       { kind: 'ridge', dist: 6000, height: 380, rough: 0.5, scale: 1500, trees: true },
       { kind: 'ridge', dist: 2200, height: 560, rough: 0.35, scale: 900, trees: true, colour: [0.03, 0.045, 0.025] },
-      { kind: 'fog', visibility: 1e9, below: 330, brightness: 2.6 },
+      { kind: 'fog', visibility: 1e9, below: 330, brightness: 3.6 },
     ],
   },
   {

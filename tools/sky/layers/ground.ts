@@ -279,13 +279,13 @@ export class Ridge implements Painter {
         const face = D * 0.0015;
         const g = ridged(wx / (face * 40), Y / (face * 30), this.seed + 3, 4);
         const g2 = ridged((wx + face * 4) / (face * 40), Y / (face * 30), this.seed + 3, 4);
-        const nx = -dh * 0.6 - (g2 - g) * 3;
+        const nx = -dh * 0.6 - (g2 - g) * 1.6;
         const ny = 0.5 + 0.5 * rel;
         const nz = -0.8;
         const nl = 1 / Math.hypot(nx, ny, nz);
         const ndl = Math.max(0, (nx * light.dir[0] + ny * light.dir[1] + nz * -light.dir[2]) * nl);
         let al: RGB = [colour[0], colour[1], colour[2]];
-        const v = 0.8 + 0.4 * g;
+        const v = 0.88 + 0.24 * g;
         al = [al[0] * v, al[1] * v, al[2] * v];
         if (s.snow !== undefined) {
           const line =
@@ -301,7 +301,8 @@ export class Ridge implements Painter {
           al[1] * (sun[1] * ndl * 0.32 * sh + amb[1] * (0.6 + 0.4 * rel)),
           al[2] * (sun[2] * ndl * 0.32 * sh + amb[2] * (0.6 + 0.4 * rel)),
         ];
-        col = aerial(col, ctx.atm.haze(x), D, ctx.visibility);
+        // Haze is densest near the ground, so low hills fade faster than the distance alone says.
+        col = aerial(col, ctx.atm.haze(x), D * 2.2, ctx.visibility);
         const i = y * n + x;
         frame.blend(i, col[0], col[1], col[2], cover);
         if (cover > 0.5) frame.depth[i] = D;

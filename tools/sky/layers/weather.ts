@@ -135,9 +135,9 @@ export class Fog implements Painter {
           const tex = 0.9 + 0.15 * fbm(x / 80, y / 14, 79, 4);
           frame.blend(
             i,
-            (col[0] + lit[0] * 0.03) * tex,
-            (col[1] + lit[1] * 0.03) * tex,
-            (col[2] + lit[2] * 0.03) * tex,
+            (col[0] + lit[0] * 0.05) * tex,
+            (col[1] + lit[1] * 0.05) * tex,
+            (col[2] + lit[2] * 0.05) * tex,
             a,
           );
           continue;
