@@ -58,7 +58,7 @@ export const SCENES: SceneDef[] = [
     seed: 103,
     time: 'morning',
     sunAz: -100,
-    camera: { pitch: 7, height: 6 },
+    camera: { pitch: 17, height: 6 },
     layers: [
       {
         kind: 'cumulus',
@@ -66,12 +66,12 @@ export const SCENES: SceneDef[] = [
         base: 1000,
         shadow: true,
         field: {
-          count: 150,
-          near: 1800,
+          count: 400,
+          near: 1400,
           far: 45000,
-          spread: 40,
-          width: [450, 1000],
-          streets: { spacing: 2600, angle: 0 },
+          spread: 30,
+          width: [380, 850],
+          streets: { spacing: 2400, angle: 12 },
         },
       },
       { kind: 'ground', surface: 'plain' },

@@ -273,17 +273,28 @@ export class CumulusLayer implements Painter {
       });
     };
     s.clouds?.forEach(add);
-    if (s.field) {
+    if (s.field?.streets) {
+      // Cloud streets: clouds strung along parallel rows that run away from the viewer.
+      const f = s.field;
+      const st = s.field.streets;
+      const tan = Math.tan((f.spread * Math.PI) / 180);
+      let i = 0;
+      for (let row = -40; row <= 40; row++) {
+        let z = f.near * rng.range(1, 1.6);
+        while (z < f.far && i < f.count) {
+          const w = rng.range(f.width[0], f.width[1]);
+          const x =
+            (row + 0.5) * st.spacing + rng.normal() * st.spacing * 0.05 + z * Math.tan((st.angle * Math.PI) / 180);
+          if (Math.abs(x) < z * tan) add({ x, dist: z, width: w, base: s.base * rng.range(0.97, 1.03) }, 1000 + i++);
+          z += w * rng.range(1.4, 2.6) * Math.pow(z / f.near, 0.35);
+        }
+      }
+    } else if (s.field) {
       const f = s.field;
       for (let i = 0; i < f.count; i++) {
         // Uniform density per ground area between near and far.
         const z = Math.sqrt(f.near * f.near + rng.next() * (f.far * f.far - f.near * f.near));
-        let x = (rng.next() * 2 - 1) * z * Math.tan((f.spread * Math.PI) / 180);
-        if (f.streets) {
-          const sp = f.streets.spacing;
-          const row = Math.round(x / sp);
-          x = row * sp + rng.normal() * sp * 0.08 + z * Math.tan((f.streets.angle * Math.PI) / 180);
-        }
+        const x = (rng.next() * 2 - 1) * z * Math.tan((f.spread * Math.PI) / 180);
         const w = rng.range(f.width[0], f.width[1]);
         add({ x, dist: z, width: w, base: s.base * rng.range(0.96, 1.04) }, i + 1000);
       }

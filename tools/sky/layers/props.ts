@@ -75,7 +75,9 @@ export class Skyline implements Painter {
         const cover = clamp(y + 1 - p[1]);
         cam.dir(x, y, d);
         const Y = cam.height + d[1] * (D / d[2]) + drop;
-        let al = 0.1 * b.tone;
+        // Walls in varied greys; pitched roofs of the town in dull tile red.
+        const roof = !city && Y > b.h;
+        let al = (city ? 0.07 : 0.085) * b.tone;
         // Windows: a grid of small panes, some lit.
         const fx = (wx - b.x0) / 3.2;
         const fy = Y / 3.4;
@@ -85,7 +87,12 @@ export class Skyline implements Painter {
           pane && hash01(Math.round(fx) + Math.round(b.x0), Math.round(fy), this.seed) < (s.lights ?? 0) * b.lit;
         if (pane && !paneLit) al *= 0.7;
         const k = Math.max(0, light.dir[1]) * 0.15 + Math.max(0, facing) * 0.25;
-        let col: RGB = [al * (sun[0] * k + amb[0]), al * (sun[1] * k + amb[1]), al * (sun[2] * k + amb[2] * 1.05)];
+        const tint: RGB = roof ? [1.25, 0.75, 0.6] : [1, 1, 1.03];
+        let col: RGB = [
+          al * tint[0] * (sun[0] * k + amb[0]),
+          al * tint[1] * (sun[1] * k + amb[1]),
+          al * tint[2] * (sun[2] * k + amb[2]),
+        ];
         if (paneLit) {
           const e = amb[1] * 1.4 + 0.02;
           col = [e * 1.0, e * 0.75, e * 0.4];
