@@ -32,6 +32,7 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
   fractus: 0.3,
   lens: 0.16,
   billow: 0.35,
+  shelf: 0.05,
 };
 
 function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: number, tall: boolean): void {
@@ -161,6 +162,19 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const tx = (-0.42 + (0.84 * (t + rng.range(0.2, 0.8))) / towers) * w;
         const th = h * rng.range(0.55, 1);
         addHeap(blobs, rng, tx, h * rng.range(0.32, 0.45), th, h * 0.1, true);
+      }
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
+    case 'shelf': {
+      // A long low wedge along a storm's front: tiers that step down and forward, smooth below.
+      const tiers = 3;
+      for (let t = 0; t < tiers; t++) {
+        const n = 30;
+        for (let i = 0; i < n; i++) {
+          const x = -w / 2 + ((i + rng.range(0.2, 0.8)) / n) * w;
+          const r = (w / n) * rng.range(0.9, 1.3);
+          blobs.push({ x, y: h * (0.75 - t * 0.28), rx: r, ry: h * (0.28 - t * 0.05), rz: r * (0.6 + t * 0.3) });
+        }
       }
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
