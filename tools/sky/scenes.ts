@@ -1173,7 +1173,7 @@ export const SCENES: SceneDef[] = [
     layers: [
       { kind: 'cumulus', form: 'lens', base: 4000, clouds: [{ x: 0, dist: 22000, width: 8000, height: 1500 }] },
       { kind: 'ground', surface: 'desert' },
-      { kind: 'ridge', dist: 14000, height: 500, rough: 0.6, scale: 3000, colour: [0.3, 0.16, 0.08] },
+      { kind: 'ridge', dist: 8000, height: 420, rough: 0.7, scale: 2200, colour: [0.24, 0.12, 0.06] },
     ],
   },
   // Mammatus

@@ -70,8 +70,11 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       return [0.3 * v, 0.26 * v, 0.19 * v];
     }
     case 'desert': {
-      const v = 1 + 0.15 * fbm(gx / 150, gz / 150, seed, 4, fp / 150);
-      return [0.26 * v, 0.16 * v, 0.09 * v];
+      // Low dunes as soft bands across the view, scrub as darker specks.
+      const dune = 0.12 * Math.sin(gz / 35 + 3 * fbm(gx / 200, gz / 200, seed + 1, 3)) * smoothstep(20, 4, fp);
+      const v = 1 + 0.25 * fbm(gx / 60, gz / 60, seed, 4, fp / 60) + 0.15 * fbm(gx / 500, gz / 500, seed + 2, 2) + dune;
+      const scrub = smoothstep(0.55, 0.75, fbm(gx / 6, gz / 6, seed + 3, 2, fp / 6)) * 0.35;
+      return [0.26 * v * (1 - scrub), 0.16 * v * (1 - scrub), 0.09 * v * (1 - scrub * 0.8)];
     }
     case 'snow': {
       const v = 1 + 0.06 * fbm(gx / 40, gz / 40, seed, 3, fp / 40);
