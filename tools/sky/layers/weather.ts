@@ -31,7 +31,8 @@ export class Rain implements Painter {
     const bottom = s.bottom ?? 1.2;
     for (let y = 0; y < n; y++) {
       const fy = y / n;
-      const vy = smoothstep(s.top - 0.02, s.top + 0.12, fy) * smoothstep(bottom + 0.1, bottom - 0.1, fy);
+      const ramp = Math.min(0.12, (bottom - s.top) / 3);
+      const vy = smoothstep(s.top - 0.02, s.top + ramp, fy) * smoothstep(bottom + ramp, bottom - ramp, fy);
       if (vy <= 0) continue;
       for (let x = 0; x < n; x++) {
         const fx = x / n + slant * (fy - s.top);
