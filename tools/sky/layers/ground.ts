@@ -60,7 +60,8 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
         1 +
         0.3 * fbm(gx / 25, gz / 25, seed, 5, fp / 25) +
         0.2 * fbm(gx / 160, gz / 160, seed + 1, 3, fp / 160) +
-        0.25 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5);
+        0.25 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5) +
+        0.3 * fbm(gx / 0.25, gz / 0.25, seed + 6, 2, fp / 0.25);
       const hue = clamp(0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120));
       const dry = surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue;
       return [lerp(0.045, 0.16, dry) * v, lerp(0.085, 0.13, dry) * v, lerp(0.03, 0.055, dry) * v];
