@@ -230,7 +230,7 @@ export const SCENES: SceneDef[] = [
     sunAz: -60,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
-    grade: { saturation: 0.72 },
+    grade: { saturation: 0.6, warmth: -0.08 },
     layers: [
       {
         kind: 'cumulus',
