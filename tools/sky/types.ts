@@ -182,6 +182,11 @@ export interface RainDef {
   dist?: number;
   /** Brightness of the curtain relative to the grey of the sky light (dark rain shafts below storms). */
   tone?: number;
+  /**
+   * Width of the soft sides as a screen fraction (0.06 unless given). A wide feather also frays the sides
+   * more, thins the curtain gradually from its core outward and lets it fade in below the cloud base.
+   */
+  feather?: number;
 }
 
 export interface VirgaDef {

@@ -20,6 +20,8 @@ export interface Shape {
   rough: number;
   /** Horizontal extent where the fibrous look applies (fractions of width); anvils fray at their ends. */
   fibEdge?: number;
+  /** Smooth-union width as a fraction of each blob's depth (0.35 unless given); wider hides the creases. */
+  blend?: number;
 }
 
 const HEIGHT_OF: Record<CumulusForm, number> = {
@@ -176,7 +178,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           blobs.push({ x, y: h * (0.75 - t * 0.28), rx: r, ry: h * (0.28 - t * 0.05), rz: r * (0.6 + t * 0.3) });
         }
       }
-      return { blobs, fibFrom: 9, flatBase: true, rough };
+      return { blobs, fibFrom: 9, flatBase: true, rough, blend: 0.6 };
     }
     case 'fractus': {
       const n = rng.int(8, 14);
@@ -353,16 +355,20 @@ export class CumulusLayer implements Painter {
     let maxX = -Infinity;
     let maxY = -Infinity;
     let minY = Infinity;
+    // The lookup below is warped by up to W * 0.035 sideways and W * 0.03 vertically, so bounds and bins
+    // must reach that far past each blob, or blobs go missing at bin borders and leave seams.
+    const pad = c.w * 0.04;
     for (const b of blobs) {
-      minX = Math.min(minX, b.x - b.rx * 1.3);
-      maxX = Math.max(maxX, b.x + b.rx * 1.3);
-      maxY = Math.max(maxY, b.y + b.ry * 1.3);
-      minY = Math.min(minY, b.y - b.ry * 1.3);
+      minX = Math.min(minX, b.x - b.rx * 1.35 - pad);
+      maxX = Math.max(maxX, b.x + b.rx * 1.35 + pad);
+      maxY = Math.max(maxY, b.y + b.ry * 1.35 + pad);
+      minY = Math.min(minY, b.y - b.ry * 1.35 - pad);
     }
-    const x0 = Math.max(0, Math.floor(sx + minX * sc) - 2);
-    const x1 = Math.min(n - 1, Math.ceil(sx + maxX * sc) + 2);
-    const y0 = Math.max(0, Math.floor(sy - maxY * sc) - 2);
-    const y1 = Math.min(n - 1, Math.ceil(sy - minY * sc) + 2);
+    // One pixel beyond the frame on each side, so the frame's edge pixels have neighbours for the normals.
+    const x0 = Math.max(-1, Math.floor(sx + minX * sc) - 2);
+    const x1 = Math.min(n, Math.ceil(sx + maxX * sc) + 2);
+    const y0 = Math.max(-1, Math.floor(sy - maxY * sc) - 2);
+    const y1 = Math.min(n, Math.ceil(sy - minY * sc) + 2);
     if (x1 <= x0 || y1 <= y0) return;
     const bw = x1 - x0 + 1;
     const bh = y1 - y0 + 1;
@@ -375,14 +381,15 @@ export class CumulusLayer implements Painter {
     const gh = Math.ceil(bh / G);
     const bins: number[][] = Array.from({ length: gw * gh }, () => []);
     blobs.forEach((b, idx) => {
-      const bx0 = Math.floor((sx + (b.x - b.rx * 1.35) * sc - x0) / G);
-      const bx1 = Math.floor((sx + (b.x + b.rx * 1.35) * sc - x0) / G);
-      const by0 = Math.floor((sy - (b.y + b.ry * 1.35) * sc - y0) / G);
-      const by1 = Math.floor((sy - (b.y - b.ry * 1.35) * sc - y0) / G);
+      const bx0 = Math.floor((sx + (b.x - b.rx * 1.35 - pad) * sc - x0) / G);
+      const bx1 = Math.floor((sx + (b.x + b.rx * 1.35 + pad) * sc - x0) / G);
+      const by0 = Math.floor((sy - (b.y + b.ry * 1.35 + pad) * sc - y0) / G);
+      const by1 = Math.floor((sy - (b.y - b.ry * 1.35 - pad) * sc - y0) / G);
       for (let gy = Math.max(0, by0); gy <= Math.min(gh - 1, by1); gy++)
         for (let gx = Math.max(0, bx0); gx <= Math.min(gw - 1, bx1); gx++) bins[gy * gw + gx].push(idx);
     });
     const rough = c.shape.rough;
+    const blend = c.shape.blend ?? 0.35;
     const fibAmt = def.fibrous ?? 0.6;
     const seed = c.seed;
     const fibAt = (lx: number, ly: number): number => {
@@ -406,7 +413,7 @@ export class CumulusLayer implements Painter {
           const q = 1 - dx * dx - dy * dy;
           if (q < -0.8) continue;
           const sv = q > 0 ? b.rz * Math.sqrt(q) : -b.rz * Math.min(1, -q) * 0.7;
-          h = smax(h, sv, b.rz * 0.35);
+          h = smax(h, sv, b.rz * blend);
         }
         if (h < -W * 0.2) {
           H[y * bw + x] = -1;
@@ -457,7 +464,7 @@ export class CumulusLayer implements Painter {
     for (let y = 1; y < bh - 1; y++) {
       for (let x = 1; x < bw - 1; x++) {
         const h = H[y * bw + x];
-        if (h <= 0) continue;
+        if (h <= 0 || x + x0 < 0 || x + x0 >= n || y + y0 < 0 || y + y0 >= n) continue;
         const lx = (x + x0 - sx) / sc;
         const ly = (sy - (y + y0)) / sc;
         const fib = fibAt(lx, ly);

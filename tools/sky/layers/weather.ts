@@ -29,15 +29,28 @@ export class Rain implements Painter {
     const col = curtainColour(ctx, s.tone ?? (s.snow ? 0.75 : 0.55));
     const slant = s.slant ?? 0.08;
     const bottom = s.bottom ?? 1.2;
+    const fe = s.feather ?? 0.06;
+    const wide = s.feather !== undefined;
     for (let y = 0; y < n; y++) {
       const fy = y / n;
-      const ramp = Math.min(0.12, (bottom - s.top) / 3);
+      const ramp = wide ? Math.min(0.3, (bottom - s.top) / 2) : Math.min(0.12, (bottom - s.top) / 3);
       const vy = smoothstep(s.top - 0.02, s.top + ramp, fy) * smoothstep(bottom + ramp, bottom - ramp, fy);
       if (vy <= 0) continue;
       for (let x = 0; x < n; x++) {
         const fx = x / n + slant * (fy - s.top);
-        const edgeN = 0.06 * fbm(fy * 3, fx * 2, this.seed + 3, 2);
-        const vx = smoothstep(s.x0 - 0.06, s.x0 + 0.06, fx + edgeN) * smoothstep(s.x1 + 0.06, s.x1 - 0.06, fx - edgeN);
+        let vx: number;
+        if (wide) {
+          // Sides frayed at two scales, so they wander and break into streaky fringes.
+          const eL =
+            fe * (0.8 * fbm(fy * 2.5, fx * 1.5, this.seed + 3, 3) + 0.35 * fbm(fx * 60, fy * 3, this.seed + 4, 2));
+          const eR =
+            fe * (0.8 * fbm(fy * 2.5 + 9, fx * 1.5, this.seed + 5, 3) + 0.35 * fbm(fx * 60, fy * 3, this.seed + 6, 2));
+          const core = smoothstep(s.x0 - fe, s.x0 + fe, fx + eL) * smoothstep(s.x1 + fe, s.x1 - fe, fx - eR);
+          vx = core * core * (3 - 2 * core);
+        } else {
+          const edgeN = 0.06 * fbm(fy * 3, fx * 2, this.seed + 3, 2);
+          vx = smoothstep(s.x0 - 0.06, s.x0 + 0.06, fx + edgeN) * smoothstep(s.x1 + 0.06, s.x1 - 0.06, fx - edgeN);
+        }
         if (vx <= 0) continue;
         // Curtains of streaks: fine across, long along the fall.
         const streak = s.snow
