@@ -66,7 +66,16 @@ export type Pattern =
         strength?: number;
       }[];
     }
-  | { type: 'pouches'; size: number; depth?: number; coverage?: number };
+  | { type: 'pouches'; size: number; depth?: number; coverage?: number }
+  | {
+      /** Torn, wispy shreds (fractus, pannus): ragged patches drawn out along the wind, fraying at their ends. */
+      type: 'shreds';
+      size: number;
+      coverage: number;
+      angle?: number;
+      /** How much longer than wide a shred is (3 unless given). */
+      stretch?: number;
+    };
 
 export interface SheetDef {
   kind: 'sheet';

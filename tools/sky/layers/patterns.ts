@@ -25,6 +25,8 @@ export function makePattern(p: Pattern, seed: number): Density {
       return trails(p, seed);
     case 'pouches':
       return pouches(p, seed);
+    case 'shreds':
+      return shreds(p, seed);
   }
 }
 
@@ -268,5 +270,27 @@ function pouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Densit
     const sheet = clamp(cov + 0.4 * fbm(a / 5, b / 5, seed + 4, 3));
     const d = (0.35 + 0.65 * depth * dome) * sheet;
     return 0.6 * sheet + (d - 0.6 * sheet) * detail;
+  };
+}
+
+function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density {
+  const [ca, sa] = rot(p.angle ?? 0);
+  const stretch = p.stretch ?? 3;
+  const thr = 0.55 - 1.1 * p.coverage;
+  return (u, v, fp) => {
+    const a = (u * ca + v * sa) / p.size;
+    const b = ((-u * sa + v * ca) / p.size) * stretch;
+    const f = fp / p.size;
+    // A strong warp tears the outlines; streaks along the wind fray them into wisps.
+    const wa = a + 0.7 * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
+    const wb = b + 0.9 * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
+    const body = fbm(wa * 0.6, wb * 0.45, seed + 3, 5, f * 0.6);
+    const streak = fbm(wa * 1.2, wb * 4, seed + 4, 4, f * 4);
+    const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
+    const n = body + 0.22 * streak + 0.3 * tear;
+    const dens = smoothstep(thr, thr + 0.32, n);
+    // Denser cores, thin frayed fringes.
+    const core = smoothstep(thr + 0.15, thr + 0.6, n);
+    return clamp(dens * (0.35 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6);
   };
 }

@@ -12,6 +12,8 @@ function patternSize(s: SheetDef): number {
     case 'holes':
     case 'pouches':
       return p.size;
+    case 'shreds':
+      return p.size * 0.3;
     case 'fibres':
       return p.width * 2;
     case 'hooks':
