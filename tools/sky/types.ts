@@ -66,7 +66,14 @@ export type Pattern =
         strength?: number;
       }[];
     }
-  | { type: 'pouches'; size: number; depth?: number; coverage?: number }
+  | {
+      type: 'pouches';
+      size: number;
+      depth?: number;
+      coverage?: number;
+      /** Rounder, softer pouches: a smoothed cell distance (this sharpness) and a profile without creases. */
+      round?: number;
+    }
   | {
       /** Torn, wispy shreds (fractus, pannus): ragged patches drawn out along the wind, fraying at their ends. */
       type: 'shreds';

@@ -1,5 +1,5 @@
 // Density patterns for cloud layers, in metres on the layer; every pattern fades its fine detail with the footprint.
-import { fbm, hash01, noise2, Rng, smoothstep, worley, clamp } from '../noise.ts';
+import { fbm, hash01, noise2, Rng, smoothstep, smoothWorley, worley, clamp } from '../noise.ts';
 import type { Pattern } from '../types.ts';
 import { DEG } from '../core.ts';
 
@@ -262,13 +262,23 @@ function pouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Densit
     const wa = a + 0.25 * fbm(a * 0.3, b * 0.3, seed + 1, 3, f);
     const wb = b + 0.25 * fbm(a * 0.3 + 4, b * 0.3, seed + 2, 3, f);
     const detail = smoothstep(1, 3, 1 / Math.max(f, 1e-6));
-    const c = worley(wa, wb, seed + 3, 0.75);
     // A pouch bulges as a rounded dome; the creases between pouches stay thin.
     // Round bags around each centre; the nearest-centre distance is continuous, so neighbours meet in soft creases.
-    const q = clamp(1 - (c.f1 / 0.68) ** 2);
-    const dome = Math.sqrt(q) * (0.85 + 0.3 * fbm(wa * 0.5, wb * 0.5, seed + 5, 2));
+    let dome: number;
+    if (p.round) {
+      // Smoothed distance and a profile that flattens toward the rim: soft bags with smooth hollows between.
+      const sf = smoothWorley(wa, wb, seed + 3, p.round);
+      const q = clamp(1 - (Math.max(0, sf) / 0.62) ** 2);
+      dome = q * (2 - q);
+    } else {
+      const c = worley(wa, wb, seed + 3, 0.75);
+      dome = Math.sqrt(clamp(1 - (c.f1 / 0.68) ** 2));
+    }
+    dome *= 0.85 + 0.3 * fbm(wa * 0.5, wb * 0.5, seed + 5, 2);
     const sheet = clamp(cov + 0.4 * fbm(a / 5, b / 5, seed + 4, 3));
-    const d = (0.35 + 0.65 * depth * dome) * sheet;
+    // Round pouches keep the hollows between them thick, so the shading shows their shape, not the gaps.
+    const floor = p.round ? 0.75 : 0.35;
+    const d = (floor + (1 - floor) * depth * dome) * sheet;
     return 0.6 * sheet + (d - 0.6 * sheet) * detail;
   };
 }
