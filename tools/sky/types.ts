@@ -136,6 +136,8 @@ export interface CumulusDef {
     streets?: { spacing: number; angle: number };
   };
   rough?: number;
+  /** Size of the cauliflower bumps relative to the default (1); smaller suits very large clouds. */
+  lumps?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;

@@ -390,6 +390,7 @@ export class CumulusLayer implements Painter {
     });
     const rough = c.shape.rough;
     const blend = c.shape.blend ?? 0.35;
+    const lumps = def.lumps ?? 1;
     const fibAmt = def.fibrous ?? 0.6;
     const seed = c.seed;
     const fibAt = (lx: number, ly: number): number => {
@@ -426,7 +427,7 @@ export class CumulusLayer implements Painter {
           const scales = [0.13, 0.065, 0.032];
           const amps = [0.6, 0.5, 0.35];
           for (let o = 0; o < 3; o++) {
-            const cs = W * scales[o];
+            const cs = W * scales[o] * lumps;
             if (cs * sc < 2) break;
             const f1 = smoothWorley(lx / cs, ly / cs, seed + 10 + o, 8);
             bump += cs * amps[o] * (Math.sqrt(Math.max(0, 1 - (Math.max(0, f1 + 0.1) / 0.8) ** 2)) - 0.45);
