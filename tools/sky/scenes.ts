@@ -860,9 +860,10 @@ export const SCENES: SceneDef[] = [
         pattern: { type: 'smooth', scale: 1500, variation: 0.15 },
       },
       { kind: 'ground', surface: 'grass' },
-      { kind: 'ridge', dist: 2500, height: 420, rough: 0.3, scale: 2200, trees: true },
+      { kind: 'ridge', dist: 3200, height: 600, rough: 0.3, scale: 2600, trees: true },
+      { kind: 'ridge', dist: 1800, height: 520, rough: 0.45, scale: 1400, trees: true, colour: [0.035, 0.05, 0.025] },
       { kind: 'trees', rows: [{ dist: 600, count: 40, spread: 500, height: 18 }] },
-      { kind: 'fog', visibility: 1400, above: 250 },
+      { kind: 'fog', visibility: 2600, above: 250 },
     ],
   },
   {
