@@ -2,11 +2,15 @@ import { inject, Injectable } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, first, firstValueFrom, from, mergeMap, Observable } from 'rxjs';
 
+/** Time the home grid gets to read its catalogue and paint before any preloading starts. */
+const SETTLE_MS = 1000;
+
 /**
- * Preloads every lazy screen in the background, but only after the first screen has been navigated
- * to and the browser has had an idle moment to paint it, so the chunks never compete with the
- * first paint of the home grid.
+ * Preloads every lazy screen in the background, but only once the first screen has been navigated
+ * to, has had a moment to read its catalogue and paint its grid, and the browser is idle, so the
+ * chunks never compete with the first paint of the home grid.
  */
+
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterStart implements PreloadingStrategy {
   private readonly started = firstValueFrom(
@@ -14,7 +18,9 @@ export class PreloadAfterStart implements PreloadingStrategy {
       filter((event) => event instanceof NavigationEnd),
       first(),
     ),
-  ).then(whenIdle);
+  )
+    .then(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
+    .then(whenIdle);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.started).pipe(mergeMap(() => load()));
