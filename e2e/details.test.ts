@@ -1,6 +1,12 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { rotate, screenTitle, shownPage } from './support';
+
+type PictureTexts = Record<'title' | 'alt' | 'description', Record<string, string>>;
+const NIMBOSTRATUS = (
+  JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as { translations: Record<string, PictureTexts> }
+).translations['nimbostratus'];
 
 const NAME = 'What are they called?';
 const HEIGHT = 'How high are they?';
@@ -90,11 +96,9 @@ test.describe('cloud details', () => {
   });
 
   test.describe('nimbostratus pictures', () => {
-    const ALT = [
-      'A dark grey, featureless layer of cloud covers the whole sky over a town, with no sun in sight. Steady rain is falling and blurs the cloud’s base.',
-      'Snow falls over fields from a dark grey layer of nimbostratus, with ragged, darker shreds of cloud drifting below the main layer.',
-    ];
-    const CAPTIONS = ['Steady rain from nimbostratus', 'Snow from nimbostratus'];
+    // The screen must show the table's own texts for each picture, whatever their wording.
+    const ALT = [NIMBOSTRATUS.alt['NS01'], NIMBOSTRATUS.alt['NS02']];
+    const CAPTIONS = [NIMBOSTRATUS.title['NS01'], NIMBOSTRATUS.title['NS02']];
     const pictures = (size: string) =>
       ['ns01', 'ns02'].map((key, i) => ({
         src: `assets/clouds/nimbostratus/nimbostratus_${key}_${size}.jpg`,
