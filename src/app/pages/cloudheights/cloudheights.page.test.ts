@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Router } from '@angular/router';
 
-import { provideTextLookup } from '../../text-lookup';
-import { DataFileService } from '../../services/data-file/data-file.service';
+import { createTopicScreen } from '../../../testing/topic-screen';
 import { CloudRecord, TopicFile } from '../../services/shared-data/cloud.model';
-import { SharedDataService } from '../../services/shared-data/shared-data.service';
 import { CloudheightsPage, HeightGroup } from './cloudheights.page';
 
 const cloud = (id: string, cloudheighttype: readonly string[]) =>
@@ -28,20 +24,7 @@ const TOPIC: TopicFile<HeightGroup> = {
 
 describe('CloudheightsPage', () => {
   function create() {
-    const topic = new Subject<TopicFile<HeightGroup>>();
-    const catalogue = new Subject<readonly CloudRecord[]>();
-    const loadFile = vi.fn(() => topic.asObservable());
-    const loadCatalogue = vi.fn(() => catalogue.asObservable());
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideTextLookup(),
-        { provide: DataFileService, useValue: { load: loadFile } },
-        { provide: SharedDataService, useValue: { load: loadCatalogue } },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
+    const screen = createTopicScreen<CloudheightsPage, HeightGroup>(CloudheightsPage, {
       intro: '<p>Three <strong>levels</strong></p>',
       high_title: 'High Clouds',
       low_title: 'Low Clouds',
@@ -51,11 +34,7 @@ describe('CloudheightsPage', () => {
       kelvinhelmholtz_title: 'Kelvin-Helmholtz',
       cloud_height_description: 'A diagram of the sky',
     });
-    translate.use('en');
-    const fixture = TestBed.createComponent(CloudheightsPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) =>
-      Array.from(el.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+    const { el, texts } = screen;
     const seen = () => ({
       illustration: el.querySelectorAll('img[src="assets/cloud_height.gif"]').length,
       credit: texts('figcaption'),
@@ -63,7 +42,7 @@ describe('CloudheightsPage', () => {
       cards: texts('ion-card-title'),
       buttons: texts('ion-button'),
     });
-    return { fixture, page: fixture.componentInstance, el, topic, catalogue, loadFile, loadCatalogue, seen };
+    return { ...screen, seen };
   }
 
   it('starts both reads at once', () => {

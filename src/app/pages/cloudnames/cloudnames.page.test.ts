@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Router } from '@angular/router';
 
-import { provideTextLookup } from '../../text-lookup';
-import { DataFileService } from '../../services/data-file/data-file.service';
+import { createTopicScreen } from '../../../testing/topic-screen';
 import { CloudRecord, TopicFile } from '../../services/shared-data/cloud.model';
-import { SharedDataService } from '../../services/shared-data/shared-data.service';
 import { CloudnamesPage, NameGroup } from './cloudnames.page';
 
 const cloud = (id: string, cloudnametype: readonly string[]) =>
@@ -42,20 +38,7 @@ const TOPIC: TopicFile<NameGroup> = {
 
 describe('CloudnamesPage', () => {
   function create() {
-    const topic = new Subject<TopicFile<NameGroup>>();
-    const catalogue = new Subject<readonly CloudRecord[]>();
-    const loadFile = vi.fn(() => topic.asObservable());
-    const loadCatalogue = vi.fn(() => catalogue.asObservable());
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideTextLookup(),
-        { provide: DataFileService, useValue: { load: loadFile } },
-        { provide: SharedDataService, useValue: { load: loadCatalogue } },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
+    const screen = createTopicScreen<CloudnamesPage, NameGroup>(CloudnamesPage, {
       intro: '<p>Latin <em>words</em></p>',
       altitude_title: 'By Altitude',
       altitude_description: 'High & <low>',
@@ -68,18 +51,14 @@ describe('CloudnamesPage', () => {
       cirrocumulus_title: 'Cirrocumulus',
       cirrus_title: 'Cirrus',
     });
-    translate.use('en');
-    const fixture = TestBed.createComponent(CloudnamesPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) =>
-      Array.from(el.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+    const { el, texts } = screen;
     const seen = () => ({
       introduction: el.querySelector('.introduction')?.innerHTML,
       groups: texts('ion-card-title'),
       families: texts('ion-card-subtitle'),
       buttons: texts('ion-button'),
     });
-    return { fixture, page: fixture.componentInstance, el, topic, catalogue, loadFile, loadCatalogue, seen };
+    return { ...screen, seen };
   }
 
   it('starts both reads at once', () => {
