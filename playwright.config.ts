@@ -16,7 +16,8 @@ function findChromium(): string | undefined {
 }
 
 const executablePath = findChromium();
-const PORT = 4310;
+// Overridable so that two checkouts can run their suites side by side.
+const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',

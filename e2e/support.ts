@@ -1,4 +1,5 @@
 import { expect, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 /** The one screen on show; during a transition two `.ion-page` elements are visible, so wait for one. */
 export async function shownPage(page: Page) {
@@ -30,4 +31,19 @@ export async function rotate(page: Page): Promise<void> {
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
   await page.setViewportSize({ width: size.height, height: size.width });
+}
+
+/**
+ * Runs axe on the screen as it is shown and fails on any serious or critical violation
+ * (WCAG 2.x A and AA rules, colour contrast included), listing each with its elements.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await shownPage(page);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, serious.join('\n')).toEqual([]);
 }
