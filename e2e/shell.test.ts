@@ -123,12 +123,28 @@ test.describe('side menu', () => {
     }
   });
 
-  test('choosing the screen already shown just closes the menu', async ({ page }) => {
-    await page.goto('/cloudheights');
-    expect(await screenTitle(page)).toBe('Cloud Heights');
-    await openFromMenu(page, 'Cloud Heights');
-    expect(await screenTitle(page)).toBe('Cloud Heights');
-  });
+  // The menu's root navigation to the address already shown must not turn the next push into a root.
+  for (const { entry, path, title, cloud } of [
+    { entry: 'Cloud List', path: '/', title: 'Nephelo', cloud: 'Learn more about Stratus Clouds and Fog' },
+    { entry: 'Cloud Heights', path: '/cloudheights', title: 'Cloud Heights', cloud: 'Stratus Clouds and Fog' },
+  ]) {
+    test(`choosing "${entry}" while it is shown just closes the menu; the next cloud still has a way back`, async ({
+      page,
+    }) => {
+      await page.goto(path);
+      expect(await screenTitle(page)).toBe(title);
+      await openFromMenu(page, entry);
+      expect(await screenTitle(page)).toBe(title);
+      await (await shownPage(page)).getByRole('button', { name: cloud, exact: true }).click();
+      expect(await screenTitle(page)).toBe('Stratus Clouds and Fog');
+      const back = (await shownPage(page)).locator('ion-back-button');
+      await expect(back).toBeVisible();
+      await expect(back).toHaveText('Back');
+      await back.click();
+      expect(await screenTitle(page)).toBe(title);
+      await expect((await shownPage(page)).locator('ion-back-button')).toBeHidden();
+    });
+  }
 
   test('from a details screen, "Quizzes" leaves the quiz menu alone on the stack', async ({ page }) => {
     await page.goto('/');

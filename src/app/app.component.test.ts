@@ -1,4 +1,7 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -46,6 +49,7 @@ describe('AppComponent start-up', () => {
             height: () => screen.height,
             isPortrait: () => screen.portrait,
             isLandscape: () => screen.landscape,
+            backButton: { subscribeWithPriority: vi.fn() },
           },
         },
         {
@@ -130,5 +134,48 @@ describe('AppComponent start-up', () => {
     expect(calls).toContain('use en');
     expect(calls).toContain('splash hidden');
     expect(metrics()).toEqual([412, 839, 'portrait']);
+  });
+});
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('AppComponent side menu', () => {
+  async function onTheGrid() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'cloudlist', component: BlankPage },
+          { path: 'cloud-details', component: BlankPage },
+        ]),
+        // Never ready: these cases are about navigation only.
+        {
+          provide: Platform,
+          useValue: { ready: () => new Promise(() => undefined), backButton: { subscribeWithPriority: vi.fn() } },
+        },
+        { provide: StatusBarAdapter, useValue: {} },
+        { provide: SplashAdapter, useValue: {} },
+        { provide: KeyValueStoreAdapter, useValue: { set: vi.fn(), get: vi.fn() } },
+        { provide: LinkOpenerAdapter, useValue: { open: vi.fn() } },
+        { provide: TranslateService, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    const navController = TestBed.inject(NavController);
+    await router.navigateByUrl('/cloudlist');
+    return { router, navController };
+  }
+
+  // What a menu entry does: set the root direction, then navigate to its address.
+  it.each([
+    { chosen: '/cloudlist', shown: 'the screen already shown', left: 'forward' },
+    { chosen: '/cloud-details', shown: 'another screen', left: 'root' },
+  ])('choosing $shown leaves the direction $left for the screen outlet', async ({ chosen, left }) => {
+    const { router, navController } = await onTheGrid();
+    navController.setDirection('root');
+    await router.navigateByUrl(chosen);
+    expect(navController.consumeTransition().direction).toBe(left);
   });
 });

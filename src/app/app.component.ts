@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationSkipped, Router, RouterLink } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { filter } from 'rxjs';
 import { camera, cloud, cloudDone, cloudy, home, informationCircle, logoInstagram, rainy } from 'ionicons/icons';
 
 import { MENU_ENTRIES } from './menu-entries';
@@ -80,6 +83,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ home, cloud, rainy, cloudy, cloudDone, camera, logoInstagram, informationCircle });
+    this.dropDirectionOfSkippedNavigations();
     this.initializeApp();
   }
 
@@ -101,6 +105,21 @@ export class AppComponent {
     if (this.platform.isPortrait()) this.sharedVars.setOrientation('portrait');
     else if (this.platform.isLandscape()) this.sharedVars.setOrientation('landscape');
     else this.sharedVars.setOrientation('portrait');
+  }
+
+  /**
+   * A menu entry sets the root direction before it navigates. When the entry is the screen already
+   * shown, the router skips the navigation and Ionic keeps that direction for the next one, so the
+   * next push would become a root without a back button. Nothing used it, so it is dropped here.
+   */
+  private dropDirectionOfSkippedNavigations(): void {
+    const navController = inject(NavController);
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationSkipped),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => navController.consumeTransition());
   }
 
   private start(): void {
