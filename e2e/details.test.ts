@@ -95,6 +95,38 @@ test.describe('cloud details', () => {
     await expect(cardHeadings(screen)).toHaveText([NAME, HEIGHT, APPEARANCE, COMPOSITION, WEATHER, FUN_FACTS]);
   });
 
+  test('each view opens at its top, wherever the other one was scrolled to', async ({ page }) => {
+    const screen = await openFromGrid(page, 'Cumulus');
+    const content = screen.locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(
+        async (el) =>
+          (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+      );
+    /** The first card's heading stands in full below the title bar. */
+    const firstHeadingInView = async () => {
+      const bar = await screen.locator('ion-header').boundingBox();
+      const heading = await cardHeadings(screen).first().boundingBox();
+      return !!bar && !!heading && heading.y >= bar.y + bar.height;
+    };
+
+    // The pictures run far below the fold; the facts only a little, on a phone.
+    await footerButton(screen, 'Images').click();
+    await content.hover();
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(scrollTop).toBeGreaterThan(200);
+    await footerButton(screen, 'About this cloud').click();
+    await expect(cardHeadings(screen).first()).toHaveText(NAME);
+    await expect.poll(scrollTop).toBe(0);
+    await expect.poll(firstHeadingInView).toBe(true);
+
+    await page.mouse.wheel(0, 5000);
+    await footerButton(screen, 'Images').click();
+    await expect(footerButton(screen, 'Images')).toBeDisabled();
+    await expect.poll(scrollTop).toBe(0);
+    await expect.poll(firstHeadingInView).toBe(true);
+  });
+
   test.describe('nimbostratus pictures', () => {
     // The screen must show the table's own texts for each picture, whatever their wording.
     const ALT = [NIMBOSTRATUS.alt['NS01'], NIMBOSTRATUS.alt['NS02']];

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -189,6 +191,19 @@ describe('CloudDetailsPage', () => {
     expect(shownIn('pictures')).toEqual(['First scene', 'Second scene']);
     expect(footer().map((button) => button.disabled)).toEqual([false, true]);
     expect(el.querySelectorAll('ion-card')).toHaveLength(built);
+  });
+
+  it('starts the view switched to at its top, and leaves the scroll alone when the view stays', async () => {
+    const { fixture, page } = create('cumulus', CATALOGUE);
+    await fixture.whenStable();
+    const content = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+    const scrollToTop = vi.spyOn(content, 'scrollToTop').mockResolvedValue();
+    page.setDetailPage('about');
+    expect(scrollToTop).not.toHaveBeenCalled();
+    page.setDetailPage('images');
+    page.setDetailPage('images');
+    page.setDetailPage('about');
+    expect(scrollToTop.mock.calls).toEqual([[0], [0]]);
   });
 
   it('shows the wide pictures in portrait and the tall ones otherwise, checking every 300 ms until it goes', async () => {

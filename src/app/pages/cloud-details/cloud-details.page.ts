@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -119,6 +119,7 @@ export class CloudDetailsPage {
     });
   });
 
+  private readonly content = viewChild.required(IonContent);
   private id: string | null = null;
   private catalogueAsked = false;
 
@@ -139,8 +140,11 @@ export class CloudDetailsPage {
     this.orientation.set(this.sharedVars.getOrientation() === 'portrait' ? 'horizontal' : 'vertical');
   }
 
+  /** Both views share one scrolling area: the view switched to starts at its top, not where the other was left. */
   setDetailPage(view: DetailView): void {
+    if (view === this.active()) return;
     this.active.set(view);
+    void this.content().scrollToTop(0);
   }
 
   isActive(view: DetailView): boolean {
