@@ -156,6 +156,28 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('zoom', () => {
+  test('pinching enlarges the view, so the heights diagram can be read close up', async ({ page }) => {
+    await page.goto('/cloudheights');
+    expect(await screenTitle(page)).toBe('Cloud Heights');
+    const diagram = (await shownPage(page)).getByRole('img', { name: /^This diagram shows the sky/ });
+    await expect(diagram).toBeVisible();
+    const box = await diagram.boundingBox();
+    if (!box) throw new Error('the diagram has no box');
+    // Headless Chromium carries out the touchpad form of a pinch only; it keeps to the page's zoom limits alike.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizePinchGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      scaleFactor: 2,
+      gestureSourceType: 'mouse',
+    });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5);
+    // A double tap still does not zoom by accident.
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toBe('manipulation');
+  });
+});
+
 test.describe('language', () => {
   for (const locale of ['es-ES', 'fr-FR']) {
     test.describe(`a device set to ${locale}`, () => {
