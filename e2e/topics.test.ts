@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { openFromMenu, screenTitle, shownPage } from './support';
 
@@ -10,6 +11,21 @@ const card = (screen: Locator, title: string) =>
 
 /** The cloud buttons of a card, read by their labels (the role's own node sits in the button's shadow). */
 const buttonsOf = (scope: Locator) => scope.locator('ion-button');
+
+const ENGLISH = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as Record<string, string>;
+/** The start of a text's first paragraph, without its markup: enough to find where it stands. */
+const opening = (key: string) =>
+  ENGLISH[key]
+    .replace(/<[^>]+>/g, ' ')
+    .trim()
+    .slice(0, 40);
+
+/** Size, leading and colour of the text at a place on the screen. */
+const typeOf = (text: Locator) =>
+  text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { size: style.fontSize, leading: style.lineHeight, colour: style.color };
+  });
 
 async function open(page: Page, path: string, title: string): Promise<Locator> {
   await page.goto(path);
@@ -114,6 +130,45 @@ test.describe('how clouds form', () => {
       expect(box?.width).toBeGreaterThan(0);
       expect(box?.width).toBeLessThanOrEqual(271);
     }
+  });
+});
+
+test.describe('type', () => {
+  for (const { path, title, introduction, card } of [
+    {
+      path: '/cloudheights',
+      title: 'Cloud Heights',
+      introduction: 'cloud_height_introduction',
+      card: 'cloud_height_high_description',
+    },
+    {
+      path: '/cloudnames',
+      title: 'Cloud Names',
+      introduction: 'cloud_name_introduction',
+      card: 'cloud_name_altitude_description',
+    },
+    {
+      path: '/cloudform',
+      title: 'How Clouds Form',
+      introduction: 'cloud_form_introduction',
+      card: 'cloud_form_air_text',
+    },
+  ]) {
+    test(`"${title}" sets its introduction like the text of its cards, with open leading`, async ({ page }) => {
+      const screen = await open(page, path, title);
+      const intro = await typeOf(screen.getByText(opening(introduction)));
+      const body = await typeOf(screen.locator('ion-card-content').getByText(opening(card)));
+      expect(intro).toEqual(body);
+      expect(parseFloat(body.leading) / parseFloat(body.size)).toBeGreaterThanOrEqual(1.4);
+    });
+  }
+
+  test('the heights credit stands clear of the introduction beneath it', async ({ page }) => {
+    const screen = await open(page, '/cloudheights', 'Cloud Heights');
+    const credit = await screen.getByText(/^Image credit: /).boundingBox();
+    const intro = await screen.getByText(opening('cloud_height_introduction')).boundingBox();
+    if (!credit || !intro) throw new Error('credit or introduction not laid out');
+    expect(intro.y - (credit.y + credit.height)).toBeGreaterThanOrEqual(12);
   });
 });
 
