@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ASSETS, CLOUDS_DIR, keyOfPath, readCatalogue } from './catalogue.ts';
 import { cuts } from './crop.ts';
 import { ORGS } from './art/orgs.ts';
-import { findScene, SCENES } from './scenes.ts';
+import { findScene, SCENES } from './scenes/index.ts';
 
 const catalogue = readCatalogue();
 
