@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { ASSETS, CLOUDS_DIR, readCatalogue, sceneFiles } from './catalogue.ts';
 import { JPEG } from './encode.ts';
-import { ALL_SCENES, DEMO } from './scenes.ts';
+import { ALL_SCENES, DEMO } from './scenes/index.ts';
 import { writeArt } from './art/index.ts';
 
 interface Result {

@@ -284,6 +284,19 @@ export class Atmosphere {
 }
 
 /** Blend a colour toward the haze of its column by distance (metres) and visibility. */
+/**
+ * Sky light on things below the clouds: the clear sky's ambient colour, turned toward its own grey as the sky clouds
+ * over (overcast 0..1). `blueLift` keeps a trace of blue in the grey, as open ground under a sheet still shows.
+ */
+export function ambientUnder(ambient: RGB, overcast: number, blueLift = 1): RGB {
+  const y = 0.2126 * ambient[0] + 0.7152 * ambient[1] + 0.0722 * ambient[2];
+  return [
+    ambient[0] + (y - ambient[0]) * overcast,
+    ambient[1] + (y - ambient[1]) * overcast,
+    ambient[2] + (y * blueLift - ambient[2]) * overcast,
+  ];
+}
+
 export function aerial(c: RGB, hazeCol: RGB, dist: number, visibility: number): RGB {
   const t = Math.exp(-dist / visibility);
   return [c[0] * t + hazeCol[0] * (1 - t), c[1] * t + hazeCol[1] * (1 - t), c[2] * t + hazeCol[2] * (1 - t)];

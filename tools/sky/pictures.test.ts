@@ -4,8 +4,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { ASSETS, CLOUDS_DIR, keyOfPath, readCatalogue } from './catalogue.ts';
 import { cuts } from './crop.ts';
+import { DRAWN, heightsSvg, HEIGHTS_H, HEIGHTS_W } from './art/heights.ts';
 import { ORGS } from './art/orgs.ts';
-import { findScene, SCENES } from './scenes.ts';
+import { findScene, SCENES } from './scenes/index.ts';
 
 const catalogue = readCatalogue();
 
@@ -117,7 +118,7 @@ describe('picture folders', () => {
 
 describe('other pictures', () => {
   const files: [string, string, (m: sharp.Metadata) => boolean][] = [
-    ['cloud_height.gif', 'gif', (m) => (m.width ?? 0) >= 600],
+    ['cloud_height.gif', 'gif', (m) => m.width === HEIGHTS_W && m.height === HEIGHTS_H],
     ['form/clouds_form_hot_air_rises.jpg', 'jpeg', (m) => (m.width ?? 0) > 271],
     ['form/clouds_form_mountains.jpg', 'jpeg', (m) => (m.width ?? 0) > 271],
     ['form/clouds_form_weather_front.jpg', 'jpeg', (m) => (m.width ?? 0) > 271],
@@ -139,5 +140,25 @@ describe('other pictures', () => {
 
   it('logos folder holds the four logos only', () => {
     expect(readdirSync(`${ASSETS}logos`).sort()).toEqual(ORGS.map((o) => o.file).sort());
+  });
+});
+
+describe('heights diagram', () => {
+  // The heights screen shows it at the content width of a 360 px phone: the screen less its 16 px margins.
+  const shownWidth = 360 - 2 * 16;
+  const drawing = heightsSvg();
+
+  it('keeps every word at least 11 px high on a phone', () => {
+    const width = Number(/<svg[^>]* width="(\d+)"/.exec(drawing)?.[1]);
+    const sizes = [...drawing.matchAll(/<text[^>]* font-size="([\d.]+)"/g)].map((m) => Number(m[1]));
+    expect(width).toBe(HEIGHTS_W);
+    expect(sizes.length).toBeGreaterThan(20);
+    expect(Math.min(...sizes) * (shownWidth / width)).toBeGreaterThanOrEqual(11);
+  });
+
+  it('draws each cloud in every height group the catalogue gives it', () => {
+    const pairs = (list: { id: string; level: string }[]): string[] => list.map((p) => `${p.id} ${p.level}`).sort();
+    const fromCatalogue = readCatalogue().flatMap((c) => c.cloudheighttype.map((level) => ({ id: c.id, level })));
+    expect(pairs(DRAWN)).toEqual(pairs(fromCatalogue));
   });
 });

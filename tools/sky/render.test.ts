@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { cuts } from './crop.ts';
 import { renderMaster, renderScene } from './master.ts';
-import { findScene } from './scenes.ts';
+import { findScene } from './scenes/index.ts';
 import type { SceneDef } from './types.ts';
 
 const sha = (b: Uint8Array): string => createHash('sha256').update(b).digest('hex');

@@ -107,7 +107,7 @@ export interface SheetDef {
 }
 
 export type CumulusForm =
-  'humilis' | 'mediocris' | 'congestus' | 'incus' | 'calvus' | 'castellanus' | 'fractus' | 'lens' | 'billow';
+  'humilis' | 'mediocris' | 'congestus' | 'incus' | 'calvus' | 'castellanus' | 'fractus' | 'lens' | 'billow' | 'shelf';
 
 export interface CloudPlacement {
   /** Metres right of the view axis (or degrees of azimuth when `az` is set). */

@@ -1,7 +1,7 @@
 // Heaped clouds as height fields of blended blobs facing the camera, shaded by marching toward the light.
 import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, Rng, smoothstep, smoothWorley } from '../noise.ts';
-import type { Ctx, Painter } from '../render.ts';
+import type { Ctx, Painter } from '../context.ts';
 import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
 
 export interface Blob {

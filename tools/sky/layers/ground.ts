@@ -1,7 +1,7 @@
 // Ground surfaces, water with reflections, and terrain silhouettes with simple shading.
-import { aerial, R_EARTH, type RGB } from '../core.ts';
+import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, hash01, lerp, ridged, smoothstep, worley } from '../noise.ts';
-import { shadowAt, type Ctx, type Painter } from '../render.ts';
+import { shadowAt, type Ctx, type Painter } from '../context.ts';
 import type { GroundDef, RidgeDef, Surface } from '../types.ts';
 
 const CROPS: RGB[] = [
@@ -13,12 +13,7 @@ const CROPS: RGB[] = [
   [0.11, 0.11, 0.045],
 ];
 
-function groundAmbient(ctx: Ctx): RGB {
-  const a = ctx.atm.ambient;
-  const y = 0.2126 * a[0] + 0.7152 * a[1] + 0.0722 * a[2];
-  const o = ctx.overcast;
-  return [lerp(a[0], y, o), lerp(a[1], y, o), lerp(a[2], y * 1.02, o)];
-}
+const groundAmbient = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast, 1.02);
 
 function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000): RGB {
   switch (surface) {

@@ -1,5 +1,5 @@
 // The layer library: one painter per kind of layer a scene may list.
-import type { Painter } from '../render.ts';
+import type { Painter } from '../context.ts';
 import type { LayerDef } from '../types.ts';
 import { CumulusLayer } from './cumulus.ts';
 import { Ground, Ridge } from './ground.ts';

@@ -1,7 +1,7 @@
 // Silhouettes on the ground: town and city skylines, trees, a lighthouse, a small aircraft.
-import { aerial, R_EARTH, type RGB } from '../core.ts';
+import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, hash01, Rng, smoothstep } from '../noise.ts';
-import type { Ctx, Painter } from '../render.ts';
+import type { Ctx, Painter } from '../context.ts';
 import type { AircraftDef, LighthouseDef, SkylineDef, TreesDef } from '../types.ts';
 
 interface Building {
@@ -13,12 +13,7 @@ interface Building {
   tone: number;
 }
 
-function ambientGrey(ctx: Ctx): RGB {
-  const a = ctx.atm.ambient;
-  const y = 0.2126 * a[0] + 0.7152 * a[1] + 0.0722 * a[2];
-  const o = ctx.overcast;
-  return [a[0] + (y - a[0]) * o, a[1] + (y - a[1]) * o, a[2] + (y - a[2]) * o];
-}
+const ambientGrey = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast);
 
 export class Skyline implements Painter {
   constructor(

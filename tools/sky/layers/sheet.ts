@@ -1,7 +1,7 @@
 // A cloud layer at one altitude seen in perspective: thickness as alpha, lit by comparing thickness toward the light.
 import { aerial, DEG, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, smoothstep } from '../noise.ts';
-import type { Ctx, Painter } from '../render.ts';
+import type { Ctx, Painter } from '../context.ts';
 import type { SheetDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
 

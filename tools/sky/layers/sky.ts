@@ -1,7 +1,7 @@
 // Clear sky: scattering, the sun's disc, and at night the moon and stars.
 import { DEG, type RGB } from '../core.ts';
 import { hash01, smoothstep } from '../noise.ts';
-import type { Ctx } from '../render.ts';
+import type { Ctx } from '../context.ts';
 import type { SceneDef } from '../types.ts';
 
 export function paintSky(ctx: Ctx, _scene: SceneDef): void {

@@ -1,20 +1,15 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
-import { DEG, type RGB } from '../core.ts';
+import { ambientUnder, DEG, type RGB } from '../core.ts';
 import { clamp, fbm, Rng, smoothstep } from '../noise.ts';
-import type { Ctx, Painter } from '../render.ts';
+import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
 function curtainColour(ctx: Ctx, bright: number): RGB {
-  const a = ctx.atm.ambient;
-  const y = 0.2126 * a[0] + 0.7152 * a[1] + 0.0722 * a[2];
-  const o = Math.max(ctx.overcast, 0.5);
+  // Rain and fog curtains are always at least half grey: they hang in shade.
+  const a = ambientUnder(ctx.atm.ambient, Math.max(ctx.overcast, 0.5));
   const s = ctx.sunAt(1000);
   const k = Math.max(0, ctx.light.dir[1]) * 0.02;
-  return [
-    (a[0] + (y - a[0]) * o) * bright + s[0] * k,
-    (a[1] + (y - a[1]) * o) * bright + s[1] * k,
-    (a[2] + (y - a[2]) * o) * bright + s[2] * k,
-  ];
+  return [a[0] * bright + s[0] * k, a[1] * bright + s[1] * k, a[2] * bright + s[2] * k];
 }
 
 export class Rain implements Painter {

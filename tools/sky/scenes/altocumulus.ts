@@ -1,0 +1,115 @@
+// Altocumulus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { farm, hills, treeLine } from './parts.ts';
+
+export const altocumulus: SceneDef[] = [
+  {
+    cloud: 'altocumulus',
+    key: 'DI01777',
+    seed: 501,
+    time: 'morning',
+    sunAz: -120,
+    camera: { pitch: 16, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4000,
+        tau: 8,
+        shade: 0.9,
+        pattern: { type: 'cells', size: 650, coverage: 0.68, stretch: 1.5, angle: 5, soft: 0.45, patchiness: 0.3 },
+        shadow: true,
+      },
+      farm,
+      treeLine(1500, 70),
+    ],
+  },
+  {
+    cloud: 'altocumulus',
+    key: 'DI00346',
+    seed: 502,
+    time: 'morning',
+    sunEl: 18,
+    sunAz: -110,
+    camera: { pitch: 12, height: 5 },
+    layers: [
+      {
+        kind: 'cumulus',
+        form: 'castellanus',
+        base: 3600,
+        rough: 0.8,
+        clouds: [
+          { x: -2500, dist: 11000, width: 6500, height: 2600 },
+          { x: 5500, dist: 17000, width: 7000, height: 2400, seed: 5 },
+          { x: -500, dist: 26000, width: 8000, height: 2600, seed: 9 },
+        ],
+      },
+      { kind: 'ground', surface: 'grass' },
+      hills(4000, 80),
+    ],
+  },
+  {
+    cloud: 'altocumulus',
+    key: 'DI00902',
+    seed: 503,
+    time: 'morning',
+    sunAz: -130,
+    turbidity: 2.5,
+    camera: { pitch: 18, height: 5 },
+    layers: [
+      {
+        kind: 'cumulus',
+        form: 'fractus',
+        base: 4200,
+        soft: 0.6,
+        rough: 0.6,
+        fibrous: 0.6,
+        field: { count: 34, near: 4500, far: 24000, spread: 45, width: [900, 2400] },
+      },
+      { kind: 'ground', surface: 'plain' },
+      treeLine(1200, 50),
+    ],
+  },
+  {
+    cloud: 'altocumulus',
+    key: 'DI01459',
+    seed: 504,
+    time: 'afternoon',
+    sunEl: 32,
+    sunAz: 0,
+    camera: { pitch: 30, height: 5 },
+    exposure: 0.8,
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4000,
+        tau: 1.1,
+        shade: 0.3,
+        corona: 2,
+        sunGlow: 0.05,
+        pattern: { type: 'cells', size: 250, coverage: 1, soft: 0.8, patchiness: 0.15, floor: 0.55 },
+      },
+      farm,
+    ],
+  },
+  {
+    cloud: 'altocumulus',
+    key: 'DI02167',
+    seed: 505,
+    time: 'sunset',
+    sunEl: 0.8,
+    sunAz: -30,
+    camera: { pitch: 18, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4000,
+        tau: 9,
+        shade: 0.7,
+        brightness: 1.4,
+        pattern: { type: 'cells', size: 700, coverage: 0.65, stretch: 1.3, soft: 0.45, patchiness: 0.35 },
+      },
+      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      hills(5000, 60),
+    ],
+  },
+];

@@ -1,0 +1,129 @@
+// Altostratus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { farm, treeLine } from './parts.ts';
+
+export const altostratus: SceneDef[] = [
+  {
+    cloud: 'altostratus',
+    key: 'DI02395',
+    seed: 601,
+    time: 'afternoon',
+    sunEl: 28,
+    sunAz: 8,
+    camera: { pitch: 22, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4500,
+        tau: 3.2,
+        shade: 0.1,
+        sunGlow: 0.25,
+        tint: [0.95, 0.97, 1.02],
+        shadow: true,
+        pattern: { type: 'smooth', scale: 6000, variation: 0.22, base: 0.9 },
+      },
+      farm,
+      treeLine(1200, 60),
+    ],
+  },
+  {
+    cloud: 'altostratus',
+    key: 'DI00288',
+    seed: 602,
+    time: 'afternoon',
+    sunAz: -60,
+    camera: { pitch: 10, height: 4 },
+    exposure: 0.9,
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4000,
+        tau: 28,
+        shade: 0.1,
+        shadow: true,
+        pattern: { type: 'smooth', scale: 7000, variation: 0.25, base: 0.9 },
+      },
+      { kind: 'ground', surface: 'grass' },
+      { kind: 'skyline', style: 'town', dist: 450, lights: 0.05 },
+    ],
+  },
+  {
+    cloud: 'altostratus',
+    key: 'DI00755',
+    seed: 603,
+    time: 'afternoon',
+    sunAz: 120,
+    camera: { pitch: 12, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4200,
+        tau: 8,
+        shade: 0.2,
+        shadow: true,
+        pattern: {
+          type: 'smooth',
+          scale: 5000,
+          variation: 0.3,
+          edge: { angle: 200, offset: -3000, soft: 5000, rag: 1.5 },
+        },
+      },
+      farm,
+      treeLine(1300, 70),
+    ],
+  },
+  {
+    cloud: 'altostratus',
+    key: 'DI01320',
+    seed: 604,
+    time: 'afternoon',
+    sunAz: -140,
+    camera: { pitch: 10, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 3800,
+        tau: 14,
+        shade: 0.5,
+        shadow: true,
+        pattern: { type: 'smooth', scale: 3000, variation: 0.4, base: 0.85 },
+      },
+      {
+        kind: 'virga',
+        alt: 3800,
+        streaks: [
+          { x: 0.2, width: 0.12, dist: 18000, length: 0.26, strength: 0.8 },
+          { x: 0.44, width: 0.16, dist: 14000, length: 0.32, strength: 0.85 },
+          { x: 0.68, width: 0.11, dist: 22000, length: 0.22, strength: 0.75 },
+          { x: 0.87, width: 0.13, dist: 16000, length: 0.28, strength: 0.8 },
+        ],
+      },
+      { kind: 'ground', surface: 'plain' },
+    ],
+  },
+  {
+    cloud: 'altostratus',
+    key: 'DI01984',
+    seed: 605,
+    time: 'afternoon',
+    sunAz: -130,
+    camera: { pitch: 18, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 4000,
+        tau: 9,
+        shade: 0.7,
+        probe: 2,
+        pattern: {
+          type: 'smooth',
+          scale: 4000,
+          variation: 0.3,
+          base: 0.85,
+          waves: { wave: 1700, amp: 0.4, angle: 80 },
+        },
+      },
+      farm,
+    ],
+  },
+];

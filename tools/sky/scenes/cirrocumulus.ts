@@ -1,0 +1,112 @@
+// Cirrocumulus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { farm, treeLine } from './parts.ts';
+
+export const cirrocumulus: SceneDef[] = [
+  {
+    cloud: 'cirrocumulus',
+    key: 'DI01716',
+    seed: 301,
+    time: 'midday',
+    sunAz: -150,
+    turbidity: 1.3,
+    camera: { pitch: 34, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 8000,
+        tau: 1,
+        shade: 0.05,
+        brightness: 0.75,
+        pattern: {
+          type: 'cells',
+          size: 160,
+          angle: 65,
+          coverage: 0.72,
+          ripple: 0.7,
+          rippleWave: 2.6,
+          soft: 0.3,
+          patchiness: 0.35,
+        },
+      },
+      farm,
+      treeLine(900, 60),
+    ],
+  },
+  {
+    cloud: 'cirrocumulus',
+    key: 'DI00239',
+    seed: 302,
+    time: 'midday',
+    sunAz: -160,
+    turbidity: 0.8,
+    camera: { pitch: 28, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 9500,
+        tau: 1.8,
+        pattern: { type: 'fibres', angle: 30, length: 9000, width: 160, coverage: 0.25 },
+        clip: { x1: 0.55, soft: 0.2 },
+      },
+      {
+        kind: 'sheet',
+        alt: 8000,
+        tau: 1.5,
+        shade: 0.05,
+        brightness: 1.2,
+        pattern: { type: 'cells', size: 90, coverage: 0.55, soft: 0.25, patchiness: 0.45, patchScale: 5 },
+        clip: { x0: 0.45, x1: 0.95, y0: 0.1, y1: 0.55, soft: 0.12 },
+      },
+      farm,
+    ],
+  },
+  {
+    cloud: 'cirrocumulus',
+    key: 'DI01102',
+    seed: 303,
+    time: 'golden',
+    sunEl: 3.5,
+    sunAz: 160,
+    camera: { pitch: 16, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 7500,
+        tau: 2,
+        shade: 0.25,
+        pattern: {
+          type: 'cells',
+          size: 160,
+          coverage: 0.7,
+          stretch: 2.6,
+          angle: 75,
+          ripple: 0.45,
+          rippleWave: 2.2,
+          soft: 0.3,
+        },
+      },
+      { kind: 'ground', surface: 'dark' },
+      treeLine(1200, 80),
+    ],
+  },
+  {
+    cloud: 'cirrocumulus',
+    key: 'DI02480',
+    seed: 304,
+    time: 'midday',
+    sunAz: 170,
+    camera: { pitch: 30, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 7500,
+        tau: 1.4,
+        shade: 0.1,
+        brightness: 1.2,
+        pattern: { type: 'holes', size: 260, hole: 0.3, soft: 0.14 },
+      },
+      farm,
+    ],
+  },
+];

@@ -1,0 +1,87 @@
+// Cirrus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { treeLine } from './parts.ts';
+
+export const cirrus: SceneDef[] = [
+  {
+    cloud: 'cirrus',
+    key: 'DI01636',
+    seed: 401,
+    time: 'midday',
+    sunAz: 170,
+    turbidity: 0.7,
+    camera: { pitch: 22, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 9000,
+        tau: 1.3,
+        shade: 0.1,
+        pattern: {
+          type: 'hooks',
+          count: 40,
+          angle: 15,
+          length: 5000,
+          width: 260,
+          spreadX: 16000,
+          near: 5000,
+          far: 45000,
+          hook: 1.2,
+        },
+      },
+      { kind: 'ground', surface: 'grass' },
+      treeLine(1000, 60),
+    ],
+  },
+  {
+    cloud: 'cirrus',
+    key: 'DI00527',
+    seed: 402,
+    time: 'afternoon',
+    sunAz: -140,
+    camera: { pitch: 12, height: 600 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 9500,
+        tau: 2.5,
+        shade: 0.1,
+        pattern: { type: 'fibres', angle: 12, length: 26000, width: 160, coverage: 0.38, curl: 0.3 },
+      },
+      { kind: 'ground', surface: 'grass' },
+      {
+        kind: 'ridge',
+        dist: 30000,
+        height: 1800,
+        rough: 0.5,
+        snow: 0.55,
+        scale: 7000,
+        peaks: [
+          { x: -4000, h: 1400, w: 9000 },
+          { x: 9000, h: 900, w: 7000 },
+        ],
+      },
+      { kind: 'ridge', dist: 12000, height: 500, rough: 0.4, scale: 3000, trees: true },
+    ],
+  },
+  {
+    cloud: 'cirrus',
+    key: 'DI02093',
+    seed: 403,
+    time: 'sunset',
+    sunEl: 0.6,
+    sunAz: 165,
+    camera: { pitch: 14, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 9000,
+        tau: 4,
+        shade: 0.3,
+        pattern: { type: 'fibres', angle: 25, length: 9000, width: 500, coverage: 0.35, curl: 0.5, patchScale: 3 },
+      },
+      { kind: 'ground', surface: 'dark', tone: 0.5 },
+      { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },
+    ],
+  },
+];

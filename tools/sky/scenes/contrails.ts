@@ -1,0 +1,89 @@
+// Contrails: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { treeLine } from './parts.ts';
+
+export const contrails: SceneDef[] = [
+  {
+    cloud: 'contrails',
+    key: 'DI01213',
+    seed: 1001,
+    time: 'midday',
+    sunAz: 160,
+    turbidity: 0.8,
+    camera: { pitch: 32, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 10500,
+        tau: 3,
+        shade: 0,
+        pattern: {
+          type: 'trails',
+          lines: [
+            { angle: 35, offset: 18000, width: 60, from: -40000, to: 30000 },
+            { angle: -25, offset: 22000, width: 80, spread: 1.2, from: -50000, to: 60000, strength: 0.7 },
+            { angle: 70, offset: -5000, width: 70, spread: 0.5, from: -20000, to: 60000, strength: 0.8 },
+          ],
+        },
+      },
+      { kind: 'ground', surface: 'grass' },
+    ],
+  },
+  {
+    cloud: 'contrails',
+    key: 'DI00590',
+    seed: 1002,
+    time: 'afternoon',
+    sunAz: -150,
+    camera: { pitch: 35, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 7000,
+        tau: 2.5,
+        shade: 0.2,
+        pattern: {
+          type: 'trails',
+          lines: [{ angle: 8, offset: 14000, width: 35, spread: 0.7, from: -9000, to: 2600, puffs: 0.95 }],
+        },
+      },
+      { kind: 'aircraft', x: 0.528, y: 0.617, size: 6, angle: -0.04 },
+      { kind: 'ground', surface: 'grass' },
+    ],
+  },
+  {
+    cloud: 'contrails',
+    key: 'DI02011',
+    seed: 1003,
+    time: 'sunset',
+    sunEl: 1,
+    sunAz: 160,
+    camera: { pitch: 18, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 10000,
+        tau: 0.9,
+        shade: 0.2,
+        brightness: 0.45,
+        pattern: {
+          type: 'trails',
+          lines: [
+            { angle: 20, offset: 25000, width: 260, spread: 0.3, from: -80000, to: 80000 },
+            { angle: 60, offset: 10000, width: 200, spread: 0.35, from: -60000, to: 80000, strength: 0.8 },
+            { angle: -10, offset: 45000, width: 300, spread: 0.25, from: -80000, to: 80000, strength: 0.7 },
+          ],
+        },
+      },
+      {
+        kind: 'sheet',
+        alt: 9800,
+        tau: 1.2,
+        shade: 0.1,
+        pattern: { type: 'fibres', angle: 20, length: 8000, width: 300, coverage: 0.15 },
+      },
+      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      treeLine(1500, 60),
+    ],
+  },
+];

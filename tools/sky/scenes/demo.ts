@@ -1,0 +1,28 @@
+// The camera screen's placeholder scene.
+import type { SceneDef } from '../types.ts';
+import { treeLine } from './parts.ts';
+
+/** The camera screen's placeholder: a friendly summer sky, shipped as one wide picture. */
+export const DEMO: SceneDef = {
+  cloud: 'demo',
+  key: 'demo',
+  seed: 9001,
+  time: 'afternoon',
+  sunAz: -140,
+  camera: { pitch: 12, height: 3 },
+  layers: [
+    {
+      kind: 'cumulus',
+      form: 'mediocris',
+      base: 1200,
+      shadow: true,
+      clouds: [
+        { x: -800, dist: 6000, width: 2400, height: 1700 },
+        { x: 2600, dist: 9000, width: 1600, height: 1000, seed: 3 },
+      ],
+      field: { count: 14, near: 8000, far: 30000, spread: 40, width: [500, 1000] },
+    },
+    { kind: 'ground', surface: 'grass' },
+    treeLine(900, 50),
+  ],
+};

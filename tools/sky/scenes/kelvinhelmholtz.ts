@@ -1,0 +1,74 @@
+// Kelvin-Helmholtz: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { hills } from './parts.ts';
+
+export const kelvinhelmholtz: SceneDef[] = [
+  {
+    cloud: 'kelvinhelmholtz',
+    key: 'DI00153',
+    seed: 1401,
+    time: 'afternoon',
+    sunAz: -120,
+    camera: { pitch: 8, height: 5, fov: 54 },
+    layers: [
+      {
+        kind: 'cumulus',
+        form: 'billow',
+        base: 2800,
+        rough: 0.3,
+        clouds: [{ x: 0, dist: 14000, width: 14000, height: 1400 }],
+      },
+      { kind: 'ground', surface: 'grass' },
+      hills(5000, 120),
+    ],
+  },
+  {
+    cloud: 'kelvinhelmholtz',
+    key: 'DI01266',
+    seed: 1402,
+    time: 'morning',
+    sunAz: -120,
+    camera: { pitch: 8, height: 800, fov: 56 },
+    layers: [
+      { kind: 'ground', surface: 'grass' },
+      {
+        kind: 'cumulus',
+        form: 'billow',
+        base: 4200,
+        rough: 0.3,
+        clouds: [{ x: 0, dist: 22000, width: 20000, height: 1900 }],
+      },
+      {
+        kind: 'ridge',
+        dist: 26000,
+        height: 1600,
+        rough: 0.5,
+        snow: 0.55,
+        scale: 5000,
+        peaks: [{ x: 3000, h: 900, w: 6000 }],
+      },
+      { kind: 'ridge', dist: 10000, height: 600, rough: 0.4, scale: 2500, trees: true },
+    ],
+  },
+  {
+    cloud: 'kelvinhelmholtz',
+    key: 'DI02140',
+    seed: 1403,
+    time: 'sunset',
+    sunEl: 1.5,
+    sunAz: -35,
+    camera: { pitch: 7, height: 5, fov: 54 },
+    layers: [
+      {
+        kind: 'cumulus',
+        form: 'billow',
+        base: 3000,
+        rough: 0.25,
+        brightness: 1.3,
+        clouds: [{ x: 0, dist: 16000, width: 22000, height: 1300 }],
+      },
+      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      hills(4000, 60),
+    ],
+  },
+];

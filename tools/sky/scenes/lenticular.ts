@@ -1,0 +1,80 @@
+// Lenticular: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { hills } from './parts.ts';
+
+export const lenticular: SceneDef[] = [
+  {
+    cloud: 'lenticular',
+    key: 'DI01498',
+    seed: 1201,
+    time: 'afternoon',
+    sunAz: -130,
+    turbidity: 0.8,
+    camera: { pitch: 10, height: 900, fov: 56 },
+    layers: [
+      { kind: 'ground', surface: 'grass' },
+      {
+        kind: 'ridge',
+        dist: 30000,
+        height: 1200,
+        rough: 0.4,
+        snow: 0.45,
+        scale: 6000,
+        peaks: [{ x: 0, h: 3000, w: 9000 }],
+      },
+      { kind: 'cumulus', form: 'lens', base: 5200, clouds: [{ x: 800, dist: 31000, width: 12000, height: 1500 }] },
+      { kind: 'ridge', dist: 9000, height: 350, rough: 0.4, scale: 2500, trees: true },
+    ],
+  },
+  {
+    cloud: 'lenticular',
+    key: 'DI00167',
+    seed: 1202,
+    time: 'afternoon',
+    sunAz: -110,
+    camera: { pitch: 10, height: 400 },
+    layers: [
+      { kind: 'ground', surface: 'grass' },
+      { kind: 'cumulus', form: 'lens', base: 4200, clouds: [{ x: 0, dist: 26000, width: 13000, height: 4200 }] },
+      { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000 },
+      { kind: 'ridge', dist: 7000, height: 300, rough: 0.4, scale: 2000, trees: true },
+    ],
+  },
+  {
+    cloud: 'lenticular',
+    key: 'DI00983',
+    seed: 1203,
+    time: 'sunset',
+    sunEl: 1.2,
+    sunAz: -60,
+    camera: { pitch: 9, height: 5 },
+    layers: [
+      {
+        kind: 'cumulus',
+        form: 'lens',
+        base: 4500,
+        clouds: [
+          { x: -4000, dist: 30000, width: 16000, height: 1900 },
+          { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
+        ],
+      },
+      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      hills(9000, 350),
+      hills(3500, 140, 2),
+    ],
+  },
+  {
+    cloud: 'lenticular',
+    key: 'DI02205',
+    seed: 1204,
+    time: 'midday',
+    sunAz: -150,
+    turbidity: 1.2,
+    camera: { pitch: 12, height: 3 },
+    layers: [
+      { kind: 'cumulus', form: 'lens', base: 4000, clouds: [{ x: 0, dist: 22000, width: 8000, height: 1500 }] },
+      { kind: 'ground', surface: 'desert' },
+      { kind: 'ridge', dist: 8000, height: 420, rough: 0.7, scale: 2200, colour: [0.24, 0.12, 0.06] },
+    ],
+  },
+];

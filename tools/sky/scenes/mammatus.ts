@@ -1,0 +1,51 @@
+// Mammatus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { treeLine } from './parts.ts';
+
+export const mammatus: SceneDef[] = [
+  {
+    cloud: 'mammatus',
+    key: 'MA01',
+    seed: 1301,
+    time: 'golden',
+    sunEl: 4,
+    sunAz: -70,
+    camera: { pitch: 22, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 3200,
+        tau: 20,
+        shade: 1.3,
+        probe: 0.4,
+        brightness: 1.3,
+        pattern: { type: 'pouches', size: 700, depth: 1 },
+        clip: { y1: 0.75, soft: 0.15 },
+      },
+      { kind: 'ground', surface: 'dark' },
+      treeLine(1500, 60),
+    ],
+  },
+  {
+    cloud: 'mammatus',
+    key: 'MA02',
+    seed: 1302,
+    time: 'afternoon',
+    sunAz: -90,
+    sunEl: 20,
+    camera: { pitch: 45, height: 5, fov: 70 },
+    exposure: 0.85,
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 2500,
+        tau: 18,
+        shade: 1.6,
+        probe: 0.3,
+        ambient: 0.5,
+        pattern: { type: 'pouches', size: 600, depth: 1, round: 16 },
+      },
+      { kind: 'ground', surface: 'grass' },
+    ],
+  },
+];

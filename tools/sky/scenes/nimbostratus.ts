@@ -1,0 +1,72 @@
+// Nimbostratus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { treeLine } from './parts.ts';
+
+export const nimbostratus: SceneDef[] = [
+  {
+    cloud: 'nimbostratus',
+    key: 'NS01',
+    seed: 1101,
+    time: 'afternoon',
+    sunAz: -60,
+    camera: { pitch: 8, height: 4 },
+    exposure: 0.75,
+    visibility: 9000,
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 900,
+        tau: 70,
+        shade: 0.1,
+        ambient: 0.45,
+        shadow: true,
+        pattern: { type: 'smooth', scale: 3000, variation: 0.2 },
+      },
+      { kind: 'ground', surface: 'grass' },
+      { kind: 'skyline', style: 'town', dist: 500, lights: 0.2 },
+      { kind: 'rain', x0: -0.1, x1: 1.1, top: 0.1, opacity: 0.55, slant: 0.06 },
+    ],
+  },
+  {
+    cloud: 'nimbostratus',
+    key: 'NS02',
+    seed: 1102,
+    time: 'afternoon',
+    sunAz: -60,
+    camera: { pitch: 8, height: 5 },
+    exposure: 0.85,
+    visibility: 7000,
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 1100,
+        tau: 60,
+        shade: 0.1,
+        ambient: 0.45,
+        shadow: true,
+        pattern: { type: 'smooth', scale: 3000, variation: 0.25 },
+      },
+      {
+        kind: 'sheet',
+        alt: 450,
+        tau: 6,
+        shade: 0.3,
+        brightness: 0.08,
+        ambient: 0.22,
+        pattern: {
+          type: 'cells',
+          size: 260,
+          coverage: 0.3,
+          stretch: 1.4,
+          warp: 1.7,
+          soft: 1.2,
+          patchiness: 0.5,
+          patchScale: 3,
+        },
+      },
+      { kind: 'ground', surface: 'snow' },
+      treeLine(900, 50),
+      { kind: 'rain', x0: -0.1, x1: 1.1, top: 0.15, opacity: 0.3, snow: true },
+    ],
+  },
+];

@@ -1,0 +1,112 @@
+// Stratus: one entry per picture key, in the catalogue's order.
+import type { SceneDef } from '../types.ts';
+import { treeLine } from './parts.ts';
+
+export const stratus: SceneDef[] = [
+  {
+    cloud: 'stratus',
+    key: 'DI00122',
+    seed: 901,
+    time: 'morning',
+    sunAz: -60,
+    camera: { pitch: 6, height: 5 },
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 350,
+        tau: 40,
+        shade: 0.05,
+        shadow: true,
+        pattern: { type: 'smooth', scale: 1500, variation: 0.15 },
+      },
+      { kind: 'ground', surface: 'grass' },
+      { kind: 'ridge', dist: 3200, height: 600, rough: 0.3, scale: 2600, trees: true },
+      { kind: 'ridge', dist: 1800, height: 520, rough: 0.45, scale: 1400, trees: true, colour: [0.035, 0.05, 0.025] },
+      { kind: 'trees', rows: [{ dist: 600, count: 40, spread: 500, height: 18 }] },
+      { kind: 'fog', visibility: 2600, above: 250 },
+    ],
+  },
+  {
+    cloud: 'stratus',
+    key: 'DI00463',
+    seed: 902,
+    time: 'sunrise',
+    sunEl: 2.5,
+    sunAz: -25,
+    camera: { pitch: -2, height: 600 },
+    layers: [
+      { kind: 'ground', surface: 'dark' },
+      { kind: 'ridge', dist: 30000, height: 700, rough: 0.4, scale: 6000, trees: true },
+      { kind: 'ridge', dist: 14000, height: 450, rough: 0.5, scale: 3000, trees: true },
+      { kind: 'ridge', dist: 6000, height: 380, rough: 0.5, scale: 1500, trees: true },
+      { kind: 'ridge', dist: 2200, height: 560, rough: 0.35, scale: 900, trees: true, colour: [0.03, 0.045, 0.025] },
+      { kind: 'fog', visibility: 1e9, below: 330, brightness: 3.6 },
+    ],
+  },
+  {
+    cloud: 'stratus',
+    key: 'DI01018',
+    seed: 903,
+    time: 'afternoon',
+    sunAz: -80,
+    camera: { pitch: 8, height: 5 },
+    exposure: 0.55,
+    layers: [
+      {
+        kind: 'sheet',
+        alt: 1100,
+        tau: 45,
+        shade: 0.3,
+        brightness: 0.32,
+        ambient: 0.26,
+        shadow: true,
+        pattern: { type: 'smooth', scale: 2500, variation: 0.3 },
+      },
+      {
+        kind: 'sheet',
+        alt: 300,
+        tau: 14,
+        shade: 0.3,
+        brightness: 0.05,
+        ambient: 0.14,
+        pattern: { type: 'shreds', size: 550, coverage: 0.55, angle: 20, stretch: 2.6 },
+      },
+      { kind: 'ground', surface: 'grass' },
+      treeLine(1200, 60),
+    ],
+  },
+  {
+    cloud: 'stratus',
+    key: 'DI01691',
+    seed: 904,
+    time: 'morning',
+    sunEl: 20,
+    sunAz: -70,
+    camera: { pitch: 6, height: 12 },
+    layers: [
+      { kind: 'ground', surface: 'sea' },
+      { kind: 'ridge', dist: 500, height: 30, rough: 0.3, scale: 200, colour: [0.07, 0.08, 0.05], base: -10 },
+      { kind: 'lighthouse', x: 0.6, dist: 420, height: 32 },
+      { kind: 'fogbank', top: 0.46, full: 0.6, x0: 0.35, opacity: 0.9, rag: 0.05, brightness: 1.4 },
+    ],
+  },
+  {
+    cloud: 'stratus',
+    key: 'DI02349',
+    seed: 905,
+    time: 'morning',
+    sunAz: -60,
+    camera: { pitch: 0, height: 1.6 },
+    layers: [
+      { kind: 'ground', surface: 'road' },
+      {
+        kind: 'trees',
+        rows: [
+          { dist: 8, count: 40, spread: 500, height: 15, side: -9 },
+          { dist: 12, count: 40, spread: 500, height: 16, side: 13 },
+        ],
+      },
+      { kind: 'fog', visibility: 90 },
+    ],
+  },
+];
