@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { KeyValueStoreAdapter } from '../../platform/key-value-store.adapter';
 import { LinkOpenerAdapter } from '../../platform/link-opener.adapter';
+import { RandomSource } from './random-source';
 import { SharedVarsService } from './shared-vars.service';
 
 function setUp() {
@@ -107,6 +108,15 @@ describe('SharedVarsService', () => {
           }
       vi.restoreAllMocks();
       expect(seen.size).toBe(24);
+    });
+
+    it("takes its draws from the app's random source", () => {
+      const draws = [0, 0, 0, 0];
+      TestBed.overrideProvider(RandomSource, { useValue: { next: () => draws.shift() ?? 0 } });
+      const { service } = setUp();
+      // j = 0 at every step: each element in turn swaps with the first.
+      expect(service.shuffle(['a', 'b', 'c', 'd'])).toEqual(['b', 'c', 'd', 'a']);
+      expect(draws).toEqual([]);
     });
   });
 

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { KeyValueStoreAdapter } from '../../platform/key-value-store.adapter';
 import { LinkOpenerAdapter } from '../../platform/link-opener.adapter';
+import { RandomSource } from './random-source';
 
 export type ScreenOrientation = 'portrait' | 'landscape';
 
@@ -31,6 +32,7 @@ export class SharedVarsService {
   private readonly platform = inject(Platform);
   private readonly store = inject(KeyValueStoreAdapter);
   private readonly linkOpener = inject(LinkOpenerAdapter);
+  private readonly random = inject(RandomSource);
 
   private width: number | undefined;
   private height: number | undefined;
@@ -94,7 +96,7 @@ export class SharedVarsService {
   /** Fisher–Yates (Durstenfeld), in place; returns the list it was given. */
   shuffle<T>(list: T[]): T[] {
     for (let i = list.length; i >= 1; i--) {
-      const j = Math.floor(Math.random() * i);
+      const j = Math.floor(this.random.next() * i);
       [list[i - 1], list[j]] = [list[j], list[i - 1]];
     }
     return list;
