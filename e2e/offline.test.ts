@@ -1,0 +1,88 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { openFromMenu, screenTitle, shownPage } from './support';
+
+/** Every file the service worker's manifest lists for the current build. */
+async function workerFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    return manifest.assetGroups.flatMap((group) => group.urls);
+  });
+}
+
+/** Those files of the list that are not yet in the worker's caches. */
+function missingFromCache(page: Page, files: string[]): Promise<string[]> {
+  return page.evaluate(async (urls) => {
+    const found = await Promise.all(urls.map(async (url) => ((await caches.match(url)) ? null : url)));
+    return found.filter((url): url is string => url !== null);
+  }, files);
+}
+
+/** Scrolls each picture the user can see into view and waits until it has been drawn. */
+async function expectPicturesShown(screen: Locator): Promise<number> {
+  const pictures = screen.locator('ion-content img').filter({ visible: true });
+  const count = await pictures.count();
+  for (let i = 0; i < count; i++) {
+    const picture = pictures.nth(i);
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        message: `${await picture.getAttribute('src')} is drawn`,
+      })
+      .toBe(true);
+  }
+  return count;
+}
+
+test.describe('offline', () => {
+  test('after the first visit every screen, text, data file and picture works with the network off', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /^Learn more about / })).toHaveCount(14);
+
+    // The worker registers once the app has settled and fills its caches in the background.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then(() => true))).toBe(true);
+    const files = await workerFiles(page);
+    expect(files).toEqual(expect.arrayContaining(['/index.html', '/assets/data/cloud_info.json']));
+    expect(files.filter((file) => file.startsWith('/assets/clouds/')).length).toBeGreaterThan(100);
+    await expect.poll(() => missingFromCache(page, files), { timeout: 60_000 }).toEqual([]);
+
+    await context.setOffline(true);
+    // The network is really gone: what the worker does not hold cannot be fetched.
+    const uncached = await page.evaluate(() =>
+      fetch('/not-a-cached-file.txt').then(
+        (response) => response.status,
+        () => 0,
+      ),
+    );
+    expect([0, 504]).toContain(uncached);
+    await page.reload();
+    expect(await screenTitle(page)).toBe('Nephelo');
+    await expect(page.getByRole('button', { name: /^Learn more about / })).toHaveCount(14);
+    expect(await expectPicturesShown(await shownPage(page))).toBe(14);
+
+    const entries = (await page.locator('ion-menu ion-item').allInnerTexts()).map((label) => label.trim());
+    expect(entries.length).toBeGreaterThanOrEqual(8);
+    for (const label of [...entries.slice(1), entries[0]]) {
+      await openFromMenu(page, label);
+      expect(await screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
+      await expectPicturesShown(await shownPage(page));
+    }
+
+    // A cloud whose details and pictures were never opened online.
+    await page.getByRole('button', { name: 'Learn more about Mammatus' }).click();
+    expect(await screenTitle(page)).toBe('Mammatus');
+    const details = await shownPage(page);
+    await expect(details.locator('ion-card-title').filter({ visible: true }).first()).toHaveText(
+      'What are they called?',
+    );
+    await details.locator('ion-footer').getByRole('button', { name: 'Images', exact: true }).click();
+    await expect(details.locator('ion-content img').filter({ visible: true }).first()).toBeVisible();
+    expect(await expectPicturesShown(details)).toBeGreaterThan(0);
+  });
+});
