@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { provideStaticShellHandOver } from './pages/cloudlist/static-shell';
 import { PreloadAfterStart } from './preload-after-start';
 import { providePlatformAdapters } from './platform';
 import { provideTextLookup } from './text-lookup';
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideTextLookup(),
     providePlatformAdapters(),
+    provideStaticShellHandOver(),
   ],
 };
