@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { provideOfflineInstall } from './offline-install';
+import { provideStaticShellHandOver } from './pages/cloudlist/static-shell';
 import { PreloadAfterStart } from './preload-after-start';
 import { providePlatformAdapters } from './platform';
 import { provideTextLookup } from './text-lookup';
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     provideTextLookup(),
     providePlatformAdapters(),
     provideOfflineInstall(),
+    provideStaticShellHandOver(),
   ],
 };

@@ -1,13 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { CloudRecord } from '../../services/shared-data/cloud.model';
 import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 import { ScreenOrientation, SharedVarsService } from '../../services/shared-vars/shared-vars.service';
+import { retireStaticShell } from './static-shell';
 
 export type TileWidth = '100%' | '50%' | '33%';
 
@@ -34,6 +47,7 @@ export class CloudlistPage {
   private readonly sharedData = inject(SharedDataService);
   private readonly sharedVars = inject(SharedVarsService);
   private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
 
   readonly title = signal('apptitle');
   readonly data = signal<readonly CloudRecord[]>([]);
@@ -41,18 +55,60 @@ export class CloudlistPage {
   protected readonly baseassets = 'assets/clouds';
   protected readonly eagerTiles = EAGER_TILES;
 
+  private readonly catalogueAnswered = signal(false);
+  private readonly measured = signal(false);
+  /**
+   * What the user should see from now on: the catalogue has answered (or failed), the columns come
+   * from sampled metrics and the texts have been read. Until then the static copy of this screen
+   * that index.html painted stays in front.
+   */
+  private readonly firstScreenReady = computed(
+    () =>
+      this.catalogueAnswered() &&
+      this.measured() &&
+      this.translate.fallbackLang() !== null &&
+      !this.translate.isLoading(),
+  );
+
   constructor() {
     this.sharedData
       .load(CATALOGUE_FILE)
       .pipe(takeUntilDestroyed())
-      .subscribe((clouds) => this.data.set(clouds));
+      .subscribe({
+        next: (clouds) => {
+          this.data.set(clouds);
+          this.catalogueAnswered.set(true);
+        },
+        complete: () => this.catalogueAnswered.set(true),
+      });
     this.checkScreenOrientation();
     const timer = setInterval(() => this.checkScreenOrientation(), CHECK_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    this.handOverWhenReady();
   }
 
+  /** A tick that changes nothing writes equal values, which signals ignore: no render follows. */
   checkScreenOrientation(): void {
-    this.width.set(tileWidth(this.sharedVars.getPlatformWidth(), this.sharedVars.getOrientation()));
+    const width = this.sharedVars.getPlatformWidth();
+    this.width.set(tileWidth(width, this.sharedVars.getOrientation()));
+    if (width !== undefined) this.measured.set(true);
+  }
+
+  private handOverWhenReady(): void {
+    const doc = inject(DOCUMENT);
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    const injector = inject(Injector);
+    const watch = effect(() => {
+      if (!this.firstScreenReady()) return;
+      watch.destroy();
+      afterNextRender(
+        () => {
+          const pictures = Array.from(host.querySelectorAll<HTMLImageElement>('.tile img')).slice(0, EAGER_TILES);
+          void retireStaticShell(doc, pictures);
+        },
+        { injector },
+      );
+    });
   }
 
   openPage(id: string): void {
