@@ -7,7 +7,14 @@ import { CapacitorStatusBarAdapter, StatusBarAdapter } from './status-bar.adapte
 
 export { KeyValueStoreAdapter, LinkOpenerAdapter, SplashAdapter, StatusBarAdapter };
 
-/** The device adapters the app runs with; tests hand in fakes for the same tokens. */
+/**
+ * The device adapters that start-up needs; tests hand in fakes for the same tokens.
+ *
+ * The camera, installed-app, sharing and device-platform adapters are used only by screens that
+ * load later, so each token provides its Capacitor implementation itself (`providedIn: 'root'`) and
+ * the code travels with those screens instead of the start-up bundle. Fakes bind to those tokens
+ * just the same.
+ */
 export function providePlatformAdapters(): Provider[] {
   return [
     { provide: StatusBarAdapter, useClass: CapacitorStatusBarAdapter },
