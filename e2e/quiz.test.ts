@@ -248,4 +248,44 @@ test.describe('quiz', () => {
       await expect.poll(liveChecks).toBe(none);
     }
   });
+  test.describe('opened straight from its address', () => {
+    test('a kind that does not exist keeps the title "Quizzes", asks nothing and logs one line', async ({ page }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(message.text());
+      });
+      const catalogue = page.waitForResponse('**/assets/data/cloud_info.json');
+      await page.goto('/cloudquiz/quiz?type=colour');
+      await catalogue;
+      await expect.poll(() => screenTitle(page)).toBe('Quizzes');
+      const screen = await shownPage(page);
+      await expect(screen.locator('ion-list-header')).toHaveText('Quizzes');
+      await expect.poll(() => logged.length).toBe(1);
+      await footerButton(screen, 'New Question').click();
+      await expect.poll(() => logged.length).toBe(2);
+      await expect(answerRows(screen)).toHaveCount(0);
+      await expect(picture(screen)).toHaveCount(0);
+      await expect(footerButton(screen, 'Learn More')).toBeDisabled();
+    });
+
+    test('an unreadable catalogue leaves the bar, the header and the footer, and nothing to answer', async ({
+      page,
+    }) => {
+      await page.route('**/assets/data/cloud_info.json', (route) =>
+        route.fulfill({ status: 404, body: 'Not Found', contentType: 'application/json' }),
+      );
+      const failed = page.waitForEvent('console', (message) => message.text().includes('Could not read'));
+      await page.goto('/cloudquiz/quiz?type=height');
+      await failed;
+      await expect.poll(() => screenTitle(page)).toBe('Choose the correct height');
+      const screen = await shownPage(page);
+      await expect(screen.locator('ion-list-header')).toHaveText('Choose the correct height');
+      await footerButton(screen, 'New Question').click();
+      await expect(answerRows(screen)).toHaveCount(0);
+      await expect(picture(screen)).toHaveCount(0);
+      await expect(footerButton(screen, 'Learn More')).toBeDisabled();
+      await openFromMenu(page, 'Quizzes');
+      await expect.poll(() => screenTitle(page)).toBe('Quizzes');
+    });
+  });
 });
