@@ -135,8 +135,8 @@ export class CloudquizQuestionsPage {
 
   /** One tick of the orientation check. Signals ignore equal values, so a quiet tick renders nothing. */
   checkScreenOrientation(): void {
-    const screen = this.screenOrientation();
-    this.layout.set(screen);
+    // The arrangement turns in the same tick as the box, so a wide box never stands beside the answers.
+    this.layout.set(this.screenOrientation());
     this.orientation.set(this.sharedVars.getOrientation() === 'portrait' ? 'horizontal' : 'vertical');
     this.calculateDimensions();
     this.showPicture();
