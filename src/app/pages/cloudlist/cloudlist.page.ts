@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
+import { injectOpenCloudDetails } from '../cloud-details/open-cloud-details';
 import { CloudRecord } from '../../services/shared-data/cloud.model';
 import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 import { ScreenOrientation, SharedVarsService } from '../../services/shared-vars/shared-vars.service';
@@ -33,7 +33,7 @@ export function tileWidth(width: number | undefined, orientation: ScreenOrientat
 export class CloudlistPage {
   private readonly sharedData = inject(SharedDataService);
   private readonly sharedVars = inject(SharedVarsService);
-  private readonly router = inject(Router);
+  private readonly openDetails = injectOpenCloudDetails();
 
   readonly title = signal('apptitle');
   readonly data = signal<readonly CloudRecord[]>([]);
@@ -56,6 +56,6 @@ export class CloudlistPage {
   }
 
   openPage(id: string): void {
-    void this.router.navigate(['cloud-details'], { queryParams: { id } });
+    this.openDetails(id);
   }
 }
