@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { rotate, screenTitle, shownPage } from './support';
+import { expectAccessible, rotate, screenTitle, shownPage } from './support';
 
 type PictureTexts = Record<'title' | 'alt' | 'description', Record<string, string>>;
 const NIMBOSTRATUS = (
@@ -125,6 +125,18 @@ test.describe('cloud details', () => {
     await expect(footerButton(screen, 'Images')).toBeDisabled();
     await expect.poll(scrollTop).toBe(0);
     await expect.poll(firstHeadingInView).toBe(true);
+  });
+
+  test('both views have no serious accessibility fault, on a device held either way', async ({ page }) => {
+    for (const turn of [false, true]) {
+      if (turn) await rotate(page);
+      const screen = await openFromGrid(page, 'Cumulus');
+      await expect(cardHeadings(screen)).toHaveCount(6);
+      await expectAccessible(page);
+      await footerButton(screen, 'Images').click();
+      await expect(cardHeadings(screen)).toHaveCount(5);
+      await expectAccessible(page);
+    }
   });
 
   test.describe('nimbostratus pictures', () => {

@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { openFromMenu, screenTitle, shownPage } from './support';
+import { expectAccessible, openFromMenu, screenTitle, shownPage } from './support';
 
 /** The card whose own title is `title`: a heights group, a names group or a naming family. */
 const card = (screen: Locator, title: string) =>
@@ -169,6 +169,35 @@ test.describe('type', () => {
     const intro = await screen.getByText(opening('cloud_height_introduction')).boundingBox();
     if (!credit || !intro) throw new Error('credit or introduction not laid out');
     expect(intro.y - (credit.y + credit.height)).toBeGreaterThanOrEqual(12);
+  });
+});
+
+test.describe('accessibility', () => {
+  for (const { path, title, last } of [
+    { path: '/cloudheights', title: 'Cloud Heights', last: 'Mammatus' },
+    { path: '/cloudnames', title: 'Cloud Names', last: 'Contrails' },
+    { path: '/cloudform', title: 'How Clouds Form', last: 'Weather Fronts and Cyclones' },
+  ]) {
+    test(`"${title}" has no serious accessibility fault once everything has loaded`, async ({ page }) => {
+      const screen = await open(page, path, title);
+      await expect(screen.getByText(last, { exact: true }).last()).toBeAttached();
+      await expectAccessible(page);
+    });
+  }
+
+  test('the keyboard reaches and scrolls "How Clouds Form", a screen with nothing else to focus', async ({ page }) => {
+    const screen = await open(page, '/cloudform', 'How Clouds Form');
+    const content = screen.locator('ion-content');
+    await expect(screen.getByRole('heading', { name: 'Weather Fronts and Cyclones' })).toBeAttached();
+    const scrollArea = async () =>
+      content.evaluate((el) => {
+        const area = el.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]');
+        return { focused: !!area && el.shadowRoot?.activeElement === area, top: area?.scrollTop ?? 0 };
+      });
+    for (let presses = 0; presses < 5 && !(await scrollArea()).focused; presses++) await page.keyboard.press('Tab');
+    expect((await scrollArea()).focused).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await scrollArea()).top).toBeGreaterThan(0);
   });
 });
 

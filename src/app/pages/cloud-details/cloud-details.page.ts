@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { images, informationCircle, rainy, snow, sunny, thunderstorm, water } from 'ionicons/icons';
 
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { CloudRecord, isSet, PictureOrientation } from '../../services/shared-data/cloud.model';
 import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
@@ -81,6 +82,7 @@ export function aboutCards(cloud: CloudRecord): AboutCard[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
+    KeyboardScrollDirective,
     IonCard,
     IonCardHeader,
     IonCardTitle,

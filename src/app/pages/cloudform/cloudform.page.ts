@@ -7,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { DataFileService } from '../../services/data-file/data-file.service';
 import { TopicFile } from '../../services/shared-data/cloud.model';
@@ -26,7 +27,16 @@ export const FORM_FILE = 'assets/data/cloud_form.json';
   templateUrl: './cloudform.page.html',
   styleUrl: './cloudform.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TitleBarComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    KeyboardScrollDirective,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TitleBarComponent,
+    TranslatePipe,
+  ],
 })
 export class CloudformPage {
   readonly title = signal('menu_cloudform');
