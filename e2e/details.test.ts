@@ -19,7 +19,8 @@ const FUN_FACTS = 'Fun Facts';
 async function openFromGrid(page: Page, name: string): Promise<Locator> {
   await page.goto('/');
   await page.getByRole('button', { name: `Learn more about ${name}` }).click();
-  expect(await screenTitle(page)).toBe(name);
+  // Until the push starts, the grid is still the one screen shown.
+  await expect.poll(() => screenTitle(page)).toBe(name);
   return shownPage(page);
 }
 
@@ -184,7 +185,7 @@ test.describe('cloud details', () => {
   test.describe('opened straight from its address', () => {
     test('shows the named cloud', async ({ page }) => {
       await page.goto('/cloud-details?id=cumulonimbus');
-      expect(await screenTitle(page)).toBe('Cumulonimbus');
+      await expect.poll(() => screenTitle(page)).toBe('Cumulonimbus');
       const screen = await shownPage(page);
       await expect(cardHeadings(screen)).toHaveText([NAME, HEIGHT, APPEARANCE, COMPOSITION, WEATHER]);
     });
@@ -194,14 +195,14 @@ test.describe('cloud details', () => {
     }) => {
       const catalogue = page.waitForResponse('**/assets/data/cloud_info.json');
       await page.goto('/cloud-details?id=nosuchcloud');
-      expect(await screenTitle(page)).toBe('About this cloud');
+      await expect.poll(() => screenTitle(page)).toBe('About this cloud');
       await catalogue;
       const screen = await shownPage(page);
       await expect(screen.locator('ion-content')).toHaveText('');
       await footerButton(screen, 'Images').click();
       await expect(footerButton(screen, 'About this cloud')).toBeEnabled();
       await expect(screen.locator('ion-content')).toHaveText('');
-      expect(await screenTitle(page)).toBe('About this cloud');
+      await expect.poll(() => screenTitle(page)).toBe('About this cloud');
     });
   });
 });

@@ -29,7 +29,7 @@ const typeOf = (text: Locator) =>
 
 async function open(page: Page, path: string, title: string): Promise<Locator> {
   await page.goto(path);
-  expect(await screenTitle(page)).toBe(title);
+  await expect.poll(() => screenTitle(page)).toBe(title);
   return shownPage(page);
 }
 
@@ -62,9 +62,9 @@ test.describe('clouds by height', () => {
       const screen = await open(page, '/cloudheights', 'Cloud Heights');
       await card(screen, group).getByRole('button', { name: 'Kelvin-Helmholtz' }).click();
       await expect(page).toHaveURL(/\/cloud-details\?id=kelvinhelmholtz$/);
-      expect(await screenTitle(page)).toBe('Kelvin-Helmholtz');
+      await expect.poll(() => screenTitle(page)).toBe('Kelvin-Helmholtz');
       await (await shownPage(page)).locator('ion-back-button').click();
-      expect(await screenTitle(page)).toBe('Cloud Heights');
+      await expect.poll(() => screenTitle(page)).toBe('Cloud Heights');
     });
   }
 });
@@ -106,7 +106,7 @@ test.describe('clouds by name', () => {
     const screen = await open(page, '/cloudnames', 'Cloud Names');
     await card(screen, 'Wave clouds').getByRole('button', { name: 'Kelvin-Helmholtz' }).click();
     await expect(page).toHaveURL(/\/cloud-details\?id=kelvinhelmholtz$/);
-    expect(await screenTitle(page)).toBe('Kelvin-Helmholtz');
+    await expect.poll(() => screenTitle(page)).toBe('Kelvin-Helmholtz');
   });
 });
 
@@ -221,11 +221,11 @@ test.describe('a topic file that fails', () => {
         const failed = page.waitForEvent('console', (message) => message.text().includes(`Could not read`));
         await page.goto(path);
         await failed;
-        expect(await screenTitle(page)).toBe(title);
+        await expect.poll(() => screenTitle(page)).toBe(title);
         const screen = await shownPage(page);
         await expect(screen.locator('ion-content')).toHaveText('');
         await openFromMenu(page, 'Cloud List');
-        expect(await screenTitle(page)).toBe('Nephelo');
+        await expect.poll(() => screenTitle(page)).toBe('Nephelo');
         await expect(page.getByRole('button', { name: 'Learn more about Cumulus' })).toBeVisible();
       });
     }
