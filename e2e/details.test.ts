@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { rotate, screenTitle, shownPage } from './support';
+import { expectAccessible, rotate, screenTitle, shownPage } from './support';
 
 type PictureTexts = Record<'title' | 'alt' | 'description', Record<string, string>>;
 const NIMBOSTRATUS = (
@@ -19,7 +19,8 @@ const FUN_FACTS = 'Fun Facts';
 async function openFromGrid(page: Page, name: string): Promise<Locator> {
   await page.goto('/');
   await page.getByRole('button', { name: `Learn more about ${name}` }).click();
-  expect(await screenTitle(page)).toBe(name);
+  // Until the push starts, the grid is still the one screen shown.
+  await expect.poll(() => screenTitle(page)).toBe(name);
   return shownPage(page);
 }
 
@@ -127,6 +128,18 @@ test.describe('cloud details', () => {
     await expect.poll(firstHeadingInView).toBe(true);
   });
 
+  test('both views have no serious accessibility fault, on a device held either way', async ({ page }) => {
+    for (const turn of [false, true]) {
+      if (turn) await rotate(page);
+      const screen = await openFromGrid(page, 'Cumulus');
+      await expect(cardHeadings(screen)).toHaveCount(6);
+      await expectAccessible(page);
+      await footerButton(screen, 'Images').click();
+      await expect(cardHeadings(screen)).toHaveCount(5);
+      await expectAccessible(page);
+    }
+  });
+
   test.describe('nimbostratus pictures', () => {
     // The screen must show the table's own texts for each picture, whatever their wording.
     const ALT = [NIMBOSTRATUS.alt['NS01'], NIMBOSTRATUS.alt['NS02']];
@@ -172,7 +185,7 @@ test.describe('cloud details', () => {
   test.describe('opened straight from its address', () => {
     test('shows the named cloud', async ({ page }) => {
       await page.goto('/cloud-details?id=cumulonimbus');
-      expect(await screenTitle(page)).toBe('Cumulonimbus');
+      await expect.poll(() => screenTitle(page)).toBe('Cumulonimbus');
       const screen = await shownPage(page);
       await expect(cardHeadings(screen)).toHaveText([NAME, HEIGHT, APPEARANCE, COMPOSITION, WEATHER]);
     });
@@ -182,14 +195,14 @@ test.describe('cloud details', () => {
     }) => {
       const catalogue = page.waitForResponse('**/assets/data/cloud_info.json');
       await page.goto('/cloud-details?id=nosuchcloud');
-      expect(await screenTitle(page)).toBe('About this cloud');
+      await expect.poll(() => screenTitle(page)).toBe('About this cloud');
       await catalogue;
       const screen = await shownPage(page);
       await expect(screen.locator('ion-content')).toHaveText('');
       await footerButton(screen, 'Images').click();
       await expect(footerButton(screen, 'About this cloud')).toBeEnabled();
       await expect(screen.locator('ion-content')).toHaveText('');
-      expect(await screenTitle(page)).toBe('About this cloud');
+      await expect.poll(() => screenTitle(page)).toBe('About this cloud');
     });
   });
 });

@@ -44,7 +44,7 @@ test.describe('home grid', () => {
     page,
   }) => {
     await page.goto('/');
-    expect(await screenTitle(page)).toBe('Nephelo');
+    await expect.poll(() => screenTitle(page)).toBe('Nephelo');
     await expect(page).toHaveURL(/\/cloudlist$/);
     const screen = await shownPage(page);
     await expect(screen.locator('ion-menu-button')).toBeVisible();
@@ -89,17 +89,17 @@ test.describe('home grid', () => {
     const details = await shownPage(page);
     await details.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/cloudlist$/);
-    expect(await screenTitle(page)).toBe('Nephelo');
+    await expect.poll(() => screenTitle(page)).toBe('Nephelo');
     await expect(tiles(page)).toHaveCount(14);
   });
 
   test('a catalogue that fails to load leaves an empty grid and a working menu', async ({ page }) => {
     await page.route('**/assets/data/cloud_info.json', (route) => route.fulfill({ status: 500, body: 'broken' }));
     await page.goto('/');
-    expect(await screenTitle(page)).toBe('Nephelo');
+    await expect.poll(() => screenTitle(page)).toBe('Nephelo');
     await expect(tiles(page)).toHaveCount(0);
     await openFromMenu(page, 'About this app');
-    expect(await screenTitle(page)).toBe('About this app');
+    await expect.poll(() => screenTitle(page)).toBe('About this app');
   });
 
   test('an address no screen answers to lands on the grid', async ({ page }) => {
@@ -118,7 +118,7 @@ test.describe('side menu', () => {
     for (const entry of [...MENU.slice(1), MENU[0]]) {
       await openFromMenu(page, entry.label);
       await expect(page).toHaveURL(new RegExp(`${entry.path}$`));
-      expect(await screenTitle(page)).toBe(entry.title);
+      await expect.poll(() => screenTitle(page)).toBe(entry.title);
       await expect((await shownPage(page)).locator('ion-back-button')).toBeHidden();
     }
   });
@@ -132,16 +132,16 @@ test.describe('side menu', () => {
       page,
     }) => {
       await page.goto(path);
-      expect(await screenTitle(page)).toBe(title);
+      await expect.poll(() => screenTitle(page)).toBe(title);
       await openFromMenu(page, entry);
-      expect(await screenTitle(page)).toBe(title);
+      await expect.poll(() => screenTitle(page)).toBe(title);
       await (await shownPage(page)).getByRole('button', { name: cloud, exact: true }).click();
-      expect(await screenTitle(page)).toBe('Stratus Clouds and Fog');
+      await expect.poll(() => screenTitle(page)).toBe('Stratus Clouds and Fog');
       const back = (await shownPage(page)).locator('ion-back-button');
       await expect(back).toBeVisible();
       await expect(back).toHaveText('Back');
       await back.click();
-      expect(await screenTitle(page)).toBe(title);
+      await expect.poll(() => screenTitle(page)).toBe(title);
       await expect((await shownPage(page)).locator('ion-back-button')).toBeHidden();
     });
   }
@@ -151,7 +151,7 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: 'Learn more about Cumulus' }).click();
     await expect(page).toHaveURL(/id=cumulus/);
     await openFromMenu(page, 'Quizzes');
-    expect(await screenTitle(page)).toBe('Quizzes');
+    await expect.poll(() => screenTitle(page)).toBe('Quizzes');
     await expect((await shownPage(page)).locator('ion-back-button')).toBeHidden();
   });
 });
@@ -159,7 +159,7 @@ test.describe('side menu', () => {
 test.describe('zoom', () => {
   test('pinching enlarges the view, so the heights diagram can be read close up', async ({ page }) => {
     await page.goto('/cloudheights');
-    expect(await screenTitle(page)).toBe('Cloud Heights');
+    await expect.poll(() => screenTitle(page)).toBe('Cloud Heights');
     const diagram = (await shownPage(page)).getByRole('img', { name: /^This diagram shows the sky/ });
     await expect(diagram).toBeVisible();
     const box = await diagram.boundingBox();
@@ -184,7 +184,7 @@ test.describe('language', () => {
       test.use({ locale });
       test('reads English', async ({ page }) => {
         await page.goto('/');
-        expect(await screenTitle(page)).toBe('Nephelo');
+        await expect.poll(() => screenTitle(page)).toBe('Nephelo');
         await expect(page.getByRole('button', { name: 'Learn more about Stratus Clouds and Fog' })).toBeVisible();
         await expect(page.locator('ion-menu ion-item').first()).toHaveText('Cloud List');
       });

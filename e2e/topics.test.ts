@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { openFromMenu, screenTitle, shownPage } from './support';
+import { expectAccessible, openFromMenu, screenTitle, shownPage } from './support';
 
 /** The card whose own title is `title`: a heights group, a names group or a naming family. */
 const card = (screen: Locator, title: string) =>
@@ -29,7 +29,7 @@ const typeOf = (text: Locator) =>
 
 async function open(page: Page, path: string, title: string): Promise<Locator> {
   await page.goto(path);
-  expect(await screenTitle(page)).toBe(title);
+  await expect.poll(() => screenTitle(page)).toBe(title);
   return shownPage(page);
 }
 
@@ -62,9 +62,9 @@ test.describe('clouds by height', () => {
       const screen = await open(page, '/cloudheights', 'Cloud Heights');
       await card(screen, group).getByRole('button', { name: 'Kelvin-Helmholtz' }).click();
       await expect(page).toHaveURL(/\/cloud-details\?id=kelvinhelmholtz$/);
-      expect(await screenTitle(page)).toBe('Kelvin-Helmholtz');
+      await expect.poll(() => screenTitle(page)).toBe('Kelvin-Helmholtz');
       await (await shownPage(page)).locator('ion-back-button').click();
-      expect(await screenTitle(page)).toBe('Cloud Heights');
+      await expect.poll(() => screenTitle(page)).toBe('Cloud Heights');
     });
   }
 });
@@ -106,7 +106,7 @@ test.describe('clouds by name', () => {
     const screen = await open(page, '/cloudnames', 'Cloud Names');
     await card(screen, 'Wave clouds').getByRole('button', { name: 'Kelvin-Helmholtz' }).click();
     await expect(page).toHaveURL(/\/cloud-details\?id=kelvinhelmholtz$/);
-    expect(await screenTitle(page)).toBe('Kelvin-Helmholtz');
+    await expect.poll(() => screenTitle(page)).toBe('Kelvin-Helmholtz');
   });
 });
 
@@ -172,6 +172,35 @@ test.describe('type', () => {
   });
 });
 
+test.describe('accessibility', () => {
+  for (const { path, title, last } of [
+    { path: '/cloudheights', title: 'Cloud Heights', last: 'Mammatus' },
+    { path: '/cloudnames', title: 'Cloud Names', last: 'Contrails' },
+    { path: '/cloudform', title: 'How Clouds Form', last: 'Weather Fronts and Cyclones' },
+  ]) {
+    test(`"${title}" has no serious accessibility fault once everything has loaded`, async ({ page }) => {
+      const screen = await open(page, path, title);
+      await expect(screen.getByText(last, { exact: true }).last()).toBeAttached();
+      await expectAccessible(page);
+    });
+  }
+
+  test('the keyboard reaches and scrolls "How Clouds Form", a screen with nothing else to focus', async ({ page }) => {
+    const screen = await open(page, '/cloudform', 'How Clouds Form');
+    const content = screen.locator('ion-content');
+    await expect(screen.getByRole('heading', { name: 'Weather Fronts and Cyclones' })).toBeAttached();
+    const scrollArea = async () =>
+      content.evaluate((el) => {
+        const area = el.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]');
+        return { focused: !!area && el.shadowRoot?.activeElement === area, top: area?.scrollTop ?? 0 };
+      });
+    for (let presses = 0; presses < 5 && !(await scrollArea()).focused; presses++) await page.keyboard.press('Tab');
+    expect((await scrollArea()).focused).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await scrollArea()).top).toBeGreaterThan(0);
+  });
+});
+
 test.describe('a topic file that fails', () => {
   const SCREENS = [
     { file: 'cloud_heights.json', path: '/cloudheights', title: 'Cloud Heights' },
@@ -192,11 +221,11 @@ test.describe('a topic file that fails', () => {
         const failed = page.waitForEvent('console', (message) => message.text().includes(`Could not read`));
         await page.goto(path);
         await failed;
-        expect(await screenTitle(page)).toBe(title);
+        await expect.poll(() => screenTitle(page)).toBe(title);
         const screen = await shownPage(page);
         await expect(screen.locator('ion-content')).toHaveText('');
         await openFromMenu(page, 'Cloud List');
-        expect(await screenTitle(page)).toBe('Nephelo');
+        await expect.poll(() => screenTitle(page)).toBe('Nephelo');
         await expect(page.getByRole('button', { name: 'Learn more about Cumulus' })).toBeVisible();
       });
     }

@@ -82,6 +82,7 @@ export function aboutCards(cloud: CloudRecord): AboutCard[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
+    KeyboardScrollDirective,
     IonCard,
     IonCardHeader,
     IonCardTitle,

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -9,10 +7,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { CloudButtonsComponent } from '../../components/cloud-buttons/cloud-buttons.component';
+import { cloudsByTag } from '../../components/cloud-buttons/clouds-by-tag';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { DataFileService } from '../../services/data-file/data-file.service';
 import { CloudRecord, TopicFile } from '../../services/shared-data/cloud.model';
-import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 
 /** One height group of the topic file; `id` is matched against each cloud's height list. */
 export interface HeightGroup {
@@ -41,17 +40,17 @@ export const ILLUSTRATOR = 'Nephelo sky renderer';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonButton,
+    CloudButtonsComponent,
     TitleBarComponent,
     TranslatePipe,
   ],
 })
 export class CloudheightsPage {
-  private readonly router = inject(Router);
+  private readonly clouds = cloudsByTag('cloudheighttype');
 
   readonly title = signal('menu_cloudheights');
   readonly data = signal<TopicFile<HeightGroup> | undefined>(undefined);
-  readonly clouddata = signal<readonly CloudRecord[] | undefined>(undefined);
+  readonly clouddata = this.clouds.clouddata;
   protected readonly credit = `Image credit: ${ILLUSTRATOR}`;
   protected readonly illustrationLoaded = signal(false);
 
@@ -60,18 +59,14 @@ export class CloudheightsPage {
       .load<TopicFile<HeightGroup>>(HEIGHTS_FILE)
       .pipe(takeUntilDestroyed())
       .subscribe((topic) => this.data.set(topic));
-    inject(SharedDataService)
-      .load(CATALOGUE_FILE)
-      .pipe(takeUntilDestroyed())
-      .subscribe((clouds) => this.clouddata.set(clouds));
   }
 
   /** The clouds of one height group, in catalogue order; the match is exact and case-sensitive. */
   cloudSubset(id: string): CloudRecord[] {
-    return (this.clouddata() ?? []).filter((cloud) => cloud.cloudheighttype.includes(id));
+    return this.clouds.carrying(id);
   }
 
   openPage(id: string): void {
-    void this.router.navigate(['cloud-details'], { queryParams: { id } });
+    this.clouds.open(id);
   }
 }

@@ -12,11 +12,11 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
+import { injectOpenCloudDetails } from '../cloud-details/open-cloud-details';
 import { CloudRecord } from '../../services/shared-data/cloud.model';
 import { CATALOGUE_FILE, SharedDataService } from '../../services/shared-data/shared-data.service';
 import { ScreenOrientation, SharedVarsService } from '../../services/shared-vars/shared-vars.service';
@@ -46,8 +46,8 @@ export function tileWidth(width: number | undefined, orientation: ScreenOrientat
 export class CloudlistPage {
   private readonly sharedData = inject(SharedDataService);
   private readonly sharedVars = inject(SharedVarsService);
-  private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private readonly openDetails = injectOpenCloudDetails();
 
   readonly title = signal('apptitle');
   readonly data = signal<readonly CloudRecord[]>([]);
@@ -112,6 +112,6 @@ export class CloudlistPage {
   }
 
   openPage(id: string): void {
-    void this.router.navigate(['cloud-details'], { queryParams: { id } });
+    this.openDetails(id);
   }
 }
