@@ -10,7 +10,7 @@ import { ShareAdapter } from '../../platform/share.adapter';
 import { SharedVarsService } from '../../services/shared-vars/shared-vars.service';
 import { provideTextLookup } from '../../text-lookup';
 import { CAMERA_OPTIONS, CameraPage, SHARE_MESSAGE } from './camera.page';
-import { fakeDevice, fakeInstalledApps, FakePlatform } from './installed-apps.fake';
+import { fakeDevice, fakeInstalledApps, FakePlatform } from '../../../testing/device-fakes';
 
 const ENGLISH = {
   instagram_description: '<p>Take a photo of <strong>#TamriClouds</strong></p>',

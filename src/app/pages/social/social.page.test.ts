@@ -8,7 +8,7 @@ import { InstalledAppAdapter } from '../../platform/installed-app.adapter';
 import { ShareAdapter } from '../../platform/share.adapter';
 import { SharedVarsService } from '../../services/shared-vars/shared-vars.service';
 import { provideTextLookup } from '../../text-lookup';
-import { fakeDevice, fakeInstalledApps, FakePlatform } from '../camera/installed-apps.fake';
+import { fakeDevice, fakeInstalledApps, FakePlatform } from '../../../testing/device-fakes';
 import { SocialPage } from './social.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));

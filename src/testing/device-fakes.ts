@@ -1,5 +1,5 @@
-import { DevicePlatformAdapter } from '../../platform/device-platform.adapter';
-import { InstalledAppAdapter } from '../../platform/installed-app.adapter';
+import { DevicePlatformAdapter } from '../app/platform/device-platform.adapter';
+import { InstalledAppAdapter } from '../app/platform/installed-app.adapter';
 
 export type FakePlatform = 'ios' | 'android' | 'web';
 
