@@ -22,7 +22,9 @@ async function photograph(page: Page, screen: Locator): Promise<void> {
   await takeButton(screen).click();
   const camera = page.locator('pwa-camera');
   await expect(camera.locator('video')).toBeVisible();
-  await expect.poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+    .toBeGreaterThan(0);
   await camera.locator('.shutter').click();
   await camera.locator('.accept-use').click();
   await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
