@@ -1,4 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { Download, expect, Locator, Page, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { expectAccessible, openFromMenu, screenTitle, shownPage } from './support';
 
@@ -28,6 +29,11 @@ async function photograph(page: Page, screen: Locator): Promise<void> {
   await camera.locator('.shutter').click();
   await camera.locator('.accept-use').click();
   await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
+}
+
+/** A downloaded photograph's bytes, as base64. */
+async function downloaded(download: Download): Promise<string> {
+  return (await readFile(await download.path())).toString('base64');
 }
 
 /** The shown photograph, as its data URL. */
@@ -72,18 +78,23 @@ test.describe('camera screen', () => {
 
   test('a second photograph replaces the first; closing the camera keeps it', async ({ page }) => {
     const screen = await openCamera(page);
+    const firstDownload = page.waitForEvent('download');
     await photograph(page, screen);
-    const first = await photoSource(screen);
+    const first = await downloaded(await firstDownload);
+    expect(await photoSource(screen)).toBe(`data:image/jpeg;base64,${first}`);
+
+    const secondDownload = page.waitForEvent('download');
     await photograph(page, screen);
-    await expect.poll(() => photoSource(screen)).not.toBe(first);
-    const second = await photoSource(screen);
+    const second = await downloaded(await secondDownload);
+    // The fake camera's frames may repeat, so the second shot is recognised by its own download.
+    await expect.poll(() => photoSource(screen)).toBe(`data:image/jpeg;base64,${second}`);
     await expect(screen.locator('img.photo')).toHaveCount(1);
     await expect(takeButton(screen)).toHaveText('Retake Picture');
 
     await takeButton(screen).click();
     await page.locator('pwa-camera .close').click();
     await expect(page.locator('pwa-camera-modal')).toHaveCount(0);
-    expect(await photoSource(screen)).toBe(second);
+    expect(await photoSource(screen)).toBe(`data:image/jpeg;base64,${second}`);
     await expect(screen.getByText(ALBUM_ADVICE)).toBeVisible();
   });
 
