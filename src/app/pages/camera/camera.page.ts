@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+import { camera, logoInstagram } from 'ionicons/icons';
 
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { CameraAdapter, CameraOptions } from '../../platform/camera.adapter';
@@ -30,7 +30,9 @@ export const CAMERA_OPTIONS: CameraOptions = {
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
-addIcons({ camera, logoInstagram, logoFacebook, logoTwitter });
+// The two share icons that no other screen uses are fetched as files when first shown, so that their
+// drawings stay out of the icon set every screen loads at start-up.
+addIcons({ camera, logoInstagram, 'logo-facebook': 'svg/logo-facebook.svg', 'logo-twitter': 'svg/logo-twitter.svg' });
 
 /**
  * Take a cloud photograph and hand it, with a fixed message, to the Instagram, Facebook or Twitter
