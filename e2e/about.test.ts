@@ -63,7 +63,7 @@ test.describe('about screen', () => {
     const content = screen.locator('ion-content');
     const scroller = async () =>
       content.evaluate(async (el) => {
-        const inner = await (el as HTMLIonContentElement).getScrollElement();
+        const inner = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
         return inner.scrollTop;
       });
     await content.hover();

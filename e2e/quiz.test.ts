@@ -228,10 +228,10 @@ test.describe('quiz', () => {
         if (ms === 300) live.add(id);
         return id;
       }) as typeof window.setInterval;
-      window.clearInterval = (id?: number) => {
+      window.clearInterval = ((id?: number) => {
         live.delete(id);
         clear(id);
-      };
+      }) as typeof window.clearInterval;
       (window as unknown as { liveChecks: () => number }).liveChecks = () => live.size;
     });
     const liveChecks = () => page.evaluate(() => (window as unknown as { liveChecks: () => number }).liveChecks());
