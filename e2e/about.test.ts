@@ -28,7 +28,7 @@ test.beforeEach(async ({ page }) => {
 async function openAbout(page: import('@playwright/test').Page) {
   await page.goto('/');
   await openFromMenu(page, 'About this app');
-  expect(await screenTitle(page)).toBe('About this app');
+  await expect.poll(() => screenTitle(page)).toBe('About this app');
   return shownPage(page);
 }
 

@@ -12,7 +12,7 @@ const ALBUM_ADVICE = /^Your photo has been saved to your device's photo album\./
 async function openCamera(page: Page): Promise<Locator> {
   await page.goto('/');
   await openFromMenu(page, 'Share cloud pictures!');
-  expect(await screenTitle(page)).toBe('Share cloud pictures!');
+  await expect.poll(() => screenTitle(page)).toBe('Share cloud pictures!');
   return shownPage(page);
 }
 

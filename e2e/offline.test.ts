@@ -62,7 +62,7 @@ test.describe('offline', () => {
     );
     expect([0, 504]).toContain(uncached);
     await page.reload();
-    expect(await screenTitle(page)).toBe('Nephelo');
+    await expect.poll(() => screenTitle(page)).toBe('Nephelo');
     await expect(page.getByRole('button', { name: /^Learn more about / })).toHaveCount(14);
     expect(await expectPicturesShown(await shownPage(page))).toBe(14);
 
@@ -70,13 +70,13 @@ test.describe('offline', () => {
     expect(entries.length).toBeGreaterThanOrEqual(8);
     for (const label of [...entries.slice(1), entries[0]]) {
       await openFromMenu(page, label);
-      expect(await screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
+      await expect.poll(() => screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
       await expectPicturesShown(await shownPage(page));
     }
 
     // A cloud whose details and pictures were never opened online.
     await page.getByRole('button', { name: 'Learn more about Mammatus' }).click();
-    expect(await screenTitle(page)).toBe('Mammatus');
+    await expect.poll(() => screenTitle(page)).toBe('Mammatus');
     const details = await shownPage(page);
     await expect(details.locator('ion-card-title').filter({ visible: true }).first()).toHaveText(
       'What are they called?',

@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
 async function openSocial(page: import('@playwright/test').Page) {
   await page.goto('/');
   await openFromMenu(page, 'Social Media');
-  expect(await screenTitle(page)).toBe('Social Media');
+  await expect.poll(() => screenTitle(page)).toBe('Social Media');
   return shownPage(page);
 }
 
