@@ -58,6 +58,13 @@ async function tabTo(page: Page, label: string): Promise<Stop> {
   throw new Error(`Tab never reached "${label}"`);
 }
 
+/** Waits until the side menu has finished opening (keys pressed while it slides in are the toolkit's to drop). */
+async function expectMenuOpen(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+}
+
 const tiles = (page: Page) => page.getByRole('button', { name: /^Learn more about / });
 
 test.describe('keyboard', () => {
@@ -84,7 +91,7 @@ test.describe('keyboard', () => {
 
     await tabTo(page, 'menu');
     await page.keyboard.press('Enter');
-    await expect(menu).toHaveClass(/show-menu/);
+    await expectMenuOpen(page);
     // Two rounds through the entries: focus wraps inside the menu and never reaches the screen behind it.
     const stops = (await tabStops(page, entries.length * 2 + 4)).filter((stop) => stop.label !== '');
     expect(stops.filter((stop) => !stop.inMenu)).toEqual([]);
@@ -104,9 +111,10 @@ test.describe('keyboard', () => {
     await expect(tiles(page)).toHaveCount(14);
     await tabTo(page, 'menu');
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expectMenuOpen(page);
     await tabTo(page, 'Cloud Names');
     await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect.poll(() => screenTitle(page)).toBe('Cloud Names');
 
     const screen = await shownPage(page);
