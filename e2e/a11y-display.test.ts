@@ -96,4 +96,17 @@ test.describe('text size', () => {
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
     });
   }
+
+  test('a long screen title in a large reader font wraps instead of losing its end', async ({ page }) => {
+    await setFontSize(page, 32);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Learn more about Stratus Clouds and Fog' }).click();
+    await expect.poll(() => screenTitle(page)).toBe('Stratus Clouds and Fog');
+    const title = (await shownPage(page)).locator('ion-title');
+    const cut = await title.evaluate((el) => {
+      const box = el.shadowRoot?.querySelector('.toolbar-title') ?? el;
+      return box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight;
+    });
+    expect(cut).toBe(false);
+  });
 });
