@@ -79,6 +79,19 @@ async function publishNewBuild(page: Page, context: BrowserContext): Promise<str
 
 const buildMarker = (page: Page) => page.locator('meta[name="build"]');
 
+test.describe('installing', () => {
+  test('the browser finds the manifest sound and nothing against installing the app', async ({ page, context }) => {
+    await firstVisit(page);
+    const session = await context.newCDPSession(page);
+    const manifest = await session.send('Page.getAppManifest');
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    // Test browsers run as private windows, which never install apps.
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+});
+
 test.describe('offline', () => {
   test('after the first visit every screen, text, data file and picture works with the network off', async ({
     page,
