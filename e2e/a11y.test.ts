@@ -40,6 +40,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
+    // The question screen is reached from the quiz menu only, so it is opened from its address.
+    for (const kind of ['pic', 'comp', 'height']) {
+      test(`the "${kind}" question screen has no serious or critical axe violation`, async ({ page }) => {
+        await page.goto(`/cloudquiz/quiz?type=${kind}`);
+        await settle(page);
+        await expectAccessible(page);
+      });
+    }
+
     test('the open side menu has no serious or critical axe violation', async ({ page }) => {
       await page.goto('/');
       await (await shownPage(page)).locator('ion-menu-button').click();
