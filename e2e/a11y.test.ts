@@ -67,6 +67,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(entries.length).toBeGreaterThanOrEqual(8);
       for (const label of [...entries.slice(1), entries[0]]) {
         await openFromMenu(page, label);
+        // Each screen is titled as its menu entry, the grid excepted.
+        await expect.poll(() => screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
         await settle(page);
         await test.step(label, () => expectAccessible(page));
       }

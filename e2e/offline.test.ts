@@ -120,13 +120,13 @@ test.describe('offline', () => {
     expect(entries.length).toBeGreaterThanOrEqual(8);
     for (const label of [...entries.slice(1), entries[0]]) {
       await openFromMenu(page, label);
-      expect(await screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
+      await expect.poll(() => screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
       await expectPicturesShown(await shownPage(page));
     }
 
     // A cloud whose details and pictures were never opened online.
     await page.getByRole('button', { name: 'Learn more about Mammatus' }).click();
-    expect(await screenTitle(page)).toBe('Mammatus');
+    await expect.poll(() => screenTitle(page)).toBe('Mammatus');
     const details = await shownPage(page);
     await expect(details.locator('ion-card-title').filter({ visible: true }).first()).toHaveText(
       'What are they called?',
