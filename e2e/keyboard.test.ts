@@ -104,27 +104,30 @@ test.describe('keyboard', () => {
     expect(await tabTo(page, 'menu')).toMatchObject({ ring: true, inMenu: false });
   });
 
-  test('a menu entry chosen with Enter opens its screen, whose cloud buttons are all reachable with Tab', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await expect(tiles(page)).toHaveCount(14);
-    await tabTo(page, 'menu');
-    await page.keyboard.press('Enter');
-    await expectMenuOpen(page);
-    await tabTo(page, 'Cloud Names');
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect.poll(() => screenTitle(page)).toBe('Cloud Names');
+  for (const entry of ['Cloud Heights', 'Cloud Names']) {
+    test(`"${entry}" chosen with Enter opens its screen, whose cloud buttons are all reachable with Tab`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(tiles(page)).toHaveCount(14);
+      await tabTo(page, 'menu');
+      await page.keyboard.press('Enter');
+      await expectMenuOpen(page);
+      await tabTo(page, entry);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect.poll(() => screenTitle(page)).toBe(entry);
 
-    const screen = await shownPage(page);
-    const buttons = screen.locator('ion-content ion-button');
-    await expect(buttons.first()).toBeVisible();
-    const labels = (await buttons.allTextContents()).map((label) => label.trim());
-    const stops = await tabStops(page, labels.length + 1);
-    expect(stops.map((stop) => stop.label)).toEqual(['menu', ...labels]);
-    expect(stops.filter((stop) => !stop.ring)).toEqual([]);
-  });
+      const screen = await shownPage(page);
+      const buttons = screen.locator('ion-content ion-button');
+      await expect(buttons.first()).toBeVisible();
+      const labels = (await buttons.allTextContents()).map((label) => label.trim());
+      expect(labels.length).toBeGreaterThan(5);
+      const stops = await tabStops(page, labels.length + 1);
+      expect(stops.map((stop) => stop.label)).toEqual(['menu', ...labels]);
+      expect(stops.filter((stop) => !stop.ring)).toEqual([]);
+    });
+  }
 
   test('on a cloud’s details, the back button, the facts and both footer buttons are reachable', async ({ page }) => {
     await page.goto('/');
