@@ -4,12 +4,6 @@ import { ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInit
 export const REGISTER_AT_LATEST_MS = 30_000;
 export const WORKER_SCRIPT = 'ngsw-worker.js';
 const WORKER_MANIFEST = 'ngsw.json';
-/** Pictures fetched side by side while the cache fills, few enough to leave room for what the user opens. */
-export const FILL_CONCURRENCY = 2;
-
-interface WorkerManifest {
-  assetGroups?: { installMode: string; urls: string[] }[];
-}
 
 /**
  * Angular's service worker keeps every screen, text, data file and picture for use without a network
@@ -17,8 +11,9 @@ interface WorkerManifest {
  * serves any of them, so a new build is taken up whole on the next start, never mixed with the old.
  * Until that first version is complete it holds back every request of the page, so it registers only
  * once the app is stable, the page has loaded and its screens have been preloaded (or after 30 s).
- * The pictures are far larger: they form a group the worker caches as they are asked for, and the page
- * then asks for the missing ones in the background, two at a time, at low priority.
+ * The pictures are far larger: they form a group the worker caches as they are asked for, and a
+ * background thread then asks for the missing ones, two at a time, at low priority, leaving the
+ * page's main thread idle.
  */
 export function provideOfflineInstall(): EnvironmentProviders {
   return provideAppInitializer(() => {
@@ -27,7 +22,7 @@ export function provideOfflineInstall(): EnvironmentProviders {
     void whenSettled(inject(ApplicationRef), window)
       .then(() => container.register(WORKER_SCRIPT))
       .then(() => whenControlled(container))
-      .then(() => fillCache(WORKER_MANIFEST))
+      .then(() => fillInBackground(WORKER_MANIFEST))
       .catch((error: unknown) => console.error('offline cache not complete', error));
   });
 }
@@ -85,43 +80,19 @@ function whenControlled(container: ServiceWorkerContainer): Promise<void> {
   return new Promise((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
 }
 
-async function fillCache(manifestUrl: string): Promise<void> {
-  const manifest = (await (await fetch(manifestUrl, { cache: 'no-store' })).json()) as WorkerManifest;
-  const urls = (manifest.assetGroups ?? []).filter((g) => g.installMode === 'lazy').flatMap((g) => g.urls);
-  await fetchMissing(
-    urls,
-    async (url) => !!(await caches.match(url)),
-    async (url) => {
-      const response = await fetch(url, { priority: 'low' });
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      await response.arrayBuffer();
-    },
-  );
-}
-
-/**
- * Fetches, `FILL_CONCURRENCY` at a time, each of `urls` that is not cached yet. The first failure
- * (the network gone, say) stops the rest; the next start picks up where this one left off.
- */
-export async function fetchMissing(
-  urls: readonly string[],
-  isCached: (url: string) => Promise<boolean>,
-  get: (url: string) => Promise<void>,
-): Promise<void> {
-  const queue = [...urls];
-  let failed = false;
-  const worker = async (): Promise<void> => {
-    for (let url = queue.shift(); url !== undefined && !failed; url = queue.shift()) {
-      if (await isCached(url)) continue;
-      try {
-        await get(url);
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
-    }
-  };
-  const results = await Promise.allSettled(Array.from({ length: FILL_CONCURRENCY }, worker));
-  const rejection = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (rejection) throw rejection.reason;
+/** Runs the picture download in a worker thread of its own, so the page's main thread stays idle. */
+function fillInBackground(manifestUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./picture-cache.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<string>) => {
+      worker.terminate();
+      if (data === 'done') resolve();
+      else reject(new Error(data));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message));
+    };
+    worker.postMessage(manifestUrl);
+  });
 }
