@@ -24,9 +24,41 @@ async function settle(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Relative luminance (0 black … 1 white) of a computed CSS colour. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${colorScheme} colour scheme`, () => {
     test.use({ colorScheme });
+
+    test('the cards follow the device’s appearance, while the grid stays black with white captions', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const tile = page.getByRole('button', { name: 'Learn more about Cirrus' });
+      const grid = await tile.evaluate((el) => ({
+        background: getComputedStyle(el.parentElement!).backgroundColor,
+        caption: getComputedStyle(el.querySelector('.caption')!).color,
+      }));
+      expect(grid).toEqual({ background: 'rgb(0, 0, 0)', caption: 'rgb(255, 255, 255)' });
+
+      await tile.click();
+      await expect.poll(() => screenTitle(page)).toBe('Cirrus');
+      const card = (await shownPage(page)).locator('ion-card').first();
+      const colours = await card.evaluate((el) => ({
+        background: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el.querySelector('ion-card-title')!).color,
+      }));
+      const [background, text] = [luminance(colours.background), luminance(colours.text)];
+      if (colorScheme === 'dark') expect(background).toBeLessThan(text);
+      else expect(background).toBeGreaterThan(text);
+    });
 
     test('every screen of the side menu has no serious or critical axe violation', async ({ page }) => {
       await page.goto('/');
@@ -35,10 +67,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(entries.length).toBeGreaterThanOrEqual(8);
       for (const label of [...entries.slice(1), entries[0]]) {
         await openFromMenu(page, label);
+        // Each screen is titled as its menu entry, the grid excepted.
+        await expect.poll(() => screenTitle(page)).toBe(label === entries[0] ? 'Nephelo' : label);
         await settle(page);
         await test.step(label, () => expectAccessible(page));
       }
     });
+
+    // The question screen is reached from the quiz menu only, so it is opened from its address.
+    for (const kind of ['pic', 'comp', 'height']) {
+      test(`the "${kind}" question screen has no serious or critical axe violation`, async ({ page }) => {
+        await page.goto(`/cloudquiz/quiz?type=${kind}`);
+        await settle(page);
+        await expectAccessible(page);
+      });
+    }
 
     test('the open side menu has no serious or critical axe violation', async ({ page }) => {
       await page.goto('/');

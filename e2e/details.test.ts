@@ -19,7 +19,7 @@ const FUN_FACTS = 'Fun Facts';
 async function openFromGrid(page: Page, name: string): Promise<Locator> {
   await page.goto('/');
   await page.getByRole('button', { name: `Learn more about ${name}` }).click();
-  // Until the push starts, the grid is still the one screen shown.
+  // The tap starts a transition; the title changes once the details screen is shown.
   await expect.poll(() => screenTitle(page)).toBe(name);
   return shownPage(page);
 }

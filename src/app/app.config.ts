@@ -15,7 +15,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular(),
+    // Screens change without sliding for a user who has asked for less motion.
+    provideIonicAngular({ animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideTextLookup(),
