@@ -1,5 +1,7 @@
 import { ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
 
+import { DevicePlatformAdapter } from './platform/device-platform.adapter';
+
 /** Longest the worker waits for the app to settle before it registers anyway. */
 export const REGISTER_AT_LATEST_MS = 30_000;
 export const WORKER_SCRIPT = 'ngsw-worker.js';
@@ -13,11 +15,13 @@ const WORKER_MANIFEST = 'ngsw.json';
  * once the app is stable, the page has loaded and its screens have been preloaded (or after 30 s).
  * The pictures are far larger: they form a group the worker caches as they are asked for, and a
  * background thread then asks for the missing ones, two at a time, at low priority, leaving the
- * page's main thread idle.
+ * page's main thread idle. The native apps carry every file already, so they register no worker.
  */
 export function provideOfflineInstall(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (isDevMode() || !('serviceWorker' in navigator)) return;
+    const device = inject(DevicePlatformAdapter);
+    if (device.is('ios') || device.is('android')) return;
     const container = navigator.serviceWorker;
     void whenSettled(inject(ApplicationRef), window)
       .then(() => container.register(WORKER_SCRIPT))
