@@ -146,6 +146,12 @@ export interface CumulusDef {
   /** Extra sky-coloured haze on the clouds (0..1), for distant or rain-veiled ones. */
   veil?: number;
   density?: number;
+  /** Paint as the older height field facing the camera instead of as a volume. */
+  flat?: boolean;
+  /** Strength of the darkening of thin sunward edges (0..1, 0.6 unless given). */
+  powder?: number;
+  /** Most voxels along a cloud's longest side. */
+  cells?: number;
 }
 
 export type Surface =
