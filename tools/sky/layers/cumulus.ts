@@ -598,6 +598,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           : W;
   // Lenses are smooth, with crisp edges.
   const smoothForm = def.form === 'lens';
+  // Billows are smooth-sided rolls; only gentle lumps on them.
+  const bumpK = def.form === 'billow' ? 0.45 : 1;
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -658,7 +660,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     },
     soft,
     sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
-    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
+    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? bumpK : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
       const ly = y - baseY;
@@ -687,7 +689,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           s1 * 0.7 * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 * 0.4 * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
-        f += bump * 2 * rough * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        f += bump * 2 * rough * bumpK * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
       }
       f += N * (smoothForm ? 0.003 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
