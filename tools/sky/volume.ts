@@ -53,7 +53,10 @@ export const densityOf = (f: number, soft: number): number => (f <= 0 ? 0 : f >=
 export function bake(field: Field, cells: number, light: RGB): Grid {
   const b = field.box;
   const ext = Math.max(b.x1 - b.x0, b.y1 - b.y0, b.z1 - b.z0);
-  let vs = ext / cells;
+  // Thin shapes (lenses, rolls) need a dozen voxels through their thinnest side, or their smooth surfaces show
+  // the grid's layers as rings.
+  const thin = Math.min(b.x1 - b.x0, b.y1 - b.y0, b.z1 - b.z0);
+  let vs = Math.min(ext / cells, thin / 16);
   // Keep the grid within a few million voxels, whatever the shape's proportions.
   const vol = () => ((b.x1 - b.x0) / vs + 1) * ((b.y1 - b.y0) / vs + 1) * ((b.z1 - b.z0) / vs + 1);
   while (vol() > 3.2e6) vs *= 1.1;
@@ -63,13 +66,16 @@ export function bake(field: Field, cells: number, light: RGB): Grid {
   const n = nx * ny * nz;
   const f = new Float32Array(n);
   const dens = new Float32Array(n);
+  // The light sees a surface at least a voxel and a half soft: a sharper one would be a staircase of voxels, and
+  // smooth clouds would show its steps as rings in their shading.
+  const lightSoft = Math.max(field.soft, vs * 1.5);
   for (let k = 0; k < nz; k++)
     for (let j = 0; j < ny; j++)
       for (let i = 0; i < nx; i++) {
         const idx = (k * ny + j) * nx + i;
         const v = field.value(b.x0 + i * vs, b.y0 + j * vs, b.z0 + k * vs);
         f[idx] = v;
-        dens[idx] = densityOf(v, field.soft) * field.sigma;
+        dens[idx] = densityOf(v, lightSoft) * field.sigma;
       }
   const odUp = new Float32Array(n);
   for (let k = 0; k < nz; k++)
@@ -81,7 +87,7 @@ export function bake(field: Field, cells: number, light: RGB): Grid {
         acc += dens[idx] * vs;
       }
     }
-  // Toward the light: only where there is cloud, and in the bottom layer, whose values give ground shadows.
+  // Toward the light: only in and near the cloud, and in the bottom layer, whose values give ground shadows.
   const odSun = new Float32Array(n);
   const st = vs * 0.9;
   const [lx, ly, lz] = light;
@@ -89,11 +95,15 @@ export function bake(field: Field, cells: number, light: RGB): Grid {
     for (let j = 0; j < ny; j++)
       for (let i = 0; i < nx; i++) {
         const idx = (k * ny + j) * nx + i;
-        if (dens[idx] <= 0 && j > 0) continue;
-        let px = i;
-        let py = j;
-        let pz = k;
-        let od = dens[idx] * st * 0.5;
+        // Voxels just outside the surface too: lookups there blend with the inside, and a zero would darken
+        // the surface in steps.
+        if (f[idx] < -2 * vs - field.detail.amp && j > 0) continue;
+        // A jittered first step: whole steps through dense cloud would quantise the depth into rings.
+        const h0 = hash01(i, j * 7919 + k, 0x5eed);
+        let px = i + ((lx * st) / vs) * (h0 - 1);
+        let py = j + ((ly * st) / vs) * (h0 - 1);
+        let pz = k + ((lz * st) / vs) * (h0 - 1);
+        let od = dens[idx] * st * h0;
         for (let s = 0; s < 600; s++) {
           px += (lx * st) / vs;
           py += (ly * st) / vs;
@@ -289,8 +299,9 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
           const z = d[2] * t;
           let f = sample(g, g.f, x, y, z, -1e9);
           if (f < -band - g.vs) {
-            // Far outside the surface: skip ahead by the distance the field promises.
-            t += Math.max(step0, (-f - band) * 0.7);
+            // Far outside the surface: skip ahead by the distance the field promises, in whole steps so the
+            // samples keep their jittered phase (otherwise smooth surfaces show contour rings).
+            t += Math.ceil(Math.max(step0, (-f - band) * 0.7) / step0) * step0;
             continue;
           }
           const ds = step0;

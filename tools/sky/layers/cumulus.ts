@@ -641,7 +641,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       )
         bins[j * gw + i].push(idx);
   });
-  const blend = shape.blend ?? 0.35;
+  const blend = shape.blend ?? (def.form === 'lens' ? 1.5 : 0.35);
   const seed = c.seed;
   const fibAt = (lx: number, ly: number): number => {
     let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
