@@ -27,6 +27,15 @@ describe('baked optical depth', () => {
     }
   });
 
+  it('holds at the surface the cloud beyond it, not a blend with empty air (no banded shading)', () => {
+    const g = bake(slab(sigma), 60, [0, 1, 0]);
+    // Just inside the base, light from straight above has crossed nearly the whole kilometre.
+    for (const k of [0.1, 0.3, 0.5, 0.8]) {
+      const y = 1000 + k * g.vs;
+      expect(sample(g, g.odSun, 300, y, 5000, -1)).toBeGreaterThan(0.9 * sigma * (2000 - y));
+    }
+  });
+
   it('depth toward a slanting light is longer than straight up by the slant', () => {
     const el = Math.PI / 6;
     const g = bake(slab(sigma), 60, [Math.cos(el), Math.sin(el), 0]);
