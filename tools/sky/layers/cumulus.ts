@@ -40,7 +40,7 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
 };
 
 function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: number, tall: boolean): void {
-  const r0 = Math.min(w / 3.2, h / 1.4) * rng.range(0.85, 1.1);
+  const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
   let drift = 0;
   for (let k = 0; k < levels; k++) {
