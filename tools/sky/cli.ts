@@ -1,9 +1,10 @@
-// npm run pictures [-- <cloud> [<key>]] [--sheet] [--art] [--jobs=N]
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+// npm run pictures [-- <cloud> [<key>]] [--sheet [--compare[=<commit>]]] [--art] [--jobs=N]
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
-import { ASSETS, CLOUDS_DIR, readCatalogue, sceneFiles } from './catalogue.ts';
+import { ASSETS, CLOUDS_DIR, readCatalogue, ROOT, sceneFiles } from './catalogue.ts';
 import { JPEG } from './encode.ts';
 import { ALL_SCENES, DEMO } from './scenes/index.ts';
 import { writeArt } from './art/index.ts';
@@ -138,7 +139,48 @@ async function contactSheet(): Promise<void> {
   console.log(`contact sheet: ${OUT}contact_sheet.png`);
 }
 
+/**
+ * Old beside new: each wide picture as a commit had it (HEAD unless given) and as it is now, one scene a row,
+ * for the clouds named (all unless given).
+ */
+async function compareSheet(): Promise<void> {
+  const refArg = args.find((a) => a.startsWith('--compare='));
+  const ref = refArg ? refArg.split('=')[1] : 'HEAD';
+  const [only] = positional;
+  const w = 512;
+  const h = 384;
+  const rows: { old: Buffer; now: Buffer }[] = [];
+  for (const rec of readCatalogue()) {
+    if (only && rec.id !== only) continue;
+    for (const img of rec.images.filter((i) => i.orientation === 'horizontal')) {
+      const rel = `src/assets/clouds/${rec.id}/${img.path}`;
+      let old: Buffer;
+      try {
+        old = execFileSync('git', ['show', `${ref}:${rel}`], { cwd: ROOT, maxBuffer: 1 << 26 });
+      } catch {
+        continue;
+      }
+      rows.push({ old, now: Buffer.from(readFileSync(ROOT + rel)) });
+    }
+  }
+  const inputs: sharp.OverlayOptions[] = [];
+  for (let r = 0; r < rows.length; r++) {
+    const [a, b] = await Promise.all([rows[r].old, rows[r].now].map((x) => sharp(x).resize(w, h).toBuffer()));
+    inputs.push({ input: a, left: 0, top: r * (h + 4) }, { input: b, left: w + 4, top: r * (h + 4) });
+  }
+  mkdirSync(OUT, { recursive: true });
+  const file = `${OUT}compare_sheet${only ? `_${only}` : ''}.png`;
+  await sharp({
+    create: { width: 2 * w + 4, height: Math.max(1, rows.length * (h + 4)), channels: 3, background: '#202020' },
+  })
+    .composite(inputs)
+    .png()
+    .toFile(file);
+  console.log(`compare sheet (${ref} left, now right): ${file}`);
+}
+
 async function main(): Promise<void> {
+  if (flags.has('--sheet') && flags.has('--compare')) return compareSheet();
   if (flags.has('--sheet')) return contactSheet();
   const t0 = Date.now();
   if (!flags.has('--art')) {

@@ -301,3 +301,11 @@ export function aerial(c: RGB, hazeCol: RGB, dist: number, visibility: number): 
   const t = Math.exp(-dist / visibility);
   return [c[0] * t + hazeCol[0] * (1 - t), c[1] * t + hazeCol[1] * (1 - t), c[2] * t + hazeCol[2] * (1 - t)];
 }
+
+/** Distance along a view ray (vertical component dy) from height hc to a layer at altitude alt on the curved earth. */
+export function layerHit(hc: number, alt: number, dy: number): number {
+  const r0 = R_EARTH + hc;
+  const r1 = R_EARTH + alt;
+  const b = r0 * dy;
+  return -b + Math.sqrt(b * b - (r0 * r0 - r1 * r1));
+}

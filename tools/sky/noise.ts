@@ -188,3 +188,67 @@ export function smoothWorley(x: number, y: number, seed: number, k = 10): number
   }
   return -Math.log(sum) / k;
 }
+
+/** Value noise in 3-D, about [-1, 1], smooth (quintic) between lattice points. */
+export function noise3(x: number, y: number, z: number, seed: number): number {
+  const ix = Math.floor(x);
+  const iy = Math.floor(y);
+  const iz = Math.floor(z);
+  const u = fade(x - ix);
+  const v = fade(y - iy);
+  const w = fade(z - iz);
+  const h = (i: number, j: number, k: number): number =>
+    hash32(ix + i, iy + j + Math.imul(iz + k, 7919), seed) / 2147483648 - 1;
+  const a = h(0, 0, 0) + (h(1, 0, 0) - h(0, 0, 0)) * u;
+  const b = h(0, 1, 0) + (h(1, 1, 0) - h(0, 1, 0)) * u;
+  const c = h(0, 0, 1) + (h(1, 0, 1) - h(0, 0, 1)) * u;
+  const d = h(0, 1, 1) + (h(1, 1, 1) - h(0, 1, 1)) * u;
+  const ab = a + (b - a) * v;
+  const cd = c + (d - c) * v;
+  return ab + (cd - ab) * w;
+}
+
+// A fixed rotation between octaves, so lattice axes of successive octaves never line up.
+const R3 = [
+  [0.0, 0.8, 0.6],
+  [-0.8, 0.36, -0.48],
+  [-0.6, -0.48, 0.64],
+];
+
+/** Fractal 3-D noise with each octave rotated against the last, about [-1, 1]. */
+export function fbm3(x: number, y: number, z: number, seed: number, octaves = 3, gain = 0.5): number {
+  let sum = 0;
+  let amp = 1;
+  let norm = 0;
+  for (let o = 0; o < octaves; o++) {
+    sum += amp * noise3(x, y, z, seed + o * 131);
+    norm += amp;
+    amp *= gain;
+    const nx = 2.02 * (R3[0][0] * x + R3[0][1] * y + R3[0][2] * z);
+    const ny = 2.02 * (R3[1][0] * x + R3[1][1] * y + R3[1][2] * z);
+    const nz = 2.02 * (R3[2][0] * x + R3[2][1] * y + R3[2][2] * z);
+    x = nx + 3.1;
+    y = ny - 1.7;
+    z = nz + 5.3;
+  }
+  return sum / norm;
+}
+
+/** Billows in 3-D: 1 at jittered cell centres falling to 0 at the cell walls (inverted Worley distance). */
+export function billow3(x: number, y: number, z: number, seed: number): number {
+  const ix = Math.floor(x);
+  const iy = Math.floor(y);
+  const iz = Math.floor(z);
+  let f1 = 9;
+  for (let k = -1; k <= 1; k++)
+    for (let j = -1; j <= 1; j++)
+      for (let i = -1; i <= 1; i++) {
+        const h = hash32(ix + i, iy + j, Math.imul(iz + k, 0x2c1b3c6d) ^ seed);
+        const px = ix + i + 0.15 + 0.7 * ((h & 0x3ff) / 1024) - x;
+        const py = iy + j + 0.15 + 0.7 * (((h >>> 10) & 0x3ff) / 1024) - y;
+        const pz = iz + k + 0.15 + 0.7 * ((h >>> 20) / 4096) - z;
+        const d = px * px + py * py + pz * pz;
+        if (d < f1) f1 = d;
+      }
+  return Math.max(0, 1 - Math.sqrt(f1));
+}

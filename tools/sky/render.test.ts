@@ -8,9 +8,11 @@ import type { SceneDef } from './types.ts';
 
 const sha = (b: Uint8Array): string => createHash('sha256').update(b).digest('hex');
 
-// Scenes that between them use the cumuliform, layer, ground, water, weather and optics painters.
+// Scenes that between them use the heaped and layered volumes, flat layer, ground, water, weather and optics painters.
 const SAMPLE = [
   ['cumulus', 'DI02134'],
+  ['stratocumulus', 'DI00631'],
+  ['mammatus', 'MA02'],
   ['cirrostratus', 'DI00120'],
   ['cumulonimbus', 'DI00412'],
   ['stratus', 'DI01691'],

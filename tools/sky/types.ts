@@ -104,6 +104,12 @@ export interface SheetDef {
   clip?: { x0?: number; x1?: number; y0?: number; y1?: number; soft?: number };
   shadow?: boolean;
   offset?: [number, number];
+  /**
+   * Paint the layer as a volume this many metres deep (the volumetric stage): the pattern sets each column's
+   * thickness, `below` is the part of it under `alt` (0.3 unless given), `erode` the 3-D noise on its surface
+   * as a fraction of the depth (0.22 unless given). Pouches hang their full depth below `alt`.
+   */
+  volume?: { depth: number; below?: number; erode?: number };
 }
 
 export type CumulusForm =
@@ -146,6 +152,12 @@ export interface CumulusDef {
   /** Extra sky-coloured haze on the clouds (0..1), for distant or rain-veiled ones. */
   veil?: number;
   density?: number;
+  /** Paint as the older height field facing the camera instead of as a volume. */
+  flat?: boolean;
+  /** Strength of the darkening of thin sunward edges (0..1, 0.6 unless given). */
+  powder?: number;
+  /** Most voxels along a cloud's longest side. */
+  cells?: number;
 }
 
 export type Surface =

@@ -1,8 +1,10 @@
-// Heaped clouds as height fields of blended blobs facing the camera, shaded by marching toward the light.
+// Heaped clouds: towers of blended blobs (flat bases, cauliflower tops, anvils), rendered as volumes by the
+// volumetric stage, or with `flat: true` as the older height fields facing the camera.
 import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, Rng, smoothstep, smoothWorley } from '../noise.ts';
+import { billow3, clamp, fbm, fbm3, hash01, Rng, smoothstep, smoothWorley } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
+import { bake, cellsFor, paintVolumes, volumeShadow, type Field, type Volume } from '../volume.ts';
 
 export interface Blob {
   x: number;
@@ -38,7 +40,7 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
 };
 
 function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: number, tall: boolean): void {
-  const r0 = Math.min(w / 3.2, h / 1.4) * rng.range(0.85, 1.1);
+  const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
   let drift = 0;
   for (let k = 0; k < levels; k++) {
@@ -320,6 +322,10 @@ export class CumulusLayer implements Painter {
 
   paint(ctx: Ctx): void {
     const clouds = this.place();
+    if (!this.s.flat) {
+      this.paintVolumetric(ctx, clouds);
+      return;
+    }
     for (const c of clouds) this.paintOne(ctx, c);
     if (this.s.shadow) {
       const ld = ctx.light.dir;
@@ -338,6 +344,24 @@ export class CumulusLayer implements Painter {
         return sh;
       });
     }
+  }
+
+  private paintVolumetric(ctx: Ctx, clouds: Placed[]): void {
+    const def = this.s;
+    const vols: Volume[] = [];
+    for (const c of clouds) {
+      const drop = (c.dist * c.dist) / (2 * R_EARTH);
+      const field = heapField(c, def, drop);
+      const cells = cellsFor(ctx, Math.max(c.w, c.h), c.dist, def.cells ?? 150);
+      vols.push({
+        field,
+        grid: bake(field, cells, ctx.light.dir),
+        dist: c.dist,
+        look: { brightness: def.brightness, ambient: def.ambient, veil: def.veil, powder: def.powder },
+      });
+    }
+    paintVolumes(ctx, vols);
+    if (def.shadow) ctx.shadowCasters.push(volumeShadow(ctx, vols));
   }
 
   private paintOne(ctx: Ctx, c: Placed): void {
@@ -537,4 +561,150 @@ export class CumulusLayer implements Painter {
     const ld = ctx.light.dir;
     return clamp((d[0] * ld[0] + d[1] * ld[1] + d[2] * ld[2]) / l, -1, 1);
   }
+}
+
+/** How much deeper than wide each form's blobs are: rolls and lenses reach far back, towers are round. */
+const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, lens: 2.6, shelf: 2.2, incus: 1.4 };
+
+/** Rounded dome over a billow cell (1 at its centre), with creases between neighbours. */
+const dome = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.3 * (1 - b) * (1 - b)));
+
+function smin(a: number, b: number, k: number): number {
+  const h = Math.max(k - Math.abs(a - b), 0) / k;
+  return Math.min(a, b) - h * h * k * 0.25;
+}
+
+/** A placed heap as a 3-D field: blended ellipsoids, billowed by rotated 3-D cells, flat at its base. */
+export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
+  const W = c.w;
+  const shape = c.shape;
+  const depthK = DEPTH_OF[def.form] ?? 1.5;
+  const blobs = shape.blobs.map((b, i) => {
+    const rz = b.rz * depthK;
+    return { x: b.x, y: b.y, z: (hash01(i, 7, c.seed) - 0.5) * rz * 0.7, rx: b.rx, ry: b.ry, rz };
+  });
+  const rough = shape.rough;
+  const lumps = def.lumps ?? 1;
+  const fibAmt = def.fibrous ?? 0.6;
+  // Billows are small beside the layer they ride on, a storm's tower narrow beside its anvil: their noise and
+  // density go by that smaller size.
+  const N =
+    def.form === 'billow'
+      ? Math.min(W, c.h * 1.5)
+      : def.form === 'incus'
+        ? W * 0.4
+        : def.form === 'castellanus'
+          ? Math.min(W, c.h * 0.7)
+          : W;
+  // Lenses are smooth, with crisp edges.
+  const smoothForm = def.form === 'lens';
+  // Billows are smooth-sided rolls; only gentle lumps on them.
+  const bumpK = def.form === 'billow' ? 0.45 : 1;
+  const s1 = N * 0.13 * lumps;
+  const s2 = N * 0.06 * lumps;
+  const s3 = N * 0.028 * lumps;
+  const noiseAmp = rough * 2 * (s1 * 0.7 + s2 * 0.55 + s3 * 0.4) * 0.6 + W * 0.06 * fibAmt + N * 0.015;
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  let maxZ = 0;
+  for (const b of blobs) {
+    minX = Math.min(minX, b.x - b.rx);
+    maxX = Math.max(maxX, b.x + b.rx);
+    minY = Math.min(minY, b.y - b.ry);
+    maxY = Math.max(maxY, b.y + b.ry);
+    maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
+  }
+  const pad = noiseAmp + W * 0.02;
+  const baseY = c.base - drop;
+  if (shape.flatBase) minY = Math.max(minY, -W * 0.01);
+  // Blobs binned on a coarse grid in the cloud's plane, so each lookup visits only nearby ones.
+  const G = Math.max(W, c.h) / 10;
+  const gx0 = minX - pad;
+  const gy0 = minY - pad;
+  const gw = Math.ceil((maxX - minX + 2 * pad) / G) + 1;
+  const gh = Math.ceil((maxY - minY + 2 * pad) / G) + 1;
+  const bins: number[][] = Array.from({ length: gw * gh }, () => []);
+  const reach = (b: { rx: number; ry: number }) => Math.max(b.rx, b.ry) * 0.4 + pad;
+  blobs.forEach((b, idx) => {
+    const r = reach(b);
+    for (
+      let j = Math.max(0, Math.floor((b.y - b.ry - r - gy0) / G));
+      j <= Math.min(gh - 1, Math.floor((b.y + b.ry + r - gy0) / G));
+      j++
+    )
+      for (
+        let i = Math.max(0, Math.floor((b.x - b.rx - r - gx0) / G));
+        i <= Math.min(gw - 1, Math.floor((b.x + b.rx + r - gx0) / G));
+        i++
+      )
+        bins[j * gw + i].push(idx);
+  });
+  const blend = shape.blend ?? (def.form === 'lens' ? 1.5 : 0.35);
+  const seed = c.seed;
+  const fibAt = (lx: number, ly: number): number => {
+    let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
+    if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
+    return f * fibAmt;
+  };
+  const soft = N * ((smoothForm ? 0.005 : 0.012) + (def.soft ?? 0) * 0.03);
+  return {
+    box: {
+      x0: c.wx + minX - pad,
+      x1: c.wx + maxX + pad,
+      y0: baseY + minY - (shape.flatBase ? W * 0.01 : pad),
+      y1: baseY + maxY + pad,
+      z0: c.wz - maxZ - pad,
+      z1: c.wz + maxZ + pad,
+    },
+    soft,
+    sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
+    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? bumpK : 0.3), seed: seed + 40 },
+    value(x, y, z) {
+      const lx = x - c.wx;
+      const ly = y - baseY;
+      const lz = z - c.wz;
+      const bi = Math.floor((ly - gy0) / G);
+      const bj = Math.floor((lx - gx0) / G);
+      if (bi < 0 || bj < 0 || bi >= gh || bj >= gw) return -W;
+      let dmin = W;
+      for (const idx of bins[bi * gw + bj]) {
+        const b = blobs[idx];
+        const qx = (lx - b.x) / b.rx;
+        const qy = (ly - b.y) / b.ry;
+        const qz = (lz - b.z) / b.rz;
+        const k = Math.sqrt(qx * qx + qy * qy + qz * qz);
+        const rmin = Math.min(b.rx, b.ry, b.rz);
+        dmin = smin(dmin, (k - 1) * rmin, rmin * blend);
+      }
+      let f = -dmin;
+      if (f < -noiseAmp * 1.3) return f;
+      const fib = fibAt(lx, ly);
+      // An anvil is smooth: its billows die out where the tower spreads.
+      const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
+      if (rough > 0 && anvil < 1) {
+        const baseFade = shape.flatBase ? smoothstep(0, c.h * 0.15, ly) : 1;
+        const bump =
+          s1 * 0.7 * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
+          s3 * 0.22 * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
+        f += bump * 2 * rough * bumpK * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+      }
+      f += N * (smoothForm ? 0.003 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
+      if (fib > 0) {
+        // Fibrous tops: streaks drawn out sideways, fraying the edge.
+        f += fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+      }
+      if (def.form === 'incus') {
+        // The anvil spreads under the tropopause: a flat, smooth top.
+        f = Math.min(f, (c.h * 0.95 - ly) * 2);
+      }
+      if (shape.flatBase) {
+        const baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
+        f = Math.min(f, (ly - baseLine) * 2.5);
+      }
+      return f;
+    },
+  };
 }

@@ -132,12 +132,16 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const pts: [number, number][] = [];
     const side = rng.next() < 0.5 ? -1 : 1;
     const bend = rng.range(0.4, 1) * hook;
+    // Each strand leans its own way a little, so the field is not a flock of identical commas.
+    const tilt = rng.range(-0.25, 0.25);
+    const cs = ca * Math.cos(tilt) - sa * Math.sin(tilt);
+    const sn = sa * Math.cos(tilt) + ca * Math.sin(tilt);
     for (let i = 0; i <= 24; i++) {
       const s = i / 24;
       // The head is straight; the trailing tail bends round into the hook.
       const along = s * len;
       const across = side * bend * len * 0.35 * Math.pow(s, 2.4);
-      pts.push([x + along * ca - across * sa, z + along * sa + across * ca]);
+      pts.push([x + along * cs - across * sn, z + along * sn + across * cs]);
     }
     let minU = Infinity;
     let maxU = -Infinity;
@@ -175,16 +179,16 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       }
       const dist = Math.sqrt(best);
       // A soft dense tuft at the head, a tail that thins, frays into fibres and fades out.
-      const width = st.w * (0.45 + 0.75 * Math.pow(1 - bs, 1.5)) + fp * 0.7;
-      const core = Math.exp(-((dist / width) ** 2));
+      // The tail fans out and frays: its width wanders, its edge is soft, its fibres are sharp.
+      const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
+      const width = st.w * (0.45 + 0.95 * Math.pow(bs, 0.8)) * wander + fp * 0.7;
+      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
-        0.3 + 0.7 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 3);
+        0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
-      const [hx, hy] = st.pts[0];
-      const tuft = Math.exp(-(((u - hx) ** 2 + (v - hy) ** 2) / (st.w * st.w * 0.8))) * (0.6 + 0.4 * fib);
-      const head = smoothstep(0, 0.1, bs) * Math.pow(1 - bs, 1.3) * fib + tuft * 0.5;
-      dens = Math.max(dens, Math.max(core * head, tuft * 0.6) * 1.2);
+      const head = smoothstep(0, 0.2, bs) * Math.pow(1 - bs, 1.1) * fib;
+      dens = Math.max(dens, core * head * 1.3);
     }
     return clamp(dens);
   };

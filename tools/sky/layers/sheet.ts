@@ -1,9 +1,10 @@
 // A cloud layer at one altitude seen in perspective: thickness as alpha, lit by comparing thickness toward the light.
-import { aerial, DEG, phaseHG, R_EARTH, type RGB } from '../core.ts';
+import { aerial, DEG, layerHit, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { SheetDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
+import { paintSlab } from './slab.ts';
 
 function patternSize(s: SheetDef): number {
   const p = s.pattern;
@@ -39,13 +40,6 @@ function j1(x: number): number {
   return Math.sqrt(2 / (Math.PI * x)) * Math.cos(x - 0.75 * Math.PI);
 }
 
-export function layerHit(hc: number, alt: number, dy: number): number {
-  const r0 = R_EARTH + hc;
-  const r1 = R_EARTH + alt;
-  const b = r0 * dy;
-  return -b + Math.sqrt(b * b - (r0 * r0 - r1 * r1));
-}
-
 export class Sheet implements Painter {
   constructor(
     private readonly s: SheetDef,
@@ -72,7 +66,8 @@ export class Sheet implements Painter {
     const d: RGB = [0, 0, 0];
     const clip = s.clip;
     const hazeScale = Math.min(1, 2000 / s.alt);
-    const yEnd = Math.min(n, Math.ceil(cam.horizonY()) + 2);
+    const yEnd = s.volume ? 0 : Math.min(n, Math.ceil(cam.horizonY()) + 2);
+    if (s.volume) paintSlab(ctx, s, pat, size, this.seed);
     for (let y = 0; y < yEnd; y++) {
       for (let x = 0; x < n; x++) {
         cam.dir(x, y, d);

@@ -113,6 +113,7 @@ export const altostratus: SceneDef[] = [
         kind: 'sheet',
         alt: 4000,
         tau: 9,
+        volume: { depth: 700, below: 0.5, erode: 0.12 },
         shade: 0.7,
         probe: 2,
         pattern: {
@@ -120,7 +121,7 @@ export const altostratus: SceneDef[] = [
           scale: 4000,
           variation: 0.3,
           base: 0.85,
-          waves: { wave: 1700, amp: 0.4, angle: 80 },
+          waves: { wave: 1700, amp: 0.65, angle: 80 },
         },
       },
       farm,

@@ -26,7 +26,7 @@ export const cirrus: SceneDef[] = [
           spreadX: 16000,
           near: 5000,
           far: 45000,
-          hook: 1.2,
+          hook: 1.9,
         },
       },
       { kind: 'ground', surface: 'grass' },

@@ -74,10 +74,11 @@ export const cumulus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'congestus',
+        lumps: 1.5,
         base: 1200,
         clouds: [
-          { x: -1500, dist: 16000, width: 4200, height: 6000 },
-          { x: 4800, dist: 19000, width: 3200, height: 4400, seed: 7 },
+          { x: -1500, dist: 16000, width: 3600, height: 6000 },
+          { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 7 },
           { x: -6500, dist: 22000, width: 1500, height: 1300, form: 'mediocris' },
         ],
       },

@@ -14,6 +14,7 @@ export const kelvinhelmholtz: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'billow',
+        cells: 420,
         base: 2800,
         rough: 0.3,
         clouds: [{ x: 0, dist: 14000, width: 14000, height: 1400 }],
@@ -34,6 +35,7 @@ export const kelvinhelmholtz: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'billow',
+        cells: 420,
         base: 4200,
         rough: 0.3,
         clouds: [{ x: 0, dist: 22000, width: 20000, height: 1900 }],
@@ -62,6 +64,7 @@ export const kelvinhelmholtz: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'billow',
+        cells: 420,
         base: 3000,
         rough: 0.25,
         brightness: 1.3,

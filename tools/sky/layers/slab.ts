@@ -1,0 +1,143 @@
+// A thick cloud layer as a volume: the layer's pattern gives each column its thickness (domes above, a flatter
+// base below, or pouches hanging from a flat top), eroded by 3-D noise, and the view ray is marched through it
+// with a short march toward the light, lit as the volumetric stage lights heaped clouds.
+import type { Ctx } from '../context.ts';
+import { aerial, layerHit, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm, fbm3, hash01, smoothstep } from '../noise.ts';
+import type { SheetDef } from '../types.ts';
+import { densityOf, multiScatter } from '../volume.ts';
+import type { Density } from './patterns.ts';
+
+export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, seed: number): void {
+  const vol = s.volume;
+  if (!vol) return;
+  const { cam, frame, light } = ctx;
+  const n = ctx.size;
+  const depth = vol.depth;
+  const hang = s.pattern.type === 'pouches';
+  const above = hang ? 0.2 : 1 - (vol.below ?? 0.3);
+  const below = hang ? 1 : (vol.below ?? 0.3);
+  const lo = s.alt - depth * below;
+  const hi = s.alt + depth * above;
+  const sigma = s.tau / depth;
+  const soft = depth * 0.14;
+  const erode = depth * (vol.erode ?? 0.22);
+  const eScale = Math.min(size * 0.25, depth * 0.55);
+  const [ox, oz] = s.offset ?? [0, 0];
+  const L = light.dir;
+  const lyK = Math.max(0.15, L[1]);
+  const bright = s.brightness ?? 1;
+  const ambK = (s.ambient ?? 0.5) * 2;
+  const amb = ctx.atm.ambient;
+  const sunTab: RGB[] = [];
+  for (let k = 0; k <= 8; k++) sunTab.push(ctx.sunAt(lo + ((hi - lo) * k) / 8));
+  const sunG = ctx.sunAt(0);
+  const gk = Math.max(0, L[1]) * 0.03;
+  const ground: RGB = [sunG[0] * gk + amb[0] * 0.12, sunG[1] * gk + amb[1] * 0.12, sunG[2] * gk + amb[2] * 0.12];
+  const hazeScale = Math.min(1, 2000 / s.alt);
+  const clip = s.clip;
+  const d: RGB = [0, 0, 0];
+  const yEnd = Math.min(n, Math.ceil(cam.horizonY()) + 2);
+  const r0 = R_EARTH + cam.height;
+  // Thickness of the column over (u, v): its top and bottom heights from the pattern's density there.
+  const column = (u: number, v: number, fp: number): [number, number, number] => {
+    const dn = pat(u, v, fp);
+    if (dn <= 0.002) return [s.alt, s.alt, 0];
+    if (hang) return [hi, s.alt - depth * Math.pow(dn, 0.8), dn];
+    const k = Math.sqrt(Math.min(1, dn));
+    return [s.alt + depth * above * k, s.alt - depth * below * k * (0.6 + 0.4 * k), dn];
+  };
+  const lightSteps = [0.08, 0.2, 0.4, 0.75].map((k) => (k * depth) / lyK);
+  for (let y = 0; y < yEnd; y++) {
+    for (let x = 0; x < n; x++) {
+      cam.dir(x, y, d);
+      if (d[1] <= 0.0004) continue;
+      let mask = 1;
+      if (clip) {
+        const sc = clip.soft ?? 0.1;
+        const fx = x / n + sc * 0.9 * fbm((x / n) * 3, (y / n) * 3, seed + 91, 4);
+        const fy = y / n + sc * 0.9 * fbm((x / n) * 3 + 5, (y / n) * 3, seed + 92, 4);
+        mask =
+          smoothstep((clip.x0 ?? -1) - sc, (clip.x0 ?? -1) + sc, fx) *
+          smoothstep((clip.x1 ?? 2) + sc, (clip.x1 ?? 2) - sc, fx) *
+          smoothstep((clip.y0 ?? -1) - sc, (clip.y0 ?? -1) + sc, fy) *
+          smoothstep((clip.y1 ?? 2) + sc, (clip.y1 ?? 2) - sc, fy);
+        if (mask <= 0) continue;
+      }
+      const tA = layerHit(cam.height, lo, d[1]);
+      const tB = layerHit(cam.height, hi, d[1]);
+      const span = tB - tA;
+      const steps = Math.round(clamp(span / (depth * 0.07), 8, 30));
+      const ds = span / steps;
+      const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+      const pw = 0.6 * (0.5 - 0.5 * mu);
+      let T = 1;
+      let cr = 0;
+      let cg = 0;
+      let cb = 0;
+      let hitT = -1;
+      let t = tA + ds * hash01(x, y, seed);
+      for (let st = 0; st < steps && T > 0.005; st++, t += ds) {
+        const px = d[0] * t;
+        const pyR = r0 + d[1] * t;
+        const pz = d[2] * t;
+        const alt = Math.hypot(px, pyR, pz) - R_EARTH;
+        const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
+        const fp = Math.max((t / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), 0.75), ds * 0.25);
+        const u = px + ox;
+        const v = pz + oz;
+        const [top, bot, dn] = column(u, v, fp);
+        if (dn <= 0) continue;
+        let f = Math.min(top - alt, alt - bot);
+        if (f < -erode) continue;
+        if (erode > 0 && fp < eScale)
+          f += erode * fbm3(u / eScale, alt / eScale, v / eScale, seed + 5, fp < eScale * 0.2 ? 4 : 2, 0.55);
+        const den = densityOf(f, soft) * mask;
+        if (den <= 0) continue;
+        if (hitT < 0) hitT = t;
+        // Toward the light: a few samples of the columns the light crosses.
+        let od = 0;
+        let prev = 0;
+        for (const lt of lightSteps) {
+          const lu = u + L[0] * lt;
+          const lv = v + L[2] * lt;
+          const la = alt + L[1] * lt;
+          const [lt0, lb0, ldn] = column(lu, lv, fp * 2 + depth * 0.3);
+          if (ldn > 0) od += sigma * densityOf(Math.min(lt0 - la, la - lb0), soft) * (lt - prev);
+          prev = lt;
+        }
+        const hf = clamp((alt - lo) / (hi - lo));
+        const odUp = sigma * Math.max(0, top - alt);
+        // The march sees the neighbouring columns; the column's own depth above, slanted toward the light,
+        // keeps the light smooth across each lump.
+        if (!hang) od = 0.5 * od + 0.5 * (odUp / lyK);
+        const sun = sunTab[Math.round(hf * 8)];
+        const powder = 1 - pw * Math.exp(-od * 1.6);
+        // Light diffused down through the column above: thin parts of a thick layer glow, thick ones stay dark.
+        const diffuse = hang ? 0 : (bright * 0.08 * lyK) / (1 + 0.15 * odUp);
+        const direct = bright * 2.6 * multiScatter(od, mu) * powder + diffuse;
+        // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
+        // them lie in shade.
+        const skyK = hang
+          ? ambK * 0.55 * (0.25 + 0.75 * (1 - hf))
+          : ambK * 0.55 * (0.3 + 0.7 * Math.exp((-3 * odUp) / s.tau)) * (0.65 + 0.35 * hf);
+        const gK = ambK * (1 - hf) * 0.5;
+        const tr = Math.exp(-sigma * den * ds);
+        const w = T * (1 - tr);
+        cr += (sun[0] * direct + amb[0] * skyK + ground[0] * gK) * w;
+        cg += (sun[1] * direct + amb[1] * skyK + ground[1] * gK) * w;
+        cb += (sun[2] * direct + amb[2] * skyK + ground[2] * gK) * w;
+        T *= tr;
+      }
+      if (T >= 0.999) continue;
+      const a = 1 - T;
+      const c = aerial([cr / a, cg / a, cb / a], ctx.atm.haze(x), hitT * hazeScale, ctx.visibility);
+      const i = y * n + x;
+      const k = i * 3;
+      frame.data[k] = frame.data[k] * T + c[0] * a;
+      frame.data[k + 1] = frame.data[k + 1] * T + c[1] * a;
+      frame.data[k + 2] = frame.data[k + 2] * T + c[2] * a;
+      if (a > 0.5 && hitT < frame.depth[i]) frame.depth[i] = hitT;
+    }
+  }
+}

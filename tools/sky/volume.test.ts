@@ -1,0 +1,95 @@
+// The volumetric stage: optical depths baked from a field, the scattering model, ground shadows, heaped shapes.
+import { describe, expect, it } from 'vitest';
+import { makeContext } from './context.ts';
+import { CumulusLayer, heapField } from './layers/cumulus.ts';
+import { findScene } from './scenes/index.ts';
+import type { CumulusDef, SceneDef } from './types.ts';
+import { bake, multiScatter, phase2, sample, volumeShadow, type Field } from './volume.ts';
+
+/** A uniform slab 1 km thick (1000..2000 m) and 4 km square, centred 5 km ahead. */
+function slab(sigma: number): Field {
+  return {
+    box: { x0: -2000, x1: 2000, y0: 900, y1: 2100, z0: 3000, z1: 7000 },
+    value: (_x, y) => Math.min(y - 1000, 2000 - y),
+    soft: 1,
+    sigma,
+    detail: { size: 50, amp: 0, seed: 1 },
+  };
+}
+
+describe('baked optical depth', () => {
+  const sigma = 0.004;
+
+  it('upward depth grows with the cloud above the point (Beer-Lambert path)', () => {
+    const g = bake(slab(sigma), 60, [0, 1, 0]);
+    for (const y of [1200, 1500, 1800]) {
+      expect(sample(g, g.odUp, 0, y, 5000, -1)).toBeCloseTo(sigma * (2000 - y), 0);
+    }
+  });
+
+  it('holds at the surface the cloud beyond it, not a blend with empty air (no banded shading)', () => {
+    const g = bake(slab(sigma), 60, [0, 1, 0]);
+    // Just inside the base, light from straight above has crossed nearly the whole kilometre.
+    for (const k of [0.1, 0.3, 0.5, 0.8]) {
+      const y = 1000 + k * g.vs;
+      expect(sample(g, g.odSun, 300, y, 5000, -1)).toBeGreaterThan(0.9 * sigma * (2000 - y));
+    }
+  });
+
+  it('depth toward a slanting light is longer than straight up by the slant', () => {
+    const el = Math.PI / 6;
+    const g = bake(slab(sigma), 60, [Math.cos(el), Math.sin(el), 0]);
+    const od = sample(g, g.odSun, -1000, 1500, 5000, -1);
+    expect(od).toBeGreaterThan(sigma * 500 * 1.7);
+    expect(od).toBeLessThan(sigma * 500 * 2.3);
+  });
+});
+
+describe('scattering', () => {
+  it('scatters far more light forward than back (silver linings)', () => {
+    expect(phase2(0.98, 1)).toBeGreaterThan(10 * phase2(-0.98, 1));
+  });
+
+  it('lets light deeper than single scattering, but still less with depth', () => {
+    const mu = 0.2;
+    const values = [0, 2, 5, 10, 20].map((od) => multiScatter(od, mu));
+    for (let i = 1; i < values.length; i++) expect(values[i]).toBeLessThan(values[i - 1]);
+    expect(multiScatter(10, mu) / multiScatter(0, mu)).toBeGreaterThan(100 * Math.exp(-10));
+  });
+});
+
+describe('ground shadows', () => {
+  it('darken the ground under the cloud along the light, more under a denser one, not beside it', () => {
+    const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'midday', sunEl: 90, layers: [] };
+    const ctx = makeContext(scene, 32);
+    const shadowOf = (sigma: number): ((x: number, z: number) => number) => {
+      const f = slab(sigma);
+      return volumeShadow(ctx, [{ field: f, grid: bake(f, 40, ctx.light.dir), look: {}, dist: 5000 }]);
+    };
+    const thin = shadowOf(0.004);
+    const dense = shadowOf(0.008);
+    expect(thin(0, 5000)).toBeLessThan(0.5);
+    expect(dense(0, 5000)).toBeLessThan(thin(0, 5000));
+    expect(thin(0, 12000)).toBe(1);
+  });
+});
+
+describe('heaped clouds', () => {
+  const scene = findScene('cumulus', 'DI02134');
+  const def = scene?.layers[0] as CumulusDef;
+
+  it('have flat bases at the condensation level and cloud above it', () => {
+    const layer = new CumulusLayer(def, 5);
+    const [placed] = (layer as unknown as { place(): Parameters<typeof heapField>[0][] }).place();
+    const f = heapField(placed, def, 0);
+    let above = 0;
+    for (let i = 0; i < 4000; i++) {
+      const x = f.box.x0 + ((i * 0.618) % 1) * (f.box.x1 - f.box.x0);
+      const z = f.box.z0 + ((i * 0.414) % 1) * (f.box.z1 - f.box.z0);
+      const below = def.base - 40 - ((i * 0.732) % 1) * 500;
+      expect(f.value(x, below, z)).toBeLessThanOrEqual(0);
+      if (f.value(x, def.base + 300 + ((i * 0.271) % 1) * 600, z) > 0) above++;
+    }
+    expect(above).toBeGreaterThan(200);
+  });
+});

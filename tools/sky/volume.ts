@@ -1,0 +1,364 @@
+// The volumetric stage: clouds as density fields in metres, ray-marched with a short march toward the light.
+// A field is baked once into a voxel grid (signed distance-like value, optical depth toward the light and
+// upward); each pixel then marches its view ray through the grid, adds fine wispy noise near the surface and
+// integrates scattered sun and sky light. Lighting: Beer-Lambert extinction, a two-lobe Henyey-Greenstein
+// phase, a few octaves of multiple scattering with decreasing extinction, contribution and eccentricity
+// (Wrenninge et al. 2013), the darkening of thin sunward edges ("powder", Schneider and Vos 2015), sky light
+// from above and ground light from below by height in the cloud, and energy-conserving integration of each
+// step (Hillaire 2016).
+import type { Ctx } from './context.ts';
+import { aerial, phaseHG, R_EARTH, type RGB } from './core.ts';
+import { clamp, fbm3, hash01, smoothstep } from './noise.ts';
+
+/** A cloud's shape: positive inside (about metres to the surface), negative outside; `box` bounds it. */
+export interface Field {
+  box: { x0: number; y0: number; z0: number; x1: number; y1: number; z1: number };
+  value(x: number, y: number, z: number): number;
+  /** Width (metres) over which density rises from nothing to full at the surface. */
+  soft: number;
+  /** Extinction at full density, 1/m. */
+  sigma: number;
+  /** Fine noise added near the surface at render time: its size and amplitude in metres. */
+  detail: { size: number; amp: number; seed: number };
+}
+
+export interface Grid {
+  x0: number;
+  y0: number;
+  z0: number;
+  vs: number;
+  nx: number;
+  ny: number;
+  nz: number;
+  f: Float32Array;
+  odSun: Float32Array;
+  odUp: Float32Array;
+}
+
+export interface Look {
+  /** Scales direct sunlight, 1 by default. */
+  brightness?: number;
+  /** Scales sky and ground light, 1 by default. */
+  ambient?: number;
+  /** Extra haze (0..1) for distant or rain-veiled clouds. */
+  veil?: number;
+  /** Strength of the powder darkening, 0..1. */
+  powder?: number;
+}
+
+/** Density 0..1 from the field value. */
+export const densityOf = (f: number, soft: number): number => (f <= 0 ? 0 : f >= soft ? 1 : smoothstep(0, soft, f));
+
+/** Bakes a field into a grid of about `cells` voxels along its longest side, with optical depths toward the light. */
+export function bake(field: Field, cells: number, light: RGB): Grid {
+  const b = field.box;
+  const ext = Math.max(b.x1 - b.x0, b.y1 - b.y0, b.z1 - b.z0);
+  // Thin shapes (lenses, rolls) need a dozen voxels through their thinnest side, or their smooth surfaces show
+  // the grid's layers as rings.
+  const thin = Math.min(b.x1 - b.x0, b.y1 - b.y0, b.z1 - b.z0);
+  let vs = Math.min(ext / cells, thin / 16);
+  // Keep the grid within a few million voxels, whatever the shape's proportions.
+  const vol = () => ((b.x1 - b.x0) / vs + 1) * ((b.y1 - b.y0) / vs + 1) * ((b.z1 - b.z0) / vs + 1);
+  while (vol() > 3.2e6) vs *= 1.1;
+  const nx = Math.ceil((b.x1 - b.x0) / vs) + 1;
+  const ny = Math.ceil((b.y1 - b.y0) / vs) + 1;
+  const nz = Math.ceil((b.z1 - b.z0) / vs) + 1;
+  const n = nx * ny * nz;
+  const f = new Float32Array(n);
+  const dens = new Float32Array(n);
+  // The light sees a surface at least a voxel and a half soft: a sharper one would be a staircase of voxels, and
+  // smooth clouds would show its steps as rings in their shading.
+  const lightSoft = Math.max(field.soft, vs * 1.5);
+  for (let k = 0; k < nz; k++)
+    for (let j = 0; j < ny; j++)
+      for (let i = 0; i < nx; i++) {
+        const idx = (k * ny + j) * nx + i;
+        const v = field.value(b.x0 + i * vs, b.y0 + j * vs, b.z0 + k * vs);
+        f[idx] = v;
+        dens[idx] = densityOf(v, lightSoft) * field.sigma;
+      }
+  const odUp = new Float32Array(n);
+  for (let k = 0; k < nz; k++)
+    for (let i = 0; i < nx; i++) {
+      let acc = 0;
+      for (let j = ny - 1; j >= 0; j--) {
+        const idx = (k * ny + j) * nx + i;
+        odUp[idx] = acc + dens[idx] * vs * 0.5;
+        acc += dens[idx] * vs;
+      }
+    }
+  // Toward the light: only in and near the cloud, and in the bottom layer, whose values give ground shadows.
+  const odSun = new Float32Array(n);
+  const st = vs * 0.9;
+  const [lx, ly, lz] = light;
+  for (let k = 0; k < nz; k++)
+    for (let j = 0; j < ny; j++)
+      for (let i = 0; i < nx; i++) {
+        const idx = (k * ny + j) * nx + i;
+        // Voxels just outside the surface too: lookups there blend with the inside, and a zero would darken
+        // the surface in steps.
+        if (f[idx] < -2 * vs - field.detail.amp && j > 0) continue;
+        // A jittered first step: whole steps through dense cloud would quantise the depth into rings.
+        const h0 = hash01(i, j * 7919 + k, 0x5eed);
+        let px = i + ((lx * st) / vs) * (h0 - 1);
+        let py = j + ((ly * st) / vs) * (h0 - 1);
+        let pz = k + ((lz * st) / vs) * (h0 - 1);
+        let od = dens[idx] * st * h0;
+        for (let s = 0; s < 600; s++) {
+          px += (lx * st) / vs;
+          py += (ly * st) / vs;
+          pz += (lz * st) / vs;
+          if (px < 0 || py < 0 || pz < 0 || px > nx - 1 || py > ny - 1 || pz > nz - 1) break;
+          // Trilinear, so optical depth varies smoothly and smooth clouds show no terraces.
+          const i0 = Math.min(nx - 2, Math.floor(px));
+          const j0 = Math.min(ny - 2, Math.floor(py));
+          const k0 = Math.min(nz - 2, Math.floor(pz));
+          const u = px - i0;
+          const v = py - j0;
+          const w = pz - k0;
+          const o = (k0 * ny + j0) * nx + i0;
+          const sl = nx * ny;
+          const a = dens[o] + (dens[o + 1] - dens[o]) * u;
+          const b = dens[o + nx] + (dens[o + nx + 1] - dens[o + nx]) * u;
+          const c = dens[o + sl] + (dens[o + sl + 1] - dens[o + sl]) * u;
+          const d = dens[o + sl + nx] + (dens[o + sl + nx + 1] - dens[o + sl + nx]) * u;
+          const ab = a + (b - a) * v;
+          const cd = c + (d - c) * v;
+          od += (ab + (cd - ab) * w) * st;
+          if (od > 40) break;
+        }
+        odSun[idx] = od;
+      }
+  return { x0: b.x0, y0: b.y0, z0: b.z0, vs, nx, ny, nz, f, odSun, odUp };
+}
+
+/** Trilinear lookup of a grid array at world point (x, y, z); `outside` beyond the grid. */
+export function sample(g: Grid, arr: Float32Array, x: number, y: number, z: number, outside: number): number {
+  const gx = (x - g.x0) / g.vs;
+  const gy = (y - g.y0) / g.vs;
+  const gz = (z - g.z0) / g.vs;
+  if (gx < 0 || gy < 0 || gz < 0 || gx > g.nx - 1 || gy > g.ny - 1 || gz > g.nz - 1) return outside;
+  const i = Math.min(g.nx - 2, Math.floor(gx));
+  const j = Math.min(g.ny - 2, Math.floor(gy));
+  const k = Math.min(g.nz - 2, Math.floor(gz));
+  const u = gx - i;
+  const v = gy - j;
+  const w = gz - k;
+  const nx = g.nx;
+  const sl = g.nx * g.ny;
+  const o = (k * g.ny + j) * nx + i;
+  const a = arr[o] + (arr[o + 1] - arr[o]) * u;
+  const b = arr[o + nx] + (arr[o + nx + 1] - arr[o + nx]) * u;
+  const c = arr[o + sl] + (arr[o + sl + 1] - arr[o + sl]) * u;
+  const d = arr[o + sl + nx] + (arr[o + sl + nx + 1] - arr[o + sl + nx]) * u;
+  const ab = a + (b - a) * v;
+  const cd = c + (d - c) * v;
+  return ab + (cd - ab) * w;
+}
+
+/** Two-lobe phase: a strong forward lobe (silver linings) and a weak backward one. */
+export function phase2(mu: number, g: number): number {
+  return 0.8 * phaseHG(mu, 0.8 * g) + 0.2 * phaseHG(mu, -0.3 * g);
+}
+
+/** Sun light scattered at a point with optical depth `od` toward the light, summed over scattering octaves. */
+export function multiScatter(od: number, mu: number): number {
+  let sum = 0;
+  let a = 1;
+  let b = 1;
+  let c = 1;
+  for (let o = 0; o < 4; o++) {
+    sum += b * Math.exp(-od * a) * phase2(mu, c);
+    a *= 0.4;
+    b *= 0.38;
+    c *= 0.5;
+  }
+  return sum;
+}
+
+export interface Volume {
+  field: Field;
+  grid: Grid;
+  look: Look;
+  /** Horizontal distance from the camera, for haze and painting order. */
+  dist: number;
+}
+
+/** Grid cells along a cloud's longest side for its size on screen: about two pixels a voxel, within limits. */
+export function cellsFor(ctx: Ctx, size: number, dist: number, most = 150): number {
+  const px = (size * ctx.cam.f) / Math.max(1, dist);
+  return Math.round(clamp(px / 2, 14, most));
+}
+
+/** Ray-marches each volume (far to near) into the frame. */
+export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
+  const { cam, frame, light } = ctx;
+  const n = ctx.size;
+  const L = light.dir;
+  // Sun colour by altitude every 50 m: low sun reddens with height, and at dusk the lower parts fall into shadow.
+  const sunTab = new Float32Array(500 * 3);
+  for (let i = 0; i < 500; i++) sunTab.set(ctx.sunAt(i * 50), i * 3);
+  const amb = ctx.atm.ambient;
+  const sunGround = ctx.sunAt(0);
+  const groundK = Math.max(0, L[1]) * 0.03;
+  const groundLight: RGB = [
+    sunGround[0] * groundK + amb[0] * 0.12,
+    sunGround[1] * groundK + amb[1] * 0.12,
+    sunGround[2] * groundK + amb[2] * 0.12,
+  ];
+  const d: RGB = [0, 0, 0];
+  const camY = cam.height;
+  const sorted = [...vols].sort((a, b) => b.dist - a.dist);
+  for (const vol of sorted) {
+    const g = vol.grid;
+    const fld = vol.field;
+    const bx0 = g.x0;
+    const by0 = g.y0;
+    const bz0 = g.z0;
+    const bx1 = g.x0 + (g.nx - 1) * g.vs;
+    const by1 = g.y0 + (g.ny - 1) * g.vs;
+    const bz1 = g.z0 + (g.nz - 1) * g.vs;
+    // Screen bounds from the box corners.
+    let sx0 = Infinity;
+    let sx1 = -Infinity;
+    let sy0 = Infinity;
+    let sy1 = -Infinity;
+    let behind = false;
+    for (const cx of [bx0, bx1])
+      for (const cy of [by0, by1])
+        for (const cz of [bz0, bz1]) {
+          const p = cam.project(cx, cy - camY, cz);
+          if (!p) {
+            behind = true;
+            continue;
+          }
+          sx0 = Math.min(sx0, p[0]);
+          sx1 = Math.max(sx1, p[0]);
+          sy0 = Math.min(sy0, p[1]);
+          sy1 = Math.max(sy1, p[1]);
+        }
+    if (behind) {
+      sx0 = 0;
+      sx1 = n - 1;
+      sy0 = 0;
+      sy1 = n - 1;
+    }
+    const xa = Math.max(0, Math.floor(sx0) - 1);
+    const xb = Math.min(n - 1, Math.ceil(sx1) + 1);
+    const ya = Math.max(0, Math.floor(sy0) - 1);
+    const yb = Math.min(n - 1, Math.ceil(sy1) + 1);
+    if (xa > xb || ya > yb) continue;
+    const look = vol.look;
+    const bright = look.brightness ?? 1;
+    const ambK = look.ambient ?? 1;
+    const powderK = look.powder ?? 0.6;
+    const veil = look.veil ?? 0;
+    const soft = fld.soft;
+    const sigma = fld.sigma;
+    const det = fld.detail;
+    const band = det.amp * 1.2;
+    const topY = by1;
+    const baseY = by0;
+    const hazeT = Math.exp(-(vol.dist * (1 + veil * 3)) / ctx.visibility);
+    const step0 = g.vs * 0.7;
+    for (let py = ya; py <= yb; py++) {
+      for (let px = xa; px <= xb; px++) {
+        cam.dir(px, py, d);
+        // Slab intersection with the box.
+        let t0 = 0;
+        let t1 = Infinity;
+        const o = [0, camY, 0];
+        const lo = [bx0, by0, bz0];
+        const hi = [bx1, by1, bz1];
+        let miss = false;
+        for (let a = 0; a < 3; a++) {
+          if (Math.abs(d[a]) < 1e-12) {
+            if (o[a] < lo[a] || o[a] > hi[a]) miss = true;
+            continue;
+          }
+          let ta = (lo[a] - o[a]) / d[a];
+          let tb = (hi[a] - o[a]) / d[a];
+          if (ta > tb) [ta, tb] = [tb, ta];
+          if (ta > t0) t0 = ta;
+          if (tb < t1) t1 = tb;
+        }
+        if (miss || t1 <= t0) continue;
+        const pi = py * n + px;
+        const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+        const pw = powderK * (0.5 - 0.5 * mu);
+        let T = 1;
+        let r = 0;
+        let gg = 0;
+        let bb = 0;
+        let t = t0 + step0 * hash01(px, py, det.seed);
+        let firstHit = -1;
+        const ms = multiScatter;
+        while (t < t1) {
+          const x = d[0] * t;
+          const y = camY + d[1] * t;
+          const z = d[2] * t;
+          let f = sample(g, g.f, x, y, z, -1e9);
+          if (f < -band - g.vs) {
+            // Far outside the surface: skip ahead by the distance the field promises, in whole steps so the
+            // samples keep their jittered phase (otherwise smooth surfaces show contour rings).
+            t += Math.ceil(Math.max(step0, (-f - band) * 0.7) / step0) * step0;
+            continue;
+          }
+          const ds = step0;
+          if (f > -band && f < soft + band) f += det.amp * fbm3(x / det.size, y / det.size, z / det.size, det.seed, 2);
+          const dn = densityOf(f, soft);
+          if (dn > 0) {
+            if (firstHit < 0) firstHit = t;
+            const s = dn * sigma;
+            const odS = sample(g, g.odSun, x, y, z, 0);
+            const odU = sample(g, g.odUp, x, y, z, 0);
+            const hf = clamp((y - baseY) / Math.max(1, topY - baseY));
+            const alt = y + (x * x + z * z) / (2 * R_EARTH);
+            const si = Math.min(499, Math.max(0, Math.round(alt / 50))) * 3;
+            const powder = 1 - pw * Math.exp(-odS * 1.6);
+            const direct = bright * 2.6 * ms(odS, mu) * powder;
+            const skyK = ambK * 0.55 * (0.35 + 0.65 * Math.exp(-odU * 0.12)) * (0.65 + 0.35 * hf);
+            const gK = ambK * (1 - hf) * 0.5;
+            const Sr = sunTab[si] * direct + amb[0] * skyK + groundLight[0] * gK;
+            const Sg = sunTab[si + 1] * direct + amb[1] * skyK + groundLight[1] * gK;
+            const Sb = sunTab[si + 2] * direct + amb[2] * skyK + groundLight[2] * gK;
+            const tr = Math.exp(-s * ds);
+            const w = T * (1 - tr);
+            r += Sr * w;
+            gg += Sg * w;
+            bb += Sb * w;
+            T *= tr;
+            if (T < 0.004) break;
+          }
+          t += ds;
+        }
+        if (T >= 0.999) continue;
+        const a = 1 - T;
+        const hz = ctx.atm.haze(px);
+        const c = aerial([r / a, gg / a, bb / a], hz, vol.dist * (1 + veil * 3), ctx.visibility);
+        void hazeT;
+        const k = pi * 3;
+        frame.data[k] = frame.data[k] * T + c[0] * a;
+        frame.data[k + 1] = frame.data[k + 1] * T + c[1] * a;
+        frame.data[k + 2] = frame.data[k + 2] * T + c[2] * a;
+        if (a > 0.5 && firstHit > 0) frame.depth[pi] = Math.min(frame.depth[pi], firstHit);
+      }
+    }
+  }
+}
+
+/** Ground shadow of the volumes: light that reaches ground point (x, z) through each grid's bottom layer. */
+export function volumeShadow(ctx: Ctx, vols: Volume[], strength = 1): (x: number, z: number) => number {
+  const L = ctx.light.dir;
+  const ly = Math.max(0.08, L[1]);
+  return (gx, gz) => {
+    let od = 0;
+    for (const v of vols) {
+      const g = v.grid;
+      const y = g.y0;
+      const t = y / ly;
+      od += sample(g, g.odSun, gx + L[0] * t, y, gz + L[2] * t, 0);
+    }
+    return 0.12 + 0.88 * Math.exp(-od * 0.35 * strength);
+  };
+}
