@@ -102,16 +102,22 @@ function filesUnder(dir) {
 
 const brotliKb = (file) => brotliCompressSync(readFileSync(file)).length / 1024;
 
-/** The scripts index.html runs or preloads before the app starts, and every script of the build. */
+/** Files a script imports statically (`import … from "./x.js"`, `import "./x.js"`), not those it loads later. */
+const staticImports = (file) =>
+  [...readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)].map((m) => m[1]);
+
+/**
+ * The start-up scripts: those index.html runs, with everything they import statically (the build
+ * lists only some of them as preloads), and every script of the build.
+ */
 function scriptSizes() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const startup = [
-    ...new Set([...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1])),
-  ];
+  const startup = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]));
+  for (const file of startup) for (const imported of staticImports(join(DIST, file))) startup.add(imported);
   const all = filesUnder(DIST).filter((file) => file.endsWith('.js'));
   return {
-    startupFiles: startup.length,
-    startupKb: startup.reduce((sum, ref) => sum + brotliKb(join(DIST, ref)), 0),
+    startupFiles: startup.size,
+    startupKb: [...startup].reduce((sum, ref) => sum + brotliKb(join(DIST, ref)), 0),
     allKb: all.reduce((sum, file) => sum + brotliKb(file), 0),
   };
 }
