@@ -172,6 +172,24 @@ function observe() {
   );
 }
 
+/**
+ * Reads a value in the page through the DevTools protocol. Playwright's own helpers (evaluate,
+ * waitForFunction) would load its injected script into the page, and that weighs on the heap.
+ */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function until(cdp, expression, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await inPage(cdp, expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function cpuSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -194,14 +212,11 @@ async function load(browser, side, url, serviceWorkers) {
   try {
     await page.goto(url, { waitUntil: 'load' });
     if (side === 'app') {
-      // The app's own grid is up and the static shell, if any, has gone.
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('app-cloudlist .tile img').length === 14 &&
-          !document.querySelector('#shell') &&
-          [...document.querySelectorAll('app-cloudlist .tile img')].slice(0, 4).every((img) => img.complete),
-        undefined,
-        { timeout: 60_000 },
+      // The app's own grid is up, the static shell (if any) has gone and the first pictures are in.
+      await until(
+        cdp,
+        `document.querySelectorAll('app-cloudlist .tile img').length === 14 && !document.querySelector('#shell') &&
+         [...document.querySelectorAll('app-cloudlist .tile img')].slice(0, 4).every((img) => img.complete)`,
       );
     }
     // Let the start-up tail (preloading, late pictures) finish before the idle window.
@@ -211,15 +226,12 @@ async function load(browser, side, url, serviceWorkers) {
     await page.waitForTimeout(IDLE_MS);
     const idleMs = ((await cpuSeconds(cdp)) - before) * 1000;
     const heap = await heapMb(cdp);
-    const seen = await page.evaluate(() => /** @type {any} */ (window).__bench);
+    const seen = await inPage(cdp, 'window.__bench');
     const result = { lcp: seen.lcp, cls: seen.cls, shifts: seen.shifts, idleMs, heap, tapMs: NaN };
     if (side === 'app') {
       await page.locator('app-cloudlist .tile').first().tap();
-      await page.waitForFunction(() => /** @type {any} */ (window).__bench.cardAt > 0, undefined, { timeout: 30_000 });
-      result.tapMs = await page.evaluate(() => {
-        const b = /** @type {any} */ (window).__bench;
-        return b.cardAt - b.tapAt;
-      });
+      await until(cdp, 'window.__bench.cardAt > 0');
+      result.tapMs = await inPage(cdp, 'window.__bench.cardAt - window.__bench.tapAt');
     }
     return result;
   } finally {
