@@ -12,7 +12,6 @@ import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-const DIST = join(ROOT, 'dist/nephelo/browser');
 const REFERENCE = join(ROOT, 'tools/bench/reference');
 
 const args = process.argv.slice(2);
@@ -20,6 +19,9 @@ const option = (name, fallback) => {
   const hit = args.find((arg) => arg.startsWith(`--${name}=`));
   return hit ? hit.slice(name.length + 3) : (process.env[`BENCH_${name.toUpperCase().replace(/-/g, '_')}`] ?? fallback);
 };
+
+/** The build measured: this checkout's, or another one's (to compare before and after a change). */
+const DIST = resolve(option('dist', join(ROOT, 'dist/nephelo/browser')));
 
 const RUNS = Number(option('runs', 7));
 const IDLE_MS = Number(option('idle-ms', 10_000));
