@@ -283,13 +283,15 @@ const browser = await chromium.launch({
 });
 
 const reference = [];
+/** Per mode, each app load with the reference load made just before it. */
 const app = Object.fromEntries(modes.map((mode) => [mode, []]));
 let timers = NaN;
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const mode of modes) {
-      reference.push(await load(browser, 'reference', referenceUrl, 'block'));
-      app[mode].push(await load(browser, 'app', appUrl, mode));
+      const before = await load(browser, 'reference', referenceUrl, 'block');
+      reference.push(before);
+      app[mode].push({ ...(await load(browser, 'app', appUrl, mode)), reference: before });
       process.stderr.write('.');
     }
   }
@@ -328,12 +330,16 @@ for (const mode of modes) {
   const idle = median(runs.map((r) => r.idleMs));
   const heap = median(runs.map((r) => r.heap));
   const tap = median(runs.map((r) => r.tapMs));
+  // Each load is compared with the reference load next to it, so a burst of load elsewhere on the
+  // machine weighs on both sides of a ratio; the ratio shown is the median of those pairs.
+  const lcpRatio = median(runs.map((r) => r.lcp / r.reference.lcp));
+  const idleRatio = median(runs.map((r) => r.idleMs / r.reference.idleMs));
   const sw = `[sw ${mode}]`;
   row(
     `${sw} LCP ratio (app ${lcp.toFixed(0)} ms)`,
-    `${(lcp / ref.lcp).toFixed(2)}x`,
+    `${lcpRatio.toFixed(2)}x`,
     `<= ${TARGETS.lcpRatio}x`,
-    lcp / ref.lcp <= TARGETS.lcpRatio,
+    lcpRatio <= TARGETS.lcpRatio,
   );
   row(`${sw} CLS, worst load`, cls.toFixed(4), `<= ${TARGETS.cls}`, cls <= TARGETS.cls);
   row(
@@ -344,13 +350,14 @@ for (const mode of modes) {
   );
   row(
     `${sw} idle CPU ratio (app ${idle.toFixed(1)} ms)`,
-    `${(idle / ref.idleMs).toFixed(2)}x`,
+    `${idleRatio.toFixed(2)}x`,
     `<= ${TARGETS.idleCpuRatio}x`,
-    idle / ref.idleMs <= TARGETS.idleCpuRatio,
+    idleRatio <= TARGETS.idleCpuRatio,
   );
   row(`${sw} tap to first details card`, `${tap.toFixed(0)} ms`, `<= ${TARGETS.tapMs} ms`, tap <= TARGETS.tapMs);
   if (process.env['BENCH_VERBOSE']) {
-    for (const r of runs) console.error(mode, JSON.stringify({ ...r, shifts: r.shifts.slice(0, 5) }));
+    for (const r of runs)
+      console.error(mode, JSON.stringify({ ...r, reference: undefined, shifts: r.shifts.slice(0, 5) }));
   }
 }
 row(`timer callbacks per ${IDLE_MS / 1000} s (one traced load)`, String(timers));
