@@ -11,7 +11,7 @@ import {
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { initialize } from '@ionic/core/components';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 
 import { routes } from './app.routes';
 import { provideStaticShellHandOver } from './pages/cloudlist/static-shell';
@@ -23,13 +23,13 @@ import { provideTextLookup } from './text-lookup';
  * Ionic as `provideIonicAngular()` sets it up, without its modal and popover controllers: no screen
  * opens a modal or a popover, and those two bring their components' code into the start-up bundle.
  */
-function provideIonic(): EnvironmentProviders {
+function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step, so nothing is hidden waiting for one.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(config);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
