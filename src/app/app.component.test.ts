@@ -29,7 +29,7 @@ describe('chooseLanguage', () => {
 });
 
 describe('AppComponent start-up', () => {
-  function start(options: { rejectStatusBar?: boolean; browserLang?: string } = {}) {
+  async function start(options: { rejectStatusBar?: boolean; browserLang?: string } = {}) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const calls: string[] = [];
     let markReady!: () => void;
@@ -74,6 +74,8 @@ describe('AppComponent start-up', () => {
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The side menu is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     const vars = TestBed.inject(SharedVarsService);
     const settings = TestBed.inject(SettingsService);
@@ -87,14 +89,14 @@ describe('AppComponent start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('does nothing before the platform is ready', async () => {
-    const { calls, metrics } = start();
+    const { calls, metrics } = await start();
     await flushReady();
     expect(calls).toEqual([]);
     expect(metrics()).toEqual([undefined, undefined, undefined]);
   });
 
   it('runs the steps in order once ready, and leaves the language preference at "default"', async () => {
-    const { calls, markReady, settings } = start({ browserLang: 'es' });
+    const { calls, markReady, settings } = await start({ browserLang: 'es' });
     markReady();
     await flushReady();
     expect(calls).toEqual(['overlay', 'colour', 'style', 'fallback en', 'device language', 'use es']);
@@ -102,7 +104,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('samples the orientation at once, width and height from the first tick at 500 ms, and hides the splash at 1000 ms', async () => {
-    const { calls, markReady, metrics, screen } = start();
+    const { calls, markReady, metrics, screen } = await start();
     markReady();
     await flushReady();
     expect(metrics()).toEqual([undefined, undefined, 'portrait']);
@@ -119,7 +121,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('calls a screen that reports neither portrait nor landscape portrait', async () => {
-    const { markReady, metrics, screen } = start();
+    const { markReady, metrics, screen } = await start();
     Object.assign(screen, { portrait: false, landscape: false });
     markReady();
     await flushReady();
@@ -127,7 +129,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('is held up by nothing when the status bar refuses every call', async () => {
-    const { calls, markReady, metrics } = start({ rejectStatusBar: true });
+    const { calls, markReady, metrics } = await start({ rejectStatusBar: true });
     markReady();
     await flushReady();
     await vi.advanceTimersByTimeAsync(1000);

@@ -12,7 +12,6 @@ import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-const DIST = join(ROOT, 'dist/nephelo/browser');
 const REFERENCE = join(ROOT, 'tools/bench/reference');
 
 const args = process.argv.slice(2);
@@ -20,6 +19,9 @@ const option = (name, fallback) => {
   const hit = args.find((arg) => arg.startsWith(`--${name}=`));
   return hit ? hit.slice(name.length + 3) : (process.env[`BENCH_${name.toUpperCase().replace(/-/g, '_')}`] ?? fallback);
 };
+
+/** The build measured: this checkout's, or another one's (to compare before and after a change). */
+const DIST = resolve(option('dist', join(ROOT, 'dist/nephelo/browser')));
 
 const RUNS = Number(option('runs', 7));
 const IDLE_MS = Number(option('idle-ms', 10_000));
@@ -102,16 +104,22 @@ function filesUnder(dir) {
 
 const brotliKb = (file) => brotliCompressSync(readFileSync(file)).length / 1024;
 
-/** The scripts index.html runs or preloads before the app starts, and every script of the build. */
+/** Files a script imports statically (`import … from "./x.js"`, `import "./x.js"`), not those it loads later. */
+const staticImports = (file) =>
+  [...readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)].map((m) => m[1]);
+
+/**
+ * The start-up scripts: those index.html runs, with everything they import statically (the build
+ * lists only some of them as preloads), and every script of the build.
+ */
 function scriptSizes() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const startup = [
-    ...new Set([...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1])),
-  ];
+  const startup = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]));
+  for (const file of startup) for (const imported of staticImports(join(DIST, file))) startup.add(imported);
   const all = filesUnder(DIST).filter((file) => file.endsWith('.js'));
   return {
-    startupFiles: startup.length,
-    startupKb: startup.reduce((sum, ref) => sum + brotliKb(join(DIST, ref)), 0),
+    startupFiles: startup.size,
+    startupKb: [...startup].reduce((sum, ref) => sum + brotliKb(join(DIST, ref)), 0),
     allKb: all.reduce((sum, file) => sum + brotliKb(file), 0),
   };
 }
@@ -166,6 +174,24 @@ function observe() {
   );
 }
 
+/**
+ * Reads a value in the page through the DevTools protocol. Playwright's own helpers (evaluate,
+ * waitForFunction) would load its injected script into the page, and that weighs on the heap.
+ */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function until(cdp, expression, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await inPage(cdp, expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function cpuSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -188,14 +214,11 @@ async function load(browser, side, url, serviceWorkers) {
   try {
     await page.goto(url, { waitUntil: 'load' });
     if (side === 'app') {
-      // The app's own grid is up and the static shell, if any, has gone.
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('app-cloudlist .tile img').length === 14 &&
-          !document.querySelector('#shell') &&
-          [...document.querySelectorAll('app-cloudlist .tile img')].slice(0, 4).every((img) => img.complete),
-        undefined,
-        { timeout: 60_000 },
+      // The app's own grid is up, the static shell (if any) has gone and the first pictures are in.
+      await until(
+        cdp,
+        `document.querySelectorAll('app-cloudlist .tile img').length === 14 && !document.querySelector('#shell') &&
+         [...document.querySelectorAll('app-cloudlist .tile img')].slice(0, 4).every((img) => img.complete)`,
       );
     }
     // Let the start-up tail (preloading, late pictures) finish before the idle window.
@@ -205,15 +228,12 @@ async function load(browser, side, url, serviceWorkers) {
     await page.waitForTimeout(IDLE_MS);
     const idleMs = ((await cpuSeconds(cdp)) - before) * 1000;
     const heap = await heapMb(cdp);
-    const seen = await page.evaluate(() => /** @type {any} */ (window).__bench);
+    const seen = await inPage(cdp, 'window.__bench');
     const result = { lcp: seen.lcp, cls: seen.cls, shifts: seen.shifts, idleMs, heap, tapMs: NaN };
     if (side === 'app') {
       await page.locator('app-cloudlist .tile').first().tap();
-      await page.waitForFunction(() => /** @type {any} */ (window).__bench.cardAt > 0, undefined, { timeout: 30_000 });
-      result.tapMs = await page.evaluate(() => {
-        const b = /** @type {any} */ (window).__bench;
-        return b.cardAt - b.tapAt;
-      });
+      await until(cdp, 'window.__bench.cardAt > 0');
+      result.tapMs = await inPage(cdp, 'window.__bench.cardAt - window.__bench.tapAt');
     }
     return result;
   } finally {
@@ -263,13 +283,15 @@ const browser = await chromium.launch({
 });
 
 const reference = [];
+/** Per mode, each app load with the reference load made just before it. */
 const app = Object.fromEntries(modes.map((mode) => [mode, []]));
 let timers = NaN;
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const mode of modes) {
-      reference.push(await load(browser, 'reference', referenceUrl, 'block'));
-      app[mode].push(await load(browser, 'app', appUrl, mode));
+      const before = await load(browser, 'reference', referenceUrl, 'block');
+      reference.push(before);
+      app[mode].push({ ...(await load(browser, 'app', appUrl, mode)), reference: before });
       process.stderr.write('.');
     }
   }
@@ -308,12 +330,16 @@ for (const mode of modes) {
   const idle = median(runs.map((r) => r.idleMs));
   const heap = median(runs.map((r) => r.heap));
   const tap = median(runs.map((r) => r.tapMs));
+  // Each load is compared with the reference load next to it, so a burst of load elsewhere on the
+  // machine weighs on both sides of a ratio; the ratio shown is the median of those pairs.
+  const lcpRatio = median(runs.map((r) => r.lcp / r.reference.lcp));
+  const idleRatio = median(runs.map((r) => r.idleMs / r.reference.idleMs));
   const sw = `[sw ${mode}]`;
   row(
     `${sw} LCP ratio (app ${lcp.toFixed(0)} ms)`,
-    `${(lcp / ref.lcp).toFixed(2)}x`,
+    `${lcpRatio.toFixed(2)}x`,
     `<= ${TARGETS.lcpRatio}x`,
-    lcp / ref.lcp <= TARGETS.lcpRatio,
+    lcpRatio <= TARGETS.lcpRatio,
   );
   row(`${sw} CLS, worst load`, cls.toFixed(4), `<= ${TARGETS.cls}`, cls <= TARGETS.cls);
   row(
@@ -324,13 +350,14 @@ for (const mode of modes) {
   );
   row(
     `${sw} idle CPU ratio (app ${idle.toFixed(1)} ms)`,
-    `${(idle / ref.idleMs).toFixed(2)}x`,
+    `${idleRatio.toFixed(2)}x`,
     `<= ${TARGETS.idleCpuRatio}x`,
-    idle / ref.idleMs <= TARGETS.idleCpuRatio,
+    idleRatio <= TARGETS.idleCpuRatio,
   );
   row(`${sw} tap to first details card`, `${tap.toFixed(0)} ms`, `<= ${TARGETS.tapMs} ms`, tap <= TARGETS.tapMs);
   if (process.env['BENCH_VERBOSE']) {
-    for (const r of runs) console.error(mode, JSON.stringify({ ...r, shifts: r.shifts.slice(0, 5) }));
+    for (const r of runs)
+      console.error(mode, JSON.stringify({ ...r, reference: undefined, shifts: r.shifts.slice(0, 5) }));
   }
 }
 row(`timer callbacks per ${IDLE_MS / 1000} s (one traced load)`, String(timers));

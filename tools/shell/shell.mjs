@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { menuSharp } from 'ionicons/icons';
+import { menuOutline, menuSharp } from 'ionicons/icons';
 import { format, resolveConfig } from 'prettier';
 import { compileString } from 'sass';
 
@@ -43,12 +43,16 @@ export function primaryColour(themeScss) {
   return match[1];
 }
 
-/** The inner markup of the md menu icon, the one Ionic's menu button shows. */
-function menuIcon() {
-  const svg = decodeURIComponent(menuSharp.replace(/^data:image\/svg\+xml;utf8,/, ''));
-  const path = /<path d='([^']+)'/.exec(svg);
-  if (!path) throw new Error('unexpected menu icon');
-  return `<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path d="${path[1]}"/></svg>`;
+/** The menu icons Ionic's menu button shows: filled in md mode, stroked in ios mode. */
+function menuIcons() {
+  const pathOf = (icon) => {
+    const path = /<path d='([^']+)'/.exec(decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, '')));
+    if (!path) throw new Error('unexpected menu icon');
+    return path[1];
+  };
+  const svg = (mode, icon) =>
+    `<svg class="shell-icon-${mode}" viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path d="${pathOf(icon)}"/></svg>`;
+  return svg('md', menuSharp) + svg('ios', menuOutline);
 }
 
 /** The markup of the shell: the title bar, then one link per cloud in catalogue order. */
@@ -65,8 +69,10 @@ export function renderBody(catalogue, table) {
   });
   return [
     MARKS.body[0],
+    // Ionic draws its bars in ios mode on Apple devices, by the same test of the browser.
+    `<script>(function (u) { if (/iPhone|iPod|iPad/i.test(u) || (/Macintosh/i.test(u) && matchMedia('(any-pointer:coarse)').matches)) document.documentElement.classList.add('shell-ios'); })(navigator.userAgent);</script>`,
     '<div id="shell">',
-    `<div class="shell-header"><div class="shell-toolbar"><span class="shell-menu">${menuIcon()}</span>` +
+    `<div class="shell-header"><div class="shell-toolbar"><span class="shell-menu">${menuIcons()}</span>` +
       `<div class="shell-title">${escape(lookUp(table, 'apptitle'))}</div></div></div>`,
     `<div class="shell-content"><div class="grid">${tiles.join('')}</div></div>`,
     '</div>',

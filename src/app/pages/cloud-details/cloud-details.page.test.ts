@@ -224,6 +224,16 @@ describe('CloudDetailsPage', () => {
     expect(page.orientation()).toBe('vertical');
   });
 
+  it('schedules no render for a check that finds the orientation unchanged', async () => {
+    const { fixture, metrics } = create('cumulus', CATALOGUE);
+    await fixture.whenStable();
+    vi.advanceTimersByTime(900);
+    expect(fixture.isStable()).toBe(true);
+    metrics.orientation = 'landscape';
+    vi.advanceTimersByTime(300);
+    expect(fixture.isStable()).toBe(false);
+  });
+
   it('gives every picture its size, and loads all but the first of each version lazily', async () => {
     const { fixture, el } = create('cumulus', CATALOGUE);
     await fixture.whenStable();

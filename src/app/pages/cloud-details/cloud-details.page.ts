@@ -139,8 +139,10 @@ export class CloudDetailsPage {
     this.destroyRef.onDestroy(() => clearInterval(timer));
   }
 
+  /** Runs every 300 ms for as long as the screen exists: a check that changes nothing writes nothing, so no render follows. */
   checkScreenOrientation(): void {
-    this.orientation.set(this.sharedVars.getOrientation() === 'portrait' ? 'horizontal' : 'vertical');
+    const next = this.sharedVars.getOrientation() === 'portrait' ? 'horizontal' : 'vertical';
+    if (next !== this.orientation()) this.orientation.set(next);
   }
 
   /** Both views share one scrolling area: the view switched to starts at its top, not where the other was left. */

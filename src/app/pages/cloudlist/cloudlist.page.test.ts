@@ -87,6 +87,20 @@ describe('CloudlistPage', () => {
     expect(page.width()).toBe('50%');
   });
 
+  it('schedules no render for a check that finds the metrics unchanged', async () => {
+    const { fixture, answer, metrics } = create();
+    metrics.width = 400;
+    answer.next(catalogue);
+    vi.advanceTimersByTime(300);
+    await fixture.whenStable();
+    vi.advanceTimersByTime(900);
+    expect(fixture.isStable()).toBe(true);
+    metrics.width = 800;
+    metrics.orientation = 'portrait';
+    vi.advanceTimersByTime(300);
+    expect(fixture.isStable()).toBe(false);
+  });
+
   it('opens the details of a tapped cloud', async () => {
     const { fixture, answer, tiles } = create();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -94,5 +108,43 @@ describe('CloudlistPage', () => {
     await fixture.whenStable();
     tiles()[1].click();
     expect(navigate).toHaveBeenCalledWith(['cloud-details'], { queryParams: { id: 'stratus' } });
+  });
+
+  describe('hand-over from the static copy of the grid', () => {
+    let shell: HTMLElement;
+    beforeEach(() => {
+      shell = document.createElement('div');
+      shell.id = 'shell';
+      document.body.append(shell);
+    });
+    afterEach(() => shell.remove());
+
+    const settle = async (fixture: { whenStable(): Promise<unknown> }) => {
+      await fixture.whenStable();
+      await vi.waitFor(() => undefined);
+    };
+
+    it('keeps the copy until the catalogue, the texts and measured metrics are all in, then removes it', async () => {
+      const { fixture, answer, metrics } = create();
+      TestBed.inject(TranslateService).setFallbackLang('en');
+      answer.next(catalogue);
+      await settle(fixture);
+      expect(document.getElementById('shell')).not.toBeNull();
+      metrics.width = 400;
+      vi.advanceTimersByTime(300);
+      await settle(fixture);
+      await vi.waitFor(() => expect(document.getElementById('shell')).toBeNull());
+    });
+
+    it('removes the copy when the catalogue cannot be read, so it never stands in for a grid that stays empty', async () => {
+      const { fixture, answer, metrics, tiles } = create();
+      TestBed.inject(TranslateService).setFallbackLang('en');
+      metrics.width = 400;
+      vi.advanceTimersByTime(300);
+      answer.complete();
+      await settle(fixture);
+      await vi.waitFor(() => expect(document.getElementById('shell')).toBeNull());
+      expect(tiles()).toHaveLength(0);
+    });
   });
 });

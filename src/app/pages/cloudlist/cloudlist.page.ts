@@ -87,11 +87,12 @@ export class CloudlistPage {
     this.handOverWhenReady();
   }
 
-  /** A tick that changes nothing writes equal values, which signals ignore: no render follows. */
+  /** Runs every 300 ms for as long as the screen exists: a check that changes nothing writes nothing, so no render follows. */
   checkScreenOrientation(): void {
     const width = this.sharedVars.getPlatformWidth();
-    this.width.set(tileWidth(width, this.sharedVars.getOrientation()));
-    if (width !== undefined) this.measured.set(true);
+    const next = tileWidth(width, this.sharedVars.getOrientation());
+    if (next !== this.width()) this.width.set(next);
+    if (width !== undefined && !this.measured()) this.measured.set(true);
   }
 
   private handOverWhenReady(): void {

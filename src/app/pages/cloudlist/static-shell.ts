@@ -12,7 +12,7 @@ export const STATIC_SHELL_ID = 'shell';
  */
 export async function retireStaticShell(doc: Document, firstPictures: readonly HTMLImageElement[] = []): Promise<void> {
   if (!doc.getElementById(STATIC_SHELL_ID)) return;
-  await Promise.all(firstPictures.map((img) => img.decode().catch(() => undefined)));
+  await Promise.all(firstPictures.map((img) => img.decode?.().catch(() => undefined)));
   doc.getElementById(STATIC_SHELL_ID)?.remove();
 }
 
