@@ -67,12 +67,18 @@ async function expectMenuOpen(page: Page): Promise<void> {
 
 const tiles = (page: Page) => page.getByRole('button', { name: /^Learn more about / });
 
+/** Opens the home grid and waits for the app to take over from the static copy painted before it. */
+async function openGrid(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tiles(page)).toHaveCount(14);
+  await expect(page.locator('#shell')).toHaveCount(0);
+}
+
 test.describe('keyboard', () => {
   test('on the grid, Tab reaches the menu button and then every tile in order, each with a focus ring', async ({
     page,
   }) => {
-    await page.goto('/');
-    await expect(tiles(page)).toHaveCount(14);
+    await openGrid(page);
     const names = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
     const stops = await tabStops(page, 15);
     expect(stops.map((stop) => stop.label)).toEqual(['menu', ...names]);
@@ -83,8 +89,7 @@ test.describe('keyboard', () => {
   });
 
   test('the menu opens from the keyboard, keeps focus among its entries, and Escape closes it', async ({ page }) => {
-    await page.goto('/');
-    await expect(tiles(page)).toHaveCount(14);
+    await openGrid(page);
     const menu = page.locator('ion-menu');
     const entries = (await menu.locator('ion-item').allInnerTexts()).map((label) => label.trim());
     expect(entries.length).toBeGreaterThanOrEqual(8);
@@ -108,8 +113,7 @@ test.describe('keyboard', () => {
     test(`"${entry}" chosen with Enter opens its screen, whose cloud buttons are all reachable with Tab`, async ({
       page,
     }) => {
-      await page.goto('/');
-      await expect(tiles(page)).toHaveCount(14);
+      await openGrid(page);
       await tabTo(page, 'menu');
       await page.keyboard.press('Enter');
       await expectMenuOpen(page);
@@ -130,7 +134,7 @@ test.describe('keyboard', () => {
   }
 
   test('on a cloud’s details, the back button, the facts and both footer buttons are reachable', async ({ page }) => {
-    await page.goto('/');
+    await openGrid(page);
     await tiles(page).first().focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => screenTitle(page)).toBe('Cumulus');
