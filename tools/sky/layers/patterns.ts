@@ -104,7 +104,11 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const r2 = 1 - Math.abs(noise2(a * 2.7, bw * 1.1 + 3, seed + 3));
     const strands = Math.pow(r1, 5) * 0.7 + Math.pow(r2, 7) * 0.5;
     const veil = 0.35 * (0.5 + 0.5 * fbm(a * 0.8, bw * 0.15, seed + 5, 3));
-    const patch = fbm(a / ps, (b * p.width) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
+    // Strands gather in patches, or with `band` in long bands along the wind that many fibres share.
+    const across = b * p.width;
+    const patch = p.band
+      ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3) * 0.5 + 0.5
+      : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
     return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };

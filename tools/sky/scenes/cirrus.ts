@@ -46,7 +46,16 @@ export const cirrus: SceneDef[] = [
         alt: 9500,
         tau: 2.5,
         shade: 0.1,
-        pattern: { type: 'fibres', angle: 12, length: 26000, width: 160, coverage: 0.38, curl: 0.3 },
+        pattern: {
+          type: 'fibres',
+          angle: 12,
+          length: 26000,
+          width: 320,
+          coverage: 0.34,
+          curl: 0.3,
+          patchScale: 1.5,
+          band: 5000,
+        },
       },
       { kind: 'ground', surface: 'grass' },
       {
