@@ -134,10 +134,11 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const len = p.length * rng.range(0.6, 1.3);
     const w = p.width * rng.range(0.7, 1.3);
     const pts: [number, number][] = [];
-    const side = rng.next() < 0.5 ? -1 : 1;
+    // One wind shear bends nearly every tail the same way.
+    const side = rng.next() < 0.12 ? -1 : 1;
     const bend = rng.range(0.4, 1) * hook;
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
-    const tilt = rng.range(-0.25, 0.25);
+    const tilt = rng.range(-0.1, 0.1);
     const cs = ca * Math.cos(tilt) - sa * Math.sin(tilt);
     const sn = sa * Math.cos(tilt) + ca * Math.sin(tilt);
     for (let i = 0; i <= 24; i++) {
@@ -186,7 +187,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // The tail fans out and frays: its width wanders, its edge is soft, its fibres are sharp.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const width = st.w * (0.45 + 0.95 * Math.pow(bs, 0.8)) * wander + fp * 0.7;
-      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      const core = Math.exp(-Math.pow(dist / width, 1.3)) * (0.45 + 0.55 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
