@@ -245,8 +245,14 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
       const age = clamp((to - along) / Math.max(1, to - from));
       const spread = l.spread ?? 0;
       const w = l.width * (1 + spread * age * 6) + fp * 0.6;
-      const wob = 1 + 0.3 * fbm(along / (w * 8), 0, seed + k, 3);
-      let d = Math.exp(-((across / (w * wob)) ** 2));
+      const old = clamp(age * spread * 1.5);
+      const wob = 1 + (0.3 + 0.4 * old) * fbm(along / (w * 8), 0, seed + k, 3);
+      // A spreading trail drifts and wanders off its line, and its ice draws out into fibres along it.
+      const shift = w * 0.5 * old * fbm(along / (w * 14), 3.3, seed + k + 7, 2);
+      let d = Math.exp(-(((across - shift) / (w * wob)) ** 2));
+      const fib = 0.5 + 0.5 * fbm(along / (w * 20), across / (w * 0.3), seed + k * 7 + 3, 3, fp / (w * 0.3));
+      d *= 1 - old * (1 - fib);
+      d *= 1 - 0.35 * old * (0.5 + 0.5 * fbm(along / (w * 30), 0.7, seed + k * 11, 2));
       const ends = smoothstep(from, from + w * 20, along) * smoothstep(to, to - w * 3, along);
       d *= ends;
       if (l.puffs) {
