@@ -358,7 +358,13 @@ export class CumulusLayer implements Painter {
         field,
         grid: bake(field, cells, ctx.light.dir),
         dist: c.dist,
-        look: { brightness: def.brightness, ambient: def.ambient, veil: def.veil, powder: def.powder },
+        look: {
+          brightness: def.brightness,
+          ambient: def.ambient,
+          veil: def.veil,
+          powder: def.powder,
+          baseShade: c.shape.flatBase ? { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 } : undefined,
+        },
       });
     }
     paintVolumes(ctx, vols);
