@@ -134,8 +134,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const len = p.length * rng.range(0.6, 1.3);
     const w = p.width * rng.range(0.7, 1.3);
     const pts: [number, number][] = [];
-    // One wind shear bends nearly every tail the same way.
-    const side = rng.next() < 0.12 ? -1 : 1;
+    // One wind shear bends every tail the same way.
+    const side = 1;
     const bend = rng.range(0.4, 1) * hook;
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
     const tilt = rng.range(-0.1, 0.1);

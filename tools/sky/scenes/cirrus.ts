@@ -24,7 +24,7 @@ export const cirrus: SceneDef[] = [
           length: 5000,
           width: 260,
           spreadX: 16000,
-          near: 5000,
+          near: 9000,
           far: 45000,
           hook: 1.9,
         },
