@@ -696,7 +696,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           s1 * 0.7 * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 * 0.22 * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
-        f += bump * 2 * rough * bumpK * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
+        const vary = clamp(
+          0.75 + 0.9 * fbm3(lx / (N * 0.35), ly / (N * 0.35), lz / (N * 0.35), seed + 30, 2),
+          0.3,
+          1.3,
+        );
+        f += bump * 2 * rough * bumpK * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
       }
       f += N * (smoothForm ? 0.003 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
