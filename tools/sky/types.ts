@@ -31,6 +31,8 @@ export type Pattern =
       coverage: number;
       curl?: number;
       patchScale?: number;
+      /** Width in metres of bands along the wind in which the strands gather (patches unless given). */
+      band?: number;
     }
   | {
       type: 'hooks';

@@ -4,7 +4,7 @@ import { makeContext } from './context.ts';
 import { CumulusLayer, heapField } from './layers/cumulus.ts';
 import { findScene } from './scenes/index.ts';
 import type { CumulusDef, SceneDef } from './types.ts';
-import { bake, multiScatter, phase2, sample, volumeShadow, type Field } from './volume.ts';
+import { bake, multiScatter, paintVolumes, phase2, sample, volumeShadow, type Field, type Look } from './volume.ts';
 
 /** A uniform slab 1 km thick (1000..2000 m) and 4 km square, centred 5 km ahead. */
 function slab(sigma: number): Field {
@@ -71,6 +71,32 @@ describe('ground shadows', () => {
     expect(thin(0, 5000)).toBeLessThan(0.5);
     expect(dense(0, 5000)).toBeLessThan(thin(0, 5000));
     expect(thin(0, 12000)).toBe(1);
+  });
+});
+
+describe('base shading', () => {
+  it('greys only the lowest part of a cloud, most at its base', () => {
+    const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -90, layers: [] };
+    const column = (look: Look): number[] => {
+      const ctx = makeContext(scene, 48);
+      const f = slab(0.01);
+      paintVolumes(ctx, [{ field: f, grid: bake(f, 40, ctx.light.dir), look, dist: 5000 }]);
+      // Brightness down the middle column, where the slab covers the pixel.
+      const out: number[] = [];
+      for (let y = 0; y < 48; y++) {
+        const i = y * 48 + 24;
+        if (Number.isFinite(ctx.frame.depth[i])) out.push(ctx.frame.data[i * 3 + 1]);
+      }
+      return out;
+    };
+    const plain = column({});
+    const shaded = column({ baseShade: { depth: 300, amount: 0.8 } });
+    expect(plain.length).toBeGreaterThan(4);
+    expect(shaded.length).toBe(plain.length);
+    // Rows run from the top of the picture down: the slab's top stays as it was, its base darkens.
+    expect(shaded[0]).toBeCloseTo(plain[0], 6);
+    expect(shaded[shaded.length - 1]).toBeLessThan(plain[plain.length - 1] * 0.9);
+    shaded.forEach((v, i) => expect(v).toBeLessThanOrEqual(plain[i] + 1e-9));
   });
 });
 

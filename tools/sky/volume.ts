@@ -44,6 +44,11 @@ export interface Look {
   veil?: number;
   /** Strength of the powder darkening, 0..1. */
   powder?: number;
+  /**
+   * Sunlight lost in the lowest `depth` metres of a flat-based heap (up to `amount` at the base): the light
+   * that gets there has crossed the cloud above, which the scattering octaves underrate.
+   */
+  baseShade?: { depth: number; amount: number };
 }
 
 /** Density 0..1 from the field value. */
@@ -170,7 +175,7 @@ export function multiScatter(od: number, mu: number): number {
   for (let o = 0; o < 4; o++) {
     sum += b * Math.exp(-od * a) * phase2(mu, c);
     a *= 0.4;
-    b *= 0.38;
+    b *= 0.3;
     c *= 0.5;
   }
   return sum;
@@ -253,6 +258,7 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const ambK = look.ambient ?? 1;
     const powderK = look.powder ?? 0.6;
     const veil = look.veil ?? 0;
+    const baseShade = look.baseShade;
     const soft = fld.soft;
     const sigma = fld.sigma;
     const det = fld.detail;
@@ -316,9 +322,10 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             const alt = y + (x * x + z * z) / (2 * R_EARTH);
             const si = Math.min(499, Math.max(0, Math.round(alt / 50))) * 3;
             const powder = 1 - pw * Math.exp(-odS * 1.6);
-            const direct = bright * 2.6 * ms(odS, mu) * powder;
-            const skyK = ambK * 0.55 * (0.35 + 0.65 * Math.exp(-odU * 0.12)) * (0.65 + 0.35 * hf);
-            const gK = ambK * (1 - hf) * 0.5;
+            const shadeK = baseShade ? 1 - baseShade.amount * smoothstep(baseShade.depth, 0, y - baseY) : 1;
+            const direct = bright * 3.1 * ms(odS, mu) * powder * shadeK;
+            const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf);
+            const gK = ambK * (1 - hf) * 0.3;
             const Sr = sunTab[si] * direct + amb[0] * skyK + groundLight[0] * gK;
             const Sg = sunTab[si + 1] * direct + amb[1] * skyK + groundLight[1] * gK;
             const Sb = sunTab[si + 2] * direct + amb[2] * skyK + groundLight[2] * gK;

@@ -114,39 +114,40 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: form === 'calvus' ? 0.7 : 9, flatBase: true, rough };
     }
     case 'incus': {
-      // A broad tower, then a flat-topped anvil whose underside rises toward its ends, spreading downwind.
-      const tw = w * 0.34;
-      const top = h * 0.8;
-      addHeap(blobs, rng, 0, tw * 1.5, h * 0.3, 0, false);
-      addHeap(blobs, rng, 0, tw, top, 0, true);
-      addHeap(blobs, rng, tw * 0.25, tw * 0.7, top * 0.8, 0, true);
+      // A storm seen whole: a wide, low foot with a flat base, a narrower tower, and a thin flat anvil
+      // spreading far downwind under the tropopause, with an overshooting dome over the updraught.
+      const tw = w * 0.2;
+      addHeap(blobs, rng, -tw * 0.1, tw * 1.3, h * 0.2, 0, false);
+      addHeap(blobs, rng, 0, tw, h * 0.78, 0, true);
+      addHeap(blobs, rng, -tw * 0.3, tw * 0.65, h * 0.6, 0, true);
+      addHeap(blobs, rng, tw * 0.35, tw * 0.55, h * 0.5, 0, true);
       // The tower flares out into the anvil.
-      for (let k = 0; k <= 10; k++) {
-        const s1 = k / 10;
-        const y = h * (0.62 + 0.28 * s1);
-        const half = tw * 0.5 + w * 0.32 * s1 * s1;
-        const cnt = Math.max(2, Math.round((half * 2) / (w * 0.05)));
+      for (let k = 0; k <= 8; k++) {
+        const s1 = k / 8;
+        const y = h * (0.66 + 0.2 * s1);
+        const half = tw * 0.45 + w * 0.2 * s1 * s1;
+        const cnt = Math.max(2, Math.round((half * 2) / (w * 0.04)));
         for (let i = 0; i < cnt; i++) {
-          const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.08 * s1 * s1;
-          const r = w * 0.04;
-          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.05, rz: r });
+          const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.1 * s1 * s1;
+          const r = w * 0.035;
+          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: r });
         }
       }
-      const nA = 60;
+      const nA = 80;
       for (let i = 0; i < nA; i++) {
         const s2 = i / (nA - 1);
-        const x = -w * 0.24 + s2 * w * 0.8;
-        const fromTower = Math.abs(x) / (w * 0.55);
-        const thick = h * (0.15 - 0.06 * Math.min(1, fromTower));
-        const rx = w * rng.range(0.045, 0.07);
-        // Flat top at the tropopause; the underside tapers up.
-        blobs.push({ x, y: h * 0.97 - thick, rx, ry: thick, rz: rx * 0.7 });
+        const x = -w * 0.3 + s2 * w * 0.78;
+        // Thick over the tower, thinning to a sheet at the downwind end; the upwind end is short and blunt.
+        const fromTower = x > 0 ? x / (w * 0.48) : -x / (w * 0.3);
+        const thick = h * (0.1 - 0.055 * Math.min(1, fromTower) ** 0.7);
+        const rx = w * rng.range(0.04, 0.06);
+        blobs.push({ x, y: h * 0.955 - thick, rx, ry: thick, rz: rx * 0.8 });
       }
-      for (let i = 0; i < 5; i++) {
-        const r = tw * rng.range(0.2, 0.3);
-        blobs.push({ x: rng.range(-0.2, 0.2) * tw, y: h * 0.92, rx: r, ry: r * 0.55, rz: r });
+      for (let i = 0; i < 4; i++) {
+        const r = tw * rng.range(0.22, 0.3);
+        blobs.push({ x: rng.range(-0.15, 0.15) * tw, y: h * 0.93, rx: r, ry: r * 0.5, rz: r });
       }
-      return { blobs, fibFrom: 0.8, flatBase: true, rough, fibEdge: 0.3 };
+      return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
       // A lumpy common base with turrets rising from it.
@@ -357,7 +358,13 @@ export class CumulusLayer implements Painter {
         field,
         grid: bake(field, cells, ctx.light.dir),
         dist: c.dist,
-        look: { brightness: def.brightness, ambient: def.ambient, veil: def.veil, powder: def.powder },
+        look: {
+          brightness: def.brightness,
+          ambient: def.ambient,
+          veil: def.veil,
+          powder: def.powder,
+          baseShade: c.shape.flatBase ? { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 } : undefined,
+        },
       });
     }
     paintVolumes(ctx, vols);
@@ -689,7 +696,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           s1 * 0.7 * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 * 0.22 * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
-        f += bump * 2 * rough * bumpK * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
+        const vary = clamp(
+          0.75 + 0.9 * fbm3(lx / (N * 0.35), ly / (N * 0.35), lz / (N * 0.35), seed + 30, 2),
+          0.3,
+          1.3,
+        );
+        f += bump * 2 * rough * bumpK * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
       }
       f += N * (smoothForm ? 0.003 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
@@ -698,7 +711,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       }
       if (def.form === 'incus') {
         // The anvil spreads under the tropopause: a flat, smooth top.
-        f = Math.min(f, (c.h * 0.95 - ly) * 2);
+        const over = c.h * 0.04 * smoothstep(W * 0.09, 0, Math.abs(lx));
+        f = Math.min(f, (c.h * 0.95 + over - ly) * 2);
       }
       if (shape.flatBase) {
         const baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);

@@ -266,6 +266,8 @@ export class Ridge implements Painter {
       const p = cam.project(wx, h - drop - cam.height, D);
       if (!p) continue;
       const top = p[1];
+      // Hills under a cloud sheet or in a heap's shadow get no direct sun.
+      const sh = light.dir[1] > 0 ? shadowAt(ctx, wx, D) : 0;
       for (let y = Math.max(0, Math.floor(top)); y < n; y++) {
         const cover = clamp(y + 1 - top);
         if (cover <= 0) continue;
@@ -294,7 +296,6 @@ export class Ridge implements Painter {
           const sn = smoothstep(line - peakTop * 0.02, line + peakTop * 0.02, Y + g * peakTop * 0.08);
           al = [lerp(al[0], 0.8, sn), lerp(al[1], 0.82, sn), lerp(al[2], 0.86, sn)];
         }
-        const sh = light.dir[1] > 0 ? 1 : 0;
         let col: RGB = [
           al[0] * (sun[0] * ndl * 0.32 * sh + amb[0] * (0.6 + 0.4 * rel)),
           al[1] * (sun[1] * ndl * 0.32 * sh + amb[1] * (0.6 + 0.4 * rel)),

@@ -104,7 +104,11 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const r2 = 1 - Math.abs(noise2(a * 2.7, bw * 1.1 + 3, seed + 3));
     const strands = Math.pow(r1, 5) * 0.7 + Math.pow(r2, 7) * 0.5;
     const veil = 0.35 * (0.5 + 0.5 * fbm(a * 0.8, bw * 0.15, seed + 5, 3));
-    const patch = fbm(a / ps, (b * p.width) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
+    // Strands gather in patches, or with `band` in long bands along the wind that many fibres share.
+    const across = b * p.width;
+    const patch = p.band
+      ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3) * 0.5 + 0.5
+      : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
     return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };
@@ -130,10 +134,11 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const len = p.length * rng.range(0.6, 1.3);
     const w = p.width * rng.range(0.7, 1.3);
     const pts: [number, number][] = [];
-    const side = rng.next() < 0.5 ? -1 : 1;
+    // One wind shear bends every tail the same way.
+    const side = 1;
     const bend = rng.range(0.4, 1) * hook;
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
-    const tilt = rng.range(-0.25, 0.25);
+    const tilt = rng.range(-0.1, 0.1);
     const cs = ca * Math.cos(tilt) - sa * Math.sin(tilt);
     const sn = sa * Math.cos(tilt) + ca * Math.sin(tilt);
     for (let i = 0; i <= 24; i++) {
@@ -182,7 +187,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // The tail fans out and frays: its width wanders, its edge is soft, its fibres are sharp.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const width = st.w * (0.45 + 0.95 * Math.pow(bs, 0.8)) * wander + fp * 0.7;
-      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      const core = Math.exp(-Math.pow(dist / width, 1.3)) * (0.45 + 0.55 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
@@ -240,8 +245,14 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
       const age = clamp((to - along) / Math.max(1, to - from));
       const spread = l.spread ?? 0;
       const w = l.width * (1 + spread * age * 6) + fp * 0.6;
-      const wob = 1 + 0.3 * fbm(along / (w * 8), 0, seed + k, 3);
-      let d = Math.exp(-((across / (w * wob)) ** 2));
+      const old = clamp(age * spread * 1.5);
+      const wob = 1 + (0.3 + 0.4 * old) * fbm(along / (w * 8), 0, seed + k, 3);
+      // A spreading trail drifts and wanders off its line, and its ice draws out into fibres along it.
+      const shift = w * 0.5 * old * fbm(along / (w * 14), 3.3, seed + k + 7, 2);
+      let d = Math.exp(-(((across - shift) / (w * wob)) ** 2));
+      const fib = 0.5 + 0.5 * fbm(along / (w * 20), across / (w * 0.3), seed + k * 7 + 3, 3, fp / (w * 0.3));
+      d *= 1 - old * (1 - fib);
+      d *= 1 - 0.35 * old * (0.5 + 0.5 * fbm(along / (w * 30), 0.7, seed + k * 11, 2));
       const ends = smoothstep(from, from + w * 20, along) * smoothstep(to, to - w * 3, along);
       d *= ends;
       if (l.puffs) {

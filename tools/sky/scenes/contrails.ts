@@ -69,9 +69,9 @@ export const contrails: SceneDef[] = [
         pattern: {
           type: 'trails',
           lines: [
-            { angle: 20, offset: 25000, width: 260, spread: 0.3, from: -80000, to: 80000 },
-            { angle: 60, offset: 10000, width: 200, spread: 0.35, from: -60000, to: 80000, strength: 0.8 },
-            { angle: -10, offset: 45000, width: 300, spread: 0.25, from: -80000, to: 80000, strength: 0.7 },
+            { angle: 20, offset: 25000, width: 200, spread: 0.6, from: -80000, to: 80000 },
+            { angle: 60, offset: 10000, width: 150, spread: 0.7, from: -60000, to: 80000, strength: 0.8 },
+            { angle: -10, offset: 45000, width: 230, spread: 0.5, from: -80000, to: 80000, strength: 0.7 },
           ],
         },
       },

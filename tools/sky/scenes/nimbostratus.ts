@@ -53,16 +53,8 @@ export const nimbostratus: SceneDef[] = [
         shade: 0.3,
         brightness: 0.08,
         ambient: 0.22,
-        pattern: {
-          type: 'cells',
-          size: 260,
-          coverage: 0.3,
-          stretch: 1.4,
-          warp: 1.7,
-          soft: 1.2,
-          patchiness: 0.5,
-          patchScale: 3,
-        },
+        // Pannus: torn shreds under the main layer, not rounded cells.
+        pattern: { type: 'shreds', size: 320, coverage: 0.4, angle: 15, stretch: 2.4 },
       },
       { kind: 'ground', surface: 'snow' },
       treeLine(900, 50),

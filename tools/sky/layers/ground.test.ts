@@ -1,0 +1,40 @@
+// Ridges: lit by the sun only where no cloud shades them.
+import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
+import type { SceneDef } from '../types.ts';
+import { Ridge } from './ground.ts';
+
+const scene: SceneDef = {
+  cloud: 'stratus',
+  key: 'T',
+  seed: 1,
+  time: 'afternoon',
+  sunAz: 0,
+  camera: { pitch: 0, height: 5 },
+  layers: [],
+};
+
+/** Mean brightness of the ridge's pixels, with `shade` as the fraction of sunlight reaching the ground. */
+function ridgeBrightness(shade: number | undefined): number {
+  const ctx = makeContext(scene, 64);
+  if (shade !== undefined) ctx.shadowCasters.push(() => shade);
+  new Ridge({ kind: 'ridge', dist: 2000, height: 300, rough: 0.3 }, 5).paint(ctx);
+  let sum = 0;
+  let count = 0;
+  ctx.frame.depth.forEach((d, i) => {
+    if (d !== 2000) return;
+    sum += ctx.frame.data[i * 3] + ctx.frame.data[i * 3 + 1] + ctx.frame.data[i * 3 + 2];
+    count++;
+  });
+  expect(count).toBeGreaterThan(0);
+  return sum / count;
+}
+
+describe('ridge lighting', () => {
+  it('loses its direct sunlight under a cloud that shades the ground', () => {
+    const open = ridgeBrightness(undefined);
+    expect(ridgeBrightness(1)).toBeCloseTo(open, 6);
+    expect(ridgeBrightness(0)).toBeLessThan(open * 0.9);
+    expect(ridgeBrightness(0.5)).toBeGreaterThan(ridgeBrightness(0));
+  });
+});
