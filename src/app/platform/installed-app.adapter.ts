@@ -12,6 +12,16 @@ export abstract class InstalledAppAdapter {
   abstract isInstalled(id: string): Promise<boolean>;
 }
 
+/** Runs `then` once the app turns out to be installed; a "no" or a failed check changes nothing. */
+export function whenInstalled(apps: InstalledAppAdapter, id: string, then: () => void): void {
+  apps.isInstalled(id).then(
+    (installed) => {
+      if (installed) then();
+    },
+    () => undefined,
+  );
+}
+
 export class CapacitorInstalledAppAdapter extends InstalledAppAdapter {
   async isInstalled(id: string): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return false;

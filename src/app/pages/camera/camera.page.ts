@@ -10,7 +10,7 @@ import { camera, logoInstagram } from 'ionicons/icons';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { CameraAdapter, CameraOptions } from '../../platform/camera.adapter';
 import { DevicePlatformAdapter } from '../../platform/device-platform.adapter';
-import { InstalledAppAdapter } from '../../platform/installed-app.adapter';
+import { InstalledAppAdapter, whenInstalled } from '../../platform/installed-app.adapter';
 import { ShareAdapter } from '../../platform/share.adapter';
 import { SharedVarsService } from '../../services/shared-vars/shared-vars.service';
 import { installedAppIds, SOCIAL_APPS, SocialApp } from './installed-apps';
@@ -79,12 +79,7 @@ export class CameraPage {
       fb: this.fb,
       instagram: this.instagram,
     };
-    this.installedApps.isInstalled(scheme).then(
-      (installed) => {
-        if (installed) flags[app].set(true);
-      },
-      () => undefined,
-    );
+    whenInstalled(this.installedApps, scheme, () => flags[app].set(true));
   }
 
   /**

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../app.settings';
 import { TitleBarComponent } from '../../components/title-bar/title-bar.component';
 import { DevicePlatformAdapter } from '../../platform/device-platform.adapter';
-import { InstalledAppAdapter } from '../../platform/installed-app.adapter';
+import { InstalledAppAdapter, whenInstalled } from '../../platform/installed-app.adapter';
 import { Recommendation, ShareAdapter } from '../../platform/share.adapter';
 import { SharedVarsService } from '../../services/shared-vars/shared-vars.service';
 import { installedAppIds, SOCIAL_APPS, SocialApp } from '../camera/installed-apps';
@@ -74,12 +74,7 @@ export class SocialPage {
       fb: this.fb,
       instagram: this.instagram,
     };
-    this.installedApps.isInstalled(scheme).then(
-      (installed) => {
-        if (installed) prefixes[app].set(APP_PREFIXES[app]);
-      },
-      () => undefined,
-    );
+    whenInstalled(this.installedApps, scheme, () => prefixes[app].set(APP_PREFIXES[app]));
   }
 
   protected open(url: string): void {
