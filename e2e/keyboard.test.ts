@@ -88,7 +88,9 @@ test.describe('keyboard', () => {
     await expect.poll(() => screenTitle(page)).toBe('Kelvin-Helmholtz');
   });
 
-  test('the menu opens from the keyboard, keeps focus among its entries, and Escape closes it', async ({ page }) => {
+  test('the menu opens from the keyboard, keeps focus among its entries, and Escape closes it and returns focus', async ({
+    page,
+  }) => {
     await openGrid(page);
     const menu = page.locator('ion-menu');
     const entries = (await menu.locator('ion-item').allInnerTexts()).map((label) => label.trim());
@@ -106,7 +108,8 @@ test.describe('keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
-    expect(await tabTo(page, 'menu')).toMatchObject({ ring: true, inMenu: false });
+    // Focus is back where the menu was opened, on the screen's own menu button.
+    await expect.poll(() => focused(page)).toMatchObject({ label: 'menu', ring: true, inMenu: false });
   });
 
   for (const entry of ['Cloud Heights', 'Cloud Names']) {

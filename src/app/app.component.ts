@@ -108,6 +108,19 @@ export class AppComponent {
   }
 
   /**
+   * The screen behind comes back within reach. Dismissed (Escape or a tap beside it), the menu hands
+   * focus back to the shown screen's menu button, where it was opened; a chosen entry leaves focus
+   * to the screen it opens.
+   */
+  menuClosed(event: Event, screens: HTMLElement): void {
+    screens.inert = false;
+    if ((event as CustomEvent<{ role?: string }>).detail?.role !== 'backdrop') return;
+    const button = screens.querySelector(':scope > .ion-page:not(.ion-page-hidden) ion-menu-button');
+    const native = button?.shadowRoot?.querySelector('button');
+    (native ?? (button as HTMLElement | null))?.focus();
+  }
+
+  /**
    * A menu entry sets the root direction before it navigates. When the entry is the screen already
    * shown, the router skips the navigation and Ionic keeps that direction for the next one, so the
    * next push would become a root without a back button. Nothing used it, so it is dropped here.
