@@ -127,6 +127,8 @@ export interface CloudPlacement {
   base?: number;
   form?: CumulusForm;
   seed?: number;
+  /** Lenses only: how many plates the stack holds (from its proportions unless given). */
+  plates?: number;
 }
 
 export interface CumulusDef {

@@ -4,6 +4,7 @@ import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { billow3, clamp, fbm, fbm3, hash01, Rng, smoothstep, smoothWorley } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
+import { lensField } from './lens.ts';
 import { bake, cellsFor, paintVolumes, volumeShadow, type Field, type Volume } from '../volume.ts';
 
 export interface Blob {
@@ -261,6 +262,7 @@ interface Placed {
   h: number;
   seed: number;
   dist: number;
+  plates?: number;
 }
 
 export class CumulusLayer implements Painter {
@@ -289,6 +291,7 @@ export class CumulusLayer implements Painter {
         h,
         seed,
         dist: Math.hypot(wx, p.dist),
+        plates: p.plates,
       });
     };
     s.clouds?.forEach(add);
@@ -570,8 +573,8 @@ export class CumulusLayer implements Painter {
   }
 }
 
-/** How much deeper than wide each form's blobs are: rolls and lenses reach far back, towers are round. */
-const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, lens: 2.6, shelf: 2.2, incus: 1.4 };
+/** How much deeper than wide each form's blobs are: rolls reach far back, towers are round. */
+const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4 };
 
 /** Rounded dome over a billow cell (1 at its centre), with creases between neighbours. */
 const dome = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.3 * (1 - b) * (1 - b)));
@@ -583,6 +586,10 @@ function smin(a: number, b: number, k: number): number {
 
 /** A placed heap as a 3-D field: blended ellipsoids, billowed by rotated 3-D cells, flat at its base. */
 export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
+  if (def.form === 'lens') {
+    const place = { wx: c.wx, wz: c.wz, baseY: c.base - drop, w: c.w, h: c.h, seed: c.seed, plates: c.plates };
+    return lensField({ ...place, density: def.density });
+  }
   const W = c.w;
   const shape = c.shape;
   const depthK = DEPTH_OF[def.form] ?? 1.5;
@@ -603,8 +610,6 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         : def.form === 'castellanus'
           ? Math.min(W, c.h * 0.7)
           : W;
-  // Lenses are smooth, with crisp edges.
-  const smoothForm = def.form === 'lens';
   // Billows are smooth-sided rolls; only gentle lumps on them.
   const bumpK = def.form === 'billow' ? 0.45 : 1;
   const s1 = N * 0.13 * lumps;
@@ -648,14 +653,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       )
         bins[j * gw + i].push(idx);
   });
-  const blend = shape.blend ?? (def.form === 'lens' ? 1.5 : 0.35);
+  const blend = shape.blend ?? 0.35;
   const seed = c.seed;
   const fibAt = (lx: number, ly: number): number => {
     let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
     if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
     return f * fibAmt;
   };
-  const soft = N * ((smoothForm ? 0.005 : 0.012) + (def.soft ?? 0) * 0.03);
+  const soft = N * (0.012 + (def.soft ?? 0) * 0.03);
   return {
     box: {
       x0: c.wx + minX - pad,
@@ -704,7 +709,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         );
         f += bump * 2 * rough * bumpK * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
       }
-      f += N * (smoothForm ? 0.003 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
+      f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
         f += fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);

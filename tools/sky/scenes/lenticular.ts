@@ -72,7 +72,12 @@ export const lenticular: SceneDef[] = [
     turbidity: 1.2,
     camera: { pitch: 12, height: 3 },
     layers: [
-      { kind: 'cumulus', form: 'lens', base: 4000, clouds: [{ x: 0, dist: 22000, width: 8000, height: 1500 }] },
+      {
+        kind: 'cumulus',
+        form: 'lens',
+        base: 4000,
+        clouds: [{ x: 0, dist: 22000, width: 8000, height: 1500, plates: 1 }],
+      },
       { kind: 'ground', surface: 'desert' },
       { kind: 'ridge', dist: 8000, height: 420, rough: 0.7, scale: 2200, colour: [0.24, 0.12, 0.06] },
     ],
