@@ -21,6 +21,8 @@ export type Pattern =
       patchScale?: number;
       /** Thin cloud everywhere between the elements (0 = clear gaps). */
       floor?: number;
+      /** How far (0..1) elements vary in size from one stretch of the sheet to the next. */
+      mixed?: number;
     }
   | { type: 'holes'; size: number; hole: number; soft?: number; patchiness?: number }
   | {

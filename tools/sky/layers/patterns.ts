@@ -58,8 +58,18 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
     const c = worley(wa, wb, seed + 5, 0.8);
-    const lump = 1 - smoothstep(0.05, 0.62, c.f1);
-    const wall = smoothstep(0, 0.35, c.f2 - c.f1);
+    let lump = 1 - smoothstep(0.05, 0.62, c.f1);
+    let wall = smoothstep(0, 0.35, c.f2 - c.f1);
+    if (p.mixed) {
+      // In some stretches the masses break into smaller ones, or run together into larger ones.
+      const m = p.mixed * smoothstep(-0.25, 0.45, fbm(a / 3.1, b / 3.1, seed + 8, 2));
+      const big = p.mixed * smoothstep(0.1, 0.6, fbm(a / 2.7 + 7.1, b / 2.7, seed + 9, 2));
+      const small = worley(wa * 1.8 + 3.3, wb * 1.8 - 2.1, seed + 7, 0.85);
+      const large = worley(wa * 0.6 - 1.7, wb * 0.6 + 4.4, seed + 10, 0.8);
+      lump += (1 - smoothstep(0.05, 0.62, small.f1) - lump) * m;
+      wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
+      lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
+    }
     const shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
     const thr = 1 - cov;
     let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
