@@ -4,6 +4,7 @@ import { aerial, phaseHG, R_EARTH, type RGB } from '../core.ts';
 import { billow3, clamp, fbm, fbm3, hash01, Rng, smoothstep, smoothWorley } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
+import { billowField } from './billows.ts';
 import { lensField } from './lens.ts';
 import { bake, cellsFor, paintVolumes, volumeShadow, type Field, type Volume } from '../volume.ts';
 
@@ -590,6 +591,17 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     const place = { wx: c.wx, wz: c.wz, baseY: c.base - drop, w: c.w, h: c.h, seed: c.seed, plates: c.plates };
     return lensField({ ...place, density: def.density });
   }
+  if (def.form === 'billow') {
+    return billowField({
+      wx: c.wx,
+      wz: c.wz,
+      baseY: c.base - drop,
+      w: c.w,
+      h: c.h,
+      seed: c.seed,
+      density: def.density,
+    });
+  }
   const W = c.w;
   const shape = c.shape;
   const depthK = DEPTH_OF[def.form] ?? 1.5;
@@ -600,18 +612,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   const rough = shape.rough;
   const lumps = def.lumps ?? 1;
   const fibAmt = def.fibrous ?? 0.6;
-  // Billows are small beside the layer they ride on, a storm's tower narrow beside its anvil: their noise and
-  // density go by that smaller size.
-  const N =
-    def.form === 'billow'
-      ? Math.min(W, c.h * 1.5)
-      : def.form === 'incus'
-        ? W * 0.4
-        : def.form === 'castellanus'
-          ? Math.min(W, c.h * 0.7)
-          : W;
-  // Billows are smooth-sided rolls; only gentle lumps on them.
-  const bumpK = def.form === 'billow' ? 0.45 : 1;
+  // A storm's tower is narrow beside its anvil, a turret beside its base: their noise and density go by
+  // that smaller size.
+  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.7) : W;
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -672,7 +675,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     },
     soft,
     sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
-    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? bumpK : 0.3), seed: seed + 40 },
+    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
       const ly = y - baseY;
@@ -707,7 +710,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           0.3,
           1.3,
         );
-        f += bump * 2 * rough * bumpK * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        f += bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
       }
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
