@@ -6,6 +6,7 @@ import type { Ctx, Painter } from '../context.ts';
 import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
 import { billowField } from './billows.ts';
 import { lensField } from './lens.ts';
+import { shelfField } from './shelf.ts';
 import { bake, cellsFor, paintVolumes, volumeShadow, type Field, type Volume } from '../volume.ts';
 
 export interface Blob {
@@ -590,6 +591,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   if (def.form === 'lens') {
     const place = { wx: c.wx, wz: c.wz, baseY: c.base - drop, w: c.w, h: c.h, seed: c.seed, plates: c.plates };
     return lensField({ ...place, density: def.density });
+  }
+  if (def.form === 'shelf') {
+    return shelfField({ wx: c.wx, wz: c.wz, baseY: c.base - drop, w: c.w, h: c.h, seed: c.seed, density: def.density });
   }
   if (def.form === 'billow') {
     return billowField({
