@@ -11,6 +11,8 @@ interface Building {
   roof: number;
   lit: number;
   tone: number;
+  /** A tower's upper part set back from its outer fifths: the height there, else none. */
+  shoulder?: number;
 }
 
 const ambientGrey = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast);
@@ -22,11 +24,16 @@ export class Skyline implements Painter {
   ) {}
 
   paint(ctx: Ctx): void {
+    // A city stands in rows: the blocks behind rise over the ones in front, greyer with distance.
+    if (this.s.style === 'city') for (const k of [1.7, 1.3, 1]) this.row(ctx, this.s.dist * k, this.seed + k * 977, k);
+    else this.row(ctx, this.s.dist, this.seed, 1);
+  }
+
+  private row(ctx: Ctx, D: number, seed: number, depthK: number): void {
     const s = this.s;
     const { cam, frame, light } = ctx;
     const n = ctx.size;
-    const D = s.dist;
-    const rng = new Rng(this.seed);
+    const rng = new Rng(seed);
     const cz = D * cam.fwd[2];
     const wxAt = (px: number): number => ((px + 0.5 - n / 2) / cam.f) * cz;
     const from = wxAt((s.from ?? 0) * n);
@@ -34,11 +41,12 @@ export class Skyline implements Painter {
     const list: Building[] = [];
     const city = s.style === 'city';
     for (let x = from; x < to;) {
-      const w = city ? rng.range(14, 45) : rng.range(7, 16);
-      const tall = city && rng.next() < 0.3;
       const centre = 1 - Math.abs((x - (from + to) / 2) / ((to - from) / 2));
+      // Towers gather downtown; lower blocks spread out to the sides.
+      const tall = city && rng.next() < 0.08 + 0.4 * centre * centre;
+      const w = city ? (tall ? rng.range(22, 55) : rng.range(18, 70)) * depthK : rng.range(7, 16);
       const h = city
-        ? rng.range(15, 45) + (tall ? rng.range(40, 140) * (0.4 + centre) : 0)
+        ? rng.range(10, 30) * (0.8 + 0.3 * centre) + (tall ? rng.range(35, 130) * (0.45 + centre) : 0)
         : rng.range(5, 11) + (rng.next() < 0.05 ? 22 : 0);
       list.push({
         x0: x,
@@ -47,8 +55,9 @@ export class Skyline implements Painter {
         roof: city ? 0 : rng.range(2, 4.5),
         lit: rng.next(),
         tone: rng.range(0.8, 1.2),
+        shoulder: tall && rng.next() < 0.45 ? h * rng.range(0.7, 0.88) : undefined,
       });
-      x += w + (city ? rng.range(0, 6) : rng.range(0, 4));
+      x += w + (city ? (rng.next() < 0.7 ? 0 : rng.range(2, 10)) : rng.range(0, 4));
     }
     const drop = (D * D) / (2 * R_EARTH);
     const sun = ctx.sunAt(0);
@@ -61,7 +70,9 @@ export class Skyline implements Painter {
       const b = list[bi];
       if (!b || wx < b.x0) continue;
       const mid = (b.x0 + b.x1) / 2;
-      const roofH = b.h + b.roof * (1 - Math.abs(wx - mid) / ((b.x1 - b.x0) / 2));
+      const edge = Math.abs(wx - mid) / ((b.x1 - b.x0) / 2);
+      const top = b.shoulder !== undefined && edge > 0.6 ? b.shoulder : b.h;
+      const roofH = top + b.roof * (1 - edge);
       const p = cam.project(wx, roofH - drop - cam.height, D);
       const g = cam.project(wx, -drop - cam.height, D);
       if (!p || !g) continue;
