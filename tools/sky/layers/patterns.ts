@@ -183,17 +183,19 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         }
       }
       const dist = Math.sqrt(best);
-      // A soft dense tuft at the head, a tail that thins, frays into fibres and fades out.
-      // The tail fans out and frays: its width wanders, its edge is soft, its fibres are sharp.
+      // The hooked end is a dense tuft where the crystals form; from it a thinner trail of falling ice runs back
+      // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
-      const width = st.w * (0.45 + 0.95 * Math.pow(bs, 0.8)) * wander + fp * 0.7;
-      const core = Math.exp(-Math.pow(dist / width, 1.3)) * (0.45 + 0.55 * noise2(bs * 9, dist / st.w, seed + 17));
+      const tuftK = Math.exp(-(((1 - bs) / 0.13) ** 2));
+      const width = st.w * (0.3 + 0.3 * bs + 0.45 * tuftK) * wander + fp * 0.7;
+      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
-      const head = smoothstep(0, 0.2, bs) * Math.pow(1 - bs, 1.1) * fib;
-      dens = Math.max(dens, core * head * 1.3);
+      const trail = smoothstep(0, 0.6, bs) * 0.38 * fib;
+      const tuft = smoothstep(1, 0.93, bs) * tuftK * (0.75 + 0.25 * fib);
+      dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3);
     }
     return clamp(dens);
   };
