@@ -57,14 +57,14 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
     const tA = layerHit(cam.height, lo, d[1]);
     const tB = layerHit(cam.height, hi, d[1]);
     const span = tB - tA;
-    const steps = Math.round(clamp(span / (depth * 0.06), 12, 24));
+    const steps = Math.round(clamp(span / (depth * 0.06), 10, 16));
     const ds = span / steps;
     const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
     const ph0 = phase2(mu, 1);
     const ph1 = 0.3 * phase2(mu, 0.5);
     const ph2 = 0.09 * phase2(mu, 0.25);
     // The pattern changes slowly along the ray: read it at a few nodes and interpolate between them.
-    const nodes = Math.ceil(steps / 3) + 1;
+    const nodes = Math.ceil(steps / 4) + 1;
     for (let k = 0; k < nodes; k++) {
       const tn = tA + (span * k) / (nodes - 1);
       const px = d[0] * tn;
@@ -111,7 +111,7 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
         const fib = fibre(along / (fw * 25), across / fw, alt / (depth * 0.7), seed + 31, fp < fw * 0.5 ? 3 : 2);
         q *= 1 + fibK * keep * (fib - 0.35) * 2.2;
         if (grain > 0) {
-          const gr = fbm3(along / (fw * 1.5), across / fw, alt / fw, seed + 47, 2);
+          const gr = fbm3(along / (fw * 1.5), across / fw, alt / fw, seed + 47, fp < fw * 0.5 ? 2 : 1);
           q *= 1 + grain * keep * gr * 1.6;
         }
       }

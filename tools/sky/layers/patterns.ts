@@ -248,6 +248,8 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
       const spread = l.spread ?? 0;
       const w = l.width * (1 + spread * age * 6) + fp * 0.6;
       const old = clamp(age * spread * 1.5);
+      // Far outside the trail its density is nil, whatever the wobble.
+      if (Math.abs(across) > w * 6) return;
       const wob = 1 + (0.3 + 0.4 * old) * fbm(along / (w * 8), 0, seed + k, 3);
       // A spreading trail drifts and wanders off its line, and its ice draws out into fibres along it.
       const shift = w * 0.5 * old * fbm(along / (w * 14), 3.3, seed + k + 7, 2);
