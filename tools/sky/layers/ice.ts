@@ -60,11 +60,14 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
     const steps = Math.round(clamp(span / (depth * 0.06), 10, 16));
     const ds = span / steps;
     const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+    // How far each step moves across the fibres.
+    const hop = ds * Math.abs(-d[0] * sa + d[2] * ca) * 0.8;
     const ph0 = phase2(mu, 1);
     const ph1 = 0.3 * phase2(mu, 0.5);
     const ph2 = 0.09 * phase2(mu, 0.25);
     // The pattern changes slowly along the ray: read it at a few nodes and interpolate between them.
     const nodes = Math.ceil(steps / 4) + 1;
+    const nodeHop = ((span / (nodes - 1)) * Math.hypot(d[0], d[2])) / 2;
     for (let k = 0; k < nodes; k++) {
       const tn = tA + (span * k) / (nodes - 1);
       const px = d[0] * tn;
@@ -72,7 +75,9 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       const pz = d[2] * tn;
       const alt = Math.hypot(px, pyR, pz) - R_EARTH;
       const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
-      const fp = Math.max((tn / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), 0.75), ds * sinG * 0.25);
+      // The footprint foreshortened in full (strands across the view are thinner than a pixel sooner than a
+      // square footprint says), and no finer than the nodes' spacing: finer detail would alias into jaggies.
+      const fp = Math.max(tn / (cam.f * Math.max(sinG, 0.03)), nodeHop);
       const shift = fall * (hi - alt);
       node[k] = pat(px + ox - ca * shift, pz + oz - sa * shift, fp);
     }
@@ -104,7 +109,8 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       const along = u * ca + v * sa;
       const across = -u * sa + v * ca;
       // Fibres narrower than the footprint blur to their mean instead of shimmering.
-      const keep = smoothstep(3, 1, fp / fw);
+      // So do fibres the march steps across: samples further apart than a fibre would alias into ripples.
+      const keep = smoothstep(1.2, 0.4, Math.max(fp, hop) / fw);
       let q = dn * prof;
       if (keep > 0) {
         // Tall in height: a fibre is a curtain of falling crystals, so the ray meets the same fibre all through.

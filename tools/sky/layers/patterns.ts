@@ -99,7 +99,8 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     // Strands bend with a slow wave across the wind.
     const bw = b + curl * 8 * fbm(a * 0.6, b * 0.02, seed + 1, 3);
     const f = fp / p.width;
-    const fade = smoothstep(3, 0.8, f);
+    // The sharpest strands are a tenth of `width` across: they blur out well before the footprint reaches it.
+    const fade = smoothstep(1.5, 0.3, f);
     const r1 = 1 - Math.abs(noise2(a * 1.3, bw * 0.5, seed + 2));
     const r2 = 1 - Math.abs(noise2(a * 2.7, bw * 1.1 + 3, seed + 3));
     const strands = Math.pow(r1, 5) * 0.7 + Math.pow(r2, 7) * 0.5;
