@@ -18,6 +18,8 @@ export interface IceSample {
   t: number;
 }
 
+const NODES = 5;
+
 export type IceMarch = (x: number, y: number, d: RGB, mask: number, out: IceSample) => boolean;
 
 /** Fibre strength from 3-D noise: thin sheets of ice along the wind, their mean near 0.35. */
@@ -51,13 +53,19 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
   const sunHi = ctx.sunAt(hi);
   const r0 = R_EARTH + cam.height;
   // Light crosses at most a few slab depths of one strand before it leaves it sideways.
-  const reach = Math.min(depth / lyK, depth * 1.5);
+  const reach = Math.min(depth / lyK, depth);
   const node = new Float64Array(16);
+  // Strands across the view are thinner than a pixel sooner than a square footprint says: their footprint is
+  // foreshortened in full; rounded elements keep the milder foreshortening of flat layers.
+  const strands = s.pattern.type === 'fibres' || s.pattern.type === 'hooks';
+  const aniso = strands ? 1 : 0.75;
   return (x, y, d, mask, out) => {
     const tA = layerHit(cam.height, lo, d[1]);
     const tB = layerHit(cam.height, hi, d[1]);
     const span = tB - tA;
-    const steps = Math.round(clamp(span / (depth * 0.06), 10, 16));
+    // Enough steps to resolve the fibres the ray crosses on its way through, a few more for the profile.
+    const across = span * Math.hypot(d[0], d[2]);
+    const steps = Math.round(clamp(across / (fw * 0.6) + 4, 6, 16));
     const ds = span / steps;
     const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
     // How far each step moves across the fibres.
@@ -66,7 +74,8 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
     const ph1 = 0.3 * phase2(mu, 0.5);
     const ph2 = 0.09 * phase2(mu, 0.25);
     // The pattern changes slowly along the ray: read it at a few nodes and interpolate between them.
-    const nodes = Math.ceil(steps / 4) + 1;
+    // A fixed number of nodes: a count that changed across the sky would show as seams.
+    const nodes = NODES;
     const nodeHop = ((span / (nodes - 1)) * Math.hypot(d[0], d[2])) / 2;
     for (let k = 0; k < nodes; k++) {
       const tn = tA + (span * k) / (nodes - 1);
@@ -75,9 +84,8 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       const pz = d[2] * tn;
       const alt = Math.hypot(px, pyR, pz) - R_EARTH;
       const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
-      // The footprint foreshortened in full (strands across the view are thinner than a pixel sooner than a
-      // square footprint says), and no finer than the nodes' spacing: finer detail would alias into jaggies.
-      const fp = Math.max(tn / (cam.f * Math.max(sinG, 0.03)), nodeHop);
+      // No finer than the nodes' spacing either: finer detail would alias into jaggies between them.
+      const fp = Math.max((tn / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), aniso), nodeHop);
       const shift = fall * (hi - alt);
       node[k] = pat(px + ox - ca * shift, pz + oz - sa * shift, fp);
     }
@@ -104,8 +112,11 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       const n0 = Math.min(nodes - 2, Math.floor(nk));
       const dn = node[n0] + (node[n0 + 1] - node[n0]) * (nk - n0);
       if (dn <= 0.003) continue;
-      // The ice is densest in the upper part of the slab and thins out below it.
-      const prof = smoothstep(0, 0.35, hr) * smoothstep(1, 0.75, hr) * (0.55 + 0.45 * hr);
+      // Strands: the ice is densest in the upper part of the slab and thins out below it. Rounded elements are
+      // lenses as thick as they are dense, so a slanting ray crosses each one rather than a smear of them.
+      const prof = strands
+        ? smoothstep(0, 0.35, hr) * smoothstep(1, 0.75, hr) * (0.55 + 0.45 * hr)
+        : smoothstep(0, 0.3, 0.5 * Math.sqrt(clamp((dn - 0.1) / 0.9)) - Math.abs(hr - 0.5));
       const along = u * ca + v * sa;
       const across = -u * sa + v * ca;
       // Fibres narrower than the footprint blur to their mean instead of shimmering.
