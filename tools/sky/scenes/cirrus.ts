@@ -91,7 +91,9 @@ export const cirrus: SceneDef[] = [
         shade: 0.3,
         brightness: 0.6,
         pattern: { type: 'fibres', angle: 25, length: 9000, width: 500, coverage: 0.35, curl: 0.5, patchScale: 3 },
-        ice: { depth: 500, angle: 25, fall: 1.5, fibre: 300, strength: 1 },
+        // The layer ends short of the horizon, which glows clear beneath it.
+        clip: { y1: 0.64, soft: 0.04 },
+        ice: { depth: 500, angle: 25, fall: 1.5, fibre: 1200, strength: 1.2 },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5 },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },
