@@ -39,6 +39,7 @@ export const cirrostratus: SceneDef[] = [
         tau: 0.9,
         shade: 0,
         pattern: { type: 'smooth', scale: 8000, variation: 0.2, base: 0.6, fibres: 0.22, fibreAngle: 20 },
+        ice: { depth: 800, angle: 20, fall: 1, fibre: 400, strength: 0.4 },
       },
       { kind: 'ground', surface: 'grass' },
       {
