@@ -118,6 +118,8 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
 interface Strand {
   pts: [number, number][];
   w: number;
+  /** How much ice the strand holds: some tails are faint, some tufts dense. */
+  k: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -160,7 +162,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       maxV = Math.max(maxV, pv);
     }
     const m = w * 4;
-    strands.push({ pts, w, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    const k = rng.range(0.45, 1.1);
+    strands.push({ pts, w, k, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
   }
   return (u, v, fp) => {
     let dens = 0;
@@ -196,7 +199,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
       const trail = smoothstep(0, 0.6, bs) * 0.38 * fib;
       const tuft = smoothstep(1, 0.93, bs) * tuftK * (0.75 + 0.25 * fib);
-      dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3);
+      dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
     }
     return clamp(dens);
   };
