@@ -93,8 +93,11 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         if (erode > 0 && fp < eScale) {
           // Finer octaves fade in with the footprint; switching them on at once would draw a seam across the sky.
           const fine = smoothstep(0.3, 0.1, fp / eScale);
-          let e = fbm3(u / eScale, alt / eScale, v / eScale, seed + 5, 2, 0.55);
-          if (fine > 0) e += (fbm3(u / eScale, alt / eScale, v / eScale, seed + 5, 4, 0.55) - e) * fine;
+          const ex = u / eScale;
+          const ey = alt / eScale;
+          const ez = v / eScale;
+          let e = fine >= 1 ? fbm3(ex, ey, ez, seed + 5, 4, 0.55) : fbm3(ex, ey, ez, seed + 5, 2, 0.55);
+          if (fine > 0 && fine < 1) e += (fbm3(ex, ey, ez, seed + 5, 4, 0.55) - e) * fine;
           f += erode * e;
         }
         const den = densityOf(f, soft) * mask;
