@@ -212,13 +212,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // A shallow layer with evenly spaced crests that rise, lean downwind and curl over.
       const waves = Math.max(3, Math.round(w / (h * 1.6)));
       const sp = w / waves;
+      // The layer the waves grow from is thin beside their crests.
       for (let i = 0; i <= waves * 3; i++) {
         const r = sp * 0.3;
-        blobs.push({ x: -w / 2 + (i / (waves * 3)) * w, y: h * 0.12, rx: r * 1.3, ry: h * 0.13, rz: r });
+        blobs.push({ x: -w / 2 + (i / (waves * 3)) * w, y: h * 0.09, rx: r * 1.3, ry: h * 0.09, rz: r });
       }
       for (let k = 0; k < waves; k++) {
         const xc = -w / 2 + (k + 0.6) * sp + rng.range(-0.04, 0.04) * sp;
-        const crest = h * rng.range(0.85, 1);
+        const crest = h * rng.range(0.8, 1);
+        // Each crest breaks its own way: some only lean over, others roll right round.
+        const roll = rng.range(0.75, 1.15);
         const base = h * 0.2;
         // Gentle windward back rising from the layer to the crest.
         for (let i = 0; i <= 14; i++) {
@@ -236,8 +239,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const rr = sp * 0.2;
         for (let i = 0; i <= 18; i++) {
           const s1 = i / 18;
-          const th = Math.PI * 0.8 - s1 * Math.PI * 1.45;
-          const r = sp * (0.1 - 0.055 * s1);
+          const th = Math.PI * 0.8 - s1 * Math.PI * 1.3 * roll;
+          // The breaking lip thins to a sheet as it falls.
+          const r = sp * (0.11 - 0.07 * s1);
           blobs.push({ x: xc + rr * 0.9 + Math.cos(th) * rr, y: crest - rr + Math.sin(th) * rr, rx: r, ry: r, rz: r });
         }
       }
