@@ -52,9 +52,9 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
   const sunLo = ctx.sunAt(lo);
   const sunHi = ctx.sunAt(hi);
   const r0 = R_EARTH + cam.height;
-  // Light crosses at most a few slab depths of one strand before it leaves it sideways.
+  // Light crosses at most about one slab depth of a strand or grain before it leaves it sideways.
   const reach = Math.min(depth / lyK, depth);
-  const node = new Float64Array(16);
+  const node = new Float64Array(NODES);
   // Strands across the view are thinner than a pixel sooner than a square footprint says: their footprint is
   // foreshortened in full; rounded elements keep the milder foreshortening of flat layers.
   const strands = s.pattern.type === 'fibres' || s.pattern.type === 'hooks';
@@ -64,8 +64,8 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
     const tB = layerHit(cam.height, hi, d[1]);
     const span = tB - tA;
     // Enough steps to resolve the fibres the ray crosses on its way through, a few more for the profile.
-    const across = span * Math.hypot(d[0], d[2]);
-    const steps = Math.round(clamp(across / (fw * 0.6) + 4, 6, 16));
+    const traverse = span * Math.hypot(d[0], d[2]);
+    const steps = Math.round(clamp(traverse / (fw * 0.6) + 4, 6, 16));
     const ds = span / steps;
     const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
     // How far each step moves across the fibres.
@@ -139,10 +139,9 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       // The scattering octaves of the volumetric stage, with the phases worked out once per pixel.
       const direct = bright * 2.4 * (ph0 * Math.exp(-odS) + ph1 * Math.exp(-odS * 0.4) + ph2 * Math.exp(-odS * 0.16));
       const sky = ambK * 0.9 * (0.7 + 0.3 * hr);
-      const k = hr;
-      const sr = sunLo[0] + (sunHi[0] - sunLo[0]) * k;
-      const sgc = sunLo[1] + (sunHi[1] - sunLo[1]) * k;
-      const sb = sunLo[2] + (sunHi[2] - sunLo[2]) * k;
+      const sr = sunLo[0] + (sunHi[0] - sunLo[0]) * hr;
+      const sgc = sunLo[1] + (sunHi[1] - sunLo[1]) * hr;
+      const sb = sunLo[2] + (sunHi[2] - sunLo[2]) * hr;
       const tr = Math.exp(-sg * ds);
       const w = T * (1 - tr);
       cr += (sr * direct + amb[0] * sky) * w;
