@@ -8,7 +8,8 @@ import type { SceneDef } from './types.ts';
 
 const sha = (b: Uint8Array): string => createHash('sha256').update(b).digest('hex');
 
-// Scenes that between them use the heaped and layered volumes, flat layer, ground, water, weather and optics painters.
+// Scenes that between them use the heaped, layered and thin ice volumes, flat layer, ground, water, weather and
+// optics painters.
 const SAMPLE = [
   ['cumulus', 'DI02134'],
   ['stratocumulus', 'DI00631'],
@@ -16,6 +17,7 @@ const SAMPLE = [
   ['cirrostratus', 'DI00120'],
   ['cumulonimbus', 'DI00412'],
   ['stratus', 'DI01691'],
+  ['cirrus', 'DI01636'],
 ] as const;
 
 function scene(cloud: string, key: string): SceneDef {

@@ -114,6 +114,13 @@ export interface SheetDef {
    * as a fraction of the depth (0.22 unless given). Pouches hang their full depth below `alt`.
    */
   volume?: { depth: number; below?: number; erode?: number };
+  /**
+   * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
+   * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);
+   * `fall` is how far the lower part trails downwind per metre of descent (fall streaks); `grain` adds
+   * small clumps (cirrocumulus).
+   */
+  ice?: { depth: number; angle: number; fall?: number; fibre?: number; strength?: number; grain?: number };
 }
 
 export type CumulusForm =

@@ -4,7 +4,19 @@ import { makeContext } from './context.ts';
 import { CumulusLayer, heapField } from './layers/cumulus.ts';
 import { findScene } from './scenes/index.ts';
 import type { CumulusDef, SceneDef } from './types.ts';
-import { bake, multiScatter, paintVolumes, phase2, sample, volumeShadow, type Field, type Look } from './volume.ts';
+import {
+  bake,
+  multiScatter,
+  odThrough,
+  paintVolumes,
+  phase2,
+  sample,
+  shadowers,
+  volumeShadow,
+  type Field,
+  type Look,
+  type Volume,
+} from './volume.ts';
 
 /** A uniform slab 1 km thick (1000..2000 m) and 4 km square, centred 5 km ahead. */
 function slab(sigma: number): Field {
@@ -71,6 +83,40 @@ describe('ground shadows', () => {
     expect(thin(0, 5000)).toBeLessThan(0.5);
     expect(dense(0, 5000)).toBeLessThan(thin(0, 5000));
     expect(thin(0, 12000)).toBe(1);
+  });
+});
+
+describe('heaps shading one another', () => {
+  // A cube of cloud 1 km across centred at (cx, 1500, cz).
+  const cube = (cx: number, cz: number): Volume => {
+    const f: Field = {
+      box: { x0: cx - 550, x1: cx + 550, y0: 950, y1: 2050, z0: cz - 550, z1: cz + 550 },
+      value: (x, y, z) => 500 - Math.max(Math.abs(x - cx), Math.abs(y - 1500), Math.abs(z - cz)),
+      soft: 1,
+      sigma: 0.004,
+      detail: { size: 50, amp: 0, seed: 1 },
+    };
+    return { field: f, grid: bake(f, 30, light), look: {}, dist: Math.hypot(cx, cz) };
+  };
+  // Sun low in the east (+x), 20° up.
+  const el = (20 * Math.PI) / 180;
+  const light: [number, number, number] = [Math.cos(el), Math.sin(el), 0];
+
+  it('finds the heaps toward the light, not those beside it or away from it', () => {
+    const target = cube(0, 5000);
+    const sunward = cube(2500, 5000);
+    const away = cube(-2500, 5000);
+    const beside = cube(0, 9000);
+    const [forTarget] = shadowers([target, sunward, away, beside], light);
+    expect(forTarget).toEqual([sunward]);
+  });
+
+  it('adds the optical depth of a heap the light crosses on its way, and nothing for one it misses', () => {
+    const sunward = cube(2500, 5000);
+    // From the target's sunward face, 1500 m up, the light climbs 20° through the cube 2.5 km east.
+    const crossed = odThrough([sunward], light, 600, 1200, 5000);
+    expect(crossed).toBeGreaterThan(0.004 * 500);
+    expect(odThrough([cube(2500, 9000)], light, 600, 1200, 5000)).toBe(0);
   });
 });
 

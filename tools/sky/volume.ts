@@ -195,6 +195,79 @@ export function cellsFor(ctx: Ctx, size: number, dist: number, most = 150): numb
   return Math.round(clamp(px / 2, 14, most));
 }
 
+/** World bounds of a grid. */
+function gridBox(g: Grid): [number, number, number, number, number, number] {
+  return [g.x0, g.y0, g.z0, g.x0 + (g.nx - 1) * g.vs, g.y0 + (g.ny - 1) * g.vs, g.z0 + (g.nz - 1) * g.vs];
+}
+
+/**
+ * For each volume, the other volumes that can stand between it and the light: their boxes overlap seen along the
+ * light and lie at least partly further toward it.
+ */
+export function shadowers(vols: Volume[], L: RGB): Volume[][] {
+  // Two axes across the light.
+  const a: RGB = Math.abs(L[1]) < 0.9 ? [0, 1, 0] : [1, 0, 0];
+  const e1: RGB = [L[1] * a[2] - L[2] * a[1], L[2] * a[0] - L[0] * a[2], L[0] * a[1] - L[1] * a[0]];
+  const n1 = Math.hypot(...e1);
+  e1[0] /= n1;
+  e1[1] /= n1;
+  e1[2] /= n1;
+  const e2: RGB = [L[1] * e1[2] - L[2] * e1[1], L[2] * e1[0] - L[0] * e1[2], L[0] * e1[1] - L[1] * e1[0]];
+  const spans = vols.map((v) => {
+    const [x0, y0, z0, x1, y1, z1] = gridBox(v.grid);
+    const r = [Infinity, -Infinity, Infinity, -Infinity, Infinity, -Infinity];
+    for (const x of [x0, x1])
+      for (const y of [y0, y1])
+        for (const z of [z0, z1]) {
+          const p = [
+            x * e1[0] + y * e1[1] + z * e1[2],
+            x * e2[0] + y * e2[1] + z * e2[2],
+            x * L[0] + y * L[1] + z * L[2],
+          ];
+          for (let k = 0; k < 3; k++) {
+            r[2 * k] = Math.min(r[2 * k], p[k]);
+            r[2 * k + 1] = Math.max(r[2 * k + 1], p[k]);
+          }
+        }
+    return r;
+  });
+  return vols.map((_, i) =>
+    vols.filter((__, j) => {
+      if (j === i) return false;
+      const A = spans[i];
+      const B = spans[j];
+      return A[0] < B[1] && B[0] < A[1] && A[2] < B[3] && B[2] < A[3] && B[5] > A[4];
+    }),
+  );
+}
+
+/** Optical depth toward the light from point (x, y, z) through the given volumes (each entered where the ray meets its grid). */
+export function odThrough(vols: Volume[], L: RGB, x: number, y: number, z: number): number {
+  let od = 0;
+  for (const v of vols) {
+    const b = gridBox(v.grid);
+    let s0 = 0;
+    let s1 = Infinity;
+    const o = [x, y, z];
+    for (let k = 0; k < 3; k++) {
+      if (Math.abs(L[k]) < 1e-9) {
+        if (o[k] < b[k] || o[k] > b[k + 3]) s1 = -1;
+        continue;
+      }
+      let ta = (b[k] - o[k]) / L[k];
+      let tb = (b[k + 3] - o[k]) / L[k];
+      if (ta > tb) [ta, tb] = [tb, ta];
+      if (ta > s0) s0 = ta;
+      if (tb < s1) s1 = tb;
+    }
+    if (s1 <= s0) continue;
+    // Just inside the grid, where its baked depth toward the light counts everything beyond.
+    const s = s0 + v.grid.vs * 0.01;
+    od += sample(v.grid, v.grid.odSun, x + L[0] * s, y + L[1] * s, z + L[2] * s, 0);
+  }
+  return od;
+}
+
 /** Ray-marches each volume (far to near) into the frame. */
 export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
   const { cam, frame, light } = ctx;
@@ -213,8 +286,11 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
   ];
   const d: RGB = [0, 0, 0];
   const camY = cam.height;
-  const sorted = [...vols].sort((a, b) => b.dist - a.dist);
-  for (const vol of sorted) {
+  // Heaps shade one another: light reaching a heap may first cross the heaps toward the sun.
+  const shade = shadowers(vols, L);
+  const sorted = vols.map((v, i) => ({ v, i })).sort((a, b) => b.v.dist - a.v.dist);
+  for (const { v: vol, i: vi } of sorted) {
+    const others = shade[vi];
     const g = vol.grid;
     const fld = vol.field;
     const bx0 = g.x0;
@@ -316,7 +392,8 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
           if (dn > 0) {
             if (firstHit < 0) firstHit = t;
             const s = dn * sigma;
-            const odS = sample(g, g.odSun, x, y, z, 0);
+            let odS = sample(g, g.odSun, x, y, z, 0);
+            if (others.length) odS += odThrough(others, L, x, y, z);
             const odU = sample(g, g.odUp, x, y, z, 0);
             const hf = clamp((y - baseY) / Math.max(1, topY - baseY));
             const alt = y + (x * x + z * z) / (2 * R_EARTH);

@@ -215,13 +215,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // A shallow layer with evenly spaced crests that rise, lean downwind and curl over.
       const waves = Math.max(3, Math.round(w / (h * 1.6)));
       const sp = w / waves;
+      // The layer the waves grow from is thin beside their crests.
       for (let i = 0; i <= waves * 3; i++) {
         const r = sp * 0.3;
-        blobs.push({ x: -w / 2 + (i / (waves * 3)) * w, y: h * 0.12, rx: r * 1.3, ry: h * 0.13, rz: r });
+        blobs.push({ x: -w / 2 + (i / (waves * 3)) * w, y: h * 0.09, rx: r * 1.3, ry: h * 0.09, rz: r });
       }
       for (let k = 0; k < waves; k++) {
         const xc = -w / 2 + (k + 0.6) * sp + rng.range(-0.04, 0.04) * sp;
-        const crest = h * rng.range(0.85, 1);
+        const crest = h * rng.range(0.8, 1);
+        // Each crest breaks its own way: some only lean over, others roll right round.
+        const roll = rng.range(0.75, 1.15);
         const base = h * 0.2;
         // Gentle windward back rising from the layer to the crest.
         for (let i = 0; i <= 14; i++) {
@@ -239,8 +242,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const rr = sp * 0.2;
         for (let i = 0; i <= 18; i++) {
           const s1 = i / 18;
-          const th = Math.PI * 0.8 - s1 * Math.PI * 1.45;
-          const r = sp * (0.1 - 0.055 * s1);
+          const th = Math.PI * 0.8 - s1 * Math.PI * 1.3 * roll;
+          // The breaking lip thins to a sheet as it falls.
+          const r = sp * (0.11 - 0.07 * s1);
           blobs.push({ x: xc + rr * 0.9 + Math.cos(th) * rr, y: crest - rr + Math.sin(th) * rr, rx: r, ry: r, rz: r });
         }
       }
@@ -619,6 +623,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   // A storm's tower is narrow beside its anvil, a turret beside its base: their noise and density go by
   // that smaller size.
   const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.7) : W;
+  // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
+  const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -704,10 +710,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
       if (rough > 0 && anvil < 1) {
         const baseFade = shape.flatBase ? smoothstep(0, c.h * 0.15, ly) : 1;
+        // Big bulges dominate in some parts, fine cauliflower in others, so the lumps are not all one size.
+        const big = heapy
+          ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
+          : 0.5;
         const bump =
-          s1 * 0.7 * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          s1 * 0.7 * (0.5 + big) * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
-          s3 * 0.22 * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
+          s3 * 0.22 * (1.6 - 1.2 * big) * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
         // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
         const vary = clamp(
           0.75 + 0.9 * fbm3(lx / (N * 0.35), ly / (N * 0.35), lz / (N * 0.35), seed + 30, 2),
@@ -725,6 +735,15 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         // The anvil spreads under the tropopause: a flat, smooth top.
         const over = c.h * 0.04 * smoothstep(W * 0.09, 0, Math.abs(lx));
         f = Math.min(f, (c.h * 0.95 + over - ly) * 2);
+      }
+      if (heapy && f > 0 && f < N * 0.08) {
+        // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
+        const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
+        if (diss > 0) {
+          const rag = fbm3(lx / (N * 0.025), ly / (N * 0.025), lz / (N * 0.025), seed + 52, 3);
+          // Only eaten away, never added to: no specks float off beside the cloud.
+          f = f * (1 - 0.6 * diss) + diss * N * 0.025 * Math.min(0, rag - 0.1);
+        }
       }
       if (shape.flatBase) {
         const baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);

@@ -109,7 +109,8 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     // Strands bend with a slow wave across the wind.
     const bw = b + curl * 8 * fbm(a * 0.6, b * 0.02, seed + 1, 3);
     const f = fp / p.width;
-    const fade = smoothstep(3, 0.8, f);
+    // The sharpest strands are a tenth of `width` across: they blur out well before the footprint reaches it.
+    const fade = smoothstep(1.5, 0.3, f);
     const r1 = 1 - Math.abs(noise2(a * 1.3, bw * 0.5, seed + 2));
     const r2 = 1 - Math.abs(noise2(a * 2.7, bw * 1.1 + 3, seed + 3));
     const strands = Math.pow(r1, 5) * 0.7 + Math.pow(r2, 7) * 0.5;
@@ -127,6 +128,8 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
 interface Strand {
   pts: [number, number][];
   w: number;
+  /** How much ice the strand holds: some tails are faint, some tufts dense. */
+  k: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -169,7 +172,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       maxV = Math.max(maxV, pv);
     }
     const m = w * 4;
-    strands.push({ pts, w, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    const k = rng.range(0.45, 1.1);
+    strands.push({ pts, w, k, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
   }
   return (u, v, fp) => {
     let dens = 0;
@@ -193,17 +197,19 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         }
       }
       const dist = Math.sqrt(best);
-      // A soft dense tuft at the head, a tail that thins, frays into fibres and fades out.
-      // The tail fans out and frays: its width wanders, its edge is soft, its fibres are sharp.
+      // The hooked end is a dense tuft where the crystals form; from it a thinner trail of falling ice runs back
+      // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
-      const width = st.w * (0.45 + 0.95 * Math.pow(bs, 0.8)) * wander + fp * 0.7;
-      const core = Math.exp(-Math.pow(dist / width, 1.3)) * (0.45 + 0.55 * noise2(bs * 9, dist / st.w, seed + 17));
+      const tuftK = Math.exp(-(((1 - bs) / 0.13) ** 2));
+      const width = st.w * (0.3 + 0.3 * bs + 0.45 * tuftK) * wander + fp * 0.7;
+      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
-      const head = smoothstep(0, 0.2, bs) * Math.pow(1 - bs, 1.1) * fib;
-      dens = Math.max(dens, core * head * 1.3);
+      const trail = smoothstep(0, 0.6, bs) * 0.38 * fib;
+      const tuft = smoothstep(1, 0.93, bs) * tuftK * (0.75 + 0.25 * fib);
+      dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
     }
     return clamp(dens);
   };
@@ -256,6 +262,8 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
       const spread = l.spread ?? 0;
       const w = l.width * (1 + spread * age * 6) + fp * 0.6;
       const old = clamp(age * spread * 1.5);
+      // Far outside the trail its density is nil, whatever the wobble.
+      if (Math.abs(across) > w * 6) return;
       const wob = 1 + (0.3 + 0.4 * old) * fbm(along / (w * 8), 0, seed + k, 3);
       // A spreading trail drifts and wanders off its line, and its ice draws out into fibres along it.
       const shift = w * 0.5 * old * fbm(along / (w * 14), 3.3, seed + k + 7, 2);

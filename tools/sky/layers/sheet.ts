@@ -4,6 +4,7 @@ import { clamp, fbm, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { SheetDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
+import { makeIce, type IceSample } from './ice.ts';
 import { paintSlab } from './slab.ts';
 
 function patternSize(s: SheetDef): number {
@@ -68,6 +69,8 @@ export class Sheet implements Painter {
     const hazeScale = Math.min(1, 2000 / s.alt);
     const yEnd = s.volume ? 0 : Math.min(n, Math.ceil(cam.horizonY()) + 2);
     if (s.volume) paintSlab(ctx, s, pat, size, this.seed);
+    const ice = makeIce(ctx, s, pat, this.seed);
+    const got: IceSample = { r: 0, g: 0, b: 0, alpha: 0, t: 0 };
     for (let y = 0; y < yEnd; y++) {
       for (let x = 0; x < n; x++) {
         cam.dir(x, y, d);
@@ -91,22 +94,33 @@ export class Sheet implements Painter {
         const pz = d[2] * t;
         const sinG = (px * d[0] + py * d[1] + pz * d[2]) / Math.hypot(px, py, pz);
         const fp = (t / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), 0.75);
-        const u = px + ox;
-        const v = pz + oz;
-        const dn = pat(u, v, fp) * mask;
-        if (dn <= 0.002) continue;
-        const tau = dn * s.tau;
-        const alpha = 1 - Math.exp(-tau);
-        const dl = pat(u + lx * probe, v + lz * probe, fp) * mask;
-        const shade = clamp(1 - shadeK * (dl - dn) * 2.2, 0.2, 1.7);
         const mu = d[0] * light.dir[0] + d[1] * light.dir[1] + d[2] * light.dir[2];
-        const tdiff = 1 / (1 + 0.12 * tau);
-        const fwd = phaseHG(mu, 0.6) * Math.exp(-tau * 0.35);
-        const direct = bright * (0.17 * tdiff * shade + 0.6 * fwd);
-        const sky = amb * (0.45 + 0.55 * tdiff);
-        let r = (sun[0] * direct + ambient[0] * sky) * tint[0];
-        let g = (sun[1] * direct + ambient[1] * sky) * tint[1];
-        let b = (sun[2] * direct + ambient[2] * sky) * tint[2];
+        let r: number;
+        let g: number;
+        let b: number;
+        let alpha: number;
+        let tHit = t;
+        if (ice) {
+          if (!ice(x, y, d, mask, got)) continue;
+          ({ r, g, b, alpha } = got);
+          tHit = got.t;
+        } else {
+          const u = px + ox;
+          const v = pz + oz;
+          const dn = pat(u, v, fp) * mask;
+          if (dn <= 0.002) continue;
+          const tau = dn * s.tau;
+          alpha = 1 - Math.exp(-tau);
+          const dl = pat(u + lx * probe, v + lz * probe, fp) * mask;
+          const shade = clamp(1 - shadeK * (dl - dn) * 2.2, 0.2, 1.7);
+          const tdiff = 1 / (1 + 0.12 * tau);
+          const fwd = phaseHG(mu, 0.6) * Math.exp(-tau * 0.35);
+          const direct = bright * (0.17 * tdiff * shade + 0.6 * fwd);
+          const sky = amb * (0.45 + 0.55 * tdiff);
+          r = (sun[0] * direct + ambient[0] * sky) * tint[0];
+          g = (sun[1] * direct + ambient[1] * sky) * tint[1];
+          b = (sun[2] * direct + ambient[2] * sky) * tint[2];
+        }
         const ang = Math.acos(clamp(mu, -1, 1)) / DEG;
         if (s.sunGlow) {
           const k = s.sunGlow * (Math.exp(-((ang / 2.2) ** 2)) * 3 + Math.exp(-ang / 9) * 0.5);
@@ -114,7 +128,7 @@ export class Sheet implements Painter {
           g += sun[1] * k;
           b += sun[2] * k;
         }
-        [r, g, b] = aerial([r, g, b], ctx.atm.haze(x), t * hazeScale, ctx.visibility);
+        [r, g, b] = aerial([r, g, b], ctx.atm.haze(x), tHit * hazeScale, ctx.visibility);
         frame.blend(y * n + x, r, g, b, alpha);
         if (s.halo && ang > 15 && ang < 40) {
           const tail = ang > 22 ? Math.exp(-(ang - 22) / 3.5) * 0.35 : 0;
@@ -135,7 +149,7 @@ export class Sheet implements Painter {
           };
           frame.add(y * n + x, sun[0] * k * ring(0.65), sun[1] * k * ring(0.55), sun[2] * k * ring(0.47));
         }
-        if (alpha > 0.5 && t < frame.depth[y * n + x]) frame.depth[y * n + x] = t;
+        if (alpha > 0.5 && tHit < frame.depth[y * n + x]) frame.depth[y * n + x] = tHit;
       }
     }
     if (s.shadow) {

@@ -90,8 +90,16 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         if (dn <= 0) continue;
         let f = Math.min(top - alt, alt - bot);
         if (f < -erode) continue;
-        if (erode > 0 && fp < eScale)
-          f += erode * fbm3(u / eScale, alt / eScale, v / eScale, seed + 5, fp < eScale * 0.2 ? 4 : 2, 0.55);
+        if (erode > 0 && fp < eScale) {
+          // Finer octaves fade in with the footprint; switching them on at once would draw a seam across the sky.
+          const fine = smoothstep(0.3, 0.1, fp / eScale);
+          const ex = u / eScale;
+          const ey = alt / eScale;
+          const ez = v / eScale;
+          let e = fine >= 1 ? fbm3(ex, ey, ez, seed + 5, 4, 0.55) : fbm3(ex, ey, ez, seed + 5, 2, 0.55);
+          if (fine > 0 && fine < 1) e += (fbm3(ex, ey, ez, seed + 5, 4, 0.55) - e) * fine;
+          f += erode * e;
+        }
         const den = densityOf(f, soft) * mask;
         if (den <= 0) continue;
         if (hitT < 0) hitT = t;

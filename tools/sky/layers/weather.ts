@@ -57,23 +57,26 @@ export class Rain implements Painter {
       }
     }
     if (s.snow) {
-      // Flakes: near ones large and soft, far ones small.
+      // Flakes: far ones small and faint, near ones larger, softer and drawn out along their fall, as a
+      // camera's exposure blurs them; each a little brighter or dimmer than the next.
       const rng = new Rng(this.seed);
-      const flakes = 2600;
+      const flakes = 3600;
       const fc = curtainColour(ctx, 2.4);
       for (let k = 0; k < flakes; k++) {
         const fx = rng.range(s.x0, s.x1);
         const fy = rng.range(s.top, Math.min(1, bottom));
         const near = Math.pow(rng.next(), 3);
-        const r = 0.6 + near * 3.2;
+        const r = 0.5 + near * 2.6;
+        const len = r * (1.2 + near * 1.1);
+        const lit = rng.range(0.6, 1.1);
         const cx = fx * n;
         const cy = fy * n;
-        for (let y = Math.floor(cy - r * 2); y <= cy + r * 2; y++) {
+        for (let y = Math.floor(cy - len * 2); y <= cy + len * 2; y++) {
           for (let x = Math.floor(cx - r * 2); x <= cx + r * 2; x++) {
             if (x < 0 || y < 0 || x >= n || y >= n) continue;
-            const d2 = ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2) / (r * r);
-            const a = Math.exp(-d2 * 1.6) * (0.5 + 0.4 * near);
-            if (a > 0.01) ctx.frame.blend(y * n + x, fc[0], fc[1], fc[2], a);
+            const d2 = (x + 0.5 - cx) ** 2 / (r * r) + (y + 0.5 - cy) ** 2 / (len * len);
+            const a = Math.exp(-d2 * 1.6) * (0.25 + 0.5 * near) * lit;
+            if (a > 0.01) ctx.frame.blend(y * n + x, fc[0], fc[1], fc[2], Math.min(1, a));
           }
         }
       }

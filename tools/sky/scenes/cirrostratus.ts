@@ -39,6 +39,7 @@ export const cirrostratus: SceneDef[] = [
         tau: 0.9,
         shade: 0,
         pattern: { type: 'smooth', scale: 8000, variation: 0.2, base: 0.6, fibres: 0.22, fibreAngle: 20 },
+        ice: { depth: 800, angle: 20, fall: 1, fibre: 400, strength: 0.4 },
       },
       { kind: 'ground', surface: 'grass' },
       {
@@ -61,10 +62,11 @@ export const cirrostratus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9500,
-        tau: 3,
+        tau: 2,
         shade: 0.1,
-        pattern: { type: 'fibres', angle: -20, length: 12000, width: 220, coverage: 0.55 },
+        pattern: { type: 'fibres', angle: -20, length: 16000, width: 260, coverage: 0.4, patchScale: 1.5, band: 4000 },
         clip: { x0: 0.05, soft: 0.2 },
+        ice: { depth: 600, angle: -20, fall: 1.2, fibre: 140, strength: 1 },
       },
       {
         kind: 'sheet',
@@ -76,7 +78,7 @@ export const cirrostratus: SceneDef[] = [
           scale: 9000,
           variation: 0.2,
           base: 0.75,
-          edge: { angle: 160, offset: 5000, soft: 9000, rag: 0.6 },
+          edge: { angle: 160, offset: 14000, soft: 9000, rag: 0.6 },
         },
       },
       farm,

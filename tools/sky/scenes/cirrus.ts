@@ -15,7 +15,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1.3,
+        tau: 1,
         shade: 0.1,
         pattern: {
           type: 'hooks',
@@ -28,6 +28,7 @@ export const cirrus: SceneDef[] = [
           far: 45000,
           hook: 1.9,
         },
+        ice: { depth: 300, angle: 15, fall: 1, fibre: 80, strength: 0.7 },
       },
       { kind: 'ground', surface: 'grass' },
       treeLine(1000, 60),
@@ -56,6 +57,7 @@ export const cirrus: SceneDef[] = [
           patchScale: 1.5,
           band: 5000,
         },
+        ice: { depth: 600, angle: 12, fall: 1.5, fibre: 150, strength: 1 },
       },
       { kind: 'ground', surface: 'grass' },
       {
@@ -85,9 +87,13 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 4,
+        tau: 3,
         shade: 0.3,
+        brightness: 0.6,
         pattern: { type: 'fibres', angle: 25, length: 9000, width: 500, coverage: 0.35, curl: 0.5, patchScale: 3 },
+        // The layer ends short of the horizon, which glows clear beneath it.
+        clip: { y1: 0.64, soft: 0.04 },
+        ice: { depth: 500, angle: 25, fall: 1.5, fibre: 1200, strength: 1.2 },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5 },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },

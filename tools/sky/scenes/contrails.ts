@@ -25,6 +25,7 @@ export const contrails: SceneDef[] = [
             { angle: 70, offset: -5000, width: 70, spread: 0.5, from: -20000, to: 60000, strength: 0.8 },
           ],
         },
+        ice: { depth: 200, angle: 30, fall: 0.5, fibre: 60, strength: 0.7, grain: 0.6 },
       },
       { kind: 'ground', surface: 'grass' },
     ],
@@ -46,6 +47,7 @@ export const contrails: SceneDef[] = [
           type: 'trails',
           lines: [{ angle: 8, offset: 14000, width: 35, spread: 0.7, from: -9000, to: 2600, puffs: 0.95 }],
         },
+        ice: { depth: 120, angle: 8, fall: 0.4, fibre: 40, strength: 0.5, grain: 0.7 },
       },
       { kind: 'aircraft', x: 0.528, y: 0.617, size: 6, angle: -0.04 },
       { kind: 'ground', surface: 'grass' },
@@ -74,6 +76,7 @@ export const contrails: SceneDef[] = [
             { angle: -10, offset: 45000, width: 230, spread: 0.5, from: -80000, to: 80000, strength: 0.7 },
           ],
         },
+        ice: { depth: 400, angle: 20, fall: 0.8, fibre: 120, strength: 0.8, grain: 0.4 },
       },
       {
         kind: 'sheet',

@@ -51,10 +51,12 @@ export const nimbostratus: SceneDef[] = [
         alt: 450,
         tau: 6,
         shade: 0.3,
-        brightness: 0.08,
-        ambient: 0.22,
-        // Pannus: torn shreds under the main layer, not rounded cells.
-        pattern: { type: 'shreds', size: 320, coverage: 0.4, angle: 15, stretch: 2.4 },
+        // No sun gets through the layer above: the shreds are lit by the grey light under it.
+        brightness: 0.03,
+        ambient: 0.32,
+        // Pannus: torn shreds under the main layer, not rounded cells; a volume, so their edges fray in depth.
+        pattern: { type: 'shreds', size: 500, coverage: 0.4, angle: 15, stretch: 2.4 },
+        volume: { depth: 300, below: 0.5, erode: 0.45 },
       },
       { kind: 'ground', surface: 'snow' },
       treeLine(900, 50),

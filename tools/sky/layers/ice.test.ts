@@ -1,0 +1,71 @@
+// Thin ice layers as volumes: translucency, the forward lobe, fibres that keep the mean density.
+import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
+import { lightDir, type RGB } from '../core.ts';
+import type { SceneDef, SheetDef } from '../types.ts';
+import { fibre, makeIce, type IceSample } from './ice.ts';
+import type { Density } from './patterns.ts';
+
+const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunEl: 40, sunAz: 0, layers: [] };
+
+function sheet(over: Partial<SheetDef> = {}): SheetDef {
+  return {
+    kind: 'sheet',
+    alt: 9000,
+    tau: 0.8,
+    pattern: { type: 'smooth', scale: 5000, variation: 0 },
+    ice: { depth: 600, angle: 0, fibre: 150, strength: 0 },
+    ...over,
+  };
+}
+
+/** What the march gives for a ray at elevation `el`, azimuth `az` (degrees); null when it sees no ice. */
+function look(s: SheetDef, pat: Density, el: number, az: number): IceSample | null {
+  const ctx = makeContext(scene, 64);
+  const march = makeIce(ctx, s, pat, 7);
+  if (!march) throw new Error('not an ice layer');
+  const out: IceSample = { r: 0, g: 0, b: 0, alpha: 0, t: 0 };
+  const d: RGB = lightDir(el, az);
+  return march(3, 5, d, 1, out) ? { ...out } : null;
+}
+
+const uniform: Density = () => 1;
+const luminance = (c: IceSample): number => c.r + c.g + c.b;
+
+describe('thin ice layers', () => {
+  it('are translucent, more opaque when thicker and along longer slanting paths (Beer-Lambert)', () => {
+    const thin = look(sheet({ tau: 0.3 }), uniform, 60, 90);
+    const thick = look(sheet({ tau: 1.5 }), uniform, 60, 90);
+    const slant = look(sheet({ tau: 0.3 }), uniform, 15, 90);
+    expect(thin && thick && slant).toBeTruthy();
+    expect(thin!.alpha).toBeGreaterThan(0.05);
+    expect(thin!.alpha).toBeLessThan(thick!.alpha);
+    expect(thick!.alpha).toBeLessThan(1);
+    expect(slant!.alpha).toBeGreaterThan(thin!.alpha * 1.5);
+  });
+
+  it('shine brighter toward the sun than away from it (strong forward lobe)', () => {
+    const toward = look(sheet(), uniform, 45, 4);
+    const away = look(sheet(), uniform, 45, 180);
+    expect(luminance(toward!)).toBeGreaterThan(2 * luminance(away!));
+  });
+
+  it('are invisible where the pattern is empty', () => {
+    expect(look(sheet(), () => 0, 50, 30)).toBeNull();
+  });
+});
+
+describe('fibres', () => {
+  it('average about 0.35, which the march treats as no change in density, and stay within 0..1', () => {
+    let sum = 0;
+    const n = 20000;
+    for (let i = 0; i < n; i++) {
+      const v = fibre(((i * 0.618) % 1) * 40, ((i * 0.414) % 1) * 40, ((i * 0.732) % 1) * 40, 3, 3);
+      expect(v).toBeGreaterThanOrEqual(0);
+      expect(v).toBeLessThanOrEqual(1);
+      sum += v;
+    }
+    expect(sum / n).toBeGreaterThan(0.27);
+    expect(sum / n).toBeLessThan(0.43);
+  });
+});

@@ -1,0 +1,163 @@
+// A thin ice-cloud layer as a volume: a slab a few hundred metres deep whose density is the layer's pattern,
+// frayed by 3-D fibres drawn out along the wind, with the lower part trailing downwind as crystals fall out
+// through the shear. The view ray is marched through the slab; ice clouds are optically thin, so each sample is
+// lit by the sun through the ice above it along the light (with the strong forward lobe) and by the sky.
+import type { Ctx } from '../context.ts';
+import { DEG, layerHit, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm3, hash01, smoothstep } from '../noise.ts';
+import type { SheetDef } from '../types.ts';
+import { phase2 } from '../volume.ts';
+import type { Density } from './patterns.ts';
+
+/** What the march leaves for one pixel: light scattered toward the eye, opacity, distance of the densest part. */
+export interface IceSample {
+  r: number;
+  g: number;
+  b: number;
+  alpha: number;
+  t: number;
+}
+
+const NODES = 5;
+
+export type IceMarch = (x: number, y: number, d: RGB, mask: number, out: IceSample) => boolean;
+
+/** Fibre strength from 3-D noise: thin sheets of ice along the wind, their mean near 0.35. */
+export function fibre(along: number, across: number, up: number, seed: number, octaves: number): number {
+  const n = fbm3(along, across, up, seed, octaves, 0.55);
+  const r = clamp(1 - Math.abs(n) * 2.4);
+  return r * r * r;
+}
+
+export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceMarch | null {
+  const ice = s.ice;
+  if (!ice) return null;
+  const { cam, light } = ctx;
+  const depth = ice.depth;
+  const lo = s.alt - depth * 0.5;
+  const hi = s.alt + depth * 0.5;
+  const sigma = s.tau / (depth * 0.6);
+  const [ca, sa] = [Math.cos(ice.angle * DEG), Math.sin(ice.angle * DEG)];
+  const fall = ice.fall ?? 0;
+  const fw = ice.fibre ?? 150;
+  const fibK = ice.strength ?? 0.6;
+  const grain = ice.grain ?? 0;
+  const [ox, oz] = s.offset ?? [0, 0];
+  const L = light.dir;
+  const lyK = Math.max(0.03, L[1]);
+  const bright = s.brightness ?? 1;
+  const ambK = s.ambient ?? 0.5;
+  const tint = s.tint ?? [1, 1, 1];
+  const amb = ctx.atm.ambient;
+  const sunLo = ctx.sunAt(lo);
+  const sunHi = ctx.sunAt(hi);
+  const r0 = R_EARTH + cam.height;
+  // Light crosses at most about one slab depth of a strand or grain before it leaves it sideways.
+  const reach = Math.min(depth / lyK, depth);
+  const node = new Float64Array(NODES);
+  // Strands across the view are thinner than a pixel sooner than a square footprint says: their footprint is
+  // foreshortened in full; rounded elements keep the milder foreshortening of flat layers.
+  const strands = s.pattern.type === 'fibres' || s.pattern.type === 'hooks';
+  const aniso = strands ? 1 : 0.75;
+  return (x, y, d, mask, out) => {
+    const tA = layerHit(cam.height, lo, d[1]);
+    const tB = layerHit(cam.height, hi, d[1]);
+    const span = tB - tA;
+    // Enough steps to resolve the fibres the ray crosses on its way through, a few more for the profile.
+    const traverse = span * Math.hypot(d[0], d[2]);
+    const steps = Math.round(clamp(traverse / (fw * 0.6) + 4, 6, 16));
+    const ds = span / steps;
+    const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+    // How far each step moves across the fibres.
+    const hop = ds * Math.abs(-d[0] * sa + d[2] * ca) * 0.8;
+    const ph0 = phase2(mu, 1);
+    const ph1 = 0.3 * phase2(mu, 0.5);
+    const ph2 = 0.09 * phase2(mu, 0.25);
+    // The pattern changes slowly along the ray: read it at a few nodes and interpolate between them.
+    // A fixed number of nodes: a count that changed across the sky would show as seams.
+    const nodes = NODES;
+    const nodeHop = ((span / (nodes - 1)) * Math.hypot(d[0], d[2])) / 2;
+    for (let k = 0; k < nodes; k++) {
+      const tn = tA + (span * k) / (nodes - 1);
+      const px = d[0] * tn;
+      const pyR = r0 + d[1] * tn;
+      const pz = d[2] * tn;
+      const alt = Math.hypot(px, pyR, pz) - R_EARTH;
+      const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
+      // No finer than the nodes' spacing either: finer detail would alias into jaggies between them.
+      const fp = Math.max((tn / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), aniso), nodeHop);
+      const shift = fall * (hi - alt);
+      node[k] = pat(px + ox - ca * shift, pz + oz - sa * shift, fp);
+    }
+    let T = 1;
+    let cr = 0;
+    let cg = 0;
+    let cb = 0;
+    let tw = 0;
+    let wsum = 0;
+    let t = tA + ds * (0.25 + 0.5 * hash01(x, y, seed + 77));
+    for (let st = 0; st < steps; st++, t += ds) {
+      const px = d[0] * t;
+      const pyR = r0 + d[1] * t;
+      const pz = d[2] * t;
+      const alt = Math.hypot(px, pyR, pz) - R_EARTH;
+      const hr = clamp((alt - lo) / depth);
+      const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
+      const fp = Math.max((t / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), 0.75), ds * sinG * 0.25);
+      // Crystals fall out of the upper part and trail downwind below it.
+      const shift = fall * (hi - alt);
+      const u = px + ox - ca * shift;
+      const v = pz + oz - sa * shift;
+      const nk = ((t - tA) / span) * (nodes - 1);
+      const n0 = Math.min(nodes - 2, Math.floor(nk));
+      const dn = node[n0] + (node[n0 + 1] - node[n0]) * (nk - n0);
+      if (dn <= 0.003) continue;
+      // Strands: the ice is densest in the upper part of the slab and thins out below it. Rounded elements are
+      // lenses as thick as they are dense, so a slanting ray crosses each one rather than a smear of them.
+      const prof = strands
+        ? smoothstep(0, 0.35, hr) * smoothstep(1, 0.75, hr) * (0.55 + 0.45 * hr)
+        : smoothstep(0, 0.3, 0.5 * Math.sqrt(clamp((dn - 0.1) / 0.9)) - Math.abs(hr - 0.5));
+      const along = u * ca + v * sa;
+      const across = -u * sa + v * ca;
+      // Fibres narrower than the footprint blur to their mean instead of shimmering.
+      // So do fibres the march steps across: samples further apart than a fibre would alias into ripples.
+      const keep = smoothstep(1.2, 0.4, Math.max(fp, hop) / fw);
+      let q = dn * prof;
+      if (keep > 0) {
+        // Tall in height: a fibre is a curtain of falling crystals, so the ray meets the same fibre all through.
+        const fib = fibre(along / (fw * 25), across / fw, alt / (depth * 0.7), seed + 31, fp < fw * 0.5 ? 3 : 2);
+        q *= 1 + fibK * keep * (fib - 0.35) * 2.2;
+        if (grain > 0) {
+          const gr = fbm3(along / (fw * 1.5), across / fw, alt / fw, seed + 47, fp < fw * 0.5 ? 2 : 1);
+          q *= 1 + grain * keep * gr * 1.6;
+        }
+      }
+      q *= mask;
+      if (q <= 0) continue;
+      const sg = sigma * q;
+      const odS = sigma * dn * prof * Math.min(reach, (hi - alt) / lyK);
+      // The scattering octaves of the volumetric stage, with the phases worked out once per pixel.
+      const direct = bright * 2.4 * (ph0 * Math.exp(-odS) + ph1 * Math.exp(-odS * 0.4) + ph2 * Math.exp(-odS * 0.16));
+      const sky = ambK * 0.9 * (0.7 + 0.3 * hr);
+      const sr = sunLo[0] + (sunHi[0] - sunLo[0]) * hr;
+      const sgc = sunLo[1] + (sunHi[1] - sunLo[1]) * hr;
+      const sb = sunLo[2] + (sunHi[2] - sunLo[2]) * hr;
+      const tr = Math.exp(-sg * ds);
+      const w = T * (1 - tr);
+      cr += (sr * direct + amb[0] * sky) * w;
+      cg += (sgc * direct + amb[1] * sky) * w;
+      cb += (sb * direct + amb[2] * sky) * w;
+      tw += t * w;
+      wsum += w;
+      T *= tr;
+    }
+    if (T >= 0.998) return false;
+    const a = 1 - T;
+    out.r = (cr / a) * tint[0];
+    out.g = (cg / a) * tint[1];
+    out.b = (cb / a) * tint[2];
+    out.alpha = a;
+    out.t = tw / Math.max(1e-9, wsum);
+    return true;
+  };
+}
