@@ -22,6 +22,8 @@ export const kelvinhelmholtz: SceneDef[] = [
       { kind: 'ground', surface: 'grass' },
       hills(5000, 120),
     ],
+    // The tile keeps the crests whole.
+    crop: { tile: { x: 0.5, y: 0.4, w: 0.9 } },
   },
   {
     cloud: 'kelvinhelmholtz',
