@@ -90,7 +90,14 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       if (Math.abs(off) < 3.4) {
         const dash = Math.abs(off) < 0.08 + fp * 0.3 && (gz / 6) % 2 < 1 ? 1 : 0;
         const k = dash * clamp(0.16 / Math.max(fp, 0.16));
-        return [lerp(0.06, 0.6, k), lerp(0.06, 0.6, k), lerp(0.065, 0.55, k)];
+        // Worn asphalt: patches, fine grit, and darker tracks where the wheels run.
+        const track = Math.min(Math.abs(Math.abs(off - 1.7) - 0.9), Math.abs(Math.abs(off + 1.7) - 0.9));
+        const v =
+          (1 +
+            0.12 * fbm(gx / 4, gz / 12, seed + 11, 3, fp / 4) +
+            0.1 * fbm(gx / 0.3, gz / 0.3, seed + 12, 2, fp / 0.3)) *
+          (1 - 0.12 * smoothstep(0.5, 0.1, track));
+        return [lerp(0.06 * v, 0.6, k), lerp(0.06 * v, 0.6, k), lerp(0.065 * v, 0.55, k)];
       }
       return albedo('grass', gx, gz, fp, seed);
     }

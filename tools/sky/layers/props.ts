@@ -163,24 +163,72 @@ export class Trees implements Painter {
       const ry = t.h * 0.42 * sc;
       const cx = pb[0];
       const cy = pb[1] - hp + ry;
-      const x0 = Math.max(0, Math.floor(cx - rx * 1.4));
-      const x1 = Math.min(n - 1, Math.ceil(cx + rx * 1.4));
-      const y0 = Math.max(0, Math.floor(cy - ry * 1.4));
+      // A crown of clumps (several when the tree is big enough on screen to show them), each lumpy at its rim,
+      // with sky between some of them; a trunk that narrows as it rises and forks into the crown.
+      const tr = new Rng(t.seed);
+      const clumps =
+        rx > 6
+          ? Array.from({ length: 7 + tr.int(0, 4) }, (_, k) => {
+              const a = (k / 7) * Math.PI * 2 + tr.range(-0.4, 0.4);
+              const d = k === 0 ? 0 : tr.range(0.35, 0.62);
+              return { u: Math.cos(a) * d, v: Math.sin(a) * d * 0.9 - 0.05, r: tr.range(0.38, 0.55) };
+            })
+          : [{ u: 0, v: 0, r: 1 }];
+      const lean = tr.range(-0.04, 0.04);
+      const wob = clumps.length > 1 ? 2.2 : 2;
+      const x0 = Math.max(0, Math.floor(cx - rx * 1.5));
+      const x1 = Math.min(n - 1, Math.ceil(cx + rx * 1.5));
+      const y0 = Math.max(0, Math.floor(cy - ry * 1.5));
       const y1 = Math.min(n - 1, Math.ceil(pb[1]));
+      const px = Math.min(rx, ry);
       for (let y = y0; y <= y1; y++) {
         for (let x = x0; x <= x1; x++) {
           const dx = (x - cx) / rx;
           const dy = (y - cy) / ry;
-          const ang = Math.atan2(dy, dx);
-          const rr = 1 + 0.22 * fbm(Math.cos(ang) * 2 + t.seed * 0.001, Math.sin(ang) * 2, t.seed, 3);
-          const dist = Math.hypot(dx, dy);
-          let cover = clamp((rr - dist) * Math.min(rx, ry) + 0.5);
-          const trunk = Math.abs(x - cx) < Math.max(0.5, rx * 0.09) && y > cy ? 1 : 0;
-          cover = Math.max(cover, trunk * clamp(pb[1] - y + 1));
+          // The nearest clump's rim decides the outline; its centre, the shading across it.
+          let best = -9;
+          let su = 0;
+          let sv = 0;
+          for (const c of clumps) {
+            const qx = (dx - c.u) / c.r;
+            const qy = (dy - c.v) / c.r;
+            const ang = Math.atan2(qy, qx);
+            const rim =
+              1 + 0.22 * fbm(Math.cos(ang) * wob + c.u * 7 + t.seed * 0.001, Math.sin(ang) * wob + c.v * 5, t.seed, 3);
+            const m = (rim - Math.hypot(qx, qy)) * c.r;
+            if (m > best) {
+              best = m;
+              su = qx;
+              sv = qy;
+            }
+          }
+          // Leaves fray the outline finely where the tree is large enough to show them.
+          const leaf = rx > 6 ? 0.05 * fbm(x / Math.max(1, px * 0.04), y / Math.max(1, px * 0.04), t.seed + 2, 2) : 0;
+          let cover = clamp((best + leaf) * px + 0.5);
+          const up = (pb[1] - y) / Math.max(1, pb[1] - cy);
+          const half = Math.max(0.5, rx * (0.1 - 0.05 * clamp(up)));
+          const off = x - cx - lean * (pb[1] - y);
+          const trunk = Math.abs(off) < half && y > cy - ry * 0.2 ? 1 : 0;
+          // Two boughs fork from the trunk into the crown.
+          const fork =
+            y < cy + ry * 0.6 && y > cy - ry * 0.3
+              ? Math.min(Math.abs(Math.abs(off) - (cy + ry * 0.6 - y) * 0.55), 99)
+              : 99;
+          const bough = rx > 6 && fork < Math.max(0.5, rx * 0.035) ? 1 : 0;
+          const wood = Math.max(trunk * clamp(pb[1] - y + 1), bough);
+          // Foliage hides the wood; the trunk and boughs show below the crown and through its gaps.
+          const fol = cover;
+          cover = Math.max(fol, wood);
           if (cover <= 0) continue;
-          const lit = Math.max(0, -dx * -light.dir[0] * 0.6 + -dy * light.dir[1] * 0.6 + 0.2);
-          const tex = 0.8 + 0.4 * fbm(x / Math.max(1.5, rx * 0.25), y / Math.max(1.5, rx * 0.25), t.seed + 1, 2);
-          const k = lit * 0.45 * Math.max(0, light.dir[1] + 0.1);
+          const share = fol >= wood ? 1 : fol / wood;
+          const lit = Math.max(0, -su * -light.dir[0] * 0.5 - sv * 0.5 * (0.3 + light.dir[1]) + 0.25);
+          const leafTex =
+            (0.75 + 0.45 * fbm(x / Math.max(1.5, rx * 0.2), y / Math.max(1.5, rx * 0.2), t.seed + 1, 2)) *
+            (rx > 6 ? 0.85 + 0.3 * fbm(x / Math.max(1, px * 0.06), y / Math.max(1, px * 0.06), t.seed + 3, 2) : 1) *
+            // Under each clump the leaves lie in shade.
+            (0.7 + 0.45 * clamp(0.5 - sv * 0.6));
+          const tex = share * leafTex + (1 - share) * 0.55;
+          const k = (share * lit + (1 - share) * 0.05) * 0.45 * Math.max(0, light.dir[1] + 0.1);
           let col: RGB = [
             colour[0] * tex * (sun[0] * k + amb[0]),
             colour[1] * tex * (sun[1] * k + amb[1]),
