@@ -115,7 +115,7 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       if (dn <= 0.003) continue;
       // Strands: the ice is densest in the upper part of the slab and thins out below it. Rounded elements are
       // lenses as thick as they are dense, so a slanting ray crosses each one rather than a smear of them.
-      // A net round holes is one sheet whose ice thins gradually toward each hole, so its rims stay soft.
+      // A net of holes is one sheet whose ice thins gradually toward each hole, so its rims stay soft.
       const prof = strands
         ? smoothstep(0, 0.35, hr) * smoothstep(1, 0.75, hr) * (0.55 + 0.45 * hr)
         : net
