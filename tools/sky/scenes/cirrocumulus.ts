@@ -83,12 +83,12 @@ export const cirrocumulus: SceneDef[] = [
         pattern: {
           type: 'cells',
           size: 160,
-          coverage: 0.68,
+          coverage: 0.7,
           stretch: 2.2,
           angle: 75,
           ripple: 0.45,
           rippleWave: 2.2,
-          soft: 0.35,
+          soft: 0.7,
           // Grains break up or run together from one stretch of the rows to the next.
           warp: 0.6,
           mixed: 0.9,
