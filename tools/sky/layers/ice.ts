@@ -59,6 +59,7 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
   // foreshortened in full; rounded elements keep the milder foreshortening of flat layers.
   const strands = s.pattern.type === 'fibres' || s.pattern.type === 'hooks';
   const aniso = strands ? 1 : 0.75;
+  const net = s.pattern.type === 'holes';
   return (x, y, d, mask, out) => {
     const tA = layerHit(cam.height, lo, d[1]);
     const tB = layerHit(cam.height, hi, d[1]);
@@ -114,9 +115,12 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       if (dn <= 0.003) continue;
       // Strands: the ice is densest in the upper part of the slab and thins out below it. Rounded elements are
       // lenses as thick as they are dense, so a slanting ray crosses each one rather than a smear of them.
+      // A net of holes is one sheet whose ice thins gradually toward each hole, so its rims stay soft.
       const prof = strands
         ? smoothstep(0, 0.35, hr) * smoothstep(1, 0.75, hr) * (0.55 + 0.45 * hr)
-        : smoothstep(0, 0.3, 0.5 * Math.sqrt(clamp((dn - 0.1) / 0.9)) - Math.abs(hr - 0.5));
+        : net
+          ? smoothstep(0.1, 0.4, hr) * smoothstep(0.9, 0.6, hr)
+          : smoothstep(0, 0.3, 0.5 * Math.sqrt(clamp((dn - 0.1) / 0.9)) - Math.abs(hr - 0.5));
       const along = u * ca + v * sa;
       const across = -u * sa + v * ca;
       // Fibres narrower than the footprint blur to their mean instead of shimmering.

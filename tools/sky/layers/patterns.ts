@@ -81,18 +81,33 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
 function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   const soft = p.soft ?? 0.12;
   const patch = p.patchiness ?? 0.25;
+  // The ice between the holes is drawn out along one direction, as the wind shears it.
+  const [ca, sa] = rot(360 * hash01(seed, 7, 11));
   return (u, v, fp) => {
     const a = u / p.size;
     const b = v / p.size;
     const f = fp / p.size;
-    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f);
-    const wb = b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f);
+    // A slow warp bends the net; a finer one dents each hole out of round.
+    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f) + 0.14 * fbm(a * 1.6, b * 1.6, seed + 6, 2, f * 1.6);
+    const wb =
+      b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f) + 0.14 * fbm(a * 1.6 + 7, b * 1.6, seed + 7, 2, f * 1.6);
     const mean = 0.6;
     const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
     const c = worley(wa, wb, seed + 3, 0.8);
-    const r = p.hole * (0.8 + 0.4 * hash01(c.id, 2, seed));
-    // Net between the holes, slightly beaded like cirrocumulus grains.
-    const net = smoothstep(r, r + soft, c.f1) * (0.8 + 0.2 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4));
+    // Hole sizes vary one to the next and across the sheet: open, merging holes in some stretches, pinholes or
+    // none in others.
+    const region = fbm(a / 4, b / 4, seed + 8, 2);
+    const h = hash01(c.id, 2, seed);
+    const r = p.hole * (0.35 + 1.05 * h * h) * (1 + 0.5 * region);
+    // Frayed rims: streaks along the shear eat into the net's edge.
+    const along = wa * ca + wb * sa;
+    const across = -wa * sa + wb * ca;
+    const fray = fbm(along * 1.5, across * 5, seed + 9, 3, f * 5);
+    const edge = c.f1 + (0.1 + soft * 0.6) * fray;
+    // Net between the holes, slightly beaded like cirrocumulus grains and streaked along the shear.
+    const beads = 0.75 + 0.25 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4);
+    const streaks = 0.75 + 0.25 * fray;
+    const net = smoothstep(r - soft * 0.2, r + soft * 1.6, edge) * beads * streaks;
     const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
     const dens = net * thin;
     return mean + (dens - mean) * detail;

@@ -47,6 +47,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     const k = Math.sqrt(Math.min(1, dn));
     return [s.alt + depth * above * k, s.alt - depth * below * k * (0.6 + 0.4 * k), dn];
   };
+  const regional = size * 0.8;
+  // Waves and undulations are shown by their lit troughs; only lumpy cells get their creases filled in.
+  const fillCreases = s.pattern.type === 'cells';
   const lightSteps = [0.08, 0.2, 0.4, 0.75].map((k) => (k * depth) / lyK);
   for (let y = 0; y < yEnd; y++) {
     for (let x = 0; x < n; x++) {
@@ -115,7 +118,15 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           prev = lt;
         }
         const hf = clamp((alt - lo) / (hi - lo));
-        const odUp = sigma * Math.max(0, top - alt);
+        // A crease is thin only where the ray sees it: light reaching its floor has crossed the thick lumps
+        // around it, so overhead it counts the surrounding layer's depth, not just its own.
+        let over = Math.max(0, top - alt);
+        if (fillCreases) {
+          const [topR, botR] = column(u, v, regional);
+          // Where the column thins out into a gap the light comes in from the clear air beside it instead.
+          over += Math.max(0, topR - botR - (top - bot)) * smoothstep(0.02, 0.12, dn);
+        }
+        const odUp = sigma * over;
         // The march sees the neighbouring columns; the column's own depth above, slanted toward the light,
         // keeps the light smooth across each lump.
         if (!hang) od = 0.5 * od + 0.5 * (odUp / lyK);

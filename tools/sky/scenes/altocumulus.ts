@@ -14,16 +14,19 @@ export const altocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 4000,
-        tau: 11,
-        volume: { depth: 420, erode: 0.12 },
+        tau: 16,
+        // Eroded deeply, so the masses fray into thin edges; less sky light leaves their middles grey.
+        volume: { depth: 420, erode: 0.35 },
         shade: 0.9,
+        ambient: 0.38,
+        brightness: 0.85,
         pattern: {
           type: 'cells',
           size: 650,
           coverage: 0.64,
           stretch: 1.5,
           angle: 5,
-          soft: 0.45,
+          soft: 0.6,
           patchiness: 0.4,
           warp: 0.55,
           mixed: 0.8,

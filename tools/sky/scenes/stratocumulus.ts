@@ -57,12 +57,14 @@ export const stratocumulus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -90,
     camera: { pitch: 12, height: 30 },
-    exposure: 0.85,
+    exposure: 0.72,
     layers: [
       {
         kind: 'sheet',
         alt: 1200,
         tau: 35,
+        // Little sky light reaches under a heavy ceiling: its undersides stay dark.
+        ambient: 0.38,
         volume: { depth: 900, below: 0.6 },
         shade: 1.1,
         probe: 0.3,

@@ -1,0 +1,67 @@
+// Thick layers as volumes: how the light in a thin part depends on the layer around it.
+import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
+import type { SceneDef, SheetDef } from '../types.ts';
+import type { Density } from './patterns.ts';
+import { paintSlab } from './slab.ts';
+
+const SIZE = 1200;
+const scene: SceneDef = {
+  cloud: 't',
+  key: 't',
+  seed: 1,
+  time: 'afternoon',
+  sunAz: -90,
+  camera: { pitch: 40, height: 30 },
+  layers: [],
+};
+const sheet: SheetDef = {
+  kind: 'sheet',
+  alt: 1200,
+  tau: 35,
+  volume: { depth: 900, below: 0.6, erode: 0 },
+  pattern: { type: 'cells', size: SIZE, coverage: 0.86 },
+};
+
+/** A pattern `local` thick at the detail scale whose blurred (regional) value is `around`. */
+const columns =
+  (local: number, around: number): Density =>
+  (_u, _v, fp) =>
+    fp > SIZE * 0.5 ? around : local;
+
+/** Mean brightness of the layer over the upper half of a small frame. */
+function brightness(pat: Density): number {
+  const ctx = makeContext(scene, 48);
+  ctx.frame.data.fill(0);
+  paintSlab(ctx, sheet, pat, SIZE, 3);
+  let sum = 0;
+  let count = 0;
+  for (let y = 0; y < 20; y++) {
+    for (let x = 0; x < 48; x++) {
+      const k = (y * 48 + x) * 3;
+      sum += ctx.frame.data[k] + ctx.frame.data[k + 1] + ctx.frame.data[k + 2];
+      count++;
+    }
+  }
+  return sum / count;
+}
+
+describe('thick layers', () => {
+  const lump = brightness(columns(0.9, 0.9));
+  const crease = brightness(columns(0.15, 0.9));
+  const thinLayer = brightness(columns(0.15, 0.15));
+  const gapEdge = brightness(columns(0.02, 0.9));
+
+  it('keep a thin crease between thick lumps about as dark as the lumps around it', () => {
+    expect(lump).toBeGreaterThan(0);
+    expect(crease).toBeLessThan(lump * 1.3);
+  });
+
+  it('let a layer that is thin all around glow brighter than a crease of the same thickness', () => {
+    expect(thinLayer).toBeGreaterThan(crease * 1.3);
+  });
+
+  it('keep the bright rims where a column thins out into a gap', () => {
+    expect(gapEdge).toBeGreaterThan(crease * 1.3);
+  });
+});
