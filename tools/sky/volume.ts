@@ -383,10 +383,12 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
           if (f < -band - g.vs) {
             // Far outside the surface: skip ahead by the distance the field promises, in whole steps so the
             // samples keep their jittered phase (otherwise smooth surfaces show contour rings).
-            t += Math.ceil(Math.max(step0, (-f - band) * 0.7) / step0) * step0;
+            t += Math.max(1, Math.floor(((-f - band) * 0.5) / step0)) * step0;
             continue;
           }
-          const ds = step0;
+          // Quarter steps through the surface layer, where a sample's light changes fastest with depth: whole
+          // steps there catch the surface at each pixel's own jittered depth and the shading turns grainy.
+          const ds = T > 0.2 ? step0 * 0.25 : step0;
           if (f > -band && f < soft + band) f += det.amp * fbm3(x / det.size, y / det.size, z / det.size, det.seed, 2);
           const dn = densityOf(f, soft);
           if (dn > 0) {
