@@ -381,8 +381,10 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
           const z = d[2] * t;
           let f = sample(g, g.f, x, y, z, -1e9);
           if (f < -band - g.vs) {
-            // Far outside the surface: skip ahead by the distance the field promises, in whole steps so the
-            // samples keep their jittered phase (otherwise smooth surfaces show contour rings).
+            // Far outside the surface: skip ahead, in whole steps so the samples keep their jittered phase
+            // (otherwise smooth surfaces show contour rings). Noise makes the field steeper than a distance,
+            // so take only half what it promises, rounded down: a skip that lands past the surface puts each
+            // pixel's first sample at its own depth in the cloud, and shaded parts turn grainy.
             t += Math.max(1, Math.floor(((-f - band) * 0.5) / step0)) * step0;
             continue;
           }

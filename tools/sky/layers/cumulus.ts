@@ -153,15 +153,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      // A lumpy common base with turrets rising from it.
+      // A thin common base, flat below and thinning toward its ends, with turrets rising from it.
       const n = Math.round(w / (h * 0.45));
       for (let i = 0; i < n; i++) {
-        const r = h * rng.range(0.2, 0.28);
+        const taper = 0.55 + 0.45 * Math.sin((Math.PI * (i + 0.5)) / n);
+        const r = h * rng.range(0.2, 0.28) * taper;
         blobs.push({
           x: -w / 2 + (i + 0.5) * (w / n),
-          y: r * 0.55 + rng.range(0, 0.08) * h,
-          rx: r * 1.25,
-          ry: r * 0.75,
+          y: r * 0.25 + rng.range(0, 0.04) * h,
+          rx: r * 1.7,
+          ry: r * 0.5,
           rz: r,
         });
       }
