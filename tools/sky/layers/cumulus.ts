@@ -686,7 +686,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     },
     soft,
     sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
-    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
+    // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
+    detail: heapy
+      ? { size: N * 0.022, amp: N * 0.016, seed: seed + 40 }
+      : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
       const ly = y - baseY;
