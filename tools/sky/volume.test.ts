@@ -146,6 +146,37 @@ describe('base shading', () => {
   });
 });
 
+describe('marching', () => {
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -90, layers: [] };
+  /** A wall 300 m thick facing the camera 5 km ahead; `k` > 1 makes its field steeper than a distance, as noise does. */
+  const wall = (k: number): Field => ({
+    box: { x0: -3000, x1: 3000, y0: 0, y1: 4000, z0: 3000, z1: 5500 },
+    value: (_x, _y, z) => k * Math.min(z - 5000, 5300 - z),
+    soft: 1,
+    sigma: 0.01,
+    detail: { size: 50, amp: 0, seed: 1 },
+  });
+  const paint = (k: number) => {
+    const ctx = makeContext(scene, 32);
+    const f = wall(k);
+    paintVolumes(ctx, [{ field: f, grid: bake(f, 50, ctx.light.dir), look: {}, dist: 5000 }]);
+    return ctx.frame;
+  };
+
+  it('does not skip past a surface whose field is steeper than the distance to it', () => {
+    const plain = paint(1);
+    const steep = paint(1.8);
+    let hit = 0;
+    for (let i = 0; i < 32 * 32; i++) {
+      if (!Number.isFinite(plain.depth[i])) continue;
+      hit++;
+      // A skip past the face misses the wall (or lands inside it, where the light starts at a depth of its own).
+      expect(Math.abs(steep.depth[i] - plain.depth[i])).toBeLessThan(20);
+    }
+    expect(hit).toBeGreaterThan(200);
+  });
+});
+
 describe('heaped clouds', () => {
   const scene = findScene('cumulus', 'DI02134');
   const def = scene?.layers[0] as CumulusDef;

@@ -381,12 +381,16 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
           const z = d[2] * t;
           let f = sample(g, g.f, x, y, z, -1e9);
           if (f < -band - g.vs) {
-            // Far outside the surface: skip ahead by the distance the field promises, in whole steps so the
-            // samples keep their jittered phase (otherwise smooth surfaces show contour rings).
-            t += Math.ceil(Math.max(step0, (-f - band) * 0.7) / step0) * step0;
+            // Far outside the surface: skip ahead, in whole steps so the samples keep their jittered phase
+            // (otherwise smooth surfaces show contour rings). Noise makes the field steeper than a distance,
+            // so take only half what it promises, rounded down: a skip that lands past the surface puts each
+            // pixel's first sample at its own depth in the cloud, and shaded parts turn grainy.
+            t += Math.max(1, Math.floor(((-f - band) * 0.5) / step0)) * step0;
             continue;
           }
-          const ds = step0;
+          // Quarter steps through the surface layer, where a sample's light changes fastest with depth: whole
+          // steps there catch the surface at each pixel's own jittered depth and the shading turns grainy.
+          const ds = T > 0.2 ? step0 * 0.25 : step0;
           if (f > -band && f < soft + band) f += det.amp * fbm3(x / det.size, y / det.size, z / det.size, det.seed, 2);
           const dn = densityOf(f, soft);
           if (dn > 0) {

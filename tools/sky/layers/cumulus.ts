@@ -153,15 +153,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      // A lumpy common base with turrets rising from it.
+      // A thin common base, flat below and thinning toward its ends, with turrets rising from it.
       const n = Math.round(w / (h * 0.45));
       for (let i = 0; i < n; i++) {
-        const r = h * rng.range(0.2, 0.28);
+        const taper = 0.55 + 0.45 * Math.sin((Math.PI * (i + 0.5)) / n);
+        const r = h * rng.range(0.2, 0.28) * taper;
         blobs.push({
           x: -w / 2 + (i + 0.5) * (w / n),
-          y: r * 0.55 + rng.range(0, 0.08) * h,
-          rx: r * 1.25,
-          ry: r * 0.75,
+          y: r * 0.25 + rng.range(0, 0.04) * h,
+          rx: r * 1.7,
+          ry: r * 0.5,
           rz: r,
         });
       }
@@ -685,7 +686,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     },
     soft,
     sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
-    detail: { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
+    // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
+    detail: heapy
+      ? { size: N * 0.022, amp: N * 0.016, seed: seed + 40 }
+      : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
       const ly = y - baseY;

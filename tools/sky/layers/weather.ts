@@ -29,7 +29,11 @@ export class Rain implements Painter {
     for (let y = 0; y < n; y++) {
       const fy = y / n;
       const ramp = wide ? Math.min(0.3, (bottom - s.top) / 2) : Math.min(0.12, (bottom - s.top) / 3);
-      const vy = smoothstep(s.top - 0.02, s.top + ramp, fy) * smoothstep(bottom + ramp, bottom - ramp, fy);
+      // A far shaft hangs straight from the base (its bottom is hidden by the horizon).
+      const far = s.dist !== undefined && s.dist > 20000;
+      const vy = far
+        ? smoothstep(s.top - 0.006, s.top + 0.01, fy) * smoothstep(bottom + 0.01, bottom - 0.01, fy)
+        : smoothstep(s.top - 0.02, s.top + ramp, fy) * smoothstep(bottom + ramp, bottom - ramp, fy);
       if (vy <= 0) continue;
       for (let x = 0; x < n; x++) {
         const fx = x / n + slant * (fy - s.top);
@@ -50,9 +54,16 @@ export class Rain implements Painter {
         // Curtains of streaks: fine across, long along the fall.
         const streak = s.snow
           ? 0.5 + 0.5 * fbm(fx * 40, fy * 40, this.seed, 3)
-          : 0.5 + 0.5 * fbm(fx * 260, fy * 4, this.seed, 3);
+          : far
+            ? 0.5 + 0.5 * fbm(fx * 70, fy * 3, this.seed, 3)
+            : 0.5 + 0.5 * fbm(fx * 260, fy * 4, this.seed, 3);
         const veil = 0.55 + 0.45 * fbm(fx * 4, fy * 1.5, this.seed + 1, 3);
-        const a = clamp(s.opacity * vx * vy * (0.35 + 0.65 * veil) * (0.7 + 0.6 * streak));
+        // A distant shaft stands behind the nearer ground: it reaches down to the horizon, not over the land.
+        const hide = s.dist === undefined ? 1 : smoothstep(s.dist * 0.4, s.dist * 0.6, ctx.frame.depth[y * n + x]);
+        const a = clamp(
+          s.opacity * vx * vy * hide * (0.35 + 0.65 * veil) * (far ? 0.85 + 0.3 * streak : 0.7 + 0.6 * streak),
+        );
+        if (a <= 0) continue;
         ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
       }
     }
