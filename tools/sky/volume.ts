@@ -22,6 +22,21 @@ export interface Field {
   detail: { size: number; amp: number; seed: number };
 }
 
+/** Where a cloud with a field of its own stands, and how big it is. */
+export interface FieldPlace {
+  /** Centre across the view and distance from the camera, metres. */
+  wx: number;
+  wz: number;
+  /** Height of its lowest part, metres (already lowered for the earth's curve). */
+  baseY: number;
+  /** Width across the view and height, metres. */
+  w: number;
+  h: number;
+  seed: number;
+  /** Extinction at full density scales with this (1 by default). */
+  density?: number;
+}
+
 export interface Grid {
   x0: number;
   y0: number;

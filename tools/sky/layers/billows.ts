@@ -3,19 +3,7 @@
 // and curls over and down, leaving sky inside the curl. The rolls run away from the viewer and fade at
 // their ends; streaks drawn out along the wind fray the sheets, most at the curling tips.
 import { fbm3, hash01, smoothstep } from '../noise.ts';
-import type { Field } from '../volume.ts';
-
-export interface BillowPlace {
-  wx: number;
-  wz: number;
-  /** Height of the layer's underside, metres (already lowered for the earth's curve). */
-  baseY: number;
-  /** Length of the row of billows across the view and the crests' height above the base, metres. */
-  w: number;
-  h: number;
-  seed: number;
-  density?: number;
-}
+import type { Field, FieldPlace } from '../volume.ts';
 
 /** A crest's centre line: points (x, y) with the sheet's half-thickness at each. */
 type Curve = { x: number; y: number; r: number }[];
@@ -57,7 +45,7 @@ function curveDistance(c: Curve, x: number, y: number): number {
   return best;
 }
 
-export function billowField(p: BillowPlace): Field {
+export function billowField(p: FieldPlace): Field {
   const waves = Math.max(3, Math.round(p.w / (p.h * 1.6)));
   const sp = p.w / waves;
   const x0 = -p.w / 2;

@@ -7,7 +7,7 @@ import type { CloudPlacement, CumulusForm, CumulusDef } from '../types.ts';
 import { billowField } from './billows.ts';
 import { lensField } from './lens.ts';
 import { shelfField } from './shelf.ts';
-import { bake, cellsFor, paintVolumes, volumeShadow, type Field, type Volume } from '../volume.ts';
+import { bake, cellsFor, paintVolumes, volumeShadow, type Field, type FieldPlace, type Volume } from '../volume.ts';
 
 export interface Blob {
   x: number;
@@ -593,24 +593,19 @@ function smin(a: number, b: number, k: number): number {
 
 /** A placed heap as a 3-D field: blended ellipsoids, billowed by rotated 3-D cells, flat at its base. */
 export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
-  if (def.form === 'lens') {
-    const place = { wx: c.wx, wz: c.wz, baseY: c.base - drop, w: c.w, h: c.h, seed: c.seed, plates: c.plates };
-    return lensField({ ...place, density: def.density });
-  }
-  if (def.form === 'shelf') {
-    return shelfField({ wx: c.wx, wz: c.wz, baseY: c.base - drop, w: c.w, h: c.h, seed: c.seed, density: def.density });
-  }
-  if (def.form === 'billow') {
-    return billowField({
-      wx: c.wx,
-      wz: c.wz,
-      baseY: c.base - drop,
-      w: c.w,
-      h: c.h,
-      seed: c.seed,
-      density: def.density,
-    });
-  }
+  // Lenses, billows and shelf clouds have fields of their own rather than blended blobs.
+  const place: FieldPlace = {
+    wx: c.wx,
+    wz: c.wz,
+    baseY: c.base - drop,
+    w: c.w,
+    h: c.h,
+    seed: c.seed,
+    density: def.density,
+  };
+  if (def.form === 'lens') return lensField({ ...place, plates: c.plates });
+  if (def.form === 'shelf') return shelfField(place);
+  if (def.form === 'billow') return billowField(place);
   const W = c.w;
   const shape = c.shape;
   const depthK = DEPTH_OF[def.form] ?? 1.5;

@@ -2,22 +2,11 @@
 // flatter below than above, stacked with clear air between them like a pile of plates. The air flowing
 // through a standing wave leaves faint ripples across each plate and a slightly ragged downwind edge.
 import { fbm3, hash01 } from '../noise.ts';
-import type { Field } from '../volume.ts';
+import type { Field, FieldPlace } from '../volume.ts';
 
-export interface LensPlace {
-  /** Centre across the view and away from the camera, metres. */
-  wx: number;
-  wz: number;
-  /** Height of the lowest plate's underside, metres (already lowered for the earth's curve). */
-  baseY: number;
-  /** Width and total height of the stack, metres. */
-  w: number;
-  h: number;
-  seed: number;
+export interface LensPlace extends FieldPlace {
   /** Number of plates; from the proportions unless given. */
   plates?: number;
-  /** Extinction at full density scales with this (1 by default). */
-  density?: number;
 }
 
 interface Plate {

@@ -1,11 +1,11 @@
 // A cloud layer at one altitude seen in perspective: thickness as alpha, lit by comparing thickness toward the light.
 import { aerial, DEG, layerHit, phaseHG, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, smoothstep } from '../noise.ts';
+import { clamp } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { SheetDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
 import { makeIce, type IceSample } from './ice.ts';
-import { paintSlab } from './slab.ts';
+import { clipMask, paintSlab } from './slab.ts';
 
 function patternSize(s: SheetDef): number {
   const p = s.pattern;
@@ -75,19 +75,8 @@ export class Sheet implements Painter {
       for (let x = 0; x < n; x++) {
         cam.dir(x, y, d);
         if (d[1] <= 0.0004) continue;
-        let mask = 1;
-        if (clip) {
-          const soft = clip.soft ?? 0.1;
-          // A ragged boundary, so a patch never shows the rectangle it was cut from.
-          const fx = x / n + soft * 0.9 * fbm((x / n) * 3, (y / n) * 3, this.seed + 91, 4);
-          const fy = y / n + soft * 0.9 * fbm((x / n) * 3 + 5, (y / n) * 3, this.seed + 92, 4);
-          mask =
-            smoothstep((clip.x0 ?? -1) - soft, (clip.x0 ?? -1) + soft, fx) *
-            smoothstep((clip.x1 ?? 2) + soft, (clip.x1 ?? 2) - soft, fx) *
-            smoothstep((clip.y0 ?? -1) - soft, (clip.y0 ?? -1) + soft, fy) *
-            smoothstep((clip.y1 ?? 2) + soft, (clip.y1 ?? 2) - soft, fy);
-          if (mask <= 0) continue;
-        }
+        const mask = clip ? clipMask(clip, x, y, n, this.seed) : 1;
+        if (mask <= 0) continue;
         const t = layerHit(cam.height, s.alt, d[1]);
         const px = d[0] * t;
         const py = R_EARTH + cam.height + d[1] * t;

@@ -3,22 +3,9 @@
 // the storm's base, in tiers that step back as they rise; its underside is ragged and rises behind the
 // edge. Seen from ahead it is a long, dark band arching across the sky.
 import { fbm3 } from '../noise.ts';
-import type { Field } from '../volume.ts';
+import type { Field, FieldPlace } from '../volume.ts';
 
-export interface ShelfPlace {
-  /** Centre across the view, and the leading edge's distance from the camera, metres. */
-  wx: number;
-  wz: number;
-  /** Height of the leading edge, metres (already lowered for the earth's curve). */
-  baseY: number;
-  /** Length across the view and height from the leading edge to the storm's base, metres. */
-  w: number;
-  h: number;
-  seed: number;
-  density?: number;
-}
-
-export function shelfField(p: ShelfPlace): Field {
+export function shelfField(p: FieldPlace): Field {
   const seed = p.seed;
   const back = p.h * 4.5;
   // The front face rises about one metre for every 1.3 back.

@@ -8,6 +8,19 @@ import type { SheetDef } from '../types.ts';
 import { densityOf, multiScatter } from '../volume.ts';
 import type { Density } from './patterns.ts';
 
+/** A sheet's cut-out, 0..1 at pixel (x, y): a ragged boundary, so a patch never shows the rectangle it was cut from. */
+export function clipMask(clip: NonNullable<SheetDef['clip']>, x: number, y: number, n: number, seed: number): number {
+  const sc = clip.soft ?? 0.1;
+  const fx = x / n + sc * 0.9 * fbm((x / n) * 3, (y / n) * 3, seed + 91, 4);
+  const fy = y / n + sc * 0.9 * fbm((x / n) * 3 + 5, (y / n) * 3, seed + 92, 4);
+  return (
+    smoothstep((clip.x0 ?? -1) - sc, (clip.x0 ?? -1) + sc, fx) *
+    smoothstep((clip.x1 ?? 2) + sc, (clip.x1 ?? 2) - sc, fx) *
+    smoothstep((clip.y0 ?? -1) - sc, (clip.y0 ?? -1) + sc, fy) *
+    smoothstep((clip.y1 ?? 2) + sc, (clip.y1 ?? 2) - sc, fy)
+  );
+}
+
 export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, seed: number): void {
   const vol = s.volume;
   if (!vol) return;
@@ -55,18 +68,8 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     for (let x = 0; x < n; x++) {
       cam.dir(x, y, d);
       if (d[1] <= 0.0004) continue;
-      let mask = 1;
-      if (clip) {
-        const sc = clip.soft ?? 0.1;
-        const fx = x / n + sc * 0.9 * fbm((x / n) * 3, (y / n) * 3, seed + 91, 4);
-        const fy = y / n + sc * 0.9 * fbm((x / n) * 3 + 5, (y / n) * 3, seed + 92, 4);
-        mask =
-          smoothstep((clip.x0 ?? -1) - sc, (clip.x0 ?? -1) + sc, fx) *
-          smoothstep((clip.x1 ?? 2) + sc, (clip.x1 ?? 2) - sc, fx) *
-          smoothstep((clip.y0 ?? -1) - sc, (clip.y0 ?? -1) + sc, fy) *
-          smoothstep((clip.y1 ?? 2) + sc, (clip.y1 ?? 2) - sc, fy);
-        if (mask <= 0) continue;
-      }
+      const mask = clip ? clipMask(clip, x, y, n, seed) : 1;
+      if (mask <= 0) continue;
       const tA = layerHit(cam.height, lo, d[1]);
       const tB = layerHit(cam.height, hi, d[1]);
       const span = tB - tA;
