@@ -204,21 +204,18 @@ export class Trees implements Painter {
           }
           // Leaves fray the outline finely where the tree is large enough to show them.
           const leaf = rx > 6 ? 0.05 * fbm(x / Math.max(1, px * 0.04), y / Math.max(1, px * 0.04), t.seed + 2, 2) : 0;
-          let cover = clamp((best + leaf) * px + 0.5);
+          const fol = clamp((best + leaf) * px + 0.5);
           const up = (pb[1] - y) / Math.max(1, pb[1] - cy);
           const half = Math.max(0.5, rx * (0.1 - 0.05 * clamp(up)));
           const off = x - cx - lean * (pb[1] - y);
           const trunk = Math.abs(off) < half && y > cy - ry * 0.2 ? 1 : 0;
           // Two boughs fork from the trunk into the crown.
-          const fork =
-            y < cy + ry * 0.6 && y > cy - ry * 0.3
-              ? Math.min(Math.abs(Math.abs(off) - (cy + ry * 0.6 - y) * 0.55), 99)
-              : 99;
-          const bough = rx > 6 && fork < Math.max(0.5, rx * 0.035) ? 1 : 0;
+          const inFork = rx > 6 && y < cy + ry * 0.6 && y > cy - ry * 0.3;
+          const bough =
+            inFork && Math.abs(Math.abs(off) - (cy + ry * 0.6 - y) * 0.55) < Math.max(0.5, rx * 0.035) ? 1 : 0;
           const wood = Math.max(trunk * clamp(pb[1] - y + 1), bough);
           // Foliage hides the wood; the trunk and boughs show below the crown and through its gaps.
-          const fol = cover;
-          cover = Math.max(fol, wood);
+          const cover = Math.max(fol, wood);
           if (cover <= 0) continue;
           const share = fol >= wood ? 1 : fol / wood;
           const lit = Math.max(0, -su * -light.dir[0] * 0.5 - sv * 0.5 * (0.3 + light.dir[1]) + 0.25);
