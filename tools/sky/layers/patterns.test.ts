@@ -1,6 +1,6 @@
 // Layer patterns: the lacunosus net's holes are irregular, and its detail blurs into the mean with the footprint.
 import { describe, expect, it } from 'vitest';
-import { makePattern } from './patterns.ts';
+import { makePattern, patchEdge } from './patterns.ts';
 
 const SIZE = 300;
 const net = makePattern({ type: 'holes', size: SIZE, hole: 0.46, soft: 0.24 }, 17);
@@ -63,5 +63,88 @@ describe('holes (lacunosus net)', () => {
       expect(d).toBeLessThanOrEqual(1.2);
       expect(net(u, v, SIZE * 10)).toBeCloseTo(0.6, 5);
     }
+  });
+});
+
+describe('patches (cells and holes with a field)', () => {
+  const field = { x: 2000, z: 9000, rx: 4000, rz: 5000, rag: 0.45 };
+  const grains = makePattern({ type: 'cells', size: 90, coverage: 0.6, field }, 5);
+  const netPatch = makePattern({ type: 'holes', size: 500, hole: 0.4, veil: 0.1, field }, 5);
+
+  /** How far out along the ray at `angle` (in units of the ellipse) the patch's edge falls to one half. */
+  function reach(angle: number): number {
+    for (let r = 0; r < 3; r += 0.01) {
+      const u = field.x + Math.cos(angle) * r * field.rx;
+      const v = field.z + Math.sin(angle) * r * field.rz;
+      if (patchEdge(field, u, v, 1, 5) < 0.5) return r;
+    }
+    return 3;
+  }
+
+  it('has an edge that wanders in and out, never a clean ellipse', () => {
+    const radii = Array.from({ length: 72 }, (_, i) => reach((i / 72) * 2 * Math.PI));
+    for (const r of radii) expect(r).toBeLessThan(2);
+    expect(Math.max(...radii) - Math.min(...radii)).toBeGreaterThan(0.3);
+  });
+
+  it.each([
+    ['cells', grains],
+    ['holes', netPatch],
+  ])('%s: the layer is there inside the patch and ends beyond it', (_, pat) => {
+    let inside = 0;
+    for (let i = 0; i < 400; i++) inside = Math.max(inside, pat(field.x + (i % 20) * 37, field.z + i * 3, 1));
+    expect(inside).toBeGreaterThan(0.3);
+    for (const [du, dv] of [
+      [2.5, 0],
+      [-2.5, 0],
+      [0, 2.5],
+      [0, -2.5],
+    ])
+      expect(pat(field.x + du * field.rx, field.z + dv * field.rz, 1)).toBe(0);
+  });
+});
+
+describe('cells of varied density', () => {
+  /** The densest value in each 40 m square of a patch of sheet of 100 m elements, where there is cloud. */
+  function peaks(vary: number): number[] {
+    const pat = makePattern({ type: 'cells', size: 100, coverage: 0.6, soft: 0.3, vary }, 9);
+    const out: number[] = [];
+    for (let j = 0; j < 60; j++)
+      for (let i = 0; i < 60; i++) {
+        let best = 0;
+        for (let y = 0; y < 5; y++)
+          for (let x = 0; x < 5; x++) best = Math.max(best, pat(i * 40 + x * 8, j * 40 + y * 8, 1));
+        if (best > 0.05) out.push(best);
+      }
+    return out.sort((a, b) => a - b);
+  }
+
+  it('give some elements far less ice than others, where plain cells are all about as dense', () => {
+    const spread = (p: number[]): number => p[Math.floor(p.length * 0.8)] / p[Math.floor(p.length * 0.2)];
+    const plain = spread(peaks(0));
+    const varied = spread(peaks(0.7));
+    expect(plain).toBeLessThan(1.35);
+    expect(varied).toBeGreaterThan(plain * 1.2);
+  });
+});
+
+describe('holes with thin ice left in them', () => {
+  const veiled = makePattern({ type: 'holes', size: SIZE, hole: 0.45, soft: 0.3, veil: 0.1 }, 23);
+
+  it('are never quite clear, and change smoothly: no seam where merged holes meet', () => {
+    let least = 1;
+    let jump = 0;
+    for (let row = 0; row < 30; row++) {
+      let prev = veiled(0, row * 97, 1);
+      for (let i = 1; i < 3000; i++) {
+        const d = veiled(i * 2, row * 97, 1);
+        least = Math.min(least, d);
+        jump = Math.max(jump, Math.abs(d - prev));
+        prev = d;
+      }
+    }
+    expect(least).toBeGreaterThan(0.015);
+    // Two metres on a net of 300 m cells: a smooth field changes by a few hundredths at most.
+    expect(jump).toBeLessThan(0.06);
   });
 });

@@ -1,12 +1,25 @@
 // Density patterns for cloud layers, in metres on the layer; every pattern fades its fine detail with the footprint.
 import { fbm, hash01, noise2, Rng, smoothstep, smoothWorley, worley, clamp } from '../noise.ts';
-import type { Pattern } from '../types.ts';
+import type { PatchField, Pattern } from '../types.ts';
 import { DEG } from '../core.ts';
 
 export type Density = (u: number, v: number, fp: number) => number;
 
 function rot(angleDeg: number): [number, number] {
   return [Math.cos(angleDeg * DEG), Math.sin(angleDeg * DEG)];
+}
+
+/**
+ * 1 inside a patch, 0 well outside it; between, a ragged fringe: lobes of the patch reach out and bays cut in, so
+ * its edge is never a straight line or a clean ellipse.
+ */
+export function patchEdge(fd: PatchField, u: number, v: number, fp: number, seed: number): number {
+  const r = Math.hypot((u - fd.x) / fd.rx, (v - fd.z) / fd.rz);
+  const rag = fd.rag ?? 0.4;
+  if (r > 1.3 + rag) return 0;
+  const sc = Math.min(fd.rx, fd.rz) * 0.4;
+  const n = fbm(u / sc, v / sc, seed + 71, 4, fp / sc);
+  return smoothstep(1.3, 0.55, r + rag * n);
 }
 
 export function makePattern(p: Pattern, seed: number): Density {
@@ -37,14 +50,19 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const warp = p.warp ?? 0.35;
   const patch = p.patchiness ?? 0.3;
   const patchScale = p.patchScale ?? 8;
+  const vary = p.vary ?? 0;
+  const field = p.field;
   return (u, v, fp) => {
+    const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
+    if (edge <= 0) return 0;
     const a = (u * ca + v * sa) / (p.size * stretch);
     const b = (-u * sa + v * ca) / p.size;
     const f = fp / p.size;
     const wa = a + warp * fbm(a * 0.35, b * 0.35, seed + 1, 3, f * 0.35);
     const wb = b + warp * fbm(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
     // Coverage varies smoothly over several elements, so sheets have gaps and thicker parts without seams.
-    const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3));
+    // Toward a patch's edge the elements shrink and scatter before they give out.
+    const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
     let rip = 1;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
@@ -53,11 +71,14 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
         1 -
         p.ripple * (0.5 + 0.5 * visible * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
     }
-    const mean = (p.floor ?? 0) * 0.5 + cov * 0.45 * rip;
+    const fade = field ? smoothstep(0, 0.5, edge) : 1;
+    const mean = ((p.floor ?? 0) * 0.5 + cov * 0.45 * rip) * fade * (1 - 0.5 * vary);
     const detail = smoothstep(2, 6, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
     const c = worley(wa, wb, seed + 5, 0.8);
+    // Read before `mixed` reuses the cell record.
+    const own = vary ? hash01(c.id, 13, seed) : 0;
     let lump = 1 - smoothstep(0.05, 0.62, c.f1);
     let wall = smoothstep(0, 0.35, c.f2 - c.f1);
     if (p.mixed) {
@@ -74,6 +95,13 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     const thr = 1 - cov;
     let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
     if (p.floor) dens = p.floor + (1 - p.floor) * dens;
+    if (vary) {
+      // Each element holds its own amount of ice, a little more or less from one stretch to the next, so some
+      // grains are bright and dense and others faint and translucent.
+      const k = 0.65 * own + 0.35 * (0.5 + 0.5 * fbm(wa * 0.7, wb * 0.7, seed + 14, 2));
+      dens *= 1 - vary * k;
+    }
+    dens *= fade;
     return mean + (dens - mean) * detail;
   };
 }
@@ -81,24 +109,36 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
 function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   const soft = p.soft ?? 0.12;
   const patch = p.patchiness ?? 0.25;
+  const veil = p.veil ?? 0;
+  const field = p.field;
   // The ice between the holes is drawn out along one direction, as the wind shears it.
   const [ca, sa] = rot(360 * hash01(seed, 7, 11));
+  // Holes of a patch, and those with thin ice left in them, are rounder: only a slight dent.
+  const dent = field || veil ? 0.06 : 0.14;
   return (u, v, fp) => {
+    const e = field ? patchEdge(field, u, v, fp, seed) : 1;
+    if (e <= 0) return 0;
     const a = u / p.size;
     const b = v / p.size;
     const f = fp / p.size;
     // A slow warp bends the net; a finer one dents each hole out of round.
-    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f) + 0.14 * fbm(a * 1.6, b * 1.6, seed + 6, 2, f * 1.6);
+    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f) + dent * fbm(a * 1.6, b * 1.6, seed + 6, 2, f * 1.6);
     const wb =
-      b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f) + 0.14 * fbm(a * 1.6 + 7, b * 1.6, seed + 7, 2, f * 1.6);
-    const mean = 0.6;
+      b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f) + dent * fbm(a * 1.6 + 7, b * 1.6, seed + 7, 2, f * 1.6);
+    // A grazing view crosses a long path through the sheet, so the net fades early to end softly far off.
+    const fade = field ? e * e : 1;
+    const mean = 0.6 * fade;
     const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
     const c = worley(wa, wb, seed + 3, 0.8);
     // Hole sizes vary one to the next and across the sheet: open, merging holes in some stretches, pinholes or
-    // none in others.
+    // none in others. Toward a patch's edge the holes open up until the net dissolves.
     const region = fbm(a / 4, b / 4, seed + 8, 2);
-    const h = hash01(c.id, 2, seed);
-    const r = p.hole * (0.35 + 1.05 * h * h) * (1 + 0.5 * region);
+    // With thin ice left in the holes a size per cell would show the cells' borders across merged holes: there
+    // the size varies smoothly instead.
+    const h = veil ? clamp(0.5 + 0.9 * fbm(wa * 0.8, wb * 0.8, seed + 10, 2)) : hash01(c.id, 2, seed);
+    const r =
+      (veil ? p.hole * (0.7 + 0.5 * h) * (1 + 0.25 * region) : p.hole * (0.35 + 1.05 * h * h) * (1 + 0.5 * region)) *
+      (1 + 0.6 * (1 - e));
     // Frayed rims: streaks along the shear eat into the net's edge.
     const along = wa * ca + wb * sa;
     const across = -wa * sa + wb * ca;
@@ -107,9 +147,10 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
     // Net between the holes, slightly beaded like cirrocumulus grains and streaked along the shear.
     const beads = 0.75 + 0.25 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4);
     const streaks = 0.75 + 0.25 * fray;
-    const net = smoothstep(r - soft * 0.2, r + soft * 1.6, edge) * beads * streaks;
+    const open = smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
+    const net = (veil + (1 - veil) * open) * beads * streaks;
     const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
-    const dens = net * thin;
+    const dens = net * thin * fade;
     return mean + (dens - mean) * detail;
   };
 }
