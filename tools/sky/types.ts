@@ -68,6 +68,11 @@ export type Pattern =
       near: number;
       far: number;
       hook?: number;
+      /**
+       * How far (0..1) the strands differ: size, lean, curl, density and tuft; some join their neighbours and some
+       * trail long filaments; their sides fray. 0 unless given.
+       */
+      vary?: number;
     }
   | {
       type: 'smooth';

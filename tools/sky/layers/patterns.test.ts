@@ -148,3 +148,49 @@ describe('holes with thin ice left in them', () => {
     expect(jump).toBeLessThan(0.06);
   });
 });
+
+describe('hooks (cirrus uncinus)', () => {
+  const base = { type: 'hooks', count: 30, angle: 15, length: 5000, width: 260, spreadX: 16000, near: 9000 } as const;
+
+  /** Areas (in 100 m squares) of the separate tails, where the ice is denser than 0.1. */
+  function tails(vary: number): number[] {
+    const pat = makePattern({ ...base, far: 45000, hook: 1.9, vary }, 401);
+    const n = 420;
+    const dense = new Uint8Array(n * n);
+    for (let j = 0; j < n; j++)
+      for (let i = 0; i < n; i++) dense[j * n + i] = pat(-21000 + i * 100, 6000 + j * 100, 1) > 0.1 ? 1 : 0;
+    const seen = new Uint8Array(n * n);
+    const areas: number[] = [];
+    for (let start = 0; start < n * n; start++) {
+      if (!dense[start] || seen[start]) continue;
+      let area = 0;
+      const stack = [start];
+      seen[start] = 1;
+      while (stack.length) {
+        const c = stack.pop()!;
+        area++;
+        const x = c % n;
+        const y = (c - x) / n;
+        for (const k of [c + 1, c - 1, c + n, c - n]) {
+          const kx = k % n;
+          if (k >= 0 && k < n * n && Math.abs(kx - x) <= 1 && dense[k] && !seen[k]) {
+            seen[k] = 1;
+            stack.push(k);
+          }
+        }
+      }
+      // Whole tails only, not the odd fleck of ice a fibre leaves.
+      if (area >= 15) areas.push(area);
+    }
+    return areas.sort((a, b) => a - b);
+  }
+
+  it('vary in size when asked to: a few big commas among many small ones, not a stamped pattern', () => {
+    const spread = (a: number[]): number => a[Math.floor(a.length * 0.9)] / a[Math.floor(a.length * 0.5)];
+    const plain = tails(0);
+    const varied = tails(1);
+    expect(plain.length).toBeGreaterThan(8);
+    expect(varied.length).toBeGreaterThan(8);
+    expect(spread(varied)).toBeGreaterThan(spread(plain) * 1.3);
+  });
+});

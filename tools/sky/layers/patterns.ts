@@ -186,6 +186,10 @@ interface Strand {
   w: number;
   /** How much ice the strand holds: some tails are faint, some tufts dense. */
   k: number;
+  /** Where along the strand (0 tail end .. 1 hooked end) the trail is fully formed: long trails fade in slowly. */
+  fadeIn: number;
+  /** How large the tuft is, as a fraction of the strand's length. */
+  tuft: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -197,24 +201,39 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const strands: Strand[] = [];
   const hook = p.hook ?? 1;
+  const varied = p.vary ?? 0;
+  let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
-    const z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
-    const x = (rng.next() * 2 - 1) * p.spreadX * (z / p.far + 0.3);
-    const len = p.length * rng.range(0.6, 1.3);
-    const w = p.width * rng.range(0.7, 1.3);
+    let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
+    let x = (rng.next() * 2 - 1) * p.spreadX * (z / p.far + 0.3);
+    // Some tails grow out of the same patch as the last one and run into it.
+    const joined = varied > 0 && prev !== null && rng.next() < 0.35 * varied;
+    if (joined && prev) {
+      x = prev.x + rng.range(-0.4, 0.4) * p.length;
+      z = prev.z + rng.range(-0.15, 0.15) * p.length;
+    }
+    // Sizes spread over a factor of four or so: a few big commas among many small ones.
+    const scale = varied ? Math.exp(rng.range(-0.75, 0.6) * varied) : 1;
+    const len = p.length * rng.range(0.6, 1.3) * scale;
+    const w = p.width * rng.range(0.7, 1.3) * (varied ? Math.sqrt(scale) : 1);
     const pts: [number, number][] = [];
     // One wind shear bends every tail the same way.
     const side = 1;
-    const bend = rng.range(0.4, 1) * hook;
+    const bend = rng.range(0.4, 1) * hook * (varied ? rng.range(0.35, 1.25) : 1);
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
-    const tilt = rng.range(-0.1, 0.1);
+    let tilt = rng.range(-0.1, 0.1) * (1 + 3 * varied);
+    if (joined && prev) tilt = prev.tilt + rng.range(-0.15, 0.15);
+    // How the hook curls: late and tight, or early and open.
+    const curl = varied ? rng.range(1.6, 3.4) : 2.4;
+    // Some strands trail a long thin filament of falling ice well back from the hook.
+    const trail = varied && rng.next() < 0.4 * varied ? rng.range(1.5, 2.6) : 1;
     const cs = ca * Math.cos(tilt) - sa * Math.sin(tilt);
     const sn = sa * Math.cos(tilt) + ca * Math.sin(tilt);
     for (let i = 0; i <= 24; i++) {
       const s = i / 24;
       // The head is straight; the trailing tail bends round into the hook.
-      const along = s * len;
-      const across = side * bend * len * 0.35 * Math.pow(s, 2.4);
+      const along = (s * trail - (trail - 1)) * len;
+      const across = side * bend * len * 0.35 * Math.pow(s, curl * trail);
       pts.push([x + along * cs - across * sn, z + along * sn + across * cs]);
     }
     let minU = Infinity;
@@ -228,8 +247,11 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       maxV = Math.max(maxV, pv);
     }
     const m = w * 4;
-    const k = rng.range(0.45, 1.1);
-    strands.push({ pts, w, k, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    const dens = varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1);
+    const fadeIn = trail > 1 ? 0.6 * (1 - 0.5 / trail) + 0.25 : 0.6;
+    const tuft = (0.13 / trail) * (varied ? rng.range(0.7, 1.5) : 1);
+    strands.push({ pts, w, k: dens, fadeIn, tuft, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    prev = { x, z, tilt };
   }
   return (u, v, fp) => {
     let dens = 0;
@@ -252,19 +274,27 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
           bs = (i + t) / (pts.length - 1);
         }
       }
-      const dist = Math.sqrt(best);
+      let dist = Math.sqrt(best);
       // The hooked end is a dense tuft where the crystals form; from it a thinner trail of falling ice runs back
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
-      const tuftK = Math.exp(-(((1 - bs) / 0.13) ** 2));
+      const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
       const width = st.w * (0.3 + 0.3 * bs + 0.45 * tuftK) * wander + fp * 0.7;
+      if (varied) {
+        // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
+        const rag =
+          (noise2(bs * 18, dist / (st.w * 1.2), seed + 19) * 0.7 + noise2(bs * 6, 0.5, seed + 21) * 0.5) *
+          smoothstep(1.5, 4, (st.w * 1.2) / fp);
+        dist *= Math.max(0.2, 1 + 0.8 * varied * rag * (1 - 0.5 * tuftK));
+      }
       const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
-      const trail = smoothstep(0, 0.6, bs) * 0.38 * fib;
-      const tuft = smoothstep(1, 0.93, bs) * tuftK * (0.75 + 0.25 * fib);
+      const trail = smoothstep(0, st.fadeIn, bs) * 0.38 * fib;
+      const tuft =
+        smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) * tuftK * (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib);
       dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
     }
     return clamp(dens);

@@ -27,6 +27,7 @@ export const cirrus: SceneDef[] = [
           near: 9000,
           far: 45000,
           hook: 1.9,
+          vary: 1,
         },
         ice: { depth: 300, angle: 15, fall: 1, fibre: 80, strength: 0.7 },
       },
