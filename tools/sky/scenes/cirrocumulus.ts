@@ -88,9 +88,11 @@ export const cirrocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 7500,
-        tau: 2,
+        tau: 1.6,
         shade: 0.25,
         brightness: 2.2,
+        // Thinner grains let more of the blue through; the low sun's gold on them is kept.
+        tint: [1.06, 0.98, 0.86],
         pattern: {
           type: 'cells',
           size: 160,
@@ -105,7 +107,7 @@ export const cirrocumulus: SceneDef[] = [
           mixed: 0.9,
           patchiness: 0.4,
           patchScale: 5,
-          vary: 0.5,
+          vary: 0.7,
         },
         ice: { depth: 100, angle: 75, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
       },
