@@ -95,6 +95,8 @@ export type Pattern =
         to?: number;
         puffs?: number;
         strength?: number;
+        /** Two lines side by side at the head (a twin-engined aircraft), merged into one this many metres back. */
+        pair?: number;
       }[];
     }
   | {

@@ -194,3 +194,25 @@ describe('hooks (cirrus uncinus)', () => {
     expect(spread(varied)).toBeGreaterThan(spread(plain) * 1.3);
   });
 });
+
+describe('trails with a pair of lines at the head', () => {
+  const line = { angle: 0, offset: 0, width: 40, from: -20000, to: 3000 };
+  /** Density across the trail (every 5 m from -120 m to 120 m) at `along` metres. */
+  const profile = (pat: (u: number, v: number, fp: number) => number, along: number): number[] =>
+    Array.from({ length: 49 }, (_, i) => pat(along, -120 + i * 5, 5));
+  const twin = makePattern({ type: 'trails', lines: [{ ...line, pair: 1500 }] }, 3);
+  const single = makePattern({ type: 'trails', lines: [line] }, 3);
+
+  it.each([
+    ['close behind the aircraft, two lines with clear sky between', twin, 2800, true],
+    ['further back, one merged line', twin, 500, false],
+    ['without a pair, one line everywhere', single, 2800, false],
+  ])('%s', (_, pat, along, parted) => {
+    const d = profile(pat, along);
+    const mid = d[24];
+    const peak = Math.max(...d);
+    expect(peak).toBeGreaterThan(0.2);
+    if (parted) expect(mid).toBeLessThan(peak * 0.4);
+    else expect(mid).toBeGreaterThan(peak * 0.85);
+  });
+});

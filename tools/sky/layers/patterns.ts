@@ -353,7 +353,15 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
       const wob = 1 + (0.3 + 0.4 * old) * fbm(along / (w * 8), 0, seed + k, 3);
       // A spreading trail drifts and wanders off its line, and its ice draws out into fibres along it.
       const shift = w * 0.5 * old * fbm(along / (w * 14), 3.3, seed + k + 7, 2);
-      let d = Math.exp(-(((across - shift) / (w * wob)) ** 2));
+      let d: number;
+      if (l.pair) {
+        // Close behind a twin-engined aircraft each engine leaves its own line; they spread into one further back.
+        const apart = smoothstep(to - l.pair, to - l.pair * 0.2, along);
+        const g = l.width * apart;
+        const wp = w * wob * (1 - 0.6 * apart);
+        const x0 = across - shift;
+        d = Math.max(Math.exp(-(((x0 - g) / wp) ** 2)), Math.exp(-(((x0 + g) / wp) ** 2)));
+      } else d = Math.exp(-(((across - shift) / (w * wob)) ** 2));
       const fib = 0.5 + 0.5 * fbm(along / (w * 20), across / (w * 0.3), seed + k * 7 + 3, 3, fp / (w * 0.3));
       d *= 1 - old * (1 - fib);
       d *= 1 - 0.35 * old * (0.5 + 0.5 * fbm(along / (w * 30), 0.7, seed + k * 11, 2));
