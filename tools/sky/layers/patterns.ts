@@ -126,7 +126,7 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
     const wb =
       b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f) + dent * fbm(a * 1.6 + 7, b * 1.6, seed + 7, 2, f * 1.6);
     // A grazing view crosses a long path through the sheet, so the net fades early to end softly far off.
-    const fade = field ? e * e : 1;
+    const fade = field ? e * e * e : 1;
     const mean = 0.6 * fade;
     const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
     const c = worley(wa, wb, seed + 3, 0.8);
@@ -145,10 +145,17 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
     const fray = fbm(along * 1.5, across * 5, seed + 9, 3, f * 5);
     const edge = c.f1 + (0.1 + soft * 0.6) * fray;
     // Net between the holes, slightly beaded like cirrocumulus grains and streaked along the shear.
-    const beads = 0.75 + 0.25 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4);
+    let beads = 0.75 + 0.25 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4);
+    if (veil) {
+      // The net is made of grains of its own, a quarter of a hole across, blurring into their mean far off.
+      const g = worley(wa * 4, wb * 4, seed + 11, 0.9);
+      const grainy = smoothstep(0.65, 0.1, g.f1) * (0.55 + 0.45 * hash01(g.id, 5, seed));
+      beads = 0.75 + 0.7 * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
+    }
     const streaks = 0.75 + 0.25 * fray;
     const open = smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
-    const net = (veil + (1 - veil) * open) * beads * streaks;
+    // Thin ice left in a hole is smooth: the grains belong to the net.
+    const net = veil ? (veil + (1 - veil) * open * beads) * streaks : open * beads * streaks;
     const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
     const dens = net * thin * fade;
     return mean + (dens - mean) * detail;

@@ -135,11 +135,11 @@ export const cirrocumulus: SceneDef[] = [
           size: 700,
           hole: 0.4,
           soft: 0.4,
-          veil: 0.1,
+          veil: 0.08,
           // The net thins out toward the edges of its patch, to open blue low down and at the sides.
           field: { x: 0, z: 12000, rx: 9500, rz: 20000, rag: 0.3 },
         },
-        ice: { depth: 120, angle: 20, fall: 0.2, fibre: 80, strength: 0.1, grain: 0.25 },
+        ice: { depth: 120, angle: 20, fall: 0.2, fibre: 80, strength: 0.1 },
       },
       farm,
     ],
