@@ -134,18 +134,19 @@ describe('holes with thin ice left in them', () => {
   it('are never quite clear, and change smoothly: no seam where merged holes meet', () => {
     let least = 1;
     let jump = 0;
-    for (let row = 0; row < 30; row++) {
+    for (let row = 0; row < 20; row++) {
       let prev = veiled(0, row * 97, 1);
-      for (let i = 1; i < 3000; i++) {
-        const d = veiled(i * 2, row * 97, 1);
+      for (let i = 1; i < 8000; i++) {
+        const d = veiled(i * 0.25, row * 97, 1);
         least = Math.min(least, d);
         jump = Math.max(jump, Math.abs(d - prev));
         prev = d;
       }
     }
     expect(least).toBeGreaterThan(0.015);
-    // Two metres on a net of 300 m cells: a smooth field changes by a few hundredths at most.
-    expect(jump).toBeLessThan(0.06);
+    // A quarter of a metre on a net of 300 m cells: a continuous field changes by a few hundredths at most there,
+    // where a seam jumps by its full step.
+    expect(jump).toBeLessThan(0.04);
   });
 });
 

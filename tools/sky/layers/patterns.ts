@@ -149,7 +149,8 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
     if (veil) {
       // The net is made of grains of its own, a quarter of a hole across, blurring into their mean far off.
       const g = worley(wa * 4, wb * 4, seed + 11, 0.9);
-      const grainy = smoothstep(0.65, 0.1, g.f1) * (0.55 + 0.45 * hash01(g.id, 5, seed));
+      // Brighter and fainter grains in patches; a brightness per grain would show their borders as cracks.
+      const grainy = smoothstep(0.7, 0.1, g.f1) * (0.7 + 0.3 * fbm(wa * 1.5, wb * 1.5, seed + 12, 2));
       beads = 0.75 + 0.7 * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
     }
     const streaks = 0.75 + 0.25 * fray;
