@@ -300,7 +300,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
-      const trail = smoothstep(0, st.fadeIn, bs) * 0.38 * fib;
+      // Varied hooks keep more of their ice in the head: the trail is thinner beside it.
+      const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * fib;
       const tuft =
         smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) * tuftK * (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib);
       dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);

@@ -15,7 +15,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1,
+        tau: 1.5,
         shade: 0.1,
         pattern: {
           type: 'hooks',
