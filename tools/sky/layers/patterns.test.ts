@@ -1,15 +1,12 @@
-// Layer patterns: the lacunosus net's holes are irregular, and its detail blurs into the mean with the footprint.
+// Layer patterns: the lacunosus net, patches with ragged edges, grains of varied density, varied hooks, paired trails.
 import { describe, expect, it } from 'vitest';
 import { makePattern, patchEdge } from './patterns.ts';
 
 const SIZE = 300;
 const net = makePattern({ type: 'holes', size: SIZE, hole: 0.46, soft: 0.24 }, 17);
 
-/** Areas (in grid cells) of the holes, where the net is thinner than `thr`, on an n×n grid `span` metres wide. */
-function holeAreas(n: number, span: number, thr: number): number[] {
-  const open = new Uint8Array(n * n);
-  for (let j = 0; j < n; j++)
-    for (let i = 0; i < n; i++) open[j * n + i] = net((i * span) / n, (j * span) / n, 1) < thr ? 1 : 0;
+/** Areas (in grid cells) of the connected patches of an n×n grid where `open` is set (4-neighbour). */
+function patchAreas(open: Uint8Array, n: number): number[] {
   const seen = new Uint8Array(n * n);
   const areas: number[] = [];
   for (let start = 0; start < n * n; start++) {
@@ -40,6 +37,14 @@ function holeAreas(n: number, span: number, thr: number): number[] {
     areas.push(area);
   }
   return areas;
+}
+
+/** Areas (in grid cells) of the holes, where the net is thinner than `thr`, on an n×n grid `span` metres wide. */
+function holeAreas(n: number, span: number, thr: number): number[] {
+  const open = new Uint8Array(n * n);
+  for (let j = 0; j < n; j++)
+    for (let i = 0; i < n; i++) open[j * n + i] = net((i * span) / n, (j * span) / n, 1) < thr ? 1 : 0;
+  return patchAreas(open, n);
 }
 
 describe('holes (lacunosus net)', () => {
@@ -160,30 +165,10 @@ describe('hooks (cirrus uncinus)', () => {
     const dense = new Uint8Array(n * n);
     for (let j = 0; j < n; j++)
       for (let i = 0; i < n; i++) dense[j * n + i] = pat(-21000 + i * 100, 6000 + j * 100, 1) > 0.1 ? 1 : 0;
-    const seen = new Uint8Array(n * n);
-    const areas: number[] = [];
-    for (let start = 0; start < n * n; start++) {
-      if (!dense[start] || seen[start]) continue;
-      let area = 0;
-      const stack = [start];
-      seen[start] = 1;
-      while (stack.length) {
-        const c = stack.pop()!;
-        area++;
-        const x = c % n;
-        const y = (c - x) / n;
-        for (const k of [c + 1, c - 1, c + n, c - n]) {
-          const kx = k % n;
-          if (k >= 0 && k < n * n && Math.abs(kx - x) <= 1 && dense[k] && !seen[k]) {
-            seen[k] = 1;
-            stack.push(k);
-          }
-        }
-      }
-      // Whole tails only, not the odd fleck of ice a fibre leaves.
-      if (area >= 15) areas.push(area);
-    }
-    return areas.sort((a, b) => a - b);
+    // Whole tails only, not the odd fleck of ice a fibre leaves.
+    return patchAreas(dense, n)
+      .filter((a) => a >= 15)
+      .sort((a, b) => a - b);
   }
 
   it('vary in size when asked to: a few big commas among many small ones, not a stamped pattern', () => {
