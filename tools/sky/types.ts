@@ -3,6 +3,15 @@
 export type TimeOfDay =
   'night' | 'dusk' | 'sunset' | 'sunrise' | 'golden' | 'late' | 'morning' | 'afternoon' | 'midday';
 
+/** A patch of a layer: an ellipse in metres on it (x right of the view, z ahead), its edge frayed by `rag`. */
+export interface PatchField {
+  x: number;
+  z: number;
+  rx: number;
+  rz: number;
+  rag?: number;
+}
+
 /** Patterns painted on a flat cloud layer seen in perspective. Sizes are metres. */
 export type Pattern =
   | {
@@ -23,8 +32,21 @@ export type Pattern =
       floor?: number;
       /** How far (0..1) elements vary in size from one stretch of the sheet to the next. */
       mixed?: number;
+      /** How far (0..1) each element's density, and so its brightness and translucency, differs from the next. */
+      vary?: number;
+      /** The layer is one patch: outside it the elements thin out raggedly into clear sky. */
+      field?: PatchField;
     }
-  | { type: 'holes'; size: number; hole: number; soft?: number; patchiness?: number }
+  | {
+      type: 'holes';
+      size: number;
+      hole: number;
+      soft?: number;
+      patchiness?: number;
+      /** Thin ice left in the holes (0 = clear). */
+      veil?: number;
+      field?: PatchField;
+    }
   | {
       type: 'fibres';
       angle: number;
@@ -46,6 +68,11 @@ export type Pattern =
       near: number;
       far: number;
       hook?: number;
+      /**
+       * How far (0..1) the strands differ: size, lean, curl, density and tuft; some join their neighbours and some
+       * trail long filaments; their sides fray. 0 unless given.
+       */
+      vary?: number;
     }
   | {
       type: 'smooth';
@@ -68,6 +95,8 @@ export type Pattern =
         to?: number;
         puffs?: number;
         strength?: number;
+        /** Two lines side by side at the head (a twin-engined aircraft), merged into one this many metres back. */
+        pair?: number;
       }[];
     }
   | {

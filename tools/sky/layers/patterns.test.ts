@@ -1,15 +1,12 @@
-// Layer patterns: the lacunosus net's holes are irregular, and its detail blurs into the mean with the footprint.
+// Layer patterns: the lacunosus net, patches with ragged edges, grains of varied density, varied hooks, paired trails.
 import { describe, expect, it } from 'vitest';
-import { makePattern } from './patterns.ts';
+import { makePattern, patchEdge } from './patterns.ts';
 
 const SIZE = 300;
 const net = makePattern({ type: 'holes', size: SIZE, hole: 0.46, soft: 0.24 }, 17);
 
-/** Areas (in grid cells) of the holes, where the net is thinner than `thr`, on an n×n grid `span` metres wide. */
-function holeAreas(n: number, span: number, thr: number): number[] {
-  const open = new Uint8Array(n * n);
-  for (let j = 0; j < n; j++)
-    for (let i = 0; i < n; i++) open[j * n + i] = net((i * span) / n, (j * span) / n, 1) < thr ? 1 : 0;
+/** Areas (in grid cells) of the connected patches of an n×n grid where `open` is set (4-neighbour). */
+function patchAreas(open: Uint8Array, n: number): number[] {
   const seen = new Uint8Array(n * n);
   const areas: number[] = [];
   for (let start = 0; start < n * n; start++) {
@@ -42,6 +39,14 @@ function holeAreas(n: number, span: number, thr: number): number[] {
   return areas;
 }
 
+/** Areas (in grid cells) of the holes, where the net is thinner than `thr`, on an n×n grid `span` metres wide. */
+function holeAreas(n: number, span: number, thr: number): number[] {
+  const open = new Uint8Array(n * n);
+  for (let j = 0; j < n; j++)
+    for (let i = 0; i < n; i++) open[j * n + i] = net((i * span) / n, (j * span) / n, 1) < thr ? 1 : 0;
+  return patchAreas(open, n);
+}
+
 describe('holes (lacunosus net)', () => {
   it('has many holes of widely varied size', () => {
     const areas = holeAreas(400, SIZE * 20, 0.15)
@@ -63,5 +68,137 @@ describe('holes (lacunosus net)', () => {
       expect(d).toBeLessThanOrEqual(1.2);
       expect(net(u, v, SIZE * 10)).toBeCloseTo(0.6, 5);
     }
+  });
+});
+
+describe('patches (cells and holes with a field)', () => {
+  const field = { x: 2000, z: 9000, rx: 4000, rz: 5000, rag: 0.45 };
+  const grains = makePattern({ type: 'cells', size: 90, coverage: 0.6, field }, 5);
+  const netPatch = makePattern({ type: 'holes', size: 500, hole: 0.4, veil: 0.1, field }, 5);
+
+  /** How far out along the ray at `angle` (in units of the ellipse) the patch's edge falls to one half. */
+  function reach(angle: number): number {
+    for (let r = 0; r < 3; r += 0.01) {
+      const u = field.x + Math.cos(angle) * r * field.rx;
+      const v = field.z + Math.sin(angle) * r * field.rz;
+      if (patchEdge(field, u, v, 1, 5) < 0.5) return r;
+    }
+    return 3;
+  }
+
+  it('has an edge that wanders in and out, never a clean ellipse', () => {
+    const radii = Array.from({ length: 72 }, (_, i) => reach((i / 72) * 2 * Math.PI));
+    for (const r of radii) expect(r).toBeLessThan(2);
+    expect(Math.max(...radii) - Math.min(...radii)).toBeGreaterThan(0.3);
+  });
+
+  it.each([
+    ['cells', grains],
+    ['holes', netPatch],
+  ])('%s: the layer is there inside the patch and ends beyond it', (_, pat) => {
+    let inside = 0;
+    for (let i = 0; i < 400; i++) inside = Math.max(inside, pat(field.x + (i % 20) * 37, field.z + i * 3, 1));
+    expect(inside).toBeGreaterThan(0.3);
+    for (const [du, dv] of [
+      [2.5, 0],
+      [-2.5, 0],
+      [0, 2.5],
+      [0, -2.5],
+    ])
+      expect(pat(field.x + du * field.rx, field.z + dv * field.rz, 1)).toBe(0);
+  });
+});
+
+describe('cells of varied density', () => {
+  /** The densest value in each 40 m square of a patch of sheet of 100 m elements, where there is cloud. */
+  function peaks(vary: number): number[] {
+    const pat = makePattern({ type: 'cells', size: 100, coverage: 0.6, soft: 0.3, vary }, 9);
+    const out: number[] = [];
+    for (let j = 0; j < 60; j++)
+      for (let i = 0; i < 60; i++) {
+        let best = 0;
+        for (let y = 0; y < 5; y++)
+          for (let x = 0; x < 5; x++) best = Math.max(best, pat(i * 40 + x * 8, j * 40 + y * 8, 1));
+        if (best > 0.05) out.push(best);
+      }
+    return out.sort((a, b) => a - b);
+  }
+
+  it('give some elements far less ice than others, where plain cells are all about as dense', () => {
+    const spread = (p: number[]): number => p[Math.floor(p.length * 0.8)] / p[Math.floor(p.length * 0.2)];
+    const plain = spread(peaks(0));
+    const varied = spread(peaks(0.7));
+    expect(plain).toBeLessThan(1.35);
+    expect(varied).toBeGreaterThan(plain * 1.2);
+  });
+});
+
+describe('holes with thin ice left in them', () => {
+  const veiled = makePattern({ type: 'holes', size: SIZE, hole: 0.45, soft: 0.3, veil: 0.1 }, 23);
+
+  it('are never quite clear, and change smoothly: no seam where merged holes meet', () => {
+    let least = 1;
+    let jump = 0;
+    for (let row = 0; row < 20; row++) {
+      let prev = veiled(0, row * 97, 1);
+      for (let i = 1; i < 8000; i++) {
+        const d = veiled(i * 0.25, row * 97, 1);
+        least = Math.min(least, d);
+        jump = Math.max(jump, Math.abs(d - prev));
+        prev = d;
+      }
+    }
+    expect(least).toBeGreaterThan(0.015);
+    // A quarter of a metre on a net of 300 m cells: a continuous field changes by a few hundredths at most there,
+    // where a seam jumps by its full step.
+    expect(jump).toBeLessThan(0.04);
+  });
+});
+
+describe('hooks (cirrus uncinus)', () => {
+  const base = { type: 'hooks', count: 30, angle: 15, length: 5000, width: 260, spreadX: 16000, near: 9000 } as const;
+
+  /** Areas (in 100 m squares) of the separate tails, where the ice is denser than 0.1. */
+  function tails(vary: number): number[] {
+    const pat = makePattern({ ...base, far: 45000, hook: 1.9, vary }, 401);
+    const n = 420;
+    const dense = new Uint8Array(n * n);
+    for (let j = 0; j < n; j++)
+      for (let i = 0; i < n; i++) dense[j * n + i] = pat(-21000 + i * 100, 6000 + j * 100, 1) > 0.1 ? 1 : 0;
+    // Whole tails only, not the odd fleck of ice a fibre leaves.
+    return patchAreas(dense, n)
+      .filter((a) => a >= 15)
+      .sort((a, b) => a - b);
+  }
+
+  it('vary in size when asked to: a few big commas among many small ones, not a stamped pattern', () => {
+    const spread = (a: number[]): number => a[Math.floor(a.length * 0.9)] / a[Math.floor(a.length * 0.5)];
+    const plain = tails(0);
+    const varied = tails(1);
+    expect(plain.length).toBeGreaterThan(8);
+    expect(varied.length).toBeGreaterThan(8);
+    expect(spread(varied)).toBeGreaterThan(spread(plain) * 1.3);
+  });
+});
+
+describe('trails with a pair of lines at the head', () => {
+  const line = { angle: 0, offset: 0, width: 40, from: -20000, to: 3000 };
+  /** Density across the trail (every 5 m from -120 m to 120 m) at `along` metres. */
+  const profile = (pat: (u: number, v: number, fp: number) => number, along: number): number[] =>
+    Array.from({ length: 49 }, (_, i) => pat(along, -120 + i * 5, 5));
+  const twin = makePattern({ type: 'trails', lines: [{ ...line, pair: 1500 }] }, 3);
+  const single = makePattern({ type: 'trails', lines: [line] }, 3);
+
+  it.each([
+    ['close behind the aircraft, two lines with clear sky between', twin, 2800, true],
+    ['further back, one merged line', twin, 500, false],
+    ['without a pair, one line everywhere', single, 2800, false],
+  ])('%s', (_, pat, along, parted) => {
+    const d = profile(pat, along);
+    const mid = d[24];
+    const peak = Math.max(...d);
+    expect(peak).toBeGreaterThan(0.2);
+    if (parted) expect(mid).toBeLessThan(peak * 0.4);
+    else expect(mid).toBeGreaterThan(peak * 0.85);
   });
 });

@@ -1,12 +1,25 @@
 // Density patterns for cloud layers, in metres on the layer; every pattern fades its fine detail with the footprint.
 import { fbm, hash01, noise2, Rng, smoothstep, smoothWorley, worley, clamp } from '../noise.ts';
-import type { Pattern } from '../types.ts';
+import type { PatchField, Pattern } from '../types.ts';
 import { DEG } from '../core.ts';
 
 export type Density = (u: number, v: number, fp: number) => number;
 
 function rot(angleDeg: number): [number, number] {
   return [Math.cos(angleDeg * DEG), Math.sin(angleDeg * DEG)];
+}
+
+/**
+ * 1 inside a patch, 0 well outside it; between, a ragged fringe: lobes of the patch reach out and bays cut in, so
+ * its edge is never a straight line or a clean ellipse.
+ */
+export function patchEdge(fd: PatchField, u: number, v: number, fp: number, seed: number): number {
+  const r = Math.hypot((u - fd.x) / fd.rx, (v - fd.z) / fd.rz);
+  const rag = fd.rag ?? 0.4;
+  if (r > 1.3 + rag) return 0;
+  const sc = Math.min(fd.rx, fd.rz) * 0.4;
+  const n = fbm(u / sc, v / sc, seed + 71, 4, fp / sc);
+  return smoothstep(1.3, 0.55, r + rag * n);
 }
 
 export function makePattern(p: Pattern, seed: number): Density {
@@ -37,14 +50,19 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const warp = p.warp ?? 0.35;
   const patch = p.patchiness ?? 0.3;
   const patchScale = p.patchScale ?? 8;
+  const vary = p.vary ?? 0;
+  const field = p.field;
   return (u, v, fp) => {
+    const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
+    if (edge <= 0) return 0;
     const a = (u * ca + v * sa) / (p.size * stretch);
     const b = (-u * sa + v * ca) / p.size;
     const f = fp / p.size;
     const wa = a + warp * fbm(a * 0.35, b * 0.35, seed + 1, 3, f * 0.35);
     const wb = b + warp * fbm(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
     // Coverage varies smoothly over several elements, so sheets have gaps and thicker parts without seams.
-    const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3));
+    // Toward a patch's edge the elements shrink and scatter before they give out.
+    const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
     let rip = 1;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
@@ -53,11 +71,14 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
         1 -
         p.ripple * (0.5 + 0.5 * visible * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
     }
-    const mean = (p.floor ?? 0) * 0.5 + cov * 0.45 * rip;
+    const fade = field ? smoothstep(0, 0.5, edge) : 1;
+    const mean = ((p.floor ?? 0) * 0.5 + cov * 0.45 * rip) * fade * (1 - 0.5 * vary);
     const detail = smoothstep(2, 6, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
     const c = worley(wa, wb, seed + 5, 0.8);
+    // Read before `mixed` reuses the cell record.
+    const own = vary ? hash01(c.id, 13, seed) : 0;
     let lump = 1 - smoothstep(0.05, 0.62, c.f1);
     let wall = smoothstep(0, 0.35, c.f2 - c.f1);
     if (p.mixed) {
@@ -74,6 +95,13 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     const thr = 1 - cov;
     let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
     if (p.floor) dens = p.floor + (1 - p.floor) * dens;
+    if (vary) {
+      // Each element holds its own amount of ice, a little more or less from one stretch to the next, so some
+      // grains are bright and dense and others faint and translucent.
+      const k = 0.65 * own + 0.35 * (0.5 + 0.5 * fbm(wa * 0.7, wb * 0.7, seed + 14, 2));
+      dens *= 1 - vary * k;
+    }
+    dens *= fade;
     return mean + (dens - mean) * detail;
   };
 }
@@ -81,35 +109,56 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
 function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   const soft = p.soft ?? 0.12;
   const patch = p.patchiness ?? 0.25;
+  const veil = p.veil ?? 0;
+  const field = p.field;
   // The ice between the holes is drawn out along one direction, as the wind shears it.
   const [ca, sa] = rot(360 * hash01(seed, 7, 11));
+  // Holes of a patch, and those with thin ice left in them, are rounder: only a slight dent.
+  const dent = field || veil ? 0.06 : 0.14;
   return (u, v, fp) => {
+    const e = field ? patchEdge(field, u, v, fp, seed) : 1;
+    if (e <= 0) return 0;
     const a = u / p.size;
     const b = v / p.size;
     const f = fp / p.size;
     // A slow warp bends the net; a finer one dents each hole out of round.
-    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f) + 0.14 * fbm(a * 1.6, b * 1.6, seed + 6, 2, f * 1.6);
+    const wa = a + 0.3 * fbm(a * 0.4, b * 0.4, seed + 1, 3, f) + dent * fbm(a * 1.6, b * 1.6, seed + 6, 2, f * 1.6);
     const wb =
-      b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f) + 0.14 * fbm(a * 1.6 + 7, b * 1.6, seed + 7, 2, f * 1.6);
-    const mean = 0.6;
+      b + 0.3 * fbm(a * 0.4 + 3, b * 0.4, seed + 2, 3, f) + dent * fbm(a * 1.6 + 7, b * 1.6, seed + 7, 2, f * 1.6);
+    // A grazing view crosses a long path through the sheet, so the net fades early to end softly far off.
+    const fade = field ? e * e * e : 1;
+    const mean = 0.6 * fade;
     const detail = smoothstep(1.2, 3.5, 1 / Math.max(f, 1e-6));
     const c = worley(wa, wb, seed + 3, 0.8);
     // Hole sizes vary one to the next and across the sheet: open, merging holes in some stretches, pinholes or
-    // none in others.
+    // none in others. Toward a patch's edge the holes open up until the net dissolves.
     const region = fbm(a / 4, b / 4, seed + 8, 2);
-    const h = hash01(c.id, 2, seed);
-    const r = p.hole * (0.35 + 1.05 * h * h) * (1 + 0.5 * region);
+    // With thin ice left in the holes a size per cell would show the cells' borders across merged holes: there
+    // the size varies smoothly instead.
+    const h = veil ? clamp(0.5 + 0.9 * fbm(wa * 0.8, wb * 0.8, seed + 10, 2)) : hash01(c.id, 2, seed);
+    const r =
+      (veil ? p.hole * (0.7 + 0.5 * h) * (1 + 0.25 * region) : p.hole * (0.35 + 1.05 * h * h) * (1 + 0.5 * region)) *
+      (1 + 0.6 * (1 - e));
     // Frayed rims: streaks along the shear eat into the net's edge.
     const along = wa * ca + wb * sa;
     const across = -wa * sa + wb * ca;
     const fray = fbm(along * 1.5, across * 5, seed + 9, 3, f * 5);
     const edge = c.f1 + (0.1 + soft * 0.6) * fray;
     // Net between the holes, slightly beaded like cirrocumulus grains and streaked along the shear.
-    const beads = 0.75 + 0.25 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4);
+    let beads = 0.75 + 0.25 * fbm(wa * 4, wb * 4, seed + 4, 2, f * 4);
+    if (veil) {
+      // The net is made of grains of its own, a quarter of a hole across, blurring into their mean far off.
+      const g = worley(wa * 4, wb * 4, seed + 11, 0.9);
+      // Brighter and fainter grains in patches; a brightness per grain would show their borders as cracks.
+      const grainy = smoothstep(0.7, 0.1, g.f1) * (0.7 + 0.3 * fbm(wa * 1.5, wb * 1.5, seed + 12, 2));
+      beads = 0.75 + 0.7 * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
+    }
     const streaks = 0.75 + 0.25 * fray;
-    const net = smoothstep(r - soft * 0.2, r + soft * 1.6, edge) * beads * streaks;
+    const open = smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
+    // Thin ice left in a hole is smooth: the grains belong to the net.
+    const net = veil ? (veil + (1 - veil) * open * beads) * streaks : open * beads * streaks;
     const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
-    const dens = net * thin;
+    const dens = net * thin * fade;
     return mean + (dens - mean) * detail;
   };
 }
@@ -145,6 +194,10 @@ interface Strand {
   w: number;
   /** How much ice the strand holds: some tails are faint, some tufts dense. */
   k: number;
+  /** Where along the strand (0 tail end .. 1 hooked end) the trail is fully formed: long trails fade in slowly. */
+  fadeIn: number;
+  /** How large the tuft is, as a fraction of the strand's length. */
+  tuft: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -156,24 +209,39 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const strands: Strand[] = [];
   const hook = p.hook ?? 1;
+  const varied = p.vary ?? 0;
+  let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
-    const z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
-    const x = (rng.next() * 2 - 1) * p.spreadX * (z / p.far + 0.3);
-    const len = p.length * rng.range(0.6, 1.3);
-    const w = p.width * rng.range(0.7, 1.3);
+    let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
+    let x = (rng.next() * 2 - 1) * p.spreadX * (z / p.far + 0.3);
+    // Some tails grow out of the same patch as the last one and run into it.
+    const joined = varied > 0 && prev !== null && rng.next() < 0.35 * varied;
+    if (joined && prev) {
+      x = prev.x + rng.range(-0.4, 0.4) * p.length;
+      z = prev.z + rng.range(-0.15, 0.15) * p.length;
+    }
+    // Sizes spread over a factor of four or so: a few big commas among many small ones.
+    const scale = varied ? Math.exp(rng.range(-0.75, 0.6) * varied) : 1;
+    const len = p.length * rng.range(0.6, 1.3) * scale;
+    const w = p.width * rng.range(0.7, 1.3) * (varied ? Math.sqrt(scale) : 1);
     const pts: [number, number][] = [];
     // One wind shear bends every tail the same way.
     const side = 1;
-    const bend = rng.range(0.4, 1) * hook;
+    const bend = rng.range(0.4, 1) * hook * (varied ? rng.range(0.35, 1.25) : 1);
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
-    const tilt = rng.range(-0.1, 0.1);
+    let tilt = rng.range(-0.1, 0.1) * (1 + 3 * varied);
+    if (joined && prev) tilt = prev.tilt + rng.range(-0.15, 0.15);
+    // How the hook curls: late and tight, or early and open.
+    const curl = varied ? rng.range(1.6, 3.4) : 2.4;
+    // Some strands trail a long thin filament of falling ice well back from the hook.
+    const trail = varied && rng.next() < 0.4 * varied ? rng.range(1.5, 2.6) : 1;
     const cs = ca * Math.cos(tilt) - sa * Math.sin(tilt);
     const sn = sa * Math.cos(tilt) + ca * Math.sin(tilt);
     for (let i = 0; i <= 24; i++) {
       const s = i / 24;
       // The head is straight; the trailing tail bends round into the hook.
-      const along = s * len;
-      const across = side * bend * len * 0.35 * Math.pow(s, 2.4);
+      const along = (s * trail - (trail - 1)) * len;
+      const across = side * bend * len * 0.35 * Math.pow(s, curl * trail);
       pts.push([x + along * cs - across * sn, z + along * sn + across * cs]);
     }
     let minU = Infinity;
@@ -187,8 +255,11 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       maxV = Math.max(maxV, pv);
     }
     const m = w * 4;
-    const k = rng.range(0.45, 1.1);
-    strands.push({ pts, w, k, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    const dens = varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1);
+    const fadeIn = trail > 1 ? 0.6 * (1 - 0.5 / trail) + 0.25 : 0.6;
+    const tuft = (0.13 / trail) * (varied ? rng.range(0.7, 1.5) : 1);
+    strands.push({ pts, w, k: dens, fadeIn, tuft, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    prev = { x, z, tilt };
   }
   return (u, v, fp) => {
     let dens = 0;
@@ -211,19 +282,28 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
           bs = (i + t) / (pts.length - 1);
         }
       }
-      const dist = Math.sqrt(best);
+      let dist = Math.sqrt(best);
       // The hooked end is a dense tuft where the crystals form; from it a thinner trail of falling ice runs back
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
-      const tuftK = Math.exp(-(((1 - bs) / 0.13) ** 2));
+      const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
       const width = st.w * (0.3 + 0.3 * bs + 0.45 * tuftK) * wander + fp * 0.7;
+      if (varied) {
+        // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
+        const rag =
+          (noise2(bs * 18, dist / (st.w * 1.2), seed + 19) * 0.7 + noise2(bs * 6, 0.5, seed + 21) * 0.5) *
+          smoothstep(1.5, 4, (st.w * 1.2) / fp);
+        dist *= Math.max(0.2, 1 + 0.8 * varied * rag * (1 - 0.5 * tuftK));
+      }
       const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
       const fibRaw =
         0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
-      const trail = smoothstep(0, 0.6, bs) * 0.38 * fib;
-      const tuft = smoothstep(1, 0.93, bs) * tuftK * (0.75 + 0.25 * fib);
+      // Varied hooks keep more of their ice in the head: the trail is thinner beside it.
+      const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * fib;
+      const tuft =
+        smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) * tuftK * (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib);
       dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
     }
     return clamp(dens);
@@ -282,7 +362,15 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
       const wob = 1 + (0.3 + 0.4 * old) * fbm(along / (w * 8), 0, seed + k, 3);
       // A spreading trail drifts and wanders off its line, and its ice draws out into fibres along it.
       const shift = w * 0.5 * old * fbm(along / (w * 14), 3.3, seed + k + 7, 2);
-      let d = Math.exp(-(((across - shift) / (w * wob)) ** 2));
+      let d: number;
+      if (l.pair) {
+        // Close behind a twin-engined aircraft each engine leaves its own line; they spread into one further back.
+        const apart = smoothstep(to - l.pair, to - l.pair * 0.2, along);
+        const g = l.width * apart;
+        const wp = w * wob * (1 - 0.6 * apart);
+        const x0 = across - shift;
+        d = Math.max(Math.exp(-(((x0 - g) / wp) ** 2)), Math.exp(-(((x0 + g) / wp) ** 2)));
+      } else d = Math.exp(-(((across - shift) / (w * wob)) ** 2));
       const fib = 0.5 + 0.5 * fbm(along / (w * 20), across / (w * 0.3), seed + k * 7 + 3, 3, fp / (w * 0.3));
       d *= 1 - old * (1 - fib);
       d *= 1 - 0.35 * old * (0.5 + 0.5 * fbm(along / (w * 30), 0.7, seed + k * 11, 2));

@@ -15,7 +15,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1,
+        tau: 1.5,
         shade: 0.1,
         pattern: {
           type: 'hooks',
@@ -27,6 +27,7 @@ export const cirrus: SceneDef[] = [
           near: 9000,
           far: 45000,
           hook: 1.9,
+          vary: 1,
         },
         ice: { depth: 300, angle: 15, fall: 1, fibre: 80, strength: 0.7 },
       },
@@ -80,7 +81,7 @@ export const cirrus: SceneDef[] = [
     key: 'DI02093',
     seed: 403,
     time: 'sunset',
-    sunEl: 0.6,
+    sunEl: -0.6,
     sunAz: 165,
     camera: { pitch: 14, height: 5 },
     layers: [
@@ -90,6 +91,8 @@ export const cirrus: SceneDef[] = [
         tau: 3,
         shade: 0.3,
         brightness: 0.6,
+        // Ice lit by the last red light, under the blue of the sky above: pink more than gold.
+        tint: [1, 0.88, 0.94],
         pattern: { type: 'fibres', angle: 25, length: 9000, width: 500, coverage: 0.35, curl: 0.5, patchScale: 3 },
         // The layer ends short of the horizon, which glows clear beneath it.
         clip: { y1: 0.64, soft: 0.04 },

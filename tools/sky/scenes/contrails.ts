@@ -45,9 +45,10 @@ export const contrails: SceneDef[] = [
         shade: 0.2,
         pattern: {
           type: 'trails',
-          lines: [{ angle: 8, offset: 14000, width: 35, spread: 0.7, from: -9000, to: 2600, puffs: 0.95 }],
+          lines: [{ angle: 8, offset: 14000, width: 35, spread: 0.7, from: -9000, to: 2600, puffs: 0.95, pair: 1500 }],
         },
-        ice: { depth: 120, angle: 8, fall: 0.4, fibre: 40, strength: 0.5, grain: 0.7 },
+        // Young trails are thin tubes: a shallow slab keeps the two engines' lines apart when seen aslant.
+        ice: { depth: 25, angle: 8, fall: 0.4, fibre: 40, strength: 0.5, grain: 0.7 },
       },
       { kind: 'aircraft', x: 0.528, y: 0.617, size: 6, angle: -0.04 },
       { kind: 'ground', surface: 'grass' },
