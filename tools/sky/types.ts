@@ -195,6 +195,8 @@ export interface RidgeDef {
   colour?: [number, number, number];
   trees?: boolean;
   base?: number;
+  /** A coast: the ridge stops at the water line (0 m) instead of reaching below it over the sea in front. */
+  shore?: boolean;
 }
 
 export interface SkylineDef {
@@ -252,13 +254,18 @@ export interface FogDef {
 
 export interface FogBankDef {
   kind: 'fogbank';
-  /** Screen rows (fractions) of the bank's top edge and of full density. */
-  top: number;
-  full: number;
-  x0?: number;
-  x1?: number;
-  opacity: number;
-  rag?: number;
+  /** Mean depth of the fog in metres above the sea or land; its top is billowed and lower toward the front. */
+  depth: number;
+  /** Distance (m) of the bank's near side, which faces the camera. */
+  near: number;
+  /** Where the near side meets the front, metres across the view axis (right positive). */
+  x: number;
+  /** Direction in which the front recedes, degrees from the view axis (positive: away to the left). */
+  angle: number;
+  /** Metres over which the fog thins out toward its front and its near side. */
+  soft: number;
+  /** Visibility inside the dense fog, metres. */
+  visibility: number;
   brightness?: number;
 }
 

@@ -1,6 +1,7 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
-import { ambientUnder, DEG, type RGB } from '../core.ts';
-import { clamp, fbm, Rng, smoothstep } from '../noise.ts';
+import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
+import { multiScatter } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
@@ -182,38 +183,131 @@ export class Fog implements Painter {
   }
 }
 
+/**
+ * A bank of sea fog lying on the scene in metres: fog up to a billowed top over the ground beyond its near side
+ * and front, thinning toward both over `soft` metres, so whatever stands in the thin part fades into it. Marched
+ * per pixel up to the nearest surface painted so far; lit by the sun through the fog above each point (brighter
+ * top, greyer lower parts) and by the sky.
+ */
 export class FogBank implements Painter {
+  private readonly ca: number;
+  private readonly sa: number;
+
   constructor(
     private readonly s: FogBankDef,
     private readonly seed: number,
-  ) {}
+  ) {
+    this.ca = Math.cos(s.angle * DEG);
+    this.sa = Math.sin(s.angle * DEG);
+  }
+
+  /** How far (m) ground point (x, z) lies inside the bank's front or near side, whichever is nearer; frayed. */
+  inside(x: number, z: number): number {
+    const s = this.s;
+    const front = (x - s.x) * this.ca + (z - s.near) * this.sa;
+    const side = z - s.near;
+    // A smooth minimum, so the corner where the near side meets the front is rounded.
+    const k = s.soft * 0.6;
+    const h = clamp(0.5 + (0.5 * (side - front)) / k);
+    const e = side + (front - side) * h - k * h * (1 - h);
+    const fray = s.soft * (0.8 * fbm(x / (s.soft * 1.5), z / (s.soft * 2.5), this.seed + 2, 3));
+    return e + fray + s.soft * 0.25 * fbm(x / (s.soft * 0.4), z / (s.soft * 0.6), this.seed + 3, 2);
+  }
+
+  /** Height (m) of the fog top over ground point (x, z), given how far inside the bank it lies. */
+  top(x: number, z: number, inside: number): number {
+    const s = this.s;
+    const d = s.depth;
+    let h = d * (0.8 + 0.3 * fbm(x / 400, z / 600, this.seed + 4, 3));
+    // Rounded billows along the top, larger and smaller, as the fog rolls over itself.
+    const w1 = worley(x / (d * 3), z / (d * 2), this.seed + 5);
+    h += d * 0.45 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
+    const w2 = worley(x / d, z / d, this.seed + 6);
+    h += d * 0.15 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
+    // Shallower toward the front, where it thins out.
+    return h * (0.35 + 0.65 * smoothstep(-s.soft * 0.3, s.soft * 1.2, inside));
+  }
+
+  /** Fog density (0..1 of the dense fog) at (x, y, z), and the height of the top above the point. */
+  density(x: number, y: number, z: number, out: [number, number]): void {
+    const s = this.s;
+    const e = this.inside(x, z);
+    const f = smoothstep(-s.soft * 0.3, s.soft, e);
+    if (f <= 0) {
+      out[0] = 0;
+      out[1] = 0;
+      return;
+    }
+    const h = this.top(x, z, e) + s.depth * 0.12 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2);
+    const v = smoothstep(h, h - s.depth * 0.08, y);
+    out[0] = v <= 0 ? 0 : f * v * (0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3));
+    out[1] = Math.max(0, h - y);
+  }
 
   paint(ctx: Ctx): void {
     const s = this.s;
+    const { cam, frame, light } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.brightness ?? 1.2);
-    const sun = ctx.sunAt(200);
-    const lit = Math.max(0, ctx.light.dir[1] + 0.08) * 0.12;
-    for (let y = 0; y < n; y++) {
-      const fy = y / n;
-      if (fy < s.top - (s.rag ?? 0.05) * 1.5) continue;
-      for (let x = 0; x < n; x++) {
-        const fx = x / n;
-        const rag = (s.rag ?? 0.05) * fbm(fx * 5, 0.3, this.seed, 4);
-        const billow = 0.04 * fbm(fx * 12, fy * 20, this.seed + 1, 3);
-        const v = smoothstep(s.top + rag, s.full + rag, fy + billow);
-        const hx =
-          smoothstep((s.x0 ?? -1) - 0.1, (s.x0 ?? -1) + 0.1, fx) * smoothstep((s.x1 ?? 2) + 0.1, (s.x1 ?? 2) - 0.1, fx);
-        const a = clamp(s.opacity * v * hx);
-        if (a <= 0) continue;
-        const shade = 0.85 + 0.25 * fbm(fx * 8, fy * 14, this.seed + 2, 3);
-        ctx.frame.blend(
-          y * n + x,
-          (col[0] + sun[0] * lit) * shade,
-          (col[1] + sun[1] * lit) * shade,
-          (col[2] + sun[2] * lit) * shade,
-          a,
-        );
+    const L = light.dir;
+    const sigma = 3 / s.visibility;
+    const bright = s.brightness ?? 1;
+    const sinEl = Math.max(0.08, L[1]);
+    const sun = ctx.sunAt(0);
+    const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
+    const hMax = s.depth * 1.7;
+    const far = 9000;
+    const d: RGB = [0, 0, 0];
+    const smp: [number, number] = [0, 0];
+    const acc: RGB = [0, 0, 0];
+    // Marches one ray between t0 and t1; leaves the light in acc, returns the transmittance.
+    const march = (px: number, py: number, t0: number, t1: number): number => {
+      const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+      const hz = ctx.atm.haze(px);
+      acc[0] = acc[1] = acc[2] = 0;
+      let T = 1;
+      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03);
+      while (t < t1) {
+        const dt = Math.max(2, t * 0.03);
+        const x = d[0] * t;
+        const z = d[2] * t;
+        // The earth falls away from the camera: far fog lies a little lower in the view.
+        const y = cam.height + d[1] * t + (t * t) / (2 * R_EARTH);
+        if (y < hMax) {
+          this.density(x, y, z, smp);
+          const rho = smp[0];
+          if (rho > 0) {
+            // Sun through the fog above the point: bright tops, greyer lower down.
+            const odS = (sigma * smp[1]) / sinEl;
+            const direct = bright * 2.2 * multiScatter(odS, mu);
+            const sky = bright * 0.75 * (0.45 + 0.55 * Math.exp(-sigma * smp[1] * 0.6));
+            const haze = Math.exp(-t / ctx.visibility);
+            const tr = Math.exp(-sigma * rho * dt);
+            const w = T * (1 - tr);
+            for (let c = 0; c < 3; c++) acc[c] += w * ((sun[c] * direct + amb[c] * sky) * haze + hz[c] * (1 - haze));
+            T *= tr;
+            if (T < 0.005) break;
+          }
+        }
+        t += dt;
+      }
+      return T;
+    };
+    for (let py = 0; py < n; py++) {
+      for (let px = 0; px < n; px++) {
+        const i = py * n + px;
+        cam.dir(px, py, d);
+        if (d[2] <= 1e-3) continue;
+        const t0 = (s.near - s.soft) / d[2];
+        let t1 = Math.min(frame.depth[i], far);
+        if (d[1] > 0) t1 = Math.min(t1, (hMax - cam.height) / d[1]);
+        if (t1 > t0) {
+          const T = march(px, py, t0, t1);
+          if (T < 0.999) {
+            const k = i * 3;
+            for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T + acc[c];
+            if (T < 0.5) frame.depth[i] = Math.min(frame.depth[i], t0);
+          }
+        }
       }
     }
   }

@@ -111,9 +111,28 @@ export const stratus: SceneDef[] = [
     camera: { pitch: 6, height: 12 },
     layers: [
       { kind: 'ground', surface: 'sea' },
-      { kind: 'ridge', dist: 500, height: 30, rough: 0.3, scale: 200, colour: [0.07, 0.08, 0.05], base: -10 },
-      { kind: 'lighthouse', x: 0.6, dist: 420, height: 32 },
-      { kind: 'fogbank', top: 0.46, full: 0.6, x0: 0.35, opacity: 0.9, rag: 0.05, brightness: 1.4 },
+      {
+        kind: 'ridge',
+        dist: 1400,
+        height: 70,
+        rough: 0.3,
+        scale: 600,
+        colour: [0.07, 0.08, 0.05],
+        base: -10,
+        shore: true,
+      },
+      { kind: 'lighthouse', x: 0.62, dist: 600, height: 38 },
+      // Sea fog rolling in from the right: it lies on the sea and over the coast, thinning toward its front.
+      {
+        kind: 'fogbank',
+        depth: 60,
+        near: 400,
+        x: -40,
+        angle: 17,
+        soft: 130,
+        visibility: 220,
+        brightness: 0.7,
+      },
     ],
   },
   {
