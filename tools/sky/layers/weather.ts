@@ -218,9 +218,9 @@ export class FogBank implements Painter {
   top(x: number, z: number, inside: number): number {
     const s = this.s;
     const d = s.depth;
-    let h = d * (0.8 + 0.3 * fbm(x / 400, z / 600, this.seed + 4, 3));
+    let h = d * (0.75 + 0.4 * fbm(x / 500, z / 500, this.seed + 4, 3));
     // Rounded billows along the top, larger and smaller, as the fog rolls over itself.
-    const w1 = worley(x / (d * 3), z / (d * 2), this.seed + 5);
+    const w1 = worley(x / (d * 2.5), z / (d * 2.5), this.seed + 5);
     h += d * 0.45 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
     const w2 = worley(x / d, z / d, this.seed + 6);
     h += d * 0.15 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
@@ -278,8 +278,8 @@ export class FogBank implements Painter {
           if (rho > 0) {
             // Sun through the fog above the point: bright tops, greyer lower down.
             const odS = (sigma * smp[1]) / sinEl;
-            const direct = bright * 2.2 * multiScatter(odS, mu);
-            const sky = bright * 0.75 * (0.45 + 0.55 * Math.exp(-sigma * smp[1] * 0.6));
+            const direct = bright * 2.6 * multiScatter(odS, mu);
+            const sky = bright * 0.6 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);
