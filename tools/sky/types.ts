@@ -237,7 +237,13 @@ export interface RainDef {
 export interface VirgaDef {
   kind: 'virga';
   alt: number;
-  streaks: { x: number; width: number; dist: number; length: number; strength?: number }[];
+  /**
+   * Each curtain: centre and width as screen fractions, distance of the cloud base it hangs from (m), length as a
+   * screen fraction, opacity, and its shade relative to the sky behind it (0.75 unless given; above 1 is lighter).
+   */
+  streaks: { x: number; width: number; dist: number; length: number; strength?: number; tone?: number }[];
+  /** How far the lower ends trail sideways, in curtain widths (0.6 unless given; negative: to the left). */
+  bend?: number;
 }
 
 export interface FogDef {

@@ -103,30 +103,50 @@ export class Virga implements Painter {
   ) {}
 
   paint(ctx: Ctx): void {
-    const { cam } = ctx;
+    const { cam, frame } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, 0.75);
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
+      const seed = this.seed + k * 17;
       const top = p[1];
       const len = st.length * n;
       const cx = st.x * n;
-      const w = st.width * n;
-      for (let y = Math.max(0, Math.floor(top - 4)); y < Math.min(n, top + len); y++) {
+      const w = (st.width * n) / 2;
+      // The lower ends trail downwind as the streaks fall into slower air.
+      const bend = (this.s.bend ?? 0.6) * w * 2;
+      const x0 = Math.max(0, Math.floor(cx - w * 1.4 + Math.min(0, bend)));
+      const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.4 + Math.max(0, bend)));
+      const y0 = Math.max(0, Math.floor(top - len * 0.06));
+      const y1 = Math.min(n - 1, Math.ceil(top + len));
+      if (x0 > x1 || y0 > y1) return;
+      // Falling ice and drops are lit by the same grey light as the sky behind them: a shade of it, not a blot.
+      const bg: RGB = [0, 0, 0];
+      for (let y = y0; y <= y1; y++)
+        for (let x = x0; x <= x1; x++) for (let c = 0; c < 3; c++) bg[c] += frame.data[(y * n + x) * 3 + c];
+      const cnt = (y1 - y0 + 1) * (x1 - x0 + 1);
+      const tone = st.tone ?? 0.75;
+      const col: RGB = [(bg[0] / cnt) * tone, (bg[1] / cnt) * tone, (bg[2] / cnt) * tone];
+      for (let y = y0; y <= y1; y++) {
         const s = (y - top) / len;
-        // Soft at the top where it leaves the base, fading out as it evaporates lower down.
-        const fade = smoothstep(-0.05, 0.2, s) * Math.pow(1 - clamp(s), 2);
-        // Streaks drift sideways as they fall through slower air.
-        const shift = s * s * w * 0.8;
-        for (let x = Math.max(0, Math.floor(cx - w * 1.2)); x < Math.min(n, cx + w * 1.2 + shift + 2); x++) {
-          const u = (x - cx - shift) / w;
-          const edge = 0.25 * fbm(s * 3, k * 7.1, this.seed + k, 3);
-          const prof = Math.pow(smoothstep(1, 0, Math.abs(u + edge)), 1.5);
-          if (prof <= 0) continue;
-          const str = 0.6 + 0.4 * fbm(u * 10, s * 0.7, this.seed + k, 3);
-          const a = clamp((st.strength ?? 0.5) * 1.8 * prof * fade * str);
-          ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
+        const shift = bend * s * s + w * 0.15 * fbm(s * 2, k * 5.3, seed + 4, 2);
+        for (let x = x0; x <= x1; x++) {
+          // Curtains narrow a little as they fall.
+          const u = (x - cx - shift) / (w * (1 - 0.3 * clamp(s)));
+          // Soft sides that wander down the curtain.
+          const env = smoothstep(1, 0.2, Math.abs(u + 0.35 * fbm(s * 2.5, k * 3.7, seed, 3)));
+          if (env <= 0) continue;
+          // A few broad fall streaks with fainter ones between, long along the fall and following the bend.
+          const fib = fbm(u * 2.6, s * 0.5, seed + 1, 4);
+          const fine = fbm(u * 9, s * 0.9, seed + 2, 2);
+          const streak = 0.35 + 0.65 * smoothstep(-0.45, 0.5, fib + 0.12 * fine);
+          // Each streak evaporates at its own height, so the lower edge is streaky rather than a straight fade;
+          // at the top they grow out of the base instead of starting at a line.
+          const end = 0.35 + 0.65 * smoothstep(-0.5, 0.5, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.3 * fib);
+          const grow = smoothstep(-0.04, 0.2, s + 0.06 * fbm(u * 4, 1.7, seed + 5, 2));
+          const fade = grow * Math.pow(clamp(1 - s / end), 1.3);
+          const a = clamp((st.strength ?? 0.5) * env * streak * fade);
+          if (a > 0) frame.blend(y * n + x, col[0], col[1], col[2], a);
         }
       }
     });

@@ -91,11 +91,13 @@ export const altostratus: SceneDef[] = [
       {
         kind: 'virga',
         alt: 3800,
+        bend: 1,
         streaks: [
-          { x: 0.2, width: 0.12, dist: 18000, length: 0.26, strength: 0.8 },
-          { x: 0.44, width: 0.16, dist: 14000, length: 0.32, strength: 0.85 },
-          { x: 0.68, width: 0.11, dist: 22000, length: 0.22, strength: 0.75 },
-          { x: 0.87, width: 0.13, dist: 16000, length: 0.28, strength: 0.8 },
+          { x: 0.12, width: 0.16, dist: 20000, length: 0.24, strength: 0.75 },
+          { x: 0.33, width: 0.22, dist: 15000, length: 0.3, strength: 0.85, tone: 0.72 },
+          { x: 0.55, width: 0.12, dist: 24000, length: 0.18, strength: 0.6, tone: 1.12 },
+          { x: 0.7, width: 0.2, dist: 17000, length: 0.27, strength: 0.8 },
+          { x: 0.9, width: 0.15, dist: 21000, length: 0.22, strength: 0.75, tone: 0.8 },
         ],
       },
       { kind: 'ground', surface: 'plain' },
