@@ -118,12 +118,16 @@ export const altostratus: SceneDef[] = [
         volume: { depth: 700, below: 0.5, erode: 0.12 },
         shade: 0.7,
         probe: 2,
+        // Waves of uneven strength: the sheet's own thickness varies across them, and streaks across the
+        // crests break them into lengths.
         pattern: {
           type: 'smooth',
-          scale: 4000,
-          variation: 0.3,
+          scale: 3000,
+          variation: 0.45,
           base: 0.85,
-          waves: { wave: 1700, amp: 0.65, angle: 80 },
+          fibres: 0.12,
+          fibreAngle: 76,
+          waves: { wave: 1900, amp: 0.55, angle: 76 },
         },
       },
       farm,
