@@ -91,11 +91,12 @@ export const stratus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 300,
-        tau: 14,
+        tau: 9,
         shade: 0.3,
+        // Lit by the same grey light as the sheet above, only a little darker: grey wisps, not dark smears.
         brightness: 0.05,
-        ambient: 0.14,
-        pattern: { type: 'shreds', size: 550, coverage: 0.55, angle: 20, stretch: 2.6 },
+        ambient: 0.22,
+        pattern: { type: 'shreds', size: 500, coverage: 0.5, angle: 20, stretch: 2.8 },
       },
       { kind: 'ground', surface: 'grass' },
       treeLine(1200, 60),
