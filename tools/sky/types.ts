@@ -232,6 +232,12 @@ export interface RainDef {
    * more, thins the curtain gradually from its core outward and lets it fade in below the cloud base.
    */
   feather?: number;
+  /**
+   * Rain all around instead of a shaft: a grey veil as thick as the rain between the camera and each point
+   * (`visibility` metres through it, up to the cloud base at `base` metres), heavier in places, and only faint,
+   * sparse streaks of the nearest drops.
+   */
+  veil?: { visibility: number; base: number };
 }
 
 export interface VirgaDef {

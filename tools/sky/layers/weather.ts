@@ -20,6 +20,10 @@ export class Rain implements Painter {
   ) {}
 
   paint(ctx: Ctx): void {
+    if (this.s.veil) {
+      this.paintVeil(ctx, this.s.veil);
+      return;
+    }
     const s = this.s;
     const n = ctx.size;
     const col = curtainColour(ctx, s.tone ?? (s.snow ? 0.75 : 0.55));
@@ -91,6 +95,49 @@ export class Rain implements Painter {
             if (a > 0.01) ctx.frame.blend(y * n + x, fc[0], fc[1], fc[2], Math.min(1, a));
           }
         }
+      }
+    }
+  }
+
+  /** Rain falling all around: a veil that thickens with the rain crossed, so the distance greys out. */
+  private paintVeil(ctx: Ctx, veil: { visibility: number; base: number }): void {
+    const s = this.s;
+    const { cam, frame } = ctx;
+    const n = ctx.size;
+    const col = curtainColour(ctx, s.tone ?? 0.55);
+    const lit = curtainColour(ctx, (s.tone ?? 0.55) * 1.6);
+    const slant = s.slant ?? 0.08;
+    const d: RGB = [0, 0, 0];
+    for (let y = 0; y < n; y++) {
+      const fy = y / n;
+      const vy = smoothstep(s.top - 0.02, s.top + 0.12, fy);
+      if (vy <= 0) continue;
+      for (let x = 0; x < n; x++) {
+        const i = y * n + x;
+        cam.dir(x, y, d);
+        // Rain crossed on the way to the surface, or up to the cloud base for the sky.
+        let path = frame.depth[i];
+        if (!Number.isFinite(path)) path = d[1] > 1e-4 ? (veil.base - cam.height) / d[1] : 1e6;
+        const fx = x / n + slant * fy;
+        // Heavier in places: broad, soft shafts leaning with the fall.
+        const heavy = smoothstep(0.15, 0.85, 0.5 + 0.6 * fbm(fx * 1.8, fy * 0.5, this.seed + 1, 3));
+        const k = 0.4 + 1.4 * heavy;
+        const a = s.opacity * vy * (0.8 + 0.2 * heavy) * (1 - Math.exp((-path * k) / veil.visibility));
+        // Heavier rain is a darker grey.
+        const g = 1.08 - 0.2 * heavy;
+        if (a > 0) frame.blend(i, col[0] * g, col[1] * g, col[2] * g, a);
+        // The nearest drops: a few faint, slanting streaks, each a short dash of its own length.
+        const sx = (x + slant * 2.2 * y) / 3;
+        const c = Math.floor(sx);
+        const h = hash01(c, 17, this.seed);
+        const len = 0.04 + 0.08 * hash01(c, 29, this.seed);
+        const seg = fy / len + hash01(c, 41, this.seed) * 7;
+        const on = hash01(c, Math.floor(seg), this.seed + 3) < 0.05 * (0.5 + heavy);
+        if (!on) continue;
+        const across = 1 - Math.abs(sx - c - 0.5) * 2;
+        const along = Math.sin(Math.PI * (seg - Math.floor(seg)));
+        const b = s.opacity * vy * 0.12 * (0.5 + 0.5 * h) * across * along;
+        if (b > 0) frame.blend(i, lit[0], lit[1], lit[2], b);
       }
     }
   }
