@@ -268,6 +268,9 @@ export class FogBank implements Painter {
     this.sa = Math.sin(s.angle * DEG);
   }
 
+  /** How far inside the front alone the last point given to `inside` lies (m), frayed the same way. */
+  private frontIn = 0;
+
   /** How far (m) ground point (x, z) lies inside the bank's front or near side, whichever is nearer; frayed. */
   inside(x: number, z: number): number {
     const s = this.s;
@@ -278,11 +281,12 @@ export class FogBank implements Painter {
     const h = clamp(0.5 + (0.5 * (side - front)) / k);
     const e = side + (front - side) * h - k * h * (1 - h);
     const fray = s.soft * (0.8 * fbm(x / (s.soft * 1.5), z / (s.soft * 2.5), this.seed + 2, 3));
+    this.frontIn = front + fray;
     return e + fray + s.soft * 0.25 * fbm(x / (s.soft * 0.4), z / (s.soft * 0.6), this.seed + 3, 2);
   }
 
-  /** Height (m) of the fog top over ground point (x, z), given how far inside the bank it lies. */
-  top(x: number, z: number, inside: number): number {
+  /** Height (m) of the fog top over ground point (x, z), given how far inside its front and the bank it lies. */
+  private top(x: number, z: number, front: number, inside: number): number {
     const s = this.s;
     const d = s.depth;
     let h = d * (0.75 + 0.4 * fbm(x / 500, z / 500, this.seed + 4, 3));
@@ -291,8 +295,9 @@ export class FogBank implements Painter {
     h += d * 0.45 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
     const w2 = worley(x / d, z / d, this.seed + 6);
     h += d * 0.15 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
-    // Shallower toward the front, where it thins out.
-    return h * (0.35 + 0.65 * smoothstep(-s.soft * 0.3, s.soft * 1.2, inside));
+    // Much shallower toward the front, where it thins out; the near side, rolling toward the camera, stands tall.
+    const low = 0.35 + 0.65 * smoothstep(-s.soft * 0.3, s.soft * 1.2, front);
+    return h * low * (0.75 + 0.25 * smoothstep(-s.soft * 0.3, s.soft, inside));
   }
 
   /** Fog density (0..1 of the dense fog) at (x, y, z), and the height of the top above the point. */
@@ -305,7 +310,7 @@ export class FogBank implements Painter {
       out[1] = 0;
       return;
     }
-    const h = this.top(x, z, e) + s.depth * 0.12 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2);
+    const h = this.top(x, z, this.frontIn, e) + s.depth * 0.12 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2);
     const v = smoothstep(h, h - s.depth * 0.08, y);
     out[0] = v <= 0 ? 0 : f * v * (0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3));
     out[1] = Math.max(0, h - y);
