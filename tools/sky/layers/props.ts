@@ -272,7 +272,7 @@ export class Lighthouse implements Painter {
         const lump = (1 - dx * dx) * (1 + 0.35 * dx) * (0.8 + 0.35 * fbm(dx * 3, 0, this.seed, 3));
         const prof = base[1] - hh * Math.max(0, lump + 0.12 * fbm(dx * 14, 0.5, this.seed + 2, 2));
         // The rock ends at the water line (4 m below the tower's foot) instead of standing on the sea in front.
-        const cover = clamp(y - prof + 0.5) * smoothstep(1.6, 1.0, Math.abs(dx)) * clamp(water - y + 0.5);
+        const cover = clamp(y - prof + 0.5) * smoothstep(1.2, 0.9, Math.abs(dx)) * clamp(water - y + 0.5);
         if (cover <= 0) continue;
         const v = 0.06 * (0.8 + 0.4 * fbm(x / 4, y / 4, this.seed + 1, 3));
         const k = 0.15 * Math.max(0, light.dir[1]);

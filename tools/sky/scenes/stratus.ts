@@ -109,7 +109,7 @@ export const stratus: SceneDef[] = [
     time: 'morning',
     sunEl: 20,
     sunAz: -70,
-    camera: { pitch: 6, height: 12 },
+    camera: { fov: 44, pitch: 3, height: 12 },
     layers: [
       { kind: 'ground', surface: 'sea' },
       {
