@@ -118,15 +118,15 @@ export const altostratus: SceneDef[] = [
         volume: { depth: 700, below: 0.5, erode: 0.12 },
         shade: 0.7,
         probe: 2,
-        // Waves of uneven strength: the sheet's own thickness varies across them, and streaks across the
-        // crests break them into lengths.
+        // Waves of uneven strength and spacing: the sheet's own thickness varies across them, and streaks
+        // along the crests merge some and split others.
         pattern: {
           type: 'smooth',
           scale: 3000,
           variation: 0.45,
           base: 0.85,
-          fibres: 0.12,
-          fibreAngle: 76,
+          fibres: 0.2,
+          fibreAngle: 166,
           waves: { wave: 1900, amp: 0.55, angle: 76 },
         },
       },
