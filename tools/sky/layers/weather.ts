@@ -349,7 +349,9 @@ export class FogBank implements Painter {
           const rho = smp[0];
           if (rho > 0) {
             // Sun through the fog above the point: bright tops, greyer lower down.
-            const odS = (sigma * smp[1]) / sinEl;
+            // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
+            const fold = 0.3 + 1.6 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
+            const odS = ((sigma * smp[1]) / sinEl) * fold;
             const direct = bright * 2.6 * multiScatter(odS, mu);
             const sky = bright * 0.6 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
             const haze = Math.exp(-t / ctx.visibility);
