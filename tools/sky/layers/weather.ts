@@ -130,7 +130,7 @@ export class Rain implements Painter {
         const sx = (x + slant * 2.2 * y) / 3;
         const c = Math.floor(sx);
         const h = hash01(c, 17, this.seed);
-        const len = 0.04 + 0.08 * hash01(c, 29, this.seed);
+        const len = 0.025 + 0.05 * hash01(c, 29, this.seed);
         const seg = fy / len + hash01(c, 41, this.seed) * 7;
         const on = hash01(c, Math.floor(seg), this.seed + 3) < 0.05 * (0.5 + heavy);
         if (!on) continue;
