@@ -31,7 +31,7 @@ export const nimbostratus: SceneDef[] = [
         kind: 'rain',
         x0: -0.1,
         x1: 1.1,
-        top: 0.1,
+        top: -0.2,
         opacity: 0.8,
         slant: 0.06,
         veil: { visibility: 1000, base: 900 },
