@@ -352,8 +352,8 @@ export class FogBank implements Painter {
             // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
             const fold = 0.3 + 1.6 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
             const odS = ((sigma * smp[1]) / sinEl) * fold;
-            const direct = bright * 2.6 * multiScatter(odS, mu);
-            const sky = bright * 0.6 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
+            const direct = bright * 2.2 * multiScatter(odS, mu);
+            const sky = bright * 0.85 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);
