@@ -224,6 +224,8 @@ export interface RidgeDef {
   colour?: [number, number, number];
   trees?: boolean;
   base?: number;
+  /** A coast: the ridge stops at the water line (0 m) instead of reaching below it over the sea in front. */
+  shore?: boolean;
 }
 
 export interface SkylineDef {
@@ -259,12 +261,24 @@ export interface RainDef {
    * more, thins the curtain gradually from its core outward and lets it fade in below the cloud base.
    */
   feather?: number;
+  /**
+   * Rain all around instead of a shaft: a grey veil as thick as the rain between the camera and each point
+   * (`visibility` metres through it, up to the cloud base at `base` metres), heavier in places, and only faint,
+   * sparse streaks of the nearest drops.
+   */
+  veil?: { visibility: number; base: number };
 }
 
 export interface VirgaDef {
   kind: 'virga';
   alt: number;
-  streaks: { x: number; width: number; dist: number; length: number; strength?: number }[];
+  /**
+   * Each curtain: centre and width as screen fractions, distance of the cloud base it hangs from (m), length as a
+   * screen fraction, opacity, and its shade relative to the sky behind it (0.75 unless given; above 1 is lighter).
+   */
+  streaks: { x: number; width: number; dist: number; length: number; strength?: number; tone?: number }[];
+  /** How far the lower ends trail sideways, in curtain widths (0.6 unless given; negative: to the left). */
+  bend?: number;
 }
 
 export interface FogDef {
@@ -281,13 +295,18 @@ export interface FogDef {
 
 export interface FogBankDef {
   kind: 'fogbank';
-  /** Screen rows (fractions) of the bank's top edge and of full density. */
-  top: number;
-  full: number;
-  x0?: number;
-  x1?: number;
-  opacity: number;
-  rag?: number;
+  /** Mean depth of the fog in metres above the sea or land; its top is billowed and lower toward the front. */
+  depth: number;
+  /** Distance (m) of the bank's near side, which faces the camera. */
+  near: number;
+  /** Where the near side meets the front, metres across the view axis (right positive). */
+  x: number;
+  /** Direction in which the front recedes, degrees from the view axis (positive: away to the left). */
+  angle: number;
+  /** Metres over which the fog thins out toward its front and its near side. */
+  soft: number;
+  /** Visibility inside the dense fog, metres. */
+  visibility: number;
   brightness?: number;
 }
 

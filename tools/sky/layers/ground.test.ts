@@ -38,3 +38,25 @@ describe('ridge lighting', () => {
     expect(ridgeBrightness(0.5)).toBeGreaterThan(ridgeBrightness(0));
   });
 });
+
+describe('a coast ridge', () => {
+  // Camera 12 m above the sea, ridge 1 km off: rows below its water line show the sea in front, not the ridge.
+  const coast: SceneDef = { ...scene, camera: { pitch: 0, height: 12 } };
+  const painted = (shore: boolean): Float32Array => {
+    const ctx = makeContext(coast, 128);
+    new Ridge({ kind: 'ridge', dist: 1000, height: 60, base: -10, shore }, 5).paint(ctx);
+    return ctx.frame.depth;
+  };
+
+  it('stops at the water line instead of standing as a wall on the sea in front', () => {
+    const ctx = makeContext(coast, 128);
+    const d: [number, number, number] = [0, 0, 0];
+    // A row looking down at the sea 300 m off, far nearer than the ridge.
+    let row = 64;
+    for (; row < 128; row++) if (-12 / ctx.cam.dir(64, row, d)[1] < 300 && ctx.cam.dir(64, row, d)[1] < 0) break;
+    expect(painted(false)[row * 128 + 64]).toBe(1000);
+    expect(painted(true)[row * 128 + 64]).toBe(Infinity);
+    // Its face just above the water (7 m up at the ridge) is still there.
+    expect(painted(true)[64 * 128 + 64]).toBe(1000);
+  });
+});

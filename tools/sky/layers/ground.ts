@@ -266,6 +266,7 @@ export class Ridge implements Painter {
     const peakTop = s.height * 1.4 + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
     const d: RGB = [0, 0, 0];
     const cz0 = D * cam.fwd[2];
+    const foot = s.shore ? 0 : base - 50;
     for (let x = 0; x < n; x++) {
       const wx = ((x + 0.5 - n / 2) / cam.f) * cz0;
       const h = this.height(wx) + base;
@@ -281,7 +282,7 @@ export class Ridge implements Painter {
         cam.dir(x, y, d);
         const t = D / Math.max(1e-4, d[2]);
         const Y = cam.height + d[1] * t + drop;
-        if (Y < base - 50) break;
+        if (Y < foot) break;
         const rel = clamp((Y - base) / Math.max(1, h - base));
         // Gullies and ribs from ridged noise on the face; they tilt the normal sideways.
         const face = D * 0.0015;

@@ -263,16 +263,22 @@ export class Lighthouse implements Painter {
     // Rocky headland under the tower.
     const hw = s.height * 2.2 * sc;
     const hh = s.height * 0.45 * sc;
+    const water = base[1] + 4 * sc;
     for (let y = Math.floor(base[1] - hh); y < Math.min(n, base[1] + hh * 2); y++) {
       for (let x = Math.floor(base[0] - hw * 1.6); x < base[0] + hw * 1.6; x++) {
         if (x < 0 || x >= n || y < 0) continue;
         const dx = (x - base[0]) / hw;
-        const prof = base[1] - hh * (1 - dx * dx) * (1 + 0.15 * fbm(dx * 4, 0, this.seed, 3));
-        const cover = clamp(y - prof + 0.5) * smoothstep(1.6, 1.0, Math.abs(dx));
+        // A low, uneven rock: steeper on one side, with knobs and ledges along its top.
+        const lump = (1 - dx * dx) * (1 + 0.35 * dx) * (0.8 + 0.35 * fbm(dx * 3, 0, this.seed, 3));
+        const prof = base[1] - hh * Math.max(0, lump + 0.12 * fbm(dx * 14, 0.5, this.seed + 2, 2));
+        // The rock ends at the water line (4 m below the tower's foot) instead of standing on the sea in front.
+        const cover = clamp(y - prof + 0.5) * smoothstep(1.2, 0.9, Math.abs(dx)) * clamp(water - y + 0.5);
         if (cover <= 0) continue;
         const v = 0.06 * (0.8 + 0.4 * fbm(x / 4, y / 4, this.seed + 1, 3));
         const k = 0.15 * Math.max(0, light.dir[1]);
         frame.blend(y * n + x, v * (sun[0] * k + amb[0]), v * (sun[1] * k + amb[1]), v * (sun[2] * k + amb[2]), cover);
+        // The rock stands where the tower does, not on the water in front of it.
+        if (cover > 0.5) frame.depth[y * n + x] = s.dist;
       }
     }
     for (let y = Math.floor(base[1] - H - w1 * 1.6); y < base[1]; y++) {

@@ -1,8 +1,8 @@
-// Rain curtains: a far shaft stands behind the nearer land and hangs from the cloud base.
+// Rain curtains and veils, virga and sea fog: where each hangs or lies in the scene.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
-import type { RainDef, SceneDef } from '../types.ts';
-import { Rain } from './weather.ts';
+import type { RainDef, SceneDef, VirgaDef } from '../types.ts';
+import { FogBank, Rain, Virga } from './weather.ts';
 
 const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -90, layers: [] };
 const N = 64;
@@ -37,5 +37,110 @@ describe('rain shafts', () => {
     const far = paint({ ...shaft, dist: 60000 });
     expect(at(far, 0.5, 0.24)).toBeGreaterThan(at(near, 0.5, 0.24) * 1.5);
     for (const fy of [0.1, 0.15]) expect(at(far, 0.5, fy)).toBe(0);
+  });
+});
+
+describe('a sea fog bank', () => {
+  // Camera 12 m above the sea; the bank's near side is 400 m off, its front meets it 40 m left of the view axis.
+  const bank = { kind: 'fogbank', depth: 60, near: 400, x: -40, angle: 17, soft: 130, visibility: 220 } as const;
+  const coast: SceneDef = { ...scene, camera: { pitch: 0, height: 12 } };
+
+  /** How much the bank changes a mid-grey pixel in screen column fx, looking level at a surface `dist` off. */
+  const veiled = (fx: number, dist: number): number => {
+    const ctx = makeContext(coast, N);
+    ctx.frame.data.fill(0.05);
+    ctx.frame.depth.fill(dist);
+    new FogBank(bank, 7).paint(ctx);
+    const i = (N / 2) * N + Math.floor(fx * N);
+    return Math.abs(ctx.frame.data[i * 3 + 1] - 0.05);
+  };
+
+  it('lies on the scene: what stands in front of it stays clear, what stands deep inside is hidden', () => {
+    expect(veiled(0.8, 150)).toBeLessThan(1e-6);
+    expect(veiled(0.8, 2000)).toBeGreaterThan(0.1);
+    // The same column, so the bank is not a screen-space rectangle.
+    expect(veiled(0.8, 2000)).toBeGreaterThan(veiled(0.8, 450) * 2);
+  });
+
+  it('thins toward its front, and has a top the air above stays clear of', () => {
+    const fb = new FogBank(bank, 7);
+    const out: [number, number] = [0, 0];
+    const at = (x: number, y: number, z: number): number => (fb.density(x, y, z, out), out[0]);
+    expect(at(600, 5, 1500)).toBeGreaterThan(0.5);
+    expect(at(600, 200, 1500)).toBe(0);
+    // Far to the left of the front there is no fog at all; between, the fog is thin.
+    expect(at(-2000, 5, 1500)).toBe(0);
+    const across = Array.from({ length: 25 }, (_, k) => at(-800 + k * 50, 5, 1500));
+    expect(across.some((v) => v > 0.05 && v < 0.5)).toBe(true);
+  });
+});
+
+describe('virga', () => {
+  const def: VirgaDef = {
+    kind: 'virga',
+    alt: 3000,
+    bend: 1,
+    streaks: [{ x: 0.5, width: 0.3, dist: 15000, length: 0.4, strength: 1 }],
+  };
+
+  /** Paints the curtain over a uniform grey sky; returns the frame's green channel. */
+  const paintVirga = (): Float32Array => {
+    const ctx = makeContext(scene, N);
+    ctx.frame.data.fill(0.5);
+    new Virga(def, 3).paint(ctx);
+    return ctx.frame.data.filter((_, i) => i % 3 === 1);
+  };
+
+  it('is a shade of the sky behind it, not a dark blot', () => {
+    const g = paintVirga();
+    const lo = Math.min(...g);
+    expect(lo).toBeLessThan(0.49);
+    expect(lo).toBeGreaterThanOrEqual(0.5 * 0.75 - 1e-6);
+  });
+
+  it('trails downwind at its lower end and evaporates before its full length', () => {
+    const g = paintVirga();
+    const ctx = makeContext(scene, N);
+    const top = ctx.cam.project(0, 3000 - ctx.cam.height, 15000)![1];
+    /** Darkness-weighted mean column of a row. */
+    const centre = (y: number): number => {
+      let w = 0;
+      let sx = 0;
+      for (let x = 0; x < N; x++) {
+        const k = 0.5 - g[y * N + x];
+        w += k;
+        sx += k * x;
+      }
+      return w > 0 ? sx / w : NaN;
+    };
+    const len = 0.4 * N;
+    expect(centre(Math.round(top + len * 0.3))).toBeGreaterThan(centre(Math.round(top + len * 0.05)) + 0.5);
+    for (let x = 0; x < N; x++) expect(g[Math.min(N - 1, Math.round(top + len)) * N + x]).toBe(0.5);
+  });
+});
+
+describe('rain all around', () => {
+  const veil: RainDef = {
+    kind: 'rain',
+    x0: -0.1,
+    x1: 1.1,
+    top: 0,
+    opacity: 1,
+    slant: 0,
+    veil: { visibility: 1000, base: 900 },
+  };
+
+  it('greys out the distance more than what is near', () => {
+    const change = (dist: number): number => {
+      const ctx = makeContext(scene, N);
+      ctx.frame.data.fill(0);
+      ctx.frame.depth.fill(dist);
+      new Rain(veil, 7).paint(ctx);
+      let sum = 0;
+      for (let i = 0; i < N * N; i++) sum += ctx.frame.data[i * 3 + 1];
+      return sum / (N * N);
+    };
+    expect(change(3000)).toBeGreaterThan(change(200) * 3);
+    expect(change(200)).toBeGreaterThan(0);
   });
 });

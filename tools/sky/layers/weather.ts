@@ -1,6 +1,7 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
-import { ambientUnder, DEG, type RGB } from '../core.ts';
-import { clamp, fbm, Rng, smoothstep } from '../noise.ts';
+import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
+import { clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
+import { multiScatter } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
@@ -19,6 +20,10 @@ export class Rain implements Painter {
   ) {}
 
   paint(ctx: Ctx): void {
+    if (this.s.veil) {
+      this.paintVeil(ctx, this.s.veil);
+      return;
+    }
     const s = this.s;
     const n = ctx.size;
     const col = curtainColour(ctx, s.tone ?? (s.snow ? 0.75 : 0.55));
@@ -93,6 +98,49 @@ export class Rain implements Painter {
       }
     }
   }
+
+  /** Rain falling all around: a veil that thickens with the rain crossed, so the distance greys out. */
+  private paintVeil(ctx: Ctx, veil: { visibility: number; base: number }): void {
+    const s = this.s;
+    const { cam, frame } = ctx;
+    const n = ctx.size;
+    const col = curtainColour(ctx, s.tone ?? 0.55);
+    const lit = curtainColour(ctx, (s.tone ?? 0.55) * 1.6);
+    const slant = s.slant ?? 0.08;
+    const d: RGB = [0, 0, 0];
+    for (let y = 0; y < n; y++) {
+      const fy = y / n;
+      const vy = smoothstep(s.top - 0.02, s.top + 0.12, fy);
+      if (vy <= 0) continue;
+      for (let x = 0; x < n; x++) {
+        const i = y * n + x;
+        cam.dir(x, y, d);
+        // Rain crossed on the way to the surface, or up to the cloud base for the sky.
+        let path = frame.depth[i];
+        if (!Number.isFinite(path)) path = d[1] > 1e-4 ? (veil.base - cam.height) / d[1] : 1e6;
+        const fx = x / n + slant * fy;
+        // Heavier in places: broad, soft shafts leaning with the fall.
+        const heavy = smoothstep(0.15, 0.85, 0.5 + 0.6 * fbm(fx * 1.8, fy * 0.5, this.seed + 1, 3));
+        const k = 0.4 + 1.4 * heavy;
+        const a = s.opacity * vy * (0.8 + 0.2 * heavy) * (1 - Math.exp((-path * k) / veil.visibility));
+        // Heavier rain is a darker grey.
+        const g = 1.08 - 0.2 * heavy;
+        if (a > 0) frame.blend(i, col[0] * g, col[1] * g, col[2] * g, a);
+        // The nearest drops: a few faint, slanting streaks, each a short dash of its own length.
+        const sx = (x + slant * 2.2 * y) / 3;
+        const c = Math.floor(sx);
+        const h = hash01(c, 17, this.seed);
+        const len = 0.025 + 0.05 * hash01(c, 29, this.seed);
+        const seg = fy / len + hash01(c, 41, this.seed) * 7;
+        const on = hash01(c, Math.floor(seg), this.seed + 3) < 0.05 * (0.5 + heavy);
+        if (!on) continue;
+        const across = 1 - Math.abs(sx - c - 0.5) * 2;
+        const along = Math.sin(Math.PI * (seg - Math.floor(seg)));
+        const b = s.opacity * vy * 0.12 * (0.5 + 0.5 * h) * across * along;
+        if (b > 0) frame.blend(i, lit[0], lit[1], lit[2], b);
+      }
+    }
+  }
 }
 
 export class Virga implements Painter {
@@ -102,30 +150,50 @@ export class Virga implements Painter {
   ) {}
 
   paint(ctx: Ctx): void {
-    const { cam } = ctx;
+    const { cam, frame } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, 0.75);
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
+      const seed = this.seed + k * 17;
       const top = p[1];
       const len = st.length * n;
       const cx = st.x * n;
-      const w = st.width * n;
-      for (let y = Math.max(0, Math.floor(top - 4)); y < Math.min(n, top + len); y++) {
+      const w = (st.width * n) / 2;
+      // The lower ends trail downwind as the streaks fall into slower air.
+      const bend = (this.s.bend ?? 0.6) * w * 2;
+      const x0 = Math.max(0, Math.floor(cx - w * 1.4 + Math.min(0, bend)));
+      const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.4 + Math.max(0, bend)));
+      const y0 = Math.max(0, Math.floor(top - len * 0.06));
+      const y1 = Math.min(n - 1, Math.ceil(top + len));
+      if (x0 > x1 || y0 > y1) return;
+      // Falling ice and drops are lit by the same grey light as the sky behind them: a shade of it, not a blot.
+      const bg: RGB = [0, 0, 0];
+      for (let y = y0; y <= y1; y++)
+        for (let x = x0; x <= x1; x++) for (let c = 0; c < 3; c++) bg[c] += frame.data[(y * n + x) * 3 + c];
+      const cnt = (y1 - y0 + 1) * (x1 - x0 + 1);
+      const tone = st.tone ?? 0.75;
+      const col: RGB = [(bg[0] / cnt) * tone, (bg[1] / cnt) * tone, (bg[2] / cnt) * tone];
+      for (let y = y0; y <= y1; y++) {
         const s = (y - top) / len;
-        // Soft at the top where it leaves the base, fading out as it evaporates lower down.
-        const fade = smoothstep(-0.05, 0.2, s) * Math.pow(1 - clamp(s), 2);
-        // Streaks drift sideways as they fall through slower air.
-        const shift = s * s * w * 0.8;
-        for (let x = Math.max(0, Math.floor(cx - w * 1.2)); x < Math.min(n, cx + w * 1.2 + shift + 2); x++) {
-          const u = (x - cx - shift) / w;
-          const edge = 0.25 * fbm(s * 3, k * 7.1, this.seed + k, 3);
-          const prof = Math.pow(smoothstep(1, 0, Math.abs(u + edge)), 1.5);
-          if (prof <= 0) continue;
-          const str = 0.6 + 0.4 * fbm(u * 10, s * 0.7, this.seed + k, 3);
-          const a = clamp((st.strength ?? 0.5) * 1.8 * prof * fade * str);
-          ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
+        const shift = bend * s * s + w * 0.15 * fbm(s * 2, k * 5.3, seed + 4, 2);
+        for (let x = x0; x <= x1; x++) {
+          // Curtains narrow a little as they fall.
+          const u = (x - cx - shift) / (w * (1 - 0.3 * clamp(s)));
+          // Soft sides that wander down the curtain.
+          const env = smoothstep(1, 0.2, Math.abs(u + 0.35 * fbm(s * 2.5, k * 3.7, seed, 3)));
+          if (env <= 0) continue;
+          // A few broad fall streaks with fainter ones between, long along the fall and following the bend.
+          const fib = fbm(u * 2.6, s * 0.5, seed + 1, 4);
+          const fine = fbm(u * 9, s * 0.9, seed + 2, 2);
+          const streak = 0.35 + 0.65 * smoothstep(-0.45, 0.5, fib + 0.12 * fine);
+          // Each streak evaporates at its own height, so the lower edge is streaky rather than a straight fade;
+          // at the top they grow out of the base instead of starting at a line.
+          const end = 0.35 + 0.65 * smoothstep(-0.5, 0.5, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.3 * fib);
+          const grow = smoothstep(-0.04, 0.2, s + 0.06 * fbm(u * 4, 1.7, seed + 5, 2));
+          const fade = grow * Math.pow(clamp(1 - s / end), 1.3);
+          const a = clamp((st.strength ?? 0.5) * env * streak * fade);
+          if (a > 0) frame.blend(y * n + x, col[0], col[1], col[2], a);
         }
       }
     });
@@ -182,38 +250,138 @@ export class Fog implements Painter {
   }
 }
 
+/**
+ * A bank of sea fog lying on the scene in metres: fog up to a billowed top over the ground beyond its near side
+ * and front, thinning toward both over `soft` metres, so whatever stands in the thin part fades into it. Marched
+ * per pixel up to the nearest surface painted so far; lit by the sun through the fog above each point (brighter
+ * top, greyer lower parts) and by the sky.
+ */
 export class FogBank implements Painter {
+  private readonly ca: number;
+  private readonly sa: number;
+
   constructor(
     private readonly s: FogBankDef,
     private readonly seed: number,
-  ) {}
+  ) {
+    this.ca = Math.cos(s.angle * DEG);
+    this.sa = Math.sin(s.angle * DEG);
+  }
+
+  /** How far inside the front alone the last point given to `inside` lies (m), frayed the same way. */
+  private frontIn = 0;
+
+  /** How far (m) ground point (x, z) lies inside the bank's front or near side, whichever is nearer; frayed. */
+  inside(x: number, z: number): number {
+    const s = this.s;
+    const front = (x - s.x) * this.ca + (z - s.near) * this.sa;
+    const side = z - s.near;
+    // A smooth minimum, so the corner where the near side meets the front is rounded.
+    const k = s.soft * 0.6;
+    const h = clamp(0.5 + (0.5 * (side - front)) / k);
+    const e = side + (front - side) * h - k * h * (1 - h);
+    const fray = s.soft * (0.8 * fbm(x / (s.soft * 1.5), z / (s.soft * 2.5), this.seed + 2, 3));
+    this.frontIn = front + fray;
+    return e + fray + s.soft * 0.25 * fbm(x / (s.soft * 0.4), z / (s.soft * 0.6), this.seed + 3, 2);
+  }
+
+  /** Height (m) of the fog top over ground point (x, z), given how far inside its front and the bank it lies. */
+  private top(x: number, z: number, front: number, inside: number): number {
+    const s = this.s;
+    const d = s.depth;
+    let h = d * (0.75 + 0.4 * fbm(x / 500, z / 500, this.seed + 4, 3));
+    // Rounded billows along the top, larger and smaller, as the fog rolls over itself.
+    const w1 = worley(x / (d * 2.5), z / (d * 2.5), this.seed + 5);
+    h += d * 0.45 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
+    const w2 = worley(x / d, z / d, this.seed + 6);
+    h += d * 0.15 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
+    // Much shallower toward the front, where it thins out; the near side, rolling toward the camera, stands tall.
+    const low = 0.35 + 0.65 * smoothstep(-s.soft * 0.3, s.soft * 1.2, front);
+    return h * low * (0.75 + 0.25 * smoothstep(-s.soft * 0.3, s.soft, inside));
+  }
+
+  /** Fog density (0..1 of the dense fog) at (x, y, z), and the height of the top above the point. */
+  density(x: number, y: number, z: number, out: [number, number]): void {
+    const s = this.s;
+    const e = this.inside(x, z);
+    const f = smoothstep(-s.soft * 0.3, s.soft, e);
+    if (f <= 0) {
+      out[0] = 0;
+      out[1] = 0;
+      return;
+    }
+    const h = this.top(x, z, this.frontIn, e) + s.depth * 0.12 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2);
+    const v = smoothstep(h, h - s.depth * 0.08, y);
+    out[0] = v <= 0 ? 0 : f * v * (0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3));
+    out[1] = Math.max(0, h - y);
+  }
 
   paint(ctx: Ctx): void {
     const s = this.s;
+    const { cam, frame, light } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.brightness ?? 1.2);
-    const sun = ctx.sunAt(200);
-    const lit = Math.max(0, ctx.light.dir[1] + 0.08) * 0.12;
-    for (let y = 0; y < n; y++) {
-      const fy = y / n;
-      if (fy < s.top - (s.rag ?? 0.05) * 1.5) continue;
-      for (let x = 0; x < n; x++) {
-        const fx = x / n;
-        const rag = (s.rag ?? 0.05) * fbm(fx * 5, 0.3, this.seed, 4);
-        const billow = 0.04 * fbm(fx * 12, fy * 20, this.seed + 1, 3);
-        const v = smoothstep(s.top + rag, s.full + rag, fy + billow);
-        const hx =
-          smoothstep((s.x0 ?? -1) - 0.1, (s.x0 ?? -1) + 0.1, fx) * smoothstep((s.x1 ?? 2) + 0.1, (s.x1 ?? 2) - 0.1, fx);
-        const a = clamp(s.opacity * v * hx);
-        if (a <= 0) continue;
-        const shade = 0.85 + 0.25 * fbm(fx * 8, fy * 14, this.seed + 2, 3);
-        ctx.frame.blend(
-          y * n + x,
-          (col[0] + sun[0] * lit) * shade,
-          (col[1] + sun[1] * lit) * shade,
-          (col[2] + sun[2] * lit) * shade,
-          a,
-        );
+    const L = light.dir;
+    const sigma = 3 / s.visibility;
+    const bright = s.brightness ?? 1;
+    const sinEl = Math.max(0.08, L[1]);
+    const sun = ctx.sunAt(0);
+    const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
+    const hMax = s.depth * 1.7;
+    const far = 9000;
+    const d: RGB = [0, 0, 0];
+    const smp: [number, number] = [0, 0];
+    const acc: RGB = [0, 0, 0];
+    // Marches one ray between t0 and t1; leaves the light in acc, returns the transmittance.
+    const march = (px: number, py: number, t0: number, t1: number): number => {
+      const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+      const hz = ctx.atm.haze(px);
+      acc[0] = acc[1] = acc[2] = 0;
+      let T = 1;
+      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03);
+      while (t < t1) {
+        const dt = Math.max(2, t * 0.03);
+        const x = d[0] * t;
+        const z = d[2] * t;
+        // The earth falls away from the camera: far fog lies a little lower in the view.
+        const y = cam.height + d[1] * t + (t * t) / (2 * R_EARTH);
+        if (y < hMax) {
+          this.density(x, y, z, smp);
+          const rho = smp[0];
+          if (rho > 0) {
+            // Sun through the fog above the point: bright tops, greyer lower down.
+            // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
+            const fold = 0.3 + 1.6 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
+            const odS = ((sigma * smp[1]) / sinEl) * fold;
+            const direct = bright * 2.2 * multiScatter(odS, mu);
+            const sky = bright * 0.85 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
+            const haze = Math.exp(-t / ctx.visibility);
+            const tr = Math.exp(-sigma * rho * dt);
+            const w = T * (1 - tr);
+            for (let c = 0; c < 3; c++) acc[c] += w * ((sun[c] * direct + amb[c] * sky) * haze + hz[c] * (1 - haze));
+            T *= tr;
+            if (T < 0.005) break;
+          }
+        }
+        t += dt;
+      }
+      return T;
+    };
+    for (let py = 0; py < n; py++) {
+      for (let px = 0; px < n; px++) {
+        const i = py * n + px;
+        cam.dir(px, py, d);
+        if (d[2] <= 1e-3) continue;
+        const t0 = (s.near - s.soft) / d[2];
+        let t1 = Math.min(frame.depth[i], far);
+        if (d[1] > 0) t1 = Math.min(t1, (hMax - cam.height) / d[1]);
+        if (t1 > t0) {
+          const T = march(px, py, t0, t1);
+          if (T < 0.999) {
+            const k = i * 3;
+            for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T + acc[c];
+            if (T < 0.5) frame.depth[i] = Math.min(frame.depth[i], t0);
+          }
+        }
       }
     }
   }

@@ -91,11 +91,13 @@ export const altostratus: SceneDef[] = [
       {
         kind: 'virga',
         alt: 3800,
+        bend: 1,
         streaks: [
-          { x: 0.2, width: 0.12, dist: 18000, length: 0.26, strength: 0.8 },
-          { x: 0.44, width: 0.16, dist: 14000, length: 0.32, strength: 0.85 },
-          { x: 0.68, width: 0.11, dist: 22000, length: 0.22, strength: 0.75 },
-          { x: 0.87, width: 0.13, dist: 16000, length: 0.28, strength: 0.8 },
+          { x: 0.1, width: 0.18, dist: 20000, length: 0.24, strength: 0.95 },
+          { x: 0.33, width: 0.26, dist: 15000, length: 0.3, strength: 1, tone: 0.7 },
+          { x: 0.53, width: 0.12, dist: 24000, length: 0.18, strength: 0.8, tone: 1.12 },
+          { x: 0.7, width: 0.22, dist: 17000, length: 0.27, strength: 1 },
+          { x: 0.9, width: 0.17, dist: 21000, length: 0.22, strength: 0.95, tone: 0.78 },
         ],
       },
       { kind: 'ground', surface: 'plain' },
@@ -116,12 +118,16 @@ export const altostratus: SceneDef[] = [
         volume: { depth: 700, below: 0.5, erode: 0.12 },
         shade: 0.7,
         probe: 2,
+        // Waves of uneven strength and spacing: the sheet's own thickness varies across them, and streaks
+        // along the crests merge some and split others.
         pattern: {
           type: 'smooth',
-          scale: 4000,
-          variation: 0.3,
+          scale: 3000,
+          variation: 0.45,
           base: 0.85,
-          waves: { wave: 1700, amp: 0.65, angle: 80 },
+          fibres: 0.2,
+          fibreAngle: 166,
+          waves: { wave: 1900, amp: 0.55, angle: 76 },
         },
       },
       farm,

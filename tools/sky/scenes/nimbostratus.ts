@@ -23,8 +23,19 @@ export const nimbostratus: SceneDef[] = [
         pattern: { type: 'smooth', scale: 3000, variation: 0.2 },
       },
       { kind: 'ground', surface: 'grass' },
-      { kind: 'skyline', style: 'town', dist: 500, lights: 0.2 },
-      { kind: 'rain', x0: -0.1, x1: 1.1, top: 0.1, opacity: 0.55, slant: 0.06 },
+      // A town, and further off, greyed out behind the rain, more of it.
+      { kind: 'skyline', style: 'town', dist: 1800, from: 0.3, to: 1, lights: 0.2 },
+      { kind: 'skyline', style: 'town', dist: 500, from: 0, to: 0.6, lights: 0.2 },
+      // Rain all around: a grey veil that hides the distance, with faint streaks only of the nearest drops.
+      {
+        kind: 'rain',
+        x0: -0.1,
+        x1: 1.1,
+        top: -0.2,
+        opacity: 0.8,
+        slant: 0.06,
+        veil: { visibility: 1000, base: 900 },
+      },
     ],
   },
   {
