@@ -25,6 +25,8 @@ interface Plate {
   phase: number;
   /** How much the plan narrows toward the downwind end (0: an ellipse). */
   tip: number;
+  /** How far the ends sag below the middle, metres: the plate follows the wave's crest. */
+  sag: number;
 }
 
 /** How many plates a stack of these proportions holds: a thin lens is one, a tall stack several. */
@@ -69,6 +71,7 @@ export function lensField(p: LensPlace): Field {
     const z = (jit(3) - 0.5) * p.w * 0.04;
     const b = a * (n === 1 ? 0.42 + 0.1 * jit(4) : 0.3 + 0.08 * jit(4));
     const tip = 0.25 + 0.35 * jit(7);
+    const sag = Math.min(t * (0.15 + 0.35 * jit(8)), a * 0.025);
     // Lop-sided: one end reaches further than the other.
     const lop = 0.14 * (jit(6) - 0.5);
     // Each plate is a few laminae overlapping in its middle, each reaching its own way, the middle one
@@ -78,7 +81,7 @@ export function lensField(p: LensPlace): Field {
       const li = h(i);
       const mid = 1 - Math.abs(i - (LAMINAE - 1) * 0.45) / LAMINAE;
       const reach = (0.7 + 0.3 * mid) * (0.88 + 0.16 * li);
-      const lt = t * 0.55;
+      const lt = t * 0.45;
       const cy = y + lt * 0.5 + (t - lt) * (i / (LAMINAE - 1));
       const top = i === LAMINAE - 1 ? 0.66 : 0.55;
       plates.push({
@@ -92,6 +95,7 @@ export function lensField(p: LensPlace): Field {
         bottom: lt * (1 - top),
         phase: jit(5) * Math.PI * 2 + i,
         tip,
+        sag,
       });
     }
     y += t;
@@ -141,13 +145,16 @@ export function lensField(p: LensPlace): Field {
         const prof = Math.pow(1 - r * r, 0.6);
         // Faint waves across the plate, strongest toward its rim, and broad swells over it.
         const wave = 1 + 0.08 * Math.sin((lx - q.x) / ripple + q.phase) * r + nSwell;
-        const top = q.y + q.top * prof * wave;
-        const bottom = q.y - q.bottom * prof * (2 - wave);
+        const mid = q.y - q.sag * dx * dx;
+        const top = mid + q.top * prof * wave;
+        const bottom = mid - q.bottom * prof * (2 - wave);
         // Vertical distance to the nearer face, shrunk so that the march never steps over a face.
         // The upwind rim, where the cloud forms, is sharper than the downwind one, where it is torn away.
         const face = (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom);
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
-        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.55, r) * (1 - 0.6 * down);
+        // The upwind rim stays dense almost to its edge, so it is crisp.
+        const up = smoothstep(-0.2, -0.8, dx);
+        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.55 + 0.37 * up, r) * (1 - 0.6 * down);
         best = Math.max(best, Math.min(face, valueFor(rim, soft)));
       }
       return best;
