@@ -99,8 +99,8 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
   const sp = w / waves;
   const x0 = -w / 2;
   const r = (k: number, i: number) => hash01(k, i, seed);
-  // Spacings vary by a fifth either way, scaled so the row still spans the layer.
-  const gaps = Array.from({ length: waves }, (_, k) => 0.8 + 0.4 * r(k, 6));
+  // Spacings vary by up to a third either way, scaled so the row still spans the layer.
+  const gaps = Array.from({ length: waves }, (_, k) => 0.7 + 0.6 * r(k, 6));
   const gsum = gaps.reduce((a, b) => a + b, 0);
   let at = x0 + 0.1 * sp;
   const crests = gaps.map((g, k) => {
