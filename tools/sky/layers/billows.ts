@@ -29,7 +29,8 @@ function withLength(pts: { x: number; y: number; r: number }[]): Curve {
   });
 }
 
-function crestCurve(xc: number, top: number, sp: number, h: number, vary: number, curl: number): Curve {
+/** A crest's centre line; `youth` (0..1) thickens a young crest's head into a rounded, leaning hump. */
+function crestCurve(xc: number, top: number, sp: number, h: number, vary: number, curl: number, youth: number): Curve {
   const pts: { x: number; y: number; r: number }[] = [];
   const R = sp * (0.13 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
   const backFrom = h * 0.1;
@@ -39,14 +40,18 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
     pts.push({
       x: xc - sp * 0.55 * (1 - s),
       y: backFrom + (top - R - backFrom) * Math.pow(s, 1.4),
-      r: sp * (0.075 - 0.03 * s),
+      r: sp * (0.075 - 0.03 * s + 0.05 * youth * s * s),
     });
   }
   // Over the top, downwind and down again, thinning toward the tip.
   for (let i = 1; i <= 16; i++) {
     const s = i / 16;
     const th = Math.PI - s * Math.PI * curl;
-    pts.push({ x: xc + R + Math.cos(th) * R, y: top - R + Math.sin(th) * R, r: sp * (0.045 - 0.038 * s * s) });
+    pts.push({
+      x: xc + R + Math.cos(th) * R,
+      y: top - R + Math.sin(th) * R,
+      r: sp * (0.045 + 0.05 * youth) * (1 - 0.85 * s * s),
+    });
   }
   return withLength(pts);
 }
@@ -113,7 +118,7 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
     const size = 0.55 + 0.45 * r(k, 2);
     const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2));
     const curl = 0.6 + 1.1 * Math.min(1, stage * 1.4);
-    const sheet = crestCurve(xc, top, step, h, r(k, 3), curl);
+    const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, 1 - smoothstep(0.15, 0.45, stage));
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
     const trail: Curve = [];
     if (stage > 0.55) {
@@ -151,7 +156,8 @@ export function billowField(p: FieldPlace): Field {
     },
     soft,
     sigma: (p.density ?? 1) / (0.022 * Math.min(p.w, p.h * 1.5)),
-    detail: { size: sp * 0.04, amp: sp * 0.006, seed: seed + 40 },
+    // Faint: the wisps are thin, and stronger fine noise would break them into specks.
+    detail: { size: sp * 0.04, amp: sp * 0.0025, seed: seed + 40 },
     value(x, y, z) {
       const lz = z - p.wz;
       // The crests wander a little along the rolls, which thin out toward their ends.
@@ -193,7 +199,7 @@ export function billowField(p: FieldPlace): Field {
             const st = strands(m.s / (sp * 0.6), m.d / (sp * 0.03), lz / (sp * 0.2), 8, seed + 13);
             gt -= m.r * (0.4 + 0.6 * (m.s / len)) * Math.max(0, st + 0.3);
             const d =
-              0.08 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.8, c.stage);
+              0.14 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
