@@ -21,12 +21,20 @@ describe('Kelvin-Helmholtz billows', () => {
     for (const c of crests) expect(c.trail.length > 0).toBe(c.stage > 0.55);
   });
 
-  it('make the sheets of strands: density varies along a crest rather than filling it evenly', () => {
-    for (const c of crests) {
-      const along = c.sheet.slice(2, 12).map((q) => dens(q.x, q.y));
-      expect(Math.max(...along)).toBeGreaterThan(0.3);
-      expect(Math.min(...along)).toBeLessThan(Math.max(...along) * 0.6);
-    }
+  it('make the sheets of strands: density varies inside them rather than filling them evenly', () => {
+    // Down the middle of each windward back, high above the layer, along the roll (away from its ends): the
+    // densest point near each crossing, wherever the roll has wandered, is full in a smooth sheet.
+    const inside: number[] = [];
+    for (const c of crests)
+      for (const q of c.sheet.slice(8, 12))
+        for (let dz = -sp * 0.3; dz <= sp * 0.3; dz += sp * 0.02) {
+          let most = 0;
+          for (let dx = -sp * 0.15; dx <= sp * 0.15; dx += sp * 0.01)
+            most = Math.max(most, dens(q.x + dx, q.y, place.wz + dz));
+          inside.push(most);
+        }
+    expect(Math.max(...inside)).toBeGreaterThan(0.6);
+    expect(Math.min(...inside)).toBeLessThan(Math.max(...inside) * 0.5);
   });
 
   it('tear breaking crests into thin wisps that stream off downwind', () => {
