@@ -28,7 +28,7 @@ export const lenticular: SceneDef[] = [
         base: 5200,
         cells: 260,
         ambient: 0.55,
-        clouds: [{ x: 800, dist: 31000, width: 12000, height: 1500 }],
+        clouds: [{ x: 800, dist: 31000, width: 14500, height: 1800 }],
       },
       { kind: 'ridge', dist: 9000, height: 350, rough: 0.4, scale: 2500, trees: true },
     ],
@@ -38,7 +38,9 @@ export const lenticular: SceneDef[] = [
     key: 'DI00167',
     seed: 1202,
     time: 'afternoon',
-    sunAz: -110,
+    // A lower sun from the side, so the plates' undersides fall into shade.
+    sunEl: 24,
+    sunAz: -100,
     camera: { pitch: 10, height: 400 },
     layers: [
       { kind: 'ground', surface: 'grass' },
