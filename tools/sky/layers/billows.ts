@@ -17,6 +17,8 @@ interface Crest {
   trail: Curve;
   /** 0: a rising hump, 1: breaking up. */
   stage: number;
+  /** How far the filled body under the back reaches past the top of the back, downwind. */
+  lee: number;
   x0: number;
   x1: number;
 }
@@ -29,6 +31,9 @@ function withLength(pts: { x: number; y: number; r: number }[]): Curve {
   });
 }
 
+/** Points of a crest's centre line that make its windward back (the rest curl over). */
+const BACK = 12;
+
 /** A crest's centre line; `youth` (0..1) thickens a young crest's head into a rounded, leaning hump. */
 function crestCurve(xc: number, top: number, sp: number, h: number, vary: number, curl: number, youth: number): Curve {
   const pts: { x: number; y: number; r: number }[] = [];
@@ -39,7 +44,7 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
     const s = i / 12;
     pts.push({
       x: xc - sp * 0.55 * (1 - s),
-      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.4),
+      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.15),
       r: sp * (0.075 - 0.03 * s + 0.05 * youth * s * s),
     });
   }
@@ -131,7 +136,7 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
       trail.push(...withLength(pts));
     }
     const xs = [...sheet, ...trail].map((q) => q.x);
-    return { sheet, trail, stage, x0: Math.min(...xs) - sp * 0.1, x1: Math.max(...xs) + sp * 0.1 };
+    return { sheet, trail, stage, lee: step * 0.02, x0: Math.min(...xs) - sp * 0.1, x1: Math.max(...xs) + sp * 0.1 };
   });
   return { crests, sp };
 }
@@ -189,6 +194,29 @@ export function billowField(p: FieldPlace): Field {
           if (g > f) {
             f = g;
             dens = d;
+          }
+        }
+        // Under its windward back the wave is filled with cloud down to the layer: sky shows only inside the
+        // curl and in the troughs between crests.
+        const b0 = c.sheet[0];
+        const b1 = c.sheet[BACK];
+        if (lx > b0.x && lx < b1.x + c.lee) {
+          const u = Math.min(BACK - 1e-6, ((lx - b0.x) / (b1.x - b0.x)) * BACK);
+          const i = Math.floor(u);
+          const a = c.sheet[i];
+          const b = c.sheet[Math.min(BACK, i + 1)];
+          const t = u - i;
+          const roof = a.y + (b.y - a.y) * t + (a.r + (b.r - a.r) * t) * 0.3;
+          // Its lee face slopes down and forward into the trough, raggedly.
+          const face =
+            b1.x + c.lee + (b1.y - ly) * 0.45 + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
+          const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under);
+          if (gb > f) {
+            f = gb;
+            // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest, so it
+            // has no hard face under the curl.
+            const st = strands(lx / (sp * 0.4), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 14);
+            dens = (0.45 + 0.4 * smoothstep(-0.5, 0.5, st)) * smoothstep(1, 0.5, u / BACK);
           }
         }
         if (c.trail.length) {
