@@ -37,6 +37,22 @@ describe('Kelvin-Helmholtz billows', () => {
     expect(Math.min(...inside)).toBeLessThan(Math.max(...inside) * 0.5);
   });
 
+  it('fill each wave with cloud under its windward back and leave sky inside its curl', () => {
+    for (const c of crests) {
+      // Halfway between the layer and the middle of the back.
+      const q = c.sheet[7];
+      let under = 0;
+      for (let dx = -sp * 0.05; dx <= sp * 0.05; dx += sp * 0.01) under = Math.max(under, dens(q.x + dx, q.y * 0.6));
+      expect(under).toBeGreaterThan(0.2);
+      if (c.stage < 0.5) continue;
+      // The middle of a grown curl is clear.
+      const curl = c.sheet.slice(13);
+      const cx = curl.reduce((a, p) => a + p.x, 0) / curl.length;
+      const cy = curl.reduce((a, p) => a + p.y, 0) / curl.length;
+      expect(dens(cx, cy)).toBeLessThan(0.05);
+    }
+  });
+
   it('tear breaking crests into thin wisps that stream off downwind', () => {
     const breaking = crests.filter((c) => c.stage > 0.7);
     expect(breaking.length).toBeGreaterThan(0);
