@@ -55,7 +55,7 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
     pts.push({
       x: xc + R + Math.cos(th) * R,
       y: top - R + Math.sin(th) * R,
-      r: sp * (0.045 + 0.05 * youth) * (1 - 0.85 * s * s),
+      r: sp * (0.045 + 0.05 * youth) * (1 - (0.85 + 0.15 * youth) * s * s),
     });
   }
   return withLength(pts);
@@ -122,7 +122,7 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
     // Young crests are low humps; big ones curl right over.
     const size = 0.55 + 0.45 * r(k, 2);
     const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2));
-    const curl = 0.6 + 1.1 * Math.min(1, stage * 1.4);
+    const curl = 0.95 + 0.75 * Math.min(1, stage * 1.4);
     const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, 1 - smoothstep(0.15, 0.45, stage));
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
     const trail: Curve = [];
