@@ -17,7 +17,10 @@ interface Crest {
   trail: Curve;
   /** 0: a rising hump, 1: breaking up. */
   stage: number;
-  /** How far the filled body under the back reaches past the top of the back, downwind. */
+  /** 1 for a crest that has only begun to rise. */
+  youth: number;
+  /** How far the filled body under the back reaches past the top of the back, downwind: a young crest is a
+   * solid hump, an older one is hollow inside its curl. */
   lee: number;
   x0: number;
   x1: number;
@@ -123,7 +126,8 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
     const size = 0.55 + 0.45 * r(k, 2);
     const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2));
     const curl = 0.95 + 0.75 * Math.min(1, stage * 1.4);
-    const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, 1 - smoothstep(0.15, 0.45, stage));
+    const youth = 1 - smoothstep(0.15, 0.45, stage);
+    const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
     const trail: Curve = [];
     if (stage > 0.55) {
@@ -136,7 +140,15 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
       trail.push(...withLength(pts));
     }
     const xs = [...sheet, ...trail].map((q) => q.x);
-    return { sheet, trail, stage, lee: step * 0.02, x0: Math.min(...xs) - sp * 0.1, x1: Math.max(...xs) + sp * 0.1 };
+    return {
+      sheet,
+      trail,
+      stage,
+      youth,
+      lee: step * (0.02 + 0.3 * youth),
+      x0: Math.min(...xs) - sp * 0.1,
+      x1: Math.max(...xs) + sp * 0.1,
+    };
   });
   return { crests, sp };
 }
@@ -213,10 +225,12 @@ export function billowField(p: FieldPlace): Field {
           const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under);
           if (gb > f) {
             f = gb;
-            // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest, so it
-            // has no hard face under the curl.
+            // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
+            // lee face, so it has no hard face.
             const st = strands(lx / (sp * 0.4), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 14);
-            dens = (0.45 + 0.4 * smoothstep(-0.5, 0.5, st)) * smoothstep(1, 0.5, u / BACK);
+            const lee = smoothstep(0, sp * 0.15, face - lx);
+            dens =
+              (0.45 + 0.4 * smoothstep(-0.5, 0.5, st)) * Math.max(0.8 * c.youth * lee, smoothstep(1, 0.5, u / BACK));
           }
         }
         if (c.trail.length) {
