@@ -85,7 +85,8 @@ export const lenticular: SceneDef[] = [
     key: 'DI02205',
     seed: 1204,
     time: 'midday',
-    sunAz: -150,
+    // From the side, so the saucer is lit on one end and shaded on the other.
+    sunAz: -80,
     turbidity: 1.2,
     camera: { pitch: 12, height: 3 },
     layers: [
