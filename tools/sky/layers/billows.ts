@@ -6,6 +6,7 @@
 // thin. The rolls run away from the viewer and fade at their ends.
 import { fbm3, hash01, noise3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
+import { valueFor } from './lens.ts';
 
 /** A crest's centre line: points (x, y) with the sheet's half-thickness and its arc length from the start. */
 type Curve = { x: number; y: number; r: number; s: number }[];
@@ -89,12 +90,6 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
     }
   }
   return out;
-}
-
-/** The field value giving density `d` (0..1) just inside a surface `soft` wide: the inverse of the smoothstep. */
-function valueFor(d: number, soft: number): number {
-  const k = Math.min(1, Math.max(0, d));
-  return soft * (0.5 - Math.sin(Math.asin(1 - 2 * k) / 3));
 }
 
 /** Strands: value noise stretched `stretch` times along its first axis, about [-1, 1]. */

@@ -148,8 +148,9 @@ export function lensField(p: LensPlace): Field {
         const mid = q.y - q.sag * dx * dx;
         const top = mid + q.top * prof * wave;
         const bottom = mid - q.bottom * prof * (2 - wave);
-        // Vertical distance to the nearer face, shrunk so that the march never steps over a face.
-        // The upwind rim, where the cloud forms, is sharper than the downwind one, where it is torn away.
+        // Vertical distance to the nearer face, scaled: steeper upwind, where the cloud forms, so that rim is
+        // sharper than the downwind one, where it is torn away; never so steep that the march, which skips half
+        // of what the field promises, could step over a face.
         const face = (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom);
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
