@@ -1,97 +1,252 @@
-// Kelvin-Helmholtz billows as a 3-D field: a thin cloud layer whose top is drawn up into evenly spaced
-// crests by the faster wind above, each crest a thin sheet that rises on its windward back, leans downwind
-// and curls over and down, leaving sky inside the curl. The rolls run away from the viewer and fade at
-// their ends; streaks drawn out along the wind fray the sheets, most at the curling tips.
-import { fbm3, hash01, smoothstep } from '../noise.ts';
+// Kelvin-Helmholtz billows as a 3-D field: a thin, ragged cloud layer whose top is drawn up into a row of
+// crests by the faster wind above. The crests grow at slightly uneven spacings and are caught at different
+// stages: some are still rising humps, some lean over and curl down with sky inside the curl, and the oldest
+// are breaking, their curls thinning and tearing into wisps that stream off downwind. Each crest is a thin
+// sheet around a centre line, made of strands that follow the sheet, so it is fibrous and translucent where
+// thin. The rolls run away from the viewer and fade at their ends.
+import { fbm3, hash01, noise3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
+import { valueFor } from './lens.ts';
 
-/** A crest's centre line: points (x, y) with the sheet's half-thickness at each. */
-type Curve = { x: number; y: number; r: number }[];
+/** A crest's centre line: points (x, y) with the sheet's half-thickness and its arc length from the start. */
+type Curve = { x: number; y: number; r: number; s: number }[];
 
-function crest(xc: number, top: number, sp: number, h: number, vary: number, curl: number): Curve {
-  const pts: Curve = [];
-  const R = sp * (0.16 + 0.06 * vary);
+interface Crest {
+  /** The sheet: windward back, then over the top and down. */
+  sheet: Curve;
+  /** Wisps torn off the top, streaming downwind (empty while the crest is young). */
+  trail: Curve;
+  /** 0: a rising hump, 1: breaking up. */
+  stage: number;
+  /** 1 for a crest that has only begun to rise. */
+  youth: number;
+  /** How far the filled body under the back reaches past the top of the back, downwind: a young crest is a
+   * solid hump, an older one is hollow inside its curl. */
+  lee: number;
+  x0: number;
+  x1: number;
+}
+
+function withLength(pts: { x: number; y: number; r: number }[]): Curve {
+  let s = 0;
+  return pts.map((p, i) => {
+    if (i > 0) s += Math.hypot(p.x - pts[i - 1].x, p.y - pts[i - 1].y);
+    return { ...p, s };
+  });
+}
+
+/** Points of a crest's centre line that make its windward back (the rest curl over). */
+const BACK = 12;
+
+/** A crest's centre line; `youth` (0..1) thickens a young crest's head into a rounded, leaning hump. */
+function crestCurve(xc: number, top: number, sp: number, h: number, vary: number, curl: number, youth: number): Curve {
+  const pts: { x: number; y: number; r: number }[] = [];
+  const R = sp * (0.13 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
   const backFrom = h * 0.1;
   // The windward back, rising ever more steeply toward the crest.
   for (let i = 0; i <= 12; i++) {
     const s = i / 12;
     pts.push({
       x: xc - sp * 0.55 * (1 - s),
-      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.4),
-      r: sp * (0.075 - 0.03 * s),
+      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.15),
+      r: sp * (0.075 - 0.03 * s + 0.05 * youth * s * s),
     });
   }
   // Over the top, downwind and down again, thinning toward the tip.
   for (let i = 1; i <= 16; i++) {
     const s = i / 16;
     const th = Math.PI - s * Math.PI * curl;
-    pts.push({ x: xc + R + Math.cos(th) * R, y: top - R + Math.sin(th) * R, r: sp * (0.045 - 0.03 * s) });
+    pts.push({
+      x: xc + R + Math.cos(th) * R,
+      y: top - R + Math.sin(th) * R,
+      r: sp * (0.045 + 0.05 * youth) * (1 - (0.85 + 0.15 * youth) * s * s),
+    });
   }
-  return pts;
+  return withLength(pts);
 }
 
-/** Distance from (x, y) to a curve of varying thickness: negative inside the sheet. */
-function curveDistance(c: Curve, x: number, y: number): number {
-  let best = Infinity;
+/** Where the nearest point of a curve lies: distance (negative inside the sheet), arc length, thickness. */
+interface Near {
+  d: number;
+  s: number;
+  r: number;
+}
+
+/** Distance from (x, y) to a curve of varying thickness, written into `out`. */
+export function nearest(c: Curve, x: number, y: number, out: Near): Near {
+  out.d = Infinity;
   for (let i = 0; i + 1 < c.length; i++) {
     const a = c[i];
     const b = c[i + 1];
     const ex = b.x - a.x;
     const ey = b.y - a.y;
     const t = Math.max(0, Math.min(1, ((x - a.x) * ex + (y - a.y) * ey) / (ex * ex + ey * ey)));
-    const d = Math.hypot(x - a.x - ex * t, y - a.y - ey * t) - (a.r + (b.r - a.r) * t);
-    if (d < best) best = d;
+    const r = a.r + (b.r - a.r) * t;
+    const d = Math.hypot(x - a.x - ex * t, y - a.y - ey * t) - r;
+    if (d < out.d) {
+      out.d = d;
+      out.s = a.s + (b.s - a.s) * t;
+      out.r = r;
+    }
   }
-  return best;
+  return out;
+}
+
+/** Strands: value noise stretched `stretch` times along its first axis, about [-1, 1]. */
+function strands(a: number, b: number, c: number, stretch: number, seed: number): number {
+  return (
+    0.6 * noise3(a / stretch, b, c, seed) +
+    0.3 * noise3((a * 2.1) / stretch + 5.3, b * 2.1 + 1.7, c * 2.1, seed + 1) +
+    0.1 * noise3((a * 4.3) / stretch + 2.9, b * 4.3, c * 4.3 + 3.1, seed + 2)
+  );
+}
+
+/** The crests of a row of billows `w` wide and `h` high, from seed: uneven spacing, sizes and stages. */
+export function billowCrests(w: number, h: number, seed: number): { crests: Crest[]; sp: number } {
+  const waves = Math.max(3, Math.round(w / (h * 1.6)));
+  const sp = w / waves;
+  const x0 = -w / 2;
+  const r = (k: number, i: number) => hash01(k, i, seed);
+  // Spacings vary by up to a third either way, scaled so the row still spans the layer.
+  const gaps = Array.from({ length: waves }, (_, k) => 0.7 + 0.6 * r(k, 6));
+  const gsum = gaps.reduce((a, b) => a + b, 0);
+  let at = x0 + 0.1 * sp;
+  const crests = gaps.map((g, k) => {
+    const step = (g / gsum) * w;
+    const xc = at + step * 0.5 + sp * 0.1;
+    at += step;
+    // Older crests downwind: the stage grows along the row, give or take.
+    const stage = Math.min(1, Math.max(0, (k + 0.5) / waves + 0.35 * (r(k, 7) - 0.5)));
+    // Young crests are low humps; big ones curl right over.
+    const size = 0.55 + 0.45 * r(k, 2);
+    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2));
+    const curl = 0.95 + 0.75 * Math.min(1, stage * 1.4);
+    const youth = 1 - smoothstep(0.15, 0.45, stage);
+    const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
+    // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
+    const trail: Curve = [];
+    if (stage > 0.55) {
+      const R = sp * 0.15;
+      const len = sp * (0.35 + 0.5 * (stage - 0.55));
+      const pts = Array.from({ length: 9 }, (_, i) => {
+        const s = i / 8;
+        return { x: xc + R * 0.6 + len * s, y: top - R * 0.1 - R * 0.9 * s * s, r: sp * (0.03 + 0.035 * s) };
+      });
+      trail.push(...withLength(pts));
+    }
+    const xs = [...sheet, ...trail].map((q) => q.x);
+    return {
+      sheet,
+      trail,
+      stage,
+      youth,
+      lee: step * (0.02 + 0.3 * youth),
+      x0: Math.min(...xs) - sp * 0.1,
+      x1: Math.max(...xs) + sp * 0.1,
+    };
+  });
+  return { crests, sp };
 }
 
 export function billowField(p: FieldPlace): Field {
-  const waves = Math.max(3, Math.round(p.w / (p.h * 1.6)));
-  const sp = p.w / waves;
+  const { crests, sp } = billowCrests(p.w, p.h, p.seed);
   const x0 = -p.w / 2;
-  // Each crest a little different: how far it has grown, how big its curl and how far over it has rolled.
-  const crests = Array.from({ length: waves }, (_, k) => {
-    const r = (i: number) => hash01(k, i, p.seed);
-    const xc = x0 + (k + 0.6) * sp + (r(1) - 0.5) * sp * 0.1;
-    return crest(xc, p.h * (0.8 + 0.2 * r(2)), sp, p.h, r(3), 1.25 + 0.35 * r(4));
-  });
   const depth = p.w * 0.16;
   const sheetTop = p.h * 0.14;
   const seed = p.seed;
   const pad = sp * 0.1;
+  const soft = sp * 0.025;
+  const near: Near = { d: 0, s: 0, r: 0 };
   return {
     box: {
       x0: p.wx + x0 - sp * 0.7,
-      x1: p.wx - x0 + sp * 0.7,
-      y0: p.baseY - pad,
+      x1: p.wx - x0 + sp * 0.9,
+      y0: p.baseY - pad - sheetTop * 0.4,
       y1: p.baseY + p.h * 1.05 + pad,
       z0: p.wz - depth / 2 - pad,
       z1: p.wz + depth / 2 + pad,
     },
-    soft: sp * 0.025,
+    soft,
     sigma: (p.density ?? 1) / (0.022 * Math.min(p.w, p.h * 1.5)),
-    detail: { size: sp * 0.04, amp: sp * 0.008, seed: seed + 40 },
+    // Faint: the wisps are thin, and stronger fine noise would break them into specks.
+    detail: { size: sp * 0.04, amp: sp * 0.0025, seed: seed + 40 },
     value(x, y, z) {
       const lz = z - p.wz;
       // The crests wander a little along the rolls, which thin out toward their ends.
       const lx = x - p.wx + sp * 0.1 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
       const ly = y - p.baseY;
       const end = smoothstep(depth * 0.5, depth * 0.36, Math.abs(lz));
-      // The layer: a thin sheet with a gently rippled top, ending raggedly beyond the first and last crests.
+      // The layer: a thin sheet with a rippled, ragged top and underside, ending raggedly beyond the row.
       const layerEnd = smoothstep(-x0 + sp * 0.6, -x0 + sp * 0.1, Math.abs(lx - sp * 0.1));
-      const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp)) * layerEnd;
-      let f = Math.min(top - ly, ly) * 0.8;
-      const k = Math.floor((lx - x0) / sp);
-      for (let i = k - 1; i <= k + 1; i++) {
-        if (i < 0 || i >= waves) continue;
-        f = Math.max(f, -curveDistance(crests[i], lx, ly));
+      const rag = fbm3(lx / (sp * 0.4), lz / (sp * 0.8), 0, seed + 9, 3);
+      const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
+      const under = sheetTop * 0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3);
+      let f = Math.min(top - ly, ly - under) * 0.8;
+      // Streaks along the wind in the layer.
+      let dens =
+        0.55 + 0.45 * smoothstep(-0.5, 0.4, strands(lx / (sp * 0.5), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 11));
+      for (const c of crests) {
+        if (lx < c.x0 || lx > c.x1) continue;
+        const n = nearest(c.sheet, lx, ly, near);
+        let g = -n.d;
+        if (g > -sp * 0.15) {
+          // Strands following the sheet: stretched along its arc, crowded across its thickness.
+          const st = strands(n.s / (sp * 0.5), n.d / (sp * 0.022), lz / (sp * 0.12), 4, seed + 12);
+          const arc = n.s / c.sheet[c.sheet.length - 1].s;
+          // A breaking crest thins and tears toward its tip.
+          const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
+          g -= n.r * (0.35 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
+          const thin = smoothstep(sp * 0.008, sp * 0.05, n.r);
+          const d = (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) * (0.03 + 0.97 * thin * thin) * (1 - 0.85 * brk);
+          if (g > f) {
+            f = g;
+            dens = d;
+          }
+        }
+        // Under its windward back the wave is filled with cloud down to the layer: sky shows only inside the
+        // curl and in the troughs between crests.
+        const b0 = c.sheet[0];
+        const b1 = c.sheet[BACK];
+        if (lx > b0.x && lx < b1.x + c.lee) {
+          const u = Math.min(BACK - 1e-6, ((lx - b0.x) / (b1.x - b0.x)) * BACK);
+          const i = Math.floor(u);
+          const a = c.sheet[i];
+          const b = c.sheet[Math.min(BACK, i + 1)];
+          const t = u - i;
+          const roof = a.y + (b.y - a.y) * t + (a.r + (b.r - a.r) * t) * 0.3;
+          // Its lee face slopes down and forward into the trough, raggedly.
+          const face =
+            b1.x + c.lee + (b1.y - ly) * 0.45 + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
+          const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under);
+          if (gb > f) {
+            f = gb;
+            // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
+            // lee face, so it has no hard face.
+            const st = strands(lx / (sp * 0.4), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 14);
+            const lee = smoothstep(0, sp * 0.15, face - lx);
+            dens =
+              (0.45 + 0.4 * smoothstep(-0.5, 0.5, st)) * Math.max(0.8 * c.youth * lee, smoothstep(1, 0.5, u / BACK));
+          }
+        }
+        if (c.trail.length) {
+          const m = nearest(c.trail, lx, ly, near);
+          let gt = -m.d;
+          if (gt > -sp * 0.15) {
+            const len = c.trail[c.trail.length - 1].s;
+            const st = strands(m.s / (sp * 0.6), m.d / (sp * 0.03), lz / (sp * 0.2), 8, seed + 13);
+            gt -= m.r * (0.4 + 0.6 * (m.s / len)) * Math.max(0, st + 0.3);
+            const d =
+              0.14 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
+            if (gt > f) {
+              f = gt;
+              dens = d;
+            }
+          }
+        }
       }
       f -= sp * 0.06 * (1 - end);
-      if (f < -sp * 0.08) return f;
-      // Streaks drawn out along the wind, strongest high up where the crests curl and tear.
-      const tear = 0.3 + 1.1 * smoothstep(p.h * 0.3, p.h * 0.95, ly);
-      f += sp * 0.016 * tear * fbm3(lx / (sp * 0.35), ly / (sp * 0.035), lz / (sp * 0.3), seed + 6, 3);
-      return f;
+      if (f <= 0) return f;
+      return Math.min(f, valueFor(dens, soft));
     },
   };
 }

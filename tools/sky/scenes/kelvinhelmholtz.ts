@@ -17,6 +17,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         cells: 420,
         base: 2800,
         rough: 0.3,
+        ambient: 0.6,
         clouds: [{ x: 0, dist: 14000, width: 14000, height: 1400 }],
       },
       { kind: 'ground', surface: 'grass' },
@@ -40,6 +41,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         cells: 420,
         base: 4200,
         rough: 0.3,
+        ambient: 0.6,
         clouds: [{ x: 0, dist: 22000, width: 20000, height: 1900 }],
       },
       {

@@ -1,0 +1,79 @@
+// Lenticular plates as fields: laminae, a crisp upwind rim and a torn downwind one.
+import { describe, expect, it } from 'vitest';
+import { densityOf } from '../volume.ts';
+import { lensField, platesFor, valueFor } from './lens.ts';
+
+// One plate 8 km long and 1.5 km thick, 20 km ahead; the wind blows toward +x.
+const place = { wx: 0, wz: 20000, baseY: 4000, w: 8000, h: 1500, seed: 7, plates: 1 };
+const field = lensField(place);
+const dens = (x: number, y: number, z = place.wz) => densityOf(field.value(x, y, z), field.soft);
+
+/** Distance over which density climbs from 0.05 to 0.9 walking in from the end of the plate at height y. */
+function edgeWidth(side: -1 | 1, y: number): number {
+  const step = 5;
+  let outside = -1;
+  let inside = -1;
+  for (let d = 0; d < place.w / 2; d += step) {
+    const x = side * (place.w * 0.62 - d);
+    const v = dens(x, y);
+    if (outside < 0 && v > 0.05) outside = d;
+    if (v > 0.9) {
+      inside = d;
+      break;
+    }
+  }
+  return inside - outside;
+}
+
+describe('lenticular plates', () => {
+  it('are a few laminae: density dips between them through the middle of the plate', () => {
+    let dips = 0;
+    let full = false;
+    let low = false;
+    for (let y = place.baseY; y < place.baseY + place.h; y += 5) {
+      const v = dens(0, y);
+      if (v > 0.97) {
+        if (low && full) dips++;
+        full = true;
+        low = false;
+      } else if (full && v < 0.9) low = true;
+    }
+    expect(dips).toBeGreaterThanOrEqual(2);
+  });
+
+  it('have a crisper rim upwind, where the cloud forms, than downwind, where it is torn away', () => {
+    // The mean over a few heights near the plate's middle, so one lucky streak does not decide it.
+    const heights = [0.25, 0.4, 0.45, 0.5].map((k) => place.baseY + place.h * k);
+    const up = heights.reduce((s, y) => s + edgeWidth(-1, y), 0);
+    const down = heights.reduce((s, y) => s + edgeWidth(1, y), 0);
+    expect(up).toBeGreaterThan(0);
+    expect(down).toBeGreaterThan(up * 2);
+  });
+
+  it('keep the field inside its box', () => {
+    const b = field.box;
+    for (let i = 0; i <= 20; i++)
+      for (let j = 0; j <= 20; j++) {
+        const x = b.x0 + ((b.x1 - b.x0) * i) / 20;
+        const z = b.z0 + ((b.z1 - b.z0) * j) / 20;
+        // Along the box's sides the field is clear air.
+        for (const [px, pz] of [
+          [b.x0, z],
+          [b.x1, z],
+          [x, b.z0],
+          [x, b.z1],
+        ])
+          for (let y = b.y0; y <= b.y1; y += (b.y1 - b.y0) / 10) expect(field.value(px, y, pz)).toBeLessThanOrEqual(0);
+      }
+  });
+
+  it('stack as many plates as their proportions ask, one for a thin lens', () => {
+    expect(platesFor(8000, 600)).toBe(1);
+    expect(platesFor(13000, 4200)).toBe(4);
+    expect(platesFor(10000, 90000)).toBe(6);
+  });
+
+  it('turn a wanted density into the field value that gives it', () => {
+    for (const d of [0, 0.1, 0.5, 0.9, 1]) expect(densityOf(valueFor(d, 40), 40)).toBeCloseTo(d, 5);
+  });
+});
