@@ -15,6 +15,8 @@ export interface Blob {
   rx: number;
   ry: number;
   rz: number;
+  /** Depth offset from the heap's middle plane; scattered by a hash when not given. */
+  z?: number;
 }
 
 export interface Shape {
@@ -77,6 +79,63 @@ function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: 
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
+      });
+    }
+  }
+}
+
+/**
+ * Castellanus turrets along a common base: each a column narrower than tall, of its own height (from mere bumps
+ * to thin towers), leaning a little, capped by a head a little wider than its neck with smaller domes on it.
+ */
+function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
+  const count = Math.max(3, Math.round(w / (h * 0.32)));
+  // One shear for the whole line, so the turrets lean the same way and never meet in arches.
+  const shear = rng.range(-0.45, 0.45);
+  for (let t = 0; t < count; t++) {
+    const x0 = (-0.44 + (0.88 * (t + rng.range(0.15, 0.85))) / count) * w;
+    // Most turrets are modest, a few are tall; the ends of the line stay lower.
+    const end = 1 - 0.5 * Math.abs(x0 / (w * 0.5)) ** 2;
+    const pick = rng.next();
+    const th = h * end * (pick < 0.35 ? rng.range(0.12, 0.3) : pick < 0.8 ? rng.range(0.3, 0.6) : rng.range(0.6, 0.95));
+    const r0 = Math.max(h * 0.06, th * rng.range(0.2, 0.3));
+    // They lean downwind, some more than others, and more the higher they reach.
+    const lean = shear * rng.range(0.2, 1.2);
+    const z0 = rng.range(-0.4, 0.4) * r0;
+    const top = th - r0 * 0.9;
+    const levels = Math.max(1, Math.round(top / (r0 * 0.8)));
+    const foot = h * 0.08 + r0 * 0.6;
+    let x = x0;
+    for (let k = 0; k <= levels; k++) {
+      const s = k / levels;
+      const y = foot + s * Math.max(0, top - h * 0.08);
+      // The column narrows upward and swells and pinches along its length.
+      const r = r0 * (1 - 0.38 * s) * rng.range(0.8, 1.15);
+      if (k > 0) x += lean * r0 * 0.6 * s + rng.range(-0.12, 0.12) * r0;
+      blobs.push({ x, y, rx: r, ry: r * rng.range(0.9, 1.05), rz: r * rng.range(0.9, 1.1), z: z0 });
+      if (k > 0 && k < levels && rng.next() < 0.6) {
+        // A bulge on the side of the column.
+        const side = rng.next() < 0.5 ? -1 : 1;
+        const rb = r * rng.range(0.45, 0.65);
+        blobs.push({ x: x + side * r * 0.72, y: y + rng.range(-0.2, 0.2) * r, rx: rb, ry: rb, rz: rb, z: z0 });
+      }
+    }
+    // The head: a small cauliflower of domes over the top of the column, wider than the neck under it.
+    const headY = foot + Math.max(0, top - h * 0.08);
+    const rh = r0 * rng.range(0.8, 0.95);
+    blobs.push({ x, y: headY - rh * 0.1, rx: rh, ry: rh, rz: rh, z: z0 });
+    // Domes around its upper half, the highest in the middle, so the top is rounded rather than flat.
+    const kids = rng.int(4, 6);
+    for (let c = 0; c < kids; c++) {
+      const a = (c / (kids - 1) - 0.5) * 2.4 + rng.range(-0.2, 0.2);
+      const rr = rh * rng.range(0.42, 0.6);
+      blobs.push({
+        x: x + Math.sin(a) * rh * 0.7,
+        y: headY - rh * 0.1 + Math.cos(a) * rh * 0.7,
+        rx: rr,
+        ry: rr,
+        rz: rr * 1.1,
+        z: z0 + rng.range(-0.4, 0.4) * rh,
       });
     }
   }
@@ -153,25 +212,21 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      // A thin common base, flat below and thinning toward its ends, with turrets rising from it.
-      const n = Math.round(w / (h * 0.45));
+      // A thin, ragged common base, flat below and thinning toward its ends, with turrets rising from it.
+      const n = Math.round(w / (h * 0.3));
       for (let i = 0; i < n; i++) {
-        const taper = 0.55 + 0.45 * Math.sin((Math.PI * (i + 0.5)) / n);
-        const r = h * rng.range(0.2, 0.28) * taper;
+        const taper = 0.5 + 0.5 * Math.sin((Math.PI * (i + 0.5)) / n);
+        const r = h * rng.range(0.1, 0.16) * taper;
         blobs.push({
-          x: -w / 2 + (i + 0.5) * (w / n),
-          y: r * 0.25 + rng.range(0, 0.04) * h,
-          rx: r * 1.7,
-          ry: r * 0.5,
-          rz: r,
+          x: -w / 2 + (i + rng.range(0.3, 0.7)) * (w / n),
+          y: r * 0.3 + rng.range(0, 0.03) * h,
+          rx: r * 1.8,
+          ry: r * 0.45,
+          rz: r * rng.range(0.9, 1.4),
+          z: rng.range(-0.5, 0.5) * r,
         });
       }
-      const towers = rng.int(4, 6);
-      for (let t = 0; t < towers; t++) {
-        const tx = (-0.42 + (0.84 * (t + rng.range(0.2, 0.8))) / towers) * w;
-        const th = h * rng.range(0.55, 1);
-        addHeap(blobs, rng, tx, h * rng.range(0.32, 0.45), th, h * 0.1, true);
-      }
+      addTurrets(blobs, rng, w, h);
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
     case 'shelf': {
@@ -581,7 +636,7 @@ export class CumulusLayer implements Painter {
 }
 
 /** How much deeper than wide each form's blobs are: rolls reach far back, towers are round. */
-const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4 };
+const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4, castellanus: 1.15 };
 
 /** Rounded dome over a billow cell (1 at its centre), with creases between neighbours. */
 const dome = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.3 * (1 - b) * (1 - b)));
@@ -611,16 +666,19 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   const depthK = DEPTH_OF[def.form] ?? 1.5;
   const blobs = shape.blobs.map((b, i) => {
     const rz = b.rz * depthK;
-    return { x: b.x, y: b.y, z: (hash01(i, 7, c.seed) - 0.5) * rz * 0.7, rx: b.rx, ry: b.ry, rz };
+    const z = b.z !== undefined ? b.z * depthK : (hash01(i, 7, c.seed) - 0.5) * rz * 0.7;
+    return { x: b.x, y: b.y, z, rx: b.rx, ry: b.ry, rz };
   });
   const rough = shape.rough;
   const lumps = def.lumps ?? 1;
   const fibAmt = def.fibrous ?? 0.6;
   // A storm's tower is narrow beside its anvil, a turret beside its base: their noise and density go by
   // that smaller size.
-  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.7) : W;
+  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.5) : W;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
+  // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
+  const knobbly = heapy || def.form === 'castellanus';
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -682,7 +740,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     soft,
     sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
-    detail: heapy
+    detail: knobbly
       ? { size: N * 0.022, amp: N * 0.016, seed: seed + 40 }
       : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
@@ -735,7 +793,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         const over = c.h * 0.04 * smoothstep(W * 0.09, 0, Math.abs(lx));
         f = Math.min(f, (c.h * 0.95 + over - ly) * 2);
       }
-      if (heapy && f > 0 && f < N * 0.08) {
+      if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
         const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
         if (diss > 0) {

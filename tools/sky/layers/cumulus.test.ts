@@ -1,0 +1,79 @@
+// Heaped clouds' shapes, read from their fields: the outline a camera in front of them would see.
+import { describe, expect, it } from 'vitest';
+import { findScene } from '../scenes/index.ts';
+import type { CumulusDef } from '../types.ts';
+import type { Field } from '../volume.ts';
+import { CumulusLayer, heapField } from './cumulus.ts';
+
+type Placed = Parameters<typeof heapField>[0];
+
+function placed(cloud: string, key: string, layer = 0): { def: CumulusDef; clouds: Placed[] } {
+  const scene = findScene(cloud, key);
+  if (!scene) throw new Error(`no scene ${cloud} ${key}`);
+  const def = scene.layers[layer] as CumulusDef;
+  const clouds = (new CumulusLayer(def, scene.seed) as unknown as { place(): Placed[] }).place();
+  return { def, clouds };
+}
+
+/** Top of the cloud above each of `n` columns across it (metres above its base; 0 where there is none). */
+function profile(f: Field, n: number): number[] {
+  const out: number[] = [];
+  const { x0, x1, y0, y1, z0, z1 } = f.box;
+  for (let i = 0; i < n; i++) {
+    const x = x0 + ((i + 0.5) / n) * (x1 - x0);
+    let top = 0;
+    for (let k = 0; k < 24; k++) {
+      const z = z0 + ((k + 0.5) / 24) * (z1 - z0);
+      // Down from the top in steps of 1 % of the box, stopping at the first cloud.
+      for (let y = y1; y > y0 + top; y -= (y1 - y0) / 100) {
+        if (f.value(x, y, z) > 0) {
+          top = Math.max(top, y - y0);
+          break;
+        }
+      }
+    }
+    out.push(top);
+  }
+  return out;
+}
+
+/** Width (in columns) of the run of columns around `at` whose tops reach `level`. */
+function widthAt(p: number[], at: number, level: number): number {
+  let a = at;
+  let b = at;
+  while (a > 0 && p[a - 1] >= level) a--;
+  while (b < p.length - 1 && p[b + 1] >= level) b++;
+  return b - a + 1;
+}
+
+describe('castellanus', () => {
+  const { def, clouds } = placed('altocumulus', 'DI00346');
+
+  it('rises in rounded turrets of varied height, each narrower than tall, from a thin common base', () => {
+    for (const c of clouds) {
+      const f = heapField(c, def, 0);
+      const n = 240;
+      const p = profile(f, n);
+      const colW = (f.box.x1 - f.box.x0) / n;
+      const top = Math.max(...p);
+      // Turrets: local peaks standing well clear of the base and of the dips beside them.
+      const peaks: number[] = [];
+      for (let i = 1; i < n - 1; i++) {
+        // The first column of each highest run within a turret's width counts once.
+        const near = p.slice(Math.max(0, i - 6), i + 7);
+        if (p[i] < top * 0.3 || p[i] <= p[i - 1] || p[i] < Math.max(...near)) continue;
+        const left = Math.min(...p.slice(Math.max(0, i - 15), i));
+        const right = Math.min(...p.slice(i + 1, i + 16));
+        if (p[i] - Math.max(left, right) > top * 0.12) peaks.push(i);
+      }
+      expect(peaks.length).toBeGreaterThanOrEqual(3);
+      const heights = peaks.map((i) => p[i]);
+      expect(Math.max(...heights) - Math.min(...heights)).toBeGreaterThan(top * 0.25);
+      // The tallest turret: narrower than tall, and its top rounded rather than cut flat.
+      const t = p.indexOf(top);
+      const basePart = top * 0.2;
+      expect(widthAt(p, t, basePart + (top - basePart) * 0.7) * colW).toBeLessThan(top - basePart);
+      expect(widthAt(p, t, top * 0.93)).toBeLessThan(0.9 * widthAt(p, t, top * 0.7));
+    }
+  });
+});
