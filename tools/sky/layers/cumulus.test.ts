@@ -77,3 +77,36 @@ describe('castellanus', () => {
     }
   });
 });
+
+describe('fair-weather and towering cumulus', () => {
+  const cases: [string, string, number][] = [
+    ['cumulus', 'DI02134', 0],
+    ['cumulus', 'DI01805', 0],
+    ['cumulus', 'DI01805', 1],
+  ];
+
+  it.each(cases)('%s %s (cloud %i) is lopsided, its highest part off to one side of a wide base', (cloud, key, i) => {
+    const { def, clouds } = placed(cloud, key);
+    // Placed clouds come farthest first; find the scene's own by where it stands.
+    const c = clouds.find((p) => p.wx === (def.clouds ?? [])[i].x);
+    if (!c) throw new Error('cloud not placed');
+    const f = heapField(c, def, 0);
+    const p = profile(f, 160);
+    const cols = p.map((v, k) => (v > 0 ? k : -1)).filter((k) => k >= 0);
+    const a = cols[0];
+    const b = cols[cols.length - 1];
+    const top = Math.max(...p);
+    const peak = p.indexOf(top);
+    // The highest part (the middle of the columns reaching near the top) is well off the middle of the cloud.
+    const high = cols.filter((k) => p[k] > top * 0.85);
+    const mid = high.reduce((sum, k) => sum + k, 0) / high.length;
+    expect(Math.abs(mid - (a + b) / 2)).toBeGreaterThan((b - a) * 0.08);
+    // Its two halves differ: the outline is not mirrored about the middle.
+    let diff = 0;
+    for (let k = a; k <= b; k++) diff += Math.abs(p[k] - p[a + b - k]);
+    expect(diff / (b - a + 1)).toBeGreaterThan(top * 0.12);
+    // Narrower above than below, but steep-sided low down rather than a triangle.
+    expect(widthAt(p, peak, top * 0.8)).toBeLessThan((b - a) * 0.6);
+    expect(widthAt(p, peak, top * 0.3)).toBeGreaterThan((b - a) * 0.7);
+  });
+});

@@ -44,7 +44,26 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
   shelf: 0.05,
 };
 
-function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: number, tall: boolean): void {
+/** Cauliflower domes over a heap's upper blobs: how far round from the top they reach (radians), how far out they sit. */
+interface Kids {
+  spread: number;
+  out: number;
+}
+
+const KIDS: Kids = { spread: 1.6, out: 0.72 };
+// Fair-weather and towering heaps: domes on the tops only, sunk deeper, so no balls stand off their sides.
+const TOP_KIDS: Kids = { spread: 1.15, out: 0.6 };
+
+function addHeap(
+  blobs: Blob[],
+  rng: Rng,
+  x0: number,
+  w: number,
+  h: number,
+  y0: number,
+  tall: boolean,
+  kids: Kids = KIDS,
+): void {
   const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
   let drift = 0;
@@ -69,13 +88,13 @@ function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: 
   // Cauliflower: smaller domes on the upper surface of the heap.
   const top = blobs.slice(-Math.min(blobs.length, 18));
   for (const b of top) {
-    const kids = rng.int(2, 4);
-    for (let c = 0; c < kids; c++) {
-      const a = rng.range(-1.6, 1.6);
+    const n = rng.int(2, 4);
+    for (let c = 0; c < n; c++) {
+      const a = rng.range(-kids.spread, kids.spread);
       const rr = b.rx * rng.range(0.35, 0.55);
       blobs.push({
-        x: b.x + Math.sin(a) * b.rx * 0.72,
-        y: b.y + Math.cos(a) * b.ry * 0.72,
+        x: b.x + Math.sin(a) * b.rx * kids.out,
+        y: b.y + Math.cos(a) * b.ry * kids.out,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
@@ -145,35 +164,85 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
   const rng = new Rng(seed);
   const blobs: Blob[] = [];
   switch (form) {
-    case 'humilis':
-    case 'mediocris': {
+    case 'humilis': {
       // A main heap with a few smaller heaps on it, so the top is uneven rather than one dome.
-      addHeap(blobs, rng, 0, w, h * (form === 'humilis' ? 0.9 : 0.65), 0, false);
-      const subs = form === 'humilis' ? rng.int(1, 2) : rng.int(2, 4);
+      addHeap(blobs, rng, 0, w, h * 0.9, 0, false);
+      const subs = rng.int(1, 2);
       for (let i = 0; i < subs; i++) {
         addHeap(blobs, rng, rng.range(-0.3, 0.3) * w, w * rng.range(0.3, 0.5), h * rng.range(0.6, 1), 0, false);
       }
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
-    case 'congestus':
+    case 'mediocris': {
+      // A broad, flat-based body with steep sides and on it rounded heaps of different heights, the highest off
+      // to one side, so the outline is lopsided rather than one dome or a pyramid.
+      const side = rng.next() < 0.5 ? -1 : 1;
+      // Its lowest blobs sit under the base, so the flat cut leaves steep sides down to it, not a rounded loaf.
+      const bh = h * rng.range(0.45, 0.55);
+      addHeap(blobs, rng, -side * rng.range(0, 0.06) * w, w, bh * 1.2, -bh * 0.2, true, TOP_KIDS);
+      const heaps: [number, number, number, boolean][] = [
+        [side * rng.range(0.1, 0.2), rng.range(0.45, 0.55), 1, true],
+        [-side * rng.range(0.1, 0.22), rng.range(0.35, 0.45), rng.range(0.72, 0.88), true],
+      ];
+      if (rng.next() < 0.6)
+        heaps.push([side * rng.range(0.3, 0.38), rng.range(0.22, 0.3), rng.range(0.55, 0.7), false]);
+      for (const [x, hw, hh, tall] of heaps) addHeap(blobs, rng, x * w, hw * w, hh * h, 0, tall, TOP_KIDS);
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
+    case 'congestus': {
+      // A wide, flat-based foot; a main tower off to one side; turrets of falling height beside it, mostly on
+      // one side, so the cloud is lopsided and stepped rather than a pyramid.
+      const side = rng.next() < 0.5 ? -1 : 1;
+      const bh = h * rng.range(0.25, 0.35);
+      addHeap(blobs, rng, -side * rng.range(0.03, 0.1) * w, w, bh * 1.25, -bh * 0.25, false, TOP_KIDS);
+      const mx = side * rng.range(0.14, 0.22) * w;
+      addHeap(blobs, rng, mx, w * rng.range(0.4, 0.5), h, 0, true, TOP_KIDS);
+      const turrets = rng.int(2, 3);
+      for (let i = 0; i < turrets; i++) {
+        const k = (i + rng.range(0.5, 1)) / turrets;
+        const x = mx - side * k * w * 0.5;
+        addHeap(
+          blobs,
+          rng,
+          x,
+          w * rng.range(0.22, 0.32),
+          h * (0.75 - 0.4 * k) * rng.range(0.85, 1.1),
+          0,
+          true,
+          TOP_KIDS,
+        );
+      }
+      // Sometimes a small turret off the other flank of the main tower.
+      if (rng.next() < 0.4)
+        addHeap(
+          blobs,
+          rng,
+          mx + side * w * 0.26,
+          w * rng.range(0.14, 0.2),
+          h * rng.range(0.3, 0.45),
+          0,
+          true,
+          TOP_KIDS,
+        );
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
     case 'calvus': {
       addHeap(blobs, rng, 0, w, h * 0.35, 0, false);
-      const towers = form === 'calvus' ? 1 : rng.int(2, 3);
+      const towers = 1;
       for (let i = 0; i < towers; i++) {
         const main = i === 0;
         const tx = main ? rng.range(-0.08, 0.08) * w : rng.range(-0.3, 0.3) * w;
-        const tall = form !== 'calvus';
         addHeap(
           blobs,
           rng,
           tx,
-          w * (main ? (tall ? 0.62 : 0.85) : rng.range(0.3, 0.45)),
+          w * (main ? 0.85 : rng.range(0.3, 0.45)),
           h * (main ? 1 : rng.range(0.45, 0.75)),
           0,
-          tall,
+          false,
         );
       }
-      return { blobs, fibFrom: form === 'calvus' ? 0.7 : 9, flatBase: true, rough };
+      return { blobs, fibFrom: 0.7, flatBase: true, rough };
     }
     case 'incus': {
       // A storm seen whole: a wide, low foot with a flat base, a narrower tower, and a thin flat anvil
@@ -727,7 +796,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
     return f * fibAmt;
   };
-  const soft = N * (0.012 + (def.soft ?? 0) * 0.03);
+  const soft = N * ((heapy ? 0.005 : 0.012) + (def.soft ?? 0) * 0.03);
   return {
     box: {
       x0: c.wx + minX - pad,
@@ -738,7 +807,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       z1: c.wz + maxZ + pad,
     },
     soft,
-    sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
+    sigma: ((def.density ?? 1) * (heapy ? 1.8 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     detail: knobbly
       ? { size: N * 0.022, amp: N * 0.016, seed: seed + 40 }
@@ -781,7 +850,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           0.3,
           1.3,
         );
-        f += bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        const b = bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
+        // floats off as a ball.
+        f += heapy && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
       }
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
