@@ -75,7 +75,7 @@ export const cumulus: SceneDef[] = [
     key: 'DI01805',
     seed: 104,
     time: 'late',
-    sunAz: -95,
+    sunAz: -110,
     camera: { pitch: 14, height: 10, fov: 58 },
     layers: [
       {
