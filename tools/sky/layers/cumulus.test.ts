@@ -110,3 +110,63 @@ describe('fair-weather and towering cumulus', () => {
     expect(widthAt(p, peak, top * 0.3)).toBeGreaterThan((b - a) * 0.7);
   });
 });
+
+describe('cauliflower bulges', () => {
+  it('grow out of the heap: no lump of cloud floats free beside a tower', () => {
+    const { def, clouds } = placed('cumulus', 'DI01805');
+    for (const c of clouds.filter((p) => p.h > 3000)) {
+      const f = heapField(c, def, 0);
+      const n = 56;
+      const { x0, x1, y0, y1, z0, z1 } = f.box;
+      const inside = new Uint8Array(n * n * n);
+      const at = (i: number, j: number, k: number) => (k * n + j) * n + i;
+      let total = 0;
+      for (let k = 0; k < n; k++)
+        for (let j = 0; j < n; j++)
+          for (let i = 0; i < n; i++) {
+            const v = f.value(
+              x0 + ((i + 0.5) / n) * (x1 - x0),
+              y0 + ((j + 0.5) / n) * (y1 - y0),
+              z0 + ((k + 0.5) / n) * (z1 - z0),
+            );
+            if (v > f.soft) {
+              inside[at(i, j, k)] = 1;
+              total++;
+            }
+          }
+      // Flood from the lowest layer that has cloud: everything reached belongs to the heap.
+      const stack: number[] = [];
+      for (let j = 0; j < n && stack.length === 0; j++)
+        for (let k = 0; k < n; k++) for (let i = 0; i < n; i++) if (inside[at(i, j, k)]) stack.push(at(i, j, k));
+      let reached = 0;
+      for (const s of stack) inside[s] = 2;
+      while (stack.length) {
+        const s = stack.pop()!;
+        reached++;
+        const i = s % n;
+        const j = Math.floor(s / n) % n;
+        const k = Math.floor(s / (n * n));
+        for (const [di, dj, dk] of [
+          [1, 0, 0],
+          [-1, 0, 0],
+          [0, 1, 0],
+          [0, -1, 0],
+          [0, 0, 1],
+          [0, 0, -1],
+        ]) {
+          const a = i + di;
+          const b = j + dj;
+          const e = k + dk;
+          if (a < 0 || b < 0 || e < 0 || a >= n || b >= n || e >= n) continue;
+          const t = at(a, b, e);
+          if (inside[t] === 1) {
+            inside[t] = 2;
+            stack.push(t);
+          }
+        }
+      }
+      expect(total).toBeGreaterThan(2000);
+      expect(total - reached).toBeLessThan(total * 0.01);
+    }
+  });
+});

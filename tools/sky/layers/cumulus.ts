@@ -710,6 +710,9 @@ const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2
 /** Rounded dome over a billow cell (1 at its centre), with creases between neighbours. */
 const dome = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.3 * (1 - b) * (1 - b)));
 
+/** Rounder domes with deeper creases between them, for a cumulus's cauliflower (`dome` less 0.1 on average). */
+const cauli = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.8 * (1 - b) * (1 - b))) + 0.1;
+
 function smin(a: number, b: number, k: number): number {
   const h = Math.max(k - Math.abs(a - b), 0) / k;
   return Math.min(a, b) - h * h * k * 0.25;
@@ -840,9 +843,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
+        const dm = heapy ? cauli : dome;
         const bump =
-          s1 * 0.7 * (0.5 + big) * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
-          s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
+          s1 * 0.7 * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          s2 * 0.55 * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 * 0.22 * (1.6 - 1.2 * big) * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
         // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
         const vary = clamp(
