@@ -746,7 +746,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   const fibAmt = def.fibrous ?? 0.6;
   // A storm's tower is narrow beside its anvil, a turret beside its base: their noise and density go by
   // that smaller size.
-  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.5) : W;
+  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.6) : W;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
   // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
@@ -813,7 +813,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     sigma: ((def.density ?? 1) * (heapy ? 1.8 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     detail: knobbly
-      ? { size: N * 0.022, amp: N * 0.016, seed: seed + 40 }
+      ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.016 : 0.03), seed: seed + 40 }
       : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -843,7 +843,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
-        const dm = heapy ? cauli : dome;
+        const dm = knobbly ? cauli : dome;
         const bump =
           s1 * 0.7 * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
@@ -857,7 +857,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         const b = bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
-        f += heapy && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
+        f += knobbly && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
       }
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
