@@ -62,8 +62,11 @@ describe('castellanus', () => {
         // The first column of each highest run within a turret's width counts once.
         const near = p.slice(Math.max(0, i - 6), i + 7);
         if (p[i] < top * 0.3 || p[i] <= p[i - 1] || p[i] < Math.max(...near)) continue;
-        const left = Math.min(...p.slice(Math.max(0, i - 15), i));
-        const right = Math.min(...p.slice(i + 1, i + 16));
+        // Its prominence: how far it stands above the lowest dip between it and higher cloud on either side.
+        let left = p[i];
+        for (let k = i - 1; k >= 0 && p[k] <= p[i]; k--) left = Math.min(left, p[k]);
+        let right = p[i];
+        for (let k = i + 1; k < n && p[k] <= p[i]; k++) right = Math.min(right, p[k]);
         if (p[i] - Math.max(left, right) > top * 0.12) peaks.push(i);
       }
       expect(peaks.length).toBeGreaterThanOrEqual(3);

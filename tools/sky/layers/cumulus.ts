@@ -111,13 +111,19 @@ function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
   const count = Math.max(3, Math.round(w / (h * 0.32)));
   // One shear for the whole line, so the turrets lean the same way and never meet in arches.
   const shear = rng.range(-0.45, 0.45);
+  // Heights spread from mere bumps to one tall tower, most of them modest, dealt out along the line in a
+  // shuffled order so every line has its own mix.
+  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.4);
+  for (let t = count - 1; t > 0; t--) {
+    const k = rng.int(0, t);
+    [tallness[t], tallness[k]] = [tallness[k], tallness[t]];
+  }
   for (let t = 0; t < count; t++) {
     const x0 = (-0.44 + (0.88 * (t + rng.range(0.15, 0.85))) / count) * w;
-    // Most turrets are modest, a few are tall; the ends of the line stay lower.
-    const end = 1 - 0.5 * Math.abs(x0 / (w * 0.5)) ** 2;
-    const pick = rng.next();
-    const th = h * end * (pick < 0.35 ? rng.range(0.12, 0.3) : pick < 0.8 ? rng.range(0.3, 0.6) : rng.range(0.6, 0.95));
-    const r0 = Math.max(h * 0.06, th * rng.range(0.2, 0.3));
+    // The ends of the line stay lower.
+    const end = 1 - 0.4 * Math.abs(x0 / (w * 0.5)) ** 2;
+    const th = h * end * tallness[t] * rng.range(0.9, 1.05);
+    const r0 = Math.max(h * 0.06, th * rng.range(0.17, 0.25));
     // They lean downwind, some more than others, and more the higher they reach.
     const lean = shear * rng.range(0.2, 1.2);
     const z0 = rng.range(-0.4, 0.4) * r0;

@@ -52,7 +52,7 @@ export const altocumulus: SceneDef[] = [
         base: 3600,
         rough: 0.8,
         clouds: [
-          { x: -2600, dist: 11000, width: 6000, height: 2000 },
+          { x: -2600, dist: 11000, width: 6000, height: 1800 },
           { x: 5200, dist: 16000, width: 6500, height: 1900, seed: 5 },
           { x: -1200, dist: 24000, width: 7500, height: 2100, seed: 9 },
           { x: 9000, dist: 30000, width: 6000, height: 1700, seed: 11 },
