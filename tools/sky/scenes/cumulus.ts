@@ -87,7 +87,7 @@ export const cumulus: SceneDef[] = [
         base: 1200,
         clouds: [
           { x: -1500, dist: 16000, width: 3600, height: 6000 },
-          { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 7 },
+          { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 21 },
           { x: -6500, dist: 22000, width: 1500, height: 1300, form: 'mediocris' },
         ],
       },
