@@ -15,6 +15,8 @@ export interface Blob {
   rx: number;
   ry: number;
   rz: number;
+  /** Depth offset from the heap's middle plane; scattered by a hash when not given. */
+  z?: number;
 }
 
 export interface Shape {
@@ -42,7 +44,26 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
   shelf: 0.05,
 };
 
-function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: number, tall: boolean): void {
+/** Cauliflower domes over a heap's upper blobs: how far round from the top they reach (radians), how far out they sit. */
+interface Kids {
+  spread: number;
+  out: number;
+}
+
+const KIDS: Kids = { spread: 1.6, out: 0.72 };
+// Fair-weather and towering heaps: domes on the tops only, sunk deeper, so no balls stand off their sides.
+const TOP_KIDS: Kids = { spread: 1.15, out: 0.6 };
+
+function addHeap(
+  blobs: Blob[],
+  rng: Rng,
+  x0: number,
+  w: number,
+  h: number,
+  y0: number,
+  tall: boolean,
+  kids: Kids = KIDS,
+): void {
   const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
   let drift = 0;
@@ -67,16 +88,79 @@ function addHeap(blobs: Blob[], rng: Rng, x0: number, w: number, h: number, y0: 
   // Cauliflower: smaller domes on the upper surface of the heap.
   const top = blobs.slice(-Math.min(blobs.length, 18));
   for (const b of top) {
-    const kids = rng.int(2, 4);
-    for (let c = 0; c < kids; c++) {
-      const a = rng.range(-1.6, 1.6);
+    const n = rng.int(2, 4);
+    for (let c = 0; c < n; c++) {
+      const a = rng.range(-kids.spread, kids.spread);
       const rr = b.rx * rng.range(0.35, 0.55);
       blobs.push({
-        x: b.x + Math.sin(a) * b.rx * 0.72,
-        y: b.y + Math.cos(a) * b.ry * 0.72,
+        x: b.x + Math.sin(a) * b.rx * kids.out,
+        y: b.y + Math.cos(a) * b.ry * kids.out,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
+      });
+    }
+  }
+}
+
+/**
+ * Castellanus turrets along a common base: each a column narrower than tall, of its own height (from mere bumps
+ * to thin towers), leaning a little, capped by a head a little wider than its neck with smaller domes on it.
+ */
+function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
+  const count = Math.max(3, Math.round(w / (h * 0.32)));
+  // One shear for the whole line, so the turrets lean the same way and never meet in arches.
+  const shear = rng.range(-0.45, 0.45);
+  // Heights spread from mere bumps to one tall tower, most of them modest, dealt out along the line in a
+  // shuffled order so every line has its own mix.
+  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.4);
+  for (let t = count - 1; t > 0; t--) {
+    const k = rng.int(0, t);
+    [tallness[t], tallness[k]] = [tallness[k], tallness[t]];
+  }
+  for (let t = 0; t < count; t++) {
+    const x0 = (-0.44 + (0.88 * (t + rng.range(0.15, 0.85))) / count) * w;
+    // The ends of the line stay lower.
+    const end = 1 - 0.4 * Math.abs(x0 / (w * 0.5)) ** 2;
+    const th = h * end * tallness[t] * rng.range(0.9, 1.05);
+    const r0 = Math.max(h * 0.06, th * rng.range(0.17, 0.25));
+    // They lean downwind, some more than others, and more the higher they reach.
+    const lean = shear * rng.range(0.2, 1.2);
+    const z0 = rng.range(-0.4, 0.4) * r0;
+    const top = th - r0 * 0.9;
+    const levels = Math.max(1, Math.round(top / (r0 * 0.8)));
+    const foot = h * 0.08 + r0 * 0.6;
+    let x = x0;
+    for (let k = 0; k <= levels; k++) {
+      const s = k / levels;
+      const y = foot + s * Math.max(0, top - h * 0.08);
+      // The column narrows upward and swells and pinches along its length.
+      const r = r0 * (1 - 0.38 * s) * rng.range(0.8, 1.15);
+      if (k > 0) x += lean * r0 * 0.6 * s + rng.range(-0.12, 0.12) * r0;
+      blobs.push({ x, y, rx: r, ry: r * rng.range(0.9, 1.05), rz: r * rng.range(0.9, 1.1), z: z0 });
+      if (k > 0 && k < levels && rng.next() < 0.6) {
+        // A bulge on the side of the column.
+        const side = rng.next() < 0.5 ? -1 : 1;
+        const rb = r * rng.range(0.45, 0.65);
+        blobs.push({ x: x + side * r * 0.72, y: y + rng.range(-0.2, 0.2) * r, rx: rb, ry: rb, rz: rb, z: z0 });
+      }
+    }
+    // The head: a small cauliflower of domes over the top of the column, wider than the neck under it.
+    const headY = foot + Math.max(0, top - h * 0.08);
+    const rh = r0 * rng.range(0.8, 0.95);
+    blobs.push({ x, y: headY - rh * 0.1, rx: rh, ry: rh, rz: rh, z: z0 });
+    // Domes around its upper half, the highest in the middle, so the top is rounded rather than flat.
+    const kids = rng.int(4, 6);
+    for (let c = 0; c < kids; c++) {
+      const a = (c / (kids - 1) - 0.5) * 2.4 + rng.range(-0.2, 0.2);
+      const rr = rh * rng.range(0.42, 0.6);
+      blobs.push({
+        x: x + Math.sin(a) * rh * 0.7,
+        y: headY - rh * 0.1 + Math.cos(a) * rh * 0.7,
+        rx: rr,
+        ry: rr,
+        rz: rr * 1.1,
+        z: z0 + rng.range(-0.4, 0.4) * rh,
       });
     }
   }
@@ -86,35 +170,85 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
   const rng = new Rng(seed);
   const blobs: Blob[] = [];
   switch (form) {
-    case 'humilis':
-    case 'mediocris': {
+    case 'humilis': {
       // A main heap with a few smaller heaps on it, so the top is uneven rather than one dome.
-      addHeap(blobs, rng, 0, w, h * (form === 'humilis' ? 0.9 : 0.65), 0, false);
-      const subs = form === 'humilis' ? rng.int(1, 2) : rng.int(2, 4);
+      addHeap(blobs, rng, 0, w, h * 0.9, 0, false);
+      const subs = rng.int(1, 2);
       for (let i = 0; i < subs; i++) {
         addHeap(blobs, rng, rng.range(-0.3, 0.3) * w, w * rng.range(0.3, 0.5), h * rng.range(0.6, 1), 0, false);
       }
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
-    case 'congestus':
+    case 'mediocris': {
+      // A broad, flat-based body with steep sides and on it rounded heaps of different heights, the highest off
+      // to one side, so the outline is lopsided rather than one dome or a pyramid.
+      const side = rng.next() < 0.5 ? -1 : 1;
+      // Its lowest blobs sit under the base, so the flat cut leaves steep sides down to it, not a rounded loaf.
+      const bh = h * rng.range(0.45, 0.55);
+      addHeap(blobs, rng, -side * rng.range(0, 0.06) * w, w, bh * 1.2, -bh * 0.2, true, TOP_KIDS);
+      const heaps: [number, number, number, boolean][] = [
+        [side * rng.range(0.1, 0.2), rng.range(0.45, 0.55), 1, true],
+        [-side * rng.range(0.1, 0.22), rng.range(0.35, 0.45), rng.range(0.72, 0.88), true],
+      ];
+      if (rng.next() < 0.6)
+        heaps.push([side * rng.range(0.3, 0.38), rng.range(0.22, 0.3), rng.range(0.55, 0.7), false]);
+      for (const [x, hw, hh, tall] of heaps) addHeap(blobs, rng, x * w, hw * w, hh * h, 0, tall, TOP_KIDS);
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
+    case 'congestus': {
+      // A wide, flat-based foot; a main tower off to one side; turrets of falling height beside it, mostly on
+      // one side, so the cloud is lopsided and stepped rather than a pyramid.
+      const side = rng.next() < 0.5 ? -1 : 1;
+      const bh = h * rng.range(0.25, 0.35);
+      addHeap(blobs, rng, -side * rng.range(0.03, 0.1) * w, w, bh * 1.25, -bh * 0.25, false, TOP_KIDS);
+      const mx = side * rng.range(0.14, 0.22) * w;
+      addHeap(blobs, rng, mx, w * rng.range(0.4, 0.5), h, 0, true, TOP_KIDS);
+      const turrets = rng.int(2, 3);
+      for (let i = 0; i < turrets; i++) {
+        const k = (i + rng.range(0.5, 1)) / turrets;
+        const x = mx - side * k * w * 0.5;
+        addHeap(
+          blobs,
+          rng,
+          x,
+          w * rng.range(0.22, 0.32),
+          h * (0.75 - 0.4 * k) * rng.range(0.85, 1.1),
+          0,
+          true,
+          TOP_KIDS,
+        );
+      }
+      // Sometimes a small turret off the other flank of the main tower.
+      if (rng.next() < 0.4)
+        addHeap(
+          blobs,
+          rng,
+          mx + side * w * 0.26,
+          w * rng.range(0.14, 0.2),
+          h * rng.range(0.3, 0.45),
+          0,
+          true,
+          TOP_KIDS,
+        );
+      return { blobs, fibFrom: 9, flatBase: true, rough };
+    }
     case 'calvus': {
       addHeap(blobs, rng, 0, w, h * 0.35, 0, false);
-      const towers = form === 'calvus' ? 1 : rng.int(2, 3);
+      const towers = 1;
       for (let i = 0; i < towers; i++) {
         const main = i === 0;
         const tx = main ? rng.range(-0.08, 0.08) * w : rng.range(-0.3, 0.3) * w;
-        const tall = form !== 'calvus';
         addHeap(
           blobs,
           rng,
           tx,
-          w * (main ? (tall ? 0.62 : 0.85) : rng.range(0.3, 0.45)),
+          w * (main ? 0.85 : rng.range(0.3, 0.45)),
           h * (main ? 1 : rng.range(0.45, 0.75)),
           0,
-          tall,
+          false,
         );
       }
-      return { blobs, fibFrom: form === 'calvus' ? 0.7 : 9, flatBase: true, rough };
+      return { blobs, fibFrom: 0.7, flatBase: true, rough };
     }
     case 'incus': {
       // A storm seen whole: a wide, low foot with a flat base, a narrower tower, and a thin flat anvil
@@ -153,25 +287,21 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      // A thin common base, flat below and thinning toward its ends, with turrets rising from it.
-      const n = Math.round(w / (h * 0.45));
+      // A thin, ragged common base, flat below and thinning toward its ends, with turrets rising from it.
+      const n = Math.round(w / (h * 0.3));
       for (let i = 0; i < n; i++) {
-        const taper = 0.55 + 0.45 * Math.sin((Math.PI * (i + 0.5)) / n);
-        const r = h * rng.range(0.2, 0.28) * taper;
+        const taper = 0.5 + 0.5 * Math.sin((Math.PI * (i + 0.5)) / n);
+        const r = h * rng.range(0.1, 0.16) * taper;
         blobs.push({
-          x: -w / 2 + (i + 0.5) * (w / n),
-          y: r * 0.25 + rng.range(0, 0.04) * h,
-          rx: r * 1.7,
-          ry: r * 0.5,
-          rz: r,
+          x: -w / 2 + (i + rng.range(0.3, 0.7)) * (w / n),
+          y: r * 0.3 + rng.range(0, 0.03) * h,
+          rx: r * 1.8,
+          ry: r * 0.45,
+          rz: r * rng.range(0.9, 1.4),
+          z: rng.range(-0.5, 0.5) * r,
         });
       }
-      const towers = rng.int(4, 6);
-      for (let t = 0; t < towers; t++) {
-        const tx = (-0.42 + (0.84 * (t + rng.range(0.2, 0.8))) / towers) * w;
-        const th = h * rng.range(0.55, 1);
-        addHeap(blobs, rng, tx, h * rng.range(0.32, 0.45), th, h * 0.1, true);
-      }
+      addTurrets(blobs, rng, w, h);
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
     case 'shelf': {
@@ -581,10 +711,13 @@ export class CumulusLayer implements Painter {
 }
 
 /** How much deeper than wide each form's blobs are: rolls reach far back, towers are round. */
-const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4 };
+const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4, castellanus: 1.15 };
 
 /** Rounded dome over a billow cell (1 at its centre), with creases between neighbours. */
 const dome = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.3 * (1 - b) * (1 - b)));
+
+/** Rounder domes with deeper creases between them, for a cumulus's cauliflower (`dome` less 0.1 on average). */
+const cauli = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.8 * (1 - b) * (1 - b))) + 0.1;
 
 function smin(a: number, b: number, k: number): number {
   const h = Math.max(k - Math.abs(a - b), 0) / k;
@@ -611,16 +744,19 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   const depthK = DEPTH_OF[def.form] ?? 1.5;
   const blobs = shape.blobs.map((b, i) => {
     const rz = b.rz * depthK;
-    return { x: b.x, y: b.y, z: (hash01(i, 7, c.seed) - 0.5) * rz * 0.7, rx: b.rx, ry: b.ry, rz };
+    const z = b.z !== undefined ? b.z * depthK : (hash01(i, 7, c.seed) - 0.5) * rz * 0.7;
+    return { x: b.x, y: b.y, z, rx: b.rx, ry: b.ry, rz };
   });
   const rough = shape.rough;
   const lumps = def.lumps ?? 1;
   const fibAmt = def.fibrous ?? 0.6;
   // A storm's tower is narrow beside its anvil, a turret beside its base: their noise and density go by
   // that smaller size.
-  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.7) : W;
+  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.6) : W;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
+  // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
+  const knobbly = heapy || def.form === 'castellanus';
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -669,7 +805,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
     return f * fibAmt;
   };
-  const soft = N * (0.012 + (def.soft ?? 0) * 0.03);
+  const soft = N * ((heapy ? 0.005 : 0.012) + (def.soft ?? 0) * 0.03);
   return {
     box: {
       x0: c.wx + minX - pad,
@@ -680,10 +816,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       z1: c.wz + maxZ + pad,
     },
     soft,
-    sigma: (def.density ?? 1) / (0.022 * Math.max(N, c.h * 0.6)),
+    sigma: ((def.density ?? 1) * (heapy ? 1.8 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
-    detail: heapy
-      ? { size: N * 0.022, amp: N * 0.016, seed: seed + 40 }
+    detail: knobbly
+      ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.016 : 0.03), seed: seed + 40 }
       : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -713,9 +849,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
+        const dm = knobbly ? cauli : dome;
         const bump =
-          s1 * 0.7 * (0.5 + big) * (dome(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
-          s2 * 0.55 * (dome(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
+          s1 * 0.7 * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          s2 * 0.55 * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 * 0.22 * (1.6 - 1.2 * big) * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
         // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
         const vary = clamp(
@@ -723,7 +860,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           0.3,
           1.3,
         );
-        f += bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        const b = bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
+        // floats off as a ball.
+        f += knobbly && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
       }
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
@@ -735,7 +875,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         const over = c.h * 0.04 * smoothstep(W * 0.09, 0, Math.abs(lx));
         f = Math.min(f, (c.h * 0.95 + over - ly) * 2);
       }
-      if (heapy && f > 0 && f < N * 0.08) {
+      if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
         const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
         if (diss > 0) {

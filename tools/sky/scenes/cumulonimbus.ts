@@ -11,14 +11,16 @@ export const cumulonimbus: SceneDef[] = [
     sunAz: -85,
     camera: { pitch: 9, height: 5, fov: 40 },
     turbidity: 1.4,
+    visibility: 110000,
     layers: [
       {
         kind: 'cumulus',
         form: 'incus',
         base: 1700,
         fibrous: 0.8,
-        ambient: 0.7,
+        ambient: 0.5,
         brightness: 1.15,
+        lumps: 0.55,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
       },
       {

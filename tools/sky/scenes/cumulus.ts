@@ -32,7 +32,14 @@ export const cumulus: SceneDef[] = [
     sunAz: -85,
     camera: { pitch: 4, height: 3 },
     layers: [
-      { kind: 'cumulus', form: 'mediocris', base: 1300, clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100 }] },
+      {
+        kind: 'cumulus',
+        form: 'mediocris',
+        base: 1300,
+        ambient: 0.7,
+        brightness: 1.15,
+        clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 11 }],
+      },
       { kind: 'ground', surface: 'lake' },
       { kind: 'ridge', dist: 2600, height: 25, rough: 0.3, scale: 500, trees: true, colour: [0.04, 0.06, 0.03] },
     ],
@@ -68,17 +75,19 @@ export const cumulus: SceneDef[] = [
     key: 'DI01805',
     seed: 104,
     time: 'late',
-    sunAz: -95,
+    sunAz: -110,
     camera: { pitch: 14, height: 10, fov: 58 },
     layers: [
       {
         kind: 'cumulus',
         form: 'congestus',
         lumps: 1.5,
+        ambient: 0.7,
+        brightness: 1.3,
         base: 1200,
         clouds: [
           { x: -1500, dist: 16000, width: 3600, height: 6000 },
-          { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 7 },
+          { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 21 },
           { x: -6500, dist: 22000, width: 1500, height: 1300, form: 'mediocris' },
         ],
       },

@@ -1,0 +1,175 @@
+// Heaped clouds' shapes, read from their fields: the outline a camera in front of them would see.
+import { describe, expect, it } from 'vitest';
+import { findScene } from '../scenes/index.ts';
+import type { CumulusDef } from '../types.ts';
+import type { Field } from '../volume.ts';
+import { CumulusLayer, heapField } from './cumulus.ts';
+
+type Placed = Parameters<typeof heapField>[0];
+
+function placed(cloud: string, key: string, layer = 0): { def: CumulusDef; clouds: Placed[] } {
+  const scene = findScene(cloud, key);
+  if (!scene) throw new Error(`no scene ${cloud} ${key}`);
+  const def = scene.layers[layer] as CumulusDef;
+  const clouds = (new CumulusLayer(def, scene.seed) as unknown as { place(): Placed[] }).place();
+  return { def, clouds };
+}
+
+/** Top of the cloud above each of `n` columns across it (metres above its base; 0 where there is none). */
+function profile(f: Field, n: number): number[] {
+  const out: number[] = [];
+  const { x0, x1, y0, y1, z0, z1 } = f.box;
+  for (let i = 0; i < n; i++) {
+    const x = x0 + ((i + 0.5) / n) * (x1 - x0);
+    let top = 0;
+    for (let k = 0; k < 24; k++) {
+      const z = z0 + ((k + 0.5) / 24) * (z1 - z0);
+      // Down from the top in steps of 1 % of the box, stopping at the first cloud.
+      for (let y = y1; y > y0 + top; y -= (y1 - y0) / 100) {
+        if (f.value(x, y, z) > 0) {
+          top = Math.max(top, y - y0);
+          break;
+        }
+      }
+    }
+    out.push(top);
+  }
+  return out;
+}
+
+/** Width (in columns) of the run of columns around `at` whose tops reach `level`. */
+function widthAt(p: number[], at: number, level: number): number {
+  let a = at;
+  let b = at;
+  while (a > 0 && p[a - 1] >= level) a--;
+  while (b < p.length - 1 && p[b + 1] >= level) b++;
+  return b - a + 1;
+}
+
+describe('castellanus', () => {
+  const { def, clouds } = placed('altocumulus', 'DI00346');
+
+  it('rises in rounded turrets of varied height, each narrower than tall, from a thin common base', () => {
+    for (const c of clouds) {
+      const f = heapField(c, def, 0);
+      const n = 240;
+      const p = profile(f, n);
+      const colW = (f.box.x1 - f.box.x0) / n;
+      const top = Math.max(...p);
+      // Turrets: local peaks standing well clear of the base and of the dips beside them.
+      const peaks: number[] = [];
+      for (let i = 1; i < n - 1; i++) {
+        // The first column of each highest run within a turret's width counts once.
+        const near = p.slice(Math.max(0, i - 6), i + 7);
+        if (p[i] < top * 0.3 || p[i] <= p[i - 1] || p[i] < Math.max(...near)) continue;
+        // Its prominence: how far it stands above the lowest dip between it and higher cloud on either side.
+        let left = p[i];
+        for (let k = i - 1; k >= 0 && p[k] <= p[i]; k--) left = Math.min(left, p[k]);
+        let right = p[i];
+        for (let k = i + 1; k < n && p[k] <= p[i]; k++) right = Math.min(right, p[k]);
+        if (p[i] - Math.max(left, right) > top * 0.12) peaks.push(i);
+      }
+      expect(peaks.length).toBeGreaterThanOrEqual(3);
+      const heights = peaks.map((i) => p[i]);
+      expect(Math.max(...heights) - Math.min(...heights)).toBeGreaterThan(top * 0.25);
+      // The tallest turret: narrower than tall, and its top rounded rather than cut flat.
+      const t = p.indexOf(top);
+      const basePart = top * 0.2;
+      expect(widthAt(p, t, basePart + (top - basePart) * 0.7) * colW).toBeLessThan(top - basePart);
+      expect(widthAt(p, t, top * 0.93)).toBeLessThan(0.9 * widthAt(p, t, top * 0.7));
+    }
+  });
+});
+
+describe('fair-weather and towering cumulus', () => {
+  const cases: [string, string, number][] = [
+    ['cumulus', 'DI02134', 0],
+    ['cumulus', 'DI01805', 0],
+    ['cumulus', 'DI01805', 1],
+  ];
+
+  it.each(cases)('%s %s (cloud %i) is lopsided, its highest part off to one side of a wide base', (cloud, key, i) => {
+    const { def, clouds } = placed(cloud, key);
+    // Placed clouds come farthest first; find the scene's own by where it stands.
+    const c = clouds.find((p) => p.wx === (def.clouds ?? [])[i].x);
+    if (!c) throw new Error('cloud not placed');
+    const f = heapField(c, def, 0);
+    const p = profile(f, 160);
+    const cols = p.map((v, k) => (v > 0 ? k : -1)).filter((k) => k >= 0);
+    const a = cols[0];
+    const b = cols[cols.length - 1];
+    const top = Math.max(...p);
+    const peak = p.indexOf(top);
+    // The highest part (the middle of the columns reaching near the top) is well off the middle of the cloud.
+    const high = cols.filter((k) => p[k] > top * 0.85);
+    const mid = high.reduce((sum, k) => sum + k, 0) / high.length;
+    expect(Math.abs(mid - (a + b) / 2)).toBeGreaterThan((b - a) * 0.08);
+    // Its two halves differ: the outline is not mirrored about the middle.
+    let diff = 0;
+    for (let k = a; k <= b; k++) diff += Math.abs(p[k] - p[a + b - k]);
+    expect(diff / (b - a + 1)).toBeGreaterThan(top * 0.12);
+    // Narrower above than below, but steep-sided low down rather than a triangle.
+    expect(widthAt(p, peak, top * 0.8)).toBeLessThan((b - a) * 0.6);
+    expect(widthAt(p, peak, top * 0.3)).toBeGreaterThan((b - a) * 0.7);
+  });
+});
+
+describe('cauliflower bulges', () => {
+  it('grow out of the heap: no lump of cloud floats free beside a tower', () => {
+    const { def, clouds } = placed('cumulus', 'DI01805');
+    for (const c of clouds.filter((p) => p.h > 3000)) {
+      const f = heapField(c, def, 0);
+      const n = 56;
+      const { x0, x1, y0, y1, z0, z1 } = f.box;
+      const inside = new Uint8Array(n * n * n);
+      const at = (i: number, j: number, k: number) => (k * n + j) * n + i;
+      let total = 0;
+      for (let k = 0; k < n; k++)
+        for (let j = 0; j < n; j++)
+          for (let i = 0; i < n; i++) {
+            const v = f.value(
+              x0 + ((i + 0.5) / n) * (x1 - x0),
+              y0 + ((j + 0.5) / n) * (y1 - y0),
+              z0 + ((k + 0.5) / n) * (z1 - z0),
+            );
+            if (v > f.soft) {
+              inside[at(i, j, k)] = 1;
+              total++;
+            }
+          }
+      // Flood from the lowest layer that has cloud: everything reached belongs to the heap.
+      const stack: number[] = [];
+      for (let j = 0; j < n && stack.length === 0; j++)
+        for (let k = 0; k < n; k++) for (let i = 0; i < n; i++) if (inside[at(i, j, k)]) stack.push(at(i, j, k));
+      let reached = 0;
+      for (const s of stack) inside[s] = 2;
+      while (stack.length) {
+        const s = stack.pop()!;
+        reached++;
+        const i = s % n;
+        const j = Math.floor(s / n) % n;
+        const k = Math.floor(s / (n * n));
+        for (const [di, dj, dk] of [
+          [1, 0, 0],
+          [-1, 0, 0],
+          [0, 1, 0],
+          [0, -1, 0],
+          [0, 0, 1],
+          [0, 0, -1],
+        ]) {
+          const a = i + di;
+          const b = j + dj;
+          const e = k + dk;
+          if (a < 0 || b < 0 || e < 0 || a >= n || b >= n || e >= n) continue;
+          const t = at(a, b, e);
+          if (inside[t] === 1) {
+            inside[t] = 2;
+            stack.push(t);
+          }
+        }
+      }
+      expect(total).toBeGreaterThan(2000);
+      expect(total - reached).toBeLessThan(total * 0.01);
+    }
+  });
+});
