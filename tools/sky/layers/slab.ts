@@ -40,6 +40,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const L = light.dir;
   const lyK = Math.max(0.15, L[1]);
   const bright = s.brightness ?? 1;
+  const diffK = vol.diffuse ?? 0;
+  // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
+  const diffusing = vol.diffuse !== undefined;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
@@ -61,6 +64,23 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     return [s.alt + depth * above * k, s.alt - depth * below * k * (0.6 + 0.4 * k), dn];
   };
   const regional = size * 0.8;
+  // A ring around the sample, about a third of a cell out: the layer's thickness over the neighbourhood the light
+  // diffuses through before it leaves the base.
+  const ringR = size * 0.35;
+  const ring = [0, 1, 2, 3, 4, 5].map((k) => [
+    Math.cos((k * Math.PI) / 3) * ringR,
+    Math.sin((k * Math.PI) / 3) * ringR,
+  ]);
+  const near = (u: number, v: number, fp: number): number => {
+    const f = Math.max(fp, size * 0.08);
+    let [t0, b0] = column(u, v, f);
+    let sum = (t0 - b0) * 2;
+    for (const [du, dv] of ring) {
+      [t0, b0] = column(u + du, v + dv, f);
+      sum += t0 - b0;
+    }
+    return sum / 8;
+  };
   // Waves and undulations are shown by their lit troughs; only lumpy cells get their creases filled in.
   const fillCreases = s.pattern.type === 'cells';
   const lightSteps = [0.08, 0.2, 0.4, 0.75].map((k) => (k * depth) / lyK);
@@ -82,6 +102,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let cg = 0;
       let cb = 0;
       let hitT = -1;
+      // The neighbourhood's thickness changes slowly: read it again only once the ray has moved a tenth of a cell.
+      let nu = Infinity;
+      let nv = Infinity;
+      let nh = 0;
       let t = tA + ds * hash01(x, y, seed);
       for (let st = 0; st < steps && T > 0.005; st++, t += ds) {
         const px = d[0] * t;
@@ -124,10 +148,21 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // A crease is thin only where the ray sees it: light reaching its floor has crossed the thick lumps
         // around it, so overhead it counts the surrounding layer's depth, not just its own.
         let over = Math.max(0, top - alt);
-        if (fillCreases) {
+        if (fillCreases && !diffusing) {
           const [topR, botR] = column(u, v, regional);
           // Where the column thins out into a gap the light comes in from the clear air beside it instead.
           over += Math.max(0, topR - botR - (top - bot)) * smoothstep(0.02, 0.12, dn);
+        } else if (fillCreases) {
+          if (Math.abs(u - nu) + Math.abs(v - nv) > size * 0.1) {
+            nu = u;
+            nv = v;
+            nh = near(u, v, fp);
+          }
+          // Light reaching any point low in the layer has crossed most of the layer's thickness around it, not
+          // just the column above the point: a crease and its walls are no brighter than the thin rims of the
+          // lumps beside them, a lump's thick middle stays darker than its rims, and only a wide gap, where the
+          // neighbourhood is thin too, lets the light in from the clear air beside it.
+          over = Math.max(over, 0.8 * nh);
         }
         const odUp = sigma * over;
         // The march sees the neighbouring columns; the column's own depth above, slanted toward the light,
@@ -137,7 +172,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         const powder = 1 - pw * Math.exp(-od * 1.6);
         // Light diffused down through the column above: thin parts of a thick layer glow, thick ones stay dark.
         const diffuse = hang ? 0 : (bright * 0.08 * lyK) / (1 + 0.15 * odUp);
-        const direct = bright * 2.6 * multiScatter(od, mu) * powder + diffuse;
+        // Diffusion through a thick layer: seen from below, its thick parts are a little darker than its thin ones,
+        // not black beside glowing rims.
+        const through = hang ? 0 : (diffK * 0.25 * lyK) / (1 + 0.11 * odUp);
+        const direct = bright * (2.6 * multiScatter(od, mu) * powder * (1 - diffK) + through) + diffuse;
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang
