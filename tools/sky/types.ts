@@ -115,8 +115,10 @@ export interface SheetDef {
    * lights a layer of cells by diffusion: the light at a point depends on the layer's thickness around it, so
    * creases are no brighter than the rims beside them, and this share of the sunlight reaches the underside
    * through a transmission that falls off slowly with thickness, rather than by the scattering octaves alone.
+   * `side` (pouches only, 0 unless given) is how strongly the pouches' sides turned toward the sun catch the
+   * light from under the cloud's edge, while those turned away stay in shade.
    */
-  volume?: { depth: number; below?: number; erode?: number; diffuse?: number };
+  volume?: { depth: number; below?: number; erode?: number; diffuse?: number; side?: number };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
    * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);

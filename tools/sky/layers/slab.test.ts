@@ -107,3 +107,34 @@ describe('thick layers lit by diffusion', () => {
     expect(ratio(0.8)).toBeLessThan(ratio(0) * 0.96);
   });
 });
+
+describe('pouches lit from the side', () => {
+  const pouchScene: SceneDef = { ...scene, sunEl: 9, camera: { pitch: 36, height: 5 } };
+  const pouches = (side: number): SheetDef => ({
+    kind: 'sheet',
+    alt: 2500,
+    tau: 22,
+    volume: { depth: 800, erode: 0, side },
+    pattern: { type: 'pouches', size: 650 },
+  });
+  /** Mean brightness of an underside that slopes up toward the sun (`toward` 1) or away from it (-1). */
+  function underside(toward: number, side: number): number {
+    const N = 48;
+    const ctx = makeContext(pouchScene, N);
+    ctx.frame.data.fill(0);
+    const sx = Math.sign(ctx.light.dir[0]) || 1;
+    // Thinner toward the sun: the pouch's bottom rises that way, so it faces the sun.
+    const ramp: Density = (u) => Math.min(1, Math.max(0.2, 0.6 - (toward * sx * u) / 4000));
+    paintSlab(ctx, pouches(side), ramp, 650, 3);
+    let sum = 0;
+    for (let k = 0; k < N * N * 3; k++) sum += ctx.frame.data[k];
+    return sum / (N * N);
+  }
+
+  it('brighten the sides turned toward the sun, not those turned away', () => {
+    const sunward = underside(1, 0.01) / underside(1, 0);
+    const away = underside(-1, 0.01) / underside(-1, 0);
+    expect(sunward).toBeGreaterThan(away * 1.03);
+    expect(away).toBeLessThanOrEqual(1);
+  });
+});

@@ -41,6 +41,12 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const lyK = Math.max(0.15, L[1]);
   const bright = s.brightness ?? 1;
   const diffK = vol.diffuse ?? 0;
+  const sideK = hang ? (vol.side ?? 0) : 0;
+  // The sun's direction across the ground, and how far apart the two reads of a pouch's slope are.
+  const hLen = Math.hypot(light.dir[0], light.dir[2]) || 1;
+  const hx = light.dir[0] / hLen;
+  const hz = light.dir[2] / hLen;
+  const slopeStep = size * 0.12;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
   const diffusing = vol.diffuse !== undefined;
   const ambK = (s.ambient ?? 0.5) * 2;
@@ -145,6 +151,16 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           prev = lt;
         }
         const hf = clamp((alt - lo) / (hi - lo));
+        // Pouches' sides that face the sun's side of the sky catch the bright light from under the cloud's edge;
+        // those turned away from it stay grey.
+        let facing = 0;
+        if (sideK > 0) {
+          const fs = Math.max(fp, size * 0.05);
+          const botSun = column(u + hx * slopeStep, v + hz * slopeStep, fs)[1];
+          const botAway = column(u - hx * slopeStep, v - hz * slopeStep, fs)[1];
+          const slope = (botSun - botAway) / (2 * slopeStep);
+          facing = slope / (1 + Math.abs(slope));
+        }
         // A crease is thin only where the ray sees it: light reaching its floor has crossed the thick lumps
         // around it, so overhead it counts the surrounding layer's depth, not just its own.
         let over = Math.max(0, top - alt);
@@ -175,11 +191,12 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // Diffusion through a thick layer: seen from below, its thick parts are a little darker than its thin ones,
         // not black beside glowing rims.
         const through = hang ? 0 : (diffK * 0.25 * lyK) / (1 + 0.11 * odUp);
-        const direct = bright * (2.6 * multiScatter(od, mu) * powder * (1 - diffK) + through) + diffuse;
+        const side = sideK * Math.max(0, facing) * (1 - 0.6 * hf);
+        const direct = bright * (2.6 * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang
-          ? ambK * 0.55 * (0.25 + 0.75 * (1 - hf))
+          ? ambK * 0.55 * (0.25 + 0.75 * (1 - hf)) * (1 + 0.5 * sideK * Math.min(0, facing))
           : ambK * 0.55 * (0.3 + 0.7 * Math.exp((-3 * odUp) / s.tau)) * (0.65 + 0.35 * hf);
         const gK = ambK * (1 - hf) * 0.5;
         const tr = Math.exp(-sigma * den * ds);
