@@ -49,6 +49,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const slopeStep = size * 0.12;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
   const diffusing = vol.diffuse !== undefined;
+  // Finer steps there: a step through a dense layer's surface crossed so much of it that the jittered start
+  // showed as grain on the lit rims.
+  const stepK = diffusing ? 0.04 : 0.07;
+  const maxSteps = diffusing ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
@@ -99,7 +103,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       const tA = layerHit(cam.height, lo, d[1]);
       const tB = layerHit(cam.height, hi, d[1]);
       const span = tB - tA;
-      const steps = Math.round(clamp(span / (depth * 0.07), 8, 30));
+      const steps = Math.round(clamp(span / (depth * stepK), 8, maxSteps));
       const ds = span / steps;
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const pw = 0.6 * (0.5 - 0.5 * mu);
