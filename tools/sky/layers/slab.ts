@@ -49,10 +49,11 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const slopeStep = size * 0.12;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
   const diffusing = vol.diffuse !== undefined;
-  // Finer steps there: a step through a dense layer's surface crossed so much of it that the jittered start
-  // showed as grain on the lit rims.
-  const stepK = diffusing ? 0.04 : 0.07;
-  const maxSteps = diffusing ? 48 : 30;
+  // Finer steps where the light is modelled this closely: a step through a dense layer's surface crossed so
+  // much of it that the jittered start showed as grain on the lit rims.
+  const fine = diffusing || sideK > 0;
+  const stepK = fine ? 0.04 : 0.07;
+  const maxSteps = fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
