@@ -46,7 +46,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const hLen = Math.hypot(light.dir[0], light.dir[2]) || 1;
   const hx = light.dir[0] / hLen;
   const hz = light.dir[2] / hLen;
-  const slopeStep = size * 0.12;
+  const slopeStep = size * 0.25;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
   const diffusing = vol.diffuse !== undefined;
   // Finer steps where the light is modelled this closely: a step through a dense layer's surface crossed so
