@@ -140,9 +140,14 @@ export interface SheetDef {
   /**
    * Paint the layer as a volume this many metres deep (the volumetric stage): the pattern sets each column's
    * thickness, `below` is the part of it under `alt` (0.3 unless given), `erode` the 3-D noise on its surface
-   * as a fraction of the depth (0.22 unless given). Pouches hang their full depth below `alt`.
+   * as a fraction of the depth (0.22 unless given). Pouches hang their full depth below `alt`. `diffuse` (0..1)
+   * lights a layer of cells by diffusion: the light at a point depends on the layer's thickness around it, so
+   * creases are no brighter than the rims beside them, and this share of the sunlight reaches the underside
+   * through a transmission that falls off slowly with thickness, rather than by the scattering octaves alone.
+   * `side` (pouches only, 0 unless given) is how strongly the pouches' sides turned toward the sun catch the
+   * light from under the cloud's edge, while those turned away stay in shade.
    */
-  volume?: { depth: number; below?: number; erode?: number };
+  volume?: { depth: number; below?: number; erode?: number; diffuse?: number; side?: number };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
    * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);

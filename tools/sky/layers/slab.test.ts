@@ -65,3 +65,76 @@ describe('thick layers', () => {
     expect(gapEdge).toBeGreaterThan(crease * 1.3);
   });
 });
+
+describe('thick layers lit by diffusion', () => {
+  const diffusing = (diffuse?: number): SheetDef => ({
+    ...sheet,
+    volume: { depth: 900, below: 0.6, erode: 0, diffuse },
+  });
+  /** Brightness of the layer's pixels over the upper part of a frame: mean and 95th percentile. */
+  function spread(pat: Density, s: SheetDef): { mean: number; high: number } {
+    const N = 64;
+    const ctx = makeContext(scene, N);
+    ctx.frame.data.fill(0);
+    paintSlab(ctx, s, pat, SIZE, 3);
+    const v: number[] = [];
+    for (let y = 0; y < 26; y++) {
+      for (let x = 0; x < N; x++) {
+        const k = (y * N + x) * 3;
+        v.push(ctx.frame.data[k] + ctx.frame.data[k + 1] + ctx.frame.data[k + 2]);
+      }
+    }
+    v.sort((a, b) => a - b);
+    return { mean: v.reduce((a, b) => a + b) / v.length, high: v[Math.floor(v.length * 0.95)] };
+  }
+  // Narrow creases, a tenth of a cell wide, whatever the footprint: only the neighbourhood shows they are narrow.
+  const creases: Density = (u) => (((u % SIZE) + SIZE) % SIZE < SIZE * 0.12 ? 0.1 : 0.9);
+  const wideGap: Density = (u) => (Math.abs(u) < SIZE * 3 ? 0.1 : 0.9);
+  const thick: Density = () => 0.9;
+
+  it('keep narrow creases about as dark as the lumps around them, where the column alone lets them glow', () => {
+    const lumps = spread(thick, diffusing(0)).mean;
+    expect(spread(creases, diffusing(0)).high).toBeLessThan(lumps * 1.15);
+    expect(spread(creases, diffusing(undefined)).high).toBeGreaterThan(spread(thick, sheet).mean * 1.5);
+  });
+
+  it('still let a wide thin stretch glow', () => {
+    expect(spread(wideGap, diffusing(0)).mean).toBeGreaterThan(spread(thick, diffusing(0)).mean * 1.5);
+  });
+
+  it('lift thick parts toward thin ones with the diffused share', () => {
+    const ratio = (d: number): number => spread(wideGap, diffusing(d)).mean / spread(thick, diffusing(d)).mean;
+    expect(ratio(0.8)).toBeLessThan(ratio(0) * 0.96);
+  });
+});
+
+describe('pouches lit from the side', () => {
+  const pouchScene: SceneDef = { ...scene, sunEl: 9, camera: { pitch: 36, height: 5 } };
+  const pouches = (side: number): SheetDef => ({
+    kind: 'sheet',
+    alt: 2500,
+    tau: 22,
+    volume: { depth: 800, erode: 0, side },
+    pattern: { type: 'pouches', size: 650 },
+  });
+  /** Mean brightness of an underside that slopes up toward the sun (`toward` 1) or away from it (-1). */
+  function underside(toward: number, side: number): number {
+    const N = 48;
+    const ctx = makeContext(pouchScene, N);
+    ctx.frame.data.fill(0);
+    const sx = Math.sign(ctx.light.dir[0]) || 1;
+    // Thinner toward the sun: the pouch's bottom rises that way, so it faces the sun.
+    const ramp: Density = (u) => Math.min(1, Math.max(0.2, 0.6 - (toward * sx * u) / 4000));
+    paintSlab(ctx, pouches(side), ramp, 650, 3);
+    let sum = 0;
+    for (let k = 0; k < N * N * 3; k++) sum += ctx.frame.data[k];
+    return sum / (N * N);
+  }
+
+  it('brighten the sides turned toward the sun, not those turned away', () => {
+    const sunward = underside(1, 0.01) / underside(1, 0);
+    const away = underside(-1, 0.01) / underside(-1, 0);
+    expect(sunward).toBeGreaterThan(away * 1.03);
+    expect(away).toBeLessThanOrEqual(1);
+  });
+});

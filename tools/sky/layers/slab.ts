@@ -40,6 +40,20 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const L = light.dir;
   const lyK = Math.max(0.15, L[1]);
   const bright = s.brightness ?? 1;
+  const diffK = vol.diffuse ?? 0;
+  const sideK = hang ? (vol.side ?? 0) : 0;
+  // The sun's direction across the ground, and how far apart the two reads of a pouch's slope are.
+  const hLen = Math.hypot(light.dir[0], light.dir[2]) || 1;
+  const hx = light.dir[0] / hLen;
+  const hz = light.dir[2] / hLen;
+  const slopeStep = size * 0.25;
+  // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
+  const diffusing = vol.diffuse !== undefined;
+  // Finer steps where the light is modelled this closely: a step through a dense layer's surface crossed so
+  // much of it that the jittered start showed as grain on the lit rims.
+  const fine = diffusing || sideK > 0;
+  const stepK = fine ? 0.04 : 0.07;
+  const maxSteps = fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
@@ -61,6 +75,23 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     return [s.alt + depth * above * k, s.alt - depth * below * k * (0.6 + 0.4 * k), dn];
   };
   const regional = size * 0.8;
+  // A ring around the sample, about a third of a cell out: the layer's thickness over the neighbourhood the light
+  // diffuses through before it leaves the base.
+  const ringR = size * 0.35;
+  const ring = [0, 1, 2, 3, 4, 5].map((k) => [
+    Math.cos((k * Math.PI) / 3) * ringR,
+    Math.sin((k * Math.PI) / 3) * ringR,
+  ]);
+  const near = (u: number, v: number, fp: number): number => {
+    const f = Math.max(fp, size * 0.08);
+    let [t0, b0] = column(u, v, f);
+    let sum = (t0 - b0) * 2;
+    for (const [du, dv] of ring) {
+      [t0, b0] = column(u + du, v + dv, f);
+      sum += t0 - b0;
+    }
+    return sum / 8;
+  };
   // Waves and undulations are shown by their lit troughs; only lumpy cells get their creases filled in.
   const fillCreases = s.pattern.type === 'cells';
   const lightSteps = [0.08, 0.2, 0.4, 0.75].map((k) => (k * depth) / lyK);
@@ -73,7 +104,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       const tA = layerHit(cam.height, lo, d[1]);
       const tB = layerHit(cam.height, hi, d[1]);
       const span = tB - tA;
-      const steps = Math.round(clamp(span / (depth * 0.07), 8, 30));
+      const steps = Math.round(clamp(span / (depth * stepK), 8, maxSteps));
       const ds = span / steps;
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const pw = 0.6 * (0.5 - 0.5 * mu);
@@ -82,6 +113,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let cg = 0;
       let cb = 0;
       let hitT = -1;
+      // The neighbourhood's thickness changes slowly: read it again only once the ray has moved a tenth of a cell.
+      let nu = Infinity;
+      let nv = Infinity;
+      let nh = 0;
       let t = tA + ds * hash01(x, y, seed);
       for (let st = 0; st < steps && T > 0.005; st++, t += ds) {
         const px = d[0] * t;
@@ -121,13 +156,34 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           prev = lt;
         }
         const hf = clamp((alt - lo) / (hi - lo));
+        // Pouches' sides that face the sun's side of the sky catch the bright light from under the cloud's edge;
+        // those turned away from it stay grey.
+        let facing = 0;
+        if (sideK > 0) {
+          const fs = Math.max(fp, size * 0.05);
+          const botSun = column(u + hx * slopeStep, v + hz * slopeStep, fs)[1];
+          const botAway = column(u - hx * slopeStep, v - hz * slopeStep, fs)[1];
+          const slope = (botSun - botAway) / (2 * slopeStep);
+          facing = slope / (1 + Math.abs(slope));
+        }
         // A crease is thin only where the ray sees it: light reaching its floor has crossed the thick lumps
         // around it, so overhead it counts the surrounding layer's depth, not just its own.
         let over = Math.max(0, top - alt);
-        if (fillCreases) {
+        if (fillCreases && !diffusing) {
           const [topR, botR] = column(u, v, regional);
           // Where the column thins out into a gap the light comes in from the clear air beside it instead.
           over += Math.max(0, topR - botR - (top - bot)) * smoothstep(0.02, 0.12, dn);
+        } else if (fillCreases) {
+          if (Math.abs(u - nu) + Math.abs(v - nv) > size * 0.1) {
+            nu = u;
+            nv = v;
+            nh = near(u, v, fp);
+          }
+          // Light reaching any point low in the layer has crossed most of the layer's thickness around it, not
+          // just the column above the point: a crease and its walls are no brighter than the thin rims of the
+          // lumps beside them, a lump's thick middle stays darker than its rims, and only a wide gap, where the
+          // neighbourhood is thin too, lets the light in from the clear air beside it.
+          over = Math.max(over, 0.8 * nh);
         }
         const odUp = sigma * over;
         // The march sees the neighbouring columns; the column's own depth above, slanted toward the light,
@@ -137,11 +193,15 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         const powder = 1 - pw * Math.exp(-od * 1.6);
         // Light diffused down through the column above: thin parts of a thick layer glow, thick ones stay dark.
         const diffuse = hang ? 0 : (bright * 0.08 * lyK) / (1 + 0.15 * odUp);
-        const direct = bright * 2.6 * multiScatter(od, mu) * powder + diffuse;
+        // Diffusion through a thick layer: seen from below, its thick parts are a little darker than its thin ones,
+        // not black beside glowing rims.
+        const through = hang ? 0 : (diffK * 0.25 * lyK) / (1 + 0.11 * odUp);
+        const side = sideK * Math.max(0, facing) * (1 - 0.6 * hf);
+        const direct = bright * (2.6 * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang
-          ? ambK * 0.55 * (0.25 + 0.75 * (1 - hf))
+          ? ambK * 0.55 * (0.25 + 0.75 * (1 - hf)) * (1 + 0.5 * sideK * Math.min(0, facing))
           : ambK * 0.55 * (0.3 + 0.7 * Math.exp((-3 * odUp) / s.tau)) * (0.65 + 0.35 * hf);
         const gK = ambK * (1 - hf) * 0.5;
         const tr = Math.exp(-sigma * den * ds);

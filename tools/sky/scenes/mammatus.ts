@@ -43,12 +43,14 @@ export const mammatus: SceneDef[] = [
         kind: 'sheet',
         alt: 2500,
         tau: 22,
-        volume: { depth: 560, erode: 0.1 },
+        // Deep pouches with creases between them, their sides toward the sun catching the light from under
+        // the cloud's edge.
+        volume: { depth: 800, erode: 0.18, side: 0.01 },
         shade: 1.6,
         probe: 0.3,
         ambient: 0.4,
         brightness: 1.8,
-        pattern: { type: 'pouches', size: 650, depth: 1.2, round: 7 },
+        pattern: { type: 'pouches', size: 650, depth: 1 },
       },
       { kind: 'ground', surface: 'grass' },
     ],
