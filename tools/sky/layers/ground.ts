@@ -1,6 +1,6 @@
 // Ground surfaces, water with reflections, and terrain silhouettes with simple shading.
 import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, hash01, lerp, ridged, smoothstep, worley } from '../noise.ts';
+import { clamp, fbm, hash01, hash32, lerp, ridged, smoothstep, worley } from '../noise.ts';
 import { shadowAt, type Ctx, type Painter } from '../context.ts';
 import type { GroundDef, RidgeDef, Surface } from '../types.ts';
 
@@ -12,6 +12,110 @@ const CROPS: RGB[] = [
   [0.06, 0.075, 0.035],
   [0.11, 0.11, 0.045],
 ];
+
+// The city floor: blocks on a grid of 4 m cells turned against the view, with streets, lots of buildings of
+// varied height and colour, yards, parks and street trees. Each ray is marched cell by cell, so the near blocks
+// show their roofs and the walls facing the camera and the far ones stand in rows, as a city seen from a roof does.
+const CELL = 4;
+const BLOCK_U = 22;
+const BLOCK_V = 28;
+const STREET = 3;
+const CITY_TOP = 26;
+const CITY_MARCH = 3200;
+const CITY_TURN = 0.52;
+// The camera stands in the middle of a block, not on a street corner.
+const CITY_U0 = 37 + BLOCK_U * CELL * 5;
+const CITY_V0 = 51 + BLOCK_V * CELL * 3;
+// Grey bitumen, concrete and gravel, red and brown tiles, metal.
+const ROOFS: RGB[] = [
+  [0.075, 0.075, 0.078],
+  [0.14, 0.138, 0.132],
+  [0.19, 0.185, 0.172],
+  [0.15, 0.085, 0.062],
+  [0.115, 0.07, 0.055],
+  [0.105, 0.112, 0.118],
+  [0.1, 0.1, 0.098],
+];
+// Pale stone, brown and red brick, grey render, concrete, beige.
+const FACADES: RGB[] = [
+  [0.17, 0.155, 0.13],
+  [0.12, 0.095, 0.078],
+  [0.14, 0.08, 0.06],
+  [0.18, 0.178, 0.172],
+  [0.1, 0.1, 0.1],
+  [0.16, 0.145, 0.11],
+];
+const SUB: [number, number][] = [
+  [-0.25, -0.25],
+  [0.25, -0.25],
+  [-0.25, 0.25],
+  [0.25, 0.25],
+];
+const STREET_K = 0;
+const BUILDING_K = 1;
+const YARD_K = 2;
+const PARK_K = 3;
+const TREE_K = 4;
+// The cell lookup writes here instead of allocating: it runs for every cell every ray crosses.
+let cellH = 0;
+let cellKind = STREET_K;
+let cellId = 0;
+let lotU0 = 0;
+let lotU1 = 0;
+let lotV0 = 0;
+let lotV1 = 0;
+
+function cityCell(ix: number, iy: number, seed: number): void {
+  const bu = Math.floor(ix / BLOCK_U);
+  const bv = Math.floor(iy / BLOCK_V);
+  const lu = ix - bu * BLOCK_U - STREET;
+  const lv = iy - bv * BLOCK_V - STREET;
+  cellH = 0;
+  cellId = 0;
+  if (lu < 0 || lv < 0) {
+    cellKind = STREET_K;
+    // Some streets are lined with trees along both kerbs.
+    const kerbU = lv >= 0 && (lu === -1 || lu === -STREET) && hash01(bu, 7, seed) < 0.5;
+    const kerbV = lu >= 0 && (lv === -1 || lv === -STREET) && hash01(bv, 9, seed) < 0.4;
+    if ((kerbU || kerbV) && hash01(ix, iy, seed + 5) < 0.7) {
+      cellKind = TREE_K;
+      cellH = 6 + 4 * hash01(ix, iy, seed + 6);
+      cellId = hash32(ix, iy, seed + 7);
+    }
+    return;
+  }
+  const hb = hash32(bu, bv, seed);
+  if ((hb & 255) < 24) {
+    // A park: grass under clumps of trees.
+    if (hash01(ix >> 1, iy >> 1, seed + 8) < 0.5) {
+      cellKind = TREE_K;
+      cellH = 5 + 7 * hash01(ix, iy, seed + 9);
+      cellId = hash32(ix, iy, seed + 7);
+    } else cellKind = PARK_K;
+    return;
+  }
+  const nU = 2 + ((hb >>> 8) % 4);
+  const nV = 3 + ((hb >>> 12) % 5);
+  const iu = Math.floor((lu * nU) / (BLOCK_U - STREET));
+  const iv = Math.floor((lv * nV) / (BLOCK_V - STREET));
+  const hl = hash32(bu * 16 + iu, bv * 16 + iv, seed + 1);
+  cellId = hl;
+  // The lot's edges in metres, for the parapets round its roof.
+  lotU0 = (bu * BLOCK_U + STREET + Math.ceil((iu * (BLOCK_U - STREET)) / nU)) * CELL;
+  lotU1 = (bu * BLOCK_U + STREET + Math.ceil(((iu + 1) * (BLOCK_U - STREET)) / nU)) * CELL;
+  lotV0 = (bv * BLOCK_V + STREET + Math.ceil((iv * (BLOCK_V - STREET)) / nV)) * CELL;
+  lotV1 = (bv * BLOCK_V + STREET + Math.ceil(((iv + 1) * (BLOCK_V - STREET)) / nV)) * CELL;
+  if ((hl & 255) < 28) {
+    cellKind = YARD_K;
+    return;
+  }
+  // Low houses round the camera, then districts of low houses and of taller blocks.
+  const near = Math.hypot((bu + 0.5) * BLOCK_U * CELL - CITY_U0, (bv + 0.5) * BLOCK_V * CELL - CITY_V0) < 320;
+  const tall = !near && hash01(Math.floor(bu / 3), Math.floor(bv / 3), seed + 2) < 0.45;
+  const floors = near ? 1 + ((hl >>> 8) % 3) : tall ? 4 + ((hl >>> 8) % 5) : 2 + ((hl >>> 8) % 3);
+  cellKind = BUILDING_K;
+  cellH = floors * 3.2 + 0.8;
+}
 
 const groundAmbient = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast, 1.02);
 
@@ -141,6 +245,12 @@ export class Ground implements Painter {
           if (gz < edge) surface = this.s.near.surface;
         }
         let col: RGB;
+        if (surface === 'city') {
+          const hit = this.city(ctx, x, y, t);
+          frame.data.set(hit.col, (y * n + x) * 3);
+          frame.depth[y * n + x] = hit.t;
+          continue;
+        }
         if (surface === 'sea' || surface === 'lake') {
           col = this.water(ctx, src, d, gx, gz, t, fp, surface === 'lake');
         } else {
@@ -163,6 +273,192 @@ export class Ground implements Painter {
         frame.depth[i] = t;
       }
     }
+  }
+
+  /** One pixel of the city floor, four rays marched through the blocks and averaged: its colour and distance. */
+  private city(ctx: Ctx, px: number, py: number, tFlat: number): { col: RGB; t: number } {
+    const { cam, light } = ctx;
+    const n = ctx.size;
+    const H = cam.height;
+    const seed = this.seed;
+    const cu = Math.cos(CITY_TURN);
+    const su = Math.sin(CITY_TURN);
+    const u0 = CITY_U0;
+    const v0 = CITY_V0;
+    const sun = ctx.sunAt(0);
+    const amb = groundAmbient(ctx);
+    const ak = 1.1 + 2 * ctx.overcast;
+    const tone = this.s.tone ?? 1;
+    const haze = ctx.atm.haze(px);
+    const lh = Math.hypot(light.dir[0], light.dir[2]) || 1;
+    const sunH = [light.dir[0] / lh, light.dir[2] / lh];
+    const d: RGB = [0, 0, 0];
+    const out: RGB = [0, 0, 0];
+    let tSum = 0;
+    for (const [ox, oy] of SUB) {
+      cam.dir(px + ox, py + oy, d);
+      const dy = d[1];
+      if (dy >= -1e-5) {
+        // This part of the pixel is above the horizon: the haze there.
+        out[0] += haze[0] / SUB.length;
+        out[1] += haze[1] / SUB.length;
+        out[2] += haze[2] / SUB.length;
+        tSum += tFlat;
+        continue;
+      }
+      const du = d[0] * cu + d[2] * su;
+      const dv = -d[0] * su + d[2] * cu;
+      const sGround = H / -dy;
+      const sLimit = Math.min(sGround, CITY_MARCH);
+      let s = Math.max(0, (H - CITY_TOP) / -dy);
+      let u = u0 + du * s;
+      let v = v0 + dv * s;
+      let ix = Math.floor(u / CELL);
+      let iy = Math.floor(v / CELL);
+      const stepU = du > 0 ? 1 : -1;
+      const stepV = dv > 0 ? 1 : -1;
+      const adu = Math.max(Math.abs(du), 1e-9);
+      const adv = Math.max(Math.abs(dv), 1e-9);
+      let nextU = s + (du > 0 ? (ix + 1) * CELL - u : u - ix * CELL) / adu;
+      let nextV = s + (dv > 0 ? (iy + 1) * CELL - v : v - iy * CELL) / adv;
+      let axis = -1;
+      let hitS = -1;
+      let wall = false;
+      for (;;) {
+        cityCell(ix, iy, seed);
+        const exit = Math.min(nextU, nextV);
+        if (H + dy * s <= cellH && axis >= 0) {
+          hitS = s;
+          wall = true;
+          break;
+        }
+        if (H + dy * exit <= cellH) {
+          hitS = (H - cellH) / -dy;
+          break;
+        }
+        if (exit >= sLimit) break;
+        s = exit;
+        if (nextU < nextV) {
+          ix += stepU;
+          nextU += CELL / adu;
+          axis = 0;
+        } else {
+          iy += stepV;
+          nextV += CELL / adv;
+          axis = 1;
+        }
+      }
+      let col: RGB;
+      let dist: number;
+      if (hitS < 0) {
+        // Past the marched distance the blocks are a mottled grey and green, all their detail lost in the haze.
+        dist = tFlat;
+        const gx = d[0] * tFlat;
+        const gz = d[2] * tFlat;
+        const fp = (tFlat / cam.f) * Math.pow(1 / Math.max(-dy, 0.01), 0.75);
+        const m = 1 + 0.22 * fbm(gx / 90, gz / 90, seed + 20, 4, fp / 90);
+        const g = smoothstep(0.2, 0.6, fbm(gx / 500, gz / 500, seed + 21, 3, fp / 500)) * 0.6;
+        const k = m * 0.8;
+        col = [
+          lerp(0.12, 0.06, g) * k * amb[0] * ak,
+          lerp(0.115, 0.08, g) * k * amb[1] * ak,
+          lerp(0.11, 0.045, g) * k * amb[2] * ak,
+        ];
+      } else {
+        dist = hitS;
+        const hu = u0 + du * hitS;
+        const hv = v0 + dv * hitS;
+        const hy = H + dy * hitS;
+        const pix = hitS / cam.f;
+        let al: RGB;
+        let lit: number;
+        let skyK: number;
+        if (cellKind === TREE_K) {
+          const leaf = 0.75 + 0.5 * fbm(hu / 2.5, (hv + hy) / 2.5, seed + 30, 3, pix / 2.5);
+          const c = 0.8 + (0.4 * ((cellId >>> 4) % 16)) / 15;
+          al = [0.042 * leaf * c, 0.066 * leaf * c, 0.03 * leaf * c];
+          skyK = wall ? 0.5 * (0.5 + 0.5 * clamp(hy / cellH)) : 0.9;
+          lit = wall ? 0.15 : Math.max(0, light.dir[1]);
+        } else if (wall) {
+          al = FACADES[(cellId >>> 16) % FACADES.length];
+          // Floors of windows: resolved up close, their mean darkening further off.
+          const along = axis === 0 ? hv : hu;
+          const cosA = Math.abs(axis === 0 ? du : dv) / Math.hypot(du, dv);
+          const wy = smoothstep(0.9, 0.3, pix);
+          const wa = smoothstep(0.9, 0.3, pix / Math.max(cosA, 0.15));
+          // Each building has its own spacing and size of windows; panes mirror the grey sky or show dark rooms.
+          const sp = 2.2 + 1.6 * (((cellId >>> 9) % 8) / 7);
+          const wide = 0.35 + 0.35 * (((cellId >>> 12) % 8) / 7);
+          const fy = hy / 3.2 - Math.floor(hy / 3.2);
+          const fa = along / sp - Math.floor(along / sp);
+          const rowIn = lerp(0.5, fy > 0.3 && fy < 0.82 ? 1 : 0, wy);
+          const colIn = lerp(wide, fa < wide ? 1 : 0, wa);
+          const pane = hy > 2.5 && hy < cellH - 0.8 ? rowIn * colIn : 0;
+          const glass = lerp(0.55, hash01(Math.floor(along / sp), Math.floor(hy / 3.2), cellId & 4095), wy * wa);
+          const shade = (cellId >>> 20) % 2 === 0 ? 0.45 : -0.35;
+          const stain = 1 + 0.1 * fbm(along / 6, hy / 14, seed + 35, 3, pix / 6);
+          const v = (1 - shade * pane * (0.6 + 0.8 * glass)) * (0.85 + 0.3 * (((cellId >>> 3) % 16) / 15)) * stain;
+          // Deep streets are dim at the bottom.
+          const ao = 0.5 + 0.5 * smoothstep(0, 10, hy);
+          al = [al[0] * v * ao, al[1] * v * ao, al[2] * v * ao];
+          const nx = axis === 0 ? -stepU * cu : stepV * su;
+          const nz = axis === 0 ? -stepU * su : -stepV * cu;
+          // Even under a grey sky the walls turned toward the sun's side get more light.
+          skyK = 0.45 + 0.15 * (nx * sunH[0] + nz * sunH[1]);
+          lit = Math.max(0, nx * light.dir[0] + nz * light.dir[2]);
+        } else {
+          const fp = pix * Math.pow(1 / Math.max(-dy, 0.01), 0.75);
+          skyK = 1;
+          lit = Math.max(0, light.dir[1]);
+          if (cellKind === BUILDING_K) {
+            al = ROOFS[(cellId >>> 16) % ROOFS.length];
+            let v = (0.85 + 0.3 * (((cellId >>> 5) % 16) / 15)) * (1 + 0.2 * fbm(hu / 4, hv / 4, seed + 31, 4, fp / 4));
+            // A pale parapet round the roof and a few dark boxes of plant and stair housings on it.
+            const rim = Math.min(hu - lotU0, lotU1 - hu, hv - lotV0, lotV1 - hv);
+            v *= 1 + 0.35 * smoothstep(0.6 + fp, 0.6 - fp, rim);
+            const bx = hash01(Math.floor(hu / 5), Math.floor(hv / 5), cellId & 65535);
+            const box =
+              bx < 0.12 && rim > 3
+                ? smoothstep(2.2 + fp, 2.2 - fp, Math.max(Math.abs((hu % 5) - 2.5), Math.abs((hv % 5) - 2.5)))
+                : 0;
+            v *= 1 - 0.4 * box * clamp(2.5 / Math.max(fp, 0.5));
+            al = [al[0] * v, al[1] * v, al[2] * v];
+          } else if (cellKind === STREET_K) {
+            // Asphalt between pale pavements, in the shade of the blocks.
+            const mu = hu - Math.floor(hu / (BLOCK_U * CELL)) * BLOCK_U * CELL;
+            const mv = hv - Math.floor(hv / (BLOCK_V * CELL)) * BLOCK_V * CELL;
+            const w = STREET * CELL;
+            const m = Math.min(mu < w ? Math.min(mu, w - mu) : 99, mv < w ? Math.min(mv, w - mv) : 99);
+            const pave = smoothstep(2.6 + fp, 2.6 - fp, m);
+            const g = lerp(0.055, 0.11, pave) * (1 + 0.1 * fbm(hu / 3, hv / 3, seed + 32, 2, fp / 3));
+            al = [g, g, g * 1.03];
+            skyK = 0.6;
+          } else if (cellKind === PARK_K) {
+            const v = 1 + 0.25 * fbm(hu / 8, hv / 8, seed + 33, 3, fp / 8);
+            al = [0.06 * v, 0.09 * v, 0.035 * v];
+          } else {
+            // Yards: paving, bare earth and a little grass.
+            const g = clamp(0.5 + fbm(hu / 6, hv / 6, seed + 34, 3, fp / 6));
+            al = [lerp(0.11, 0.06, g), lerp(0.1, 0.085, g), lerp(0.09, 0.04, g)];
+            skyK = 0.7;
+          }
+        }
+        const sh = light.dir[1] > 0 ? shadowAt(ctx, d[0] * hitS, d[2] * hitS) : 0;
+        const k = lit * 0.32 * sh;
+        col = [
+          al[0] * tone * (sun[0] * k + amb[0] * ak * skyK),
+          al[1] * tone * (sun[1] * k + amb[1] * ak * skyK),
+          al[2] * tone * (sun[2] * k + amb[2] * ak * skyK),
+        ];
+      }
+      // City air is hazier than the open country's.
+      col = aerial(col, haze, dist * 4, ctx.visibility);
+      out[0] += col[0] / SUB.length;
+      out[1] += col[1] / SUB.length;
+      out[2] += col[2] / SUB.length;
+      tSum += dist;
+    }
+    return { col: out, t: tSum / SUB.length };
   }
 
   private water(
