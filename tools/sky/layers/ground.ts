@@ -324,10 +324,32 @@ export class Ground implements Painter {
       let axis = -1;
       let hitS = -1;
       let wall = false;
+      let crown = -1;
       for (;;) {
         cityCell(ix, iy, seed);
         const exit = Math.min(nextU, nextV);
-        if (H + dy * s <= cellH && axis >= 0) {
+        if (cellKind === TREE_K && H + dy * exit <= cellH) {
+          // A round crown in the cell: step through it, then on to the ground under it.
+          const cx = (ix + 0.3 + 0.4 * hash01(ix, iy, seed + 40)) * CELL;
+          const cz = (iy + 0.3 + 0.4 * hash01(iy, ix, seed + 41)) * CELL;
+          const R = 2.3 + 0.8 * hash01(ix, iy, seed + 42);
+          for (let j = 0; j <= 8; j++) {
+            const sj = s + ((exit - s) * j) / 8;
+            const q = Math.hypot(u0 + du * sj - cx, v0 + dv * sj - cz) / R;
+            if (q < 1 && H + dy * sj <= cellH * (0.35 + 0.65 * Math.sqrt(1 - q * q))) {
+              hitS = sj;
+              crown = q;
+              break;
+            }
+          }
+          if (hitS >= 0) break;
+          if (H + dy * exit <= 0) {
+            hitS = sGround;
+            cellKind = PARK_K;
+            crown = 2;
+            break;
+          }
+        } else if (H + dy * s <= cellH && axis >= 0) {
           hitS = s;
           wall = true;
           break;
@@ -374,11 +396,13 @@ export class Ground implements Painter {
         let lit: number;
         let skyK: number;
         if (cellKind === TREE_K) {
-          const leaf = 0.75 + 0.5 * fbm(hu / 2.5, (hv + hy) / 2.5, seed + 30, 3, pix / 2.5);
+          // Leaves: lit from the sky on top, dim at the sides and underneath.
+          const leaf = 0.7 + 0.6 * fbm(hu / 1.2, (hv + hy) / 1.2, seed + 30, 3, pix / 1.2);
           const c = 0.8 + (0.4 * ((cellId >>> 4) % 16)) / 15;
-          al = [0.042 * leaf * c, 0.066 * leaf * c, 0.03 * leaf * c];
-          skyK = wall ? 0.5 * (0.5 + 0.5 * clamp(hy / cellH)) : 0.9;
-          lit = wall ? 0.15 : Math.max(0, light.dir[1]);
+          al = [0.045 * leaf * c, 0.06 * leaf * c, 0.032 * leaf * c];
+          skyK = 0.3 + 0.6 * (1 - crown * crown);
+          lit = Math.max(0, light.dir[1]) * (1 - crown);
+          wall = false;
         } else if (wall) {
           al = FACADES[(cellId >>> 16) % FACADES.length];
           // Floors of windows: resolved up close, their mean darkening further off.
@@ -434,8 +458,9 @@ export class Ground implements Painter {
             al = [g, g, g * 1.03];
             skyK = 0.6;
           } else if (cellKind === PARK_K) {
-            const v = 1 + 0.25 * fbm(hu / 8, hv / 8, seed + 33, 3, fp / 8);
-            al = [0.06 * v, 0.09 * v, 0.035 * v];
+            // Grass, dimmer under the trees.
+            const v = (1 + 0.25 * fbm(hu / 8, hv / 8, seed + 33, 3, fp / 8)) * (crown === 2 ? 0.6 : 1);
+            al = [0.065 * v, 0.085 * v, 0.04 * v];
           } else {
             // Yards: paving, bare earth and a little grass.
             const g = clamp(0.5 + fbm(hu / 6, hv / 6, seed + 34, 3, fp / 6));
@@ -452,7 +477,7 @@ export class Ground implements Painter {
         ];
       }
       // City air is hazier than the open country's.
-      col = aerial(col, haze, dist * 4, ctx.visibility);
+      col = aerial(col, haze, dist * 7, ctx.visibility);
       out[0] += col[0] / SUB.length;
       out[1] += col[1] / SUB.length;
       out[2] += col[2] / SUB.length;
