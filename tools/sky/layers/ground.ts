@@ -1,6 +1,6 @@
 // Ground surfaces, water with reflections, and terrain silhouettes with simple shading.
 import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, hash01, hash32, lerp, ridged, smoothstep, worley } from '../noise.ts';
+import { clamp, fbm, hash01, hash32, lerp, ridged, Rng, smoothstep, worley } from '../noise.ts';
 import { shadowAt, type Ctx, type Painter } from '../context.ts';
 import type { GroundDef, RidgeDef, Surface } from '../types.ts';
 
@@ -211,11 +211,40 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
   }
 }
 
+interface Wave {
+  kx: number;
+  kz: number;
+  len: number;
+  slope: number;
+  phase: number;
+}
+
+/** Wave trains from ripples of 30 cm to swell of 40 m, most running toward the shore, some across. */
+function makeWaves(seed: number): Wave[] {
+  const rng = new Rng(seed + 4711);
+  const out: Wave[] = [];
+  const N = 18;
+  for (let i = 0; i < N; i++) {
+    const a = (rng.next() - 0.5) * (i % 3 === 0 ? 2.6 : 1.8);
+    out.push({
+      kx: Math.sin(a),
+      kz: Math.cos(a),
+      len: 0.3 * Math.pow(40 / 0.3, i / (N - 1)) * rng.range(0.9, 1.1),
+      slope: 0.022 * rng.range(0.75, 1.25),
+      phase: rng.range(0, Math.PI * 2),
+    });
+  }
+  return out;
+}
+
 export class Ground implements Painter {
+  private readonly waves: Wave[];
   constructor(
     private readonly s: GroundDef,
     private readonly seed: number,
-  ) {}
+  ) {
+    this.waves = makeWaves(seed);
+  }
 
   paint(ctx: Ctx): void {
     const { cam, frame, light } = ctx;
@@ -251,8 +280,10 @@ export class Ground implements Painter {
           frame.depth[y * n + x] = hit.t;
           continue;
         }
-        if (surface === 'sea' || surface === 'lake') {
-          col = this.water(ctx, src, d, gx, gz, t, fp, surface === 'lake');
+        if (surface === 'sea') {
+          col = this.sea(ctx, src, d, gx, gz, t, sinG);
+        } else if (surface === 'lake') {
+          col = this.water(ctx, src, d, gx, gz, t, fp, true);
         } else {
           const al = albedo(surface, gx, gz, fp, this.seed, t);
           const sh = light.dir[1] > 0 ? shadowAt(ctx, gx, gz) : 0;
@@ -484,6 +515,111 @@ export class Ground implements Painter {
       tSum += dist;
     }
     return { col: out, t: tSum / SUB.length };
+  }
+
+  /** The reflected scene along direction r, or the horizon's haze where r leaves the frame. */
+  private reflected(ctx: Ctx, src: Float32Array, rx: number, ry: number, rz: number, out: RGB): void {
+    const { cam } = ctx;
+    const n = ctx.size;
+    const p = cam.project(rx, Math.max(ry, 0.002), rz);
+    if (!p) {
+      const h = ctx.atm.haze(n / 2);
+      out[0] = h[0];
+      out[1] = h[1];
+      out[2] = h[2];
+      return;
+    }
+    const px = clamp(p[0], 0, n - 1.001);
+    const py = clamp(p[1], 0, cam.horizonY() - 1);
+    const ix = Math.floor(px);
+    const iy = Math.floor(py);
+    const u = px - ix;
+    const v = py - iy;
+    for (let c = 0; c < 3; c++) {
+      const a = src[(iy * n + ix) * 3 + c] * (1 - u) + src[(iy * n + ix + 1) * 3 + c] * u;
+      const b = src[((iy + 1) * n + ix) * 3 + c] * (1 - u) + src[((iy + 1) * n + ix + 1) * 3 + c] * u;
+      out[c] = a * (1 - v) + b * v;
+    }
+  }
+
+  /**
+   * Open sea: a sum of wave trains. Trains finer than the pixel's footprint leave the normal; their slopes
+   * instead spread the reflection over the facets the pixel holds, so the far sea mirrors a blurred sky, fading
+   * smoothly toward the horizon, instead of aliasing into bright squiggles.
+   */
+  private sea(ctx: Ctx, src: Float32Array, d: RGB, gx: number, gz: number, t: number, sinG: number): RGB {
+    const { light } = ctx;
+    const pix = t / ctx.cam.f;
+    const fz = 1 / Math.max(sinG, 0.01);
+    // Ripples gather in patches, as gusts ruffle the water.
+    const patch = 0.5 + clamp(0.5 + 0.8 * fbm(gx / 60, gz / 140, this.seed + 50, 3, (pix * fz * 0.3) / 60));
+    // Crests wander and wave groups come and go, so no train runs across the sea as a straight stripe.
+    const fpm = pix * fz * 0.3;
+    const warp = 5 * fbm(gx / 90, gz / 45, this.seed + 51, 3, fpm / 90);
+    const groups = [
+      fbm(gx / 130, gz / 70, this.seed + 52, 2, fpm / 130),
+      fbm(gx / 50, gz / 28, this.seed + 53, 2, fpm / 50),
+      fbm(gx / 22, gz / 12, this.seed + 54, 2, fpm / 22),
+    ];
+    let sx = 0;
+    let sz = 0;
+    let vx = 0;
+    let vz = 0;
+    let wi = 0;
+    for (const w of this.waves) {
+      const across = pix * Math.hypot(w.kx, w.kz * fz);
+      const keep = smoothstep(w.len * 0.7, w.len * 0.25, across);
+      const a = w.slope * (w.len < 5 ? patch : 1) * Math.max(0, 1 + 1.6 * groups[wi++ % 3]);
+      if (keep > 0) {
+        const c = Math.cos(((gx * w.kx + gz * w.kz) * 2 * Math.PI) / w.len + w.phase + warp) * a * keep;
+        sx += c * w.kx;
+        sz += c * w.kz;
+      }
+      const lost = 0.5 * a * a * (1 - keep * keep);
+      vx += lost * w.kx * w.kx;
+      vz += lost * w.kz * w.kz;
+    }
+    const ox = Math.sqrt(vx);
+    const oz = Math.sqrt(vz);
+    const amb = groundAmbient(ctx);
+    const sun = ctx.sunAt(0);
+    const body: RGB = [
+      amb[0] * 0.02 + sun[0] * 0.0015,
+      amb[1] * 0.045 + sun[1] * 0.003,
+      amb[2] * 0.055 + sun[2] * 0.003,
+    ];
+    // Glints widen and dim as facets too small to see spread the sun's image.
+    const e = 1 / (1 / 600 + 2 * (vx + vz));
+    const gk = light.dir[1] > 0 ? ((60 * e) / 600) * shadowAt(ctx, gx, gz) : 0;
+    const out: RGB = [0, 0, 0];
+    const refl: RGB = [0, 0, 0];
+    const taps: [number, number, number][] = [
+      [0, 0, 0.2],
+      [ox, 0, 0.2],
+      [-ox, 0, 0.2],
+      [0, oz, 0.2],
+      [0, -oz, 0.2],
+    ];
+    for (const [ax, az, wgt] of taps) {
+      let nx = -(sx + ax);
+      let ny = 1;
+      let nz = -(sz + az);
+      const nl = 1 / Math.hypot(nx, ny, nz);
+      nx *= nl;
+      ny *= nl;
+      nz *= nl;
+      const dn = d[0] * nx + d[1] * ny + d[2] * nz;
+      const rx = d[0] - 2 * dn * nx;
+      const ry = d[1] - 2 * dn * ny;
+      const rz = d[2] - 2 * dn * nz;
+      this.reflected(ctx, src, rx, ry, rz, refl);
+      const cosI = Math.max(0, -dn);
+      const fres = 0.02 + 0.98 * Math.pow(1 - cosI, 5);
+      const mu = rx * light.dir[0] + Math.max(ry, 0.002) * light.dir[1] + rz * light.dir[2];
+      const glint = gk > 0 ? Math.pow(Math.max(0, mu), e) * gk : 0;
+      for (let c = 0; c < 3; c++) out[c] += wgt * (refl[c] * fres * 0.85 + body[c] * (1 - fres) + sun[c] * glint);
+    }
+    return out;
   }
 
   private water(
