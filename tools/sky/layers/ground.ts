@@ -31,8 +31,8 @@ const ROOFS: RGB[] = [
   [0.075, 0.075, 0.078],
   [0.14, 0.138, 0.132],
   [0.19, 0.185, 0.172],
-  [0.15, 0.085, 0.062],
-  [0.115, 0.07, 0.055],
+  [0.135, 0.09, 0.072],
+  [0.105, 0.075, 0.062],
   [0.105, 0.112, 0.118],
   [0.1, 0.1, 0.098],
 ];
@@ -40,7 +40,7 @@ const ROOFS: RGB[] = [
 const FACADES: RGB[] = [
   [0.17, 0.155, 0.13],
   [0.12, 0.095, 0.078],
-  [0.14, 0.08, 0.06],
+  [0.13, 0.085, 0.068],
   [0.18, 0.178, 0.172],
   [0.1, 0.1, 0.1],
   [0.16, 0.145, 0.11],
@@ -467,7 +467,11 @@ export class Ground implements Painter {
           lit = Math.max(0, light.dir[1]);
           if (cellKind === BUILDING_K) {
             al = ROOFS[(cellId >>> 16) % ROOFS.length];
-            let v = (0.85 + 0.3 * (((cellId >>> 5) % 16) / 15)) * (1 + 0.2 * fbm(hu / 4, hv / 4, seed + 31, 4, fp / 4));
+            let v =
+              (0.85 + 0.3 * (((cellId >>> 5) % 16) / 15)) *
+              (1 + 0.2 * fbm(hu / 4, hv / 4, seed + 31, 4, fp / 4)) *
+              // Grime and patched repairs.
+              (1 + 0.22 * fbm(hu / 14, hv / 14, seed + 36, 3, fp / 14));
             // A pale parapet round the roof and a few dark boxes of plant and stair housings on it.
             const rim = Math.min(hu - lotU0, lotU1 - hu, hv - lotV0, lotV1 - hv);
             v *= 1 + 0.35 * smoothstep(0.6 + fp, 0.6 - fp, rim);
