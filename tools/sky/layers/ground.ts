@@ -309,7 +309,6 @@ export class Ground implements Painter {
   /** One pixel of the city floor, four rays marched through the blocks and averaged: its colour and distance. */
   private city(ctx: Ctx, px: number, py: number, tFlat: number): { col: RGB; t: number } {
     const { cam, light } = ctx;
-    const n = ctx.size;
     const H = cam.height;
     const seed = this.seed;
     const cu = Math.cos(CITY_TURN);
@@ -342,8 +341,8 @@ export class Ground implements Painter {
       const sGround = H / -dy;
       const sLimit = Math.min(sGround, CITY_MARCH);
       let s = Math.max(0, (H - CITY_TOP) / -dy);
-      let u = u0 + du * s;
-      let v = v0 + dv * s;
+      const u = u0 + du * s;
+      const v = v0 + dv * s;
       let ix = Math.floor(u / CELL);
       let iy = Math.floor(v / CELL);
       const stepU = du > 0 ? 1 : -1;
