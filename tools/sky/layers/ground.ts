@@ -20,7 +20,7 @@ const CELL = 4;
 const BLOCK_U = 22;
 const BLOCK_V = 28;
 const STREET = 3;
-const CITY_TOP = 26;
+const CITY_TOP = 27;
 const CITY_MARCH = 3200;
 const CITY_TURN = 0.52;
 // The camera stands in the middle of a block, not on a street corner.
@@ -35,6 +35,13 @@ const ROOFS: RGB[] = [
   [0.105, 0.075, 0.062],
   [0.105, 0.112, 0.118],
   [0.1, 0.1, 0.098],
+];
+// Red and brown tiles, grey slate.
+const PITCHED: RGB[] = [
+  [0.13, 0.08, 0.062],
+  [0.1, 0.072, 0.06],
+  [0.08, 0.082, 0.088],
+  [0.115, 0.09, 0.075],
 ];
 // Pale stone, brown and red brick, grey render, concrete, beige.
 const FACADES: RGB[] = [
@@ -64,6 +71,14 @@ let lotU0 = 0;
 let lotU1 = 0;
 let lotV0 = 0;
 let lotV1 = 0;
+// A pitched roof's height above the eaves at its ridge, 0 for a flat roof; it rises across the lot's short side.
+let cellRidge = 0;
+let ridgeAcross = 0;
+
+function roofAt(u: number, v: number): number {
+  const q = ridgeAcross === 0 ? (u - lotU0) / (lotU1 - lotU0) : (v - lotV0) / (lotV1 - lotV0);
+  return cellH + cellRidge * (1 - Math.abs(2 * q - 1));
+}
 
 function cityCell(ix: number, iy: number, seed: number): void {
   const bu = Math.floor(ix / BLOCK_U);
@@ -72,6 +87,7 @@ function cityCell(ix: number, iy: number, seed: number): void {
   const lv = iy - bv * BLOCK_V - STREET;
   cellH = 0;
   cellId = 0;
+  cellRidge = 0;
   if (lu < 0 || lv < 0) {
     cellKind = STREET_K;
     // Some streets are lined with trees along both kerbs.
@@ -115,6 +131,11 @@ function cityCell(ix: number, iy: number, seed: number): void {
   const floors = near ? 1 + ((hl >>> 8) % 3) : tall ? 4 + ((hl >>> 8) % 5) : 2 + ((hl >>> 8) % 3);
   cellKind = BUILDING_K;
   cellH = floors * 3.2 + 0.8;
+  // Many of the lower houses have pitched roofs.
+  if (!tall && (hl >>> 24) % 5 < 2) {
+    cellRidge = 2 + 2.5 * hash01(hl, 3, seed);
+    ridgeAcross = lotU1 - lotU0 < lotV1 - lotV0 ? 0 : 1;
+  }
 }
 
 const groundAmbient = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast, 1.02);
@@ -355,6 +376,7 @@ export class Ground implements Painter {
       let hitS = -1;
       let wall = false;
       let crown = -1;
+      let pitched = false;
       for (;;) {
         cityCell(ix, iy, seed);
         const exit = Math.min(nextU, nextV);
@@ -379,6 +401,30 @@ export class Ground implements Painter {
             crown = 2;
             break;
           }
+        } else if (cellRidge > 0 && H + dy * exit <= cellH + cellRidge) {
+          // Walls up to the eaves and the gable, then over the slopes; the last step is refined by halving.
+          if (axis >= 0 && H + dy * s <= roofAt(u0 + du * s, v0 + dv * s)) {
+            hitS = s;
+            wall = true;
+            break;
+          }
+          let a = s;
+          for (let j = 1; j <= 8; j++) {
+            const sj = s + ((exit - s) * j) / 8;
+            if (H + dy * sj <= roofAt(u0 + du * sj, v0 + dv * sj)) {
+              let b = sj;
+              for (let k = 0; k < 5; k++) {
+                const m = (a + b) / 2;
+                if (H + dy * m <= roofAt(u0 + du * m, v0 + dv * m)) b = m;
+                else a = m;
+              }
+              hitS = b;
+              pitched = true;
+              break;
+            }
+            a = sj;
+          }
+          if (hitS >= 0) break;
         } else if (H + dy * s <= cellH && axis >= 0) {
           hitS = s;
           wall = true;
@@ -464,7 +510,21 @@ export class Ground implements Painter {
           const fp = pix * Math.pow(1 / Math.max(-dy, 0.01), 0.75);
           skyK = 1;
           lit = Math.max(0, light.dir[1]);
-          if (cellKind === BUILDING_K) {
+          if (pitched) {
+            // Tiles and slates on the slopes, each slope lit by its own side of the sky.
+            al = PITCHED[(cellId >>> 16) % PITCHED.length];
+            const w = ridgeAcross === 0 ? lotU1 - lotU0 : lotV1 - lotV0;
+            const q = ridgeAcross === 0 ? (hu - lotU0) / w : (hv - lotV0) / w;
+            const g = ((q < 0.5 ? 2 : -2) * cellRidge) / w;
+            const gx = ridgeAcross === 0 ? g * cu : -g * su;
+            const gz = ridgeAcross === 0 ? g * su : g * cu;
+            const nl = 1 / Math.hypot(gx, 1, gz);
+            const v =
+              (0.85 + 0.3 * (((cellId >>> 5) % 16) / 15)) * (1 + 0.15 * fbm(hu / 3, hv / 3, seed + 37, 3, fp / 3));
+            al = [al[0] * v, al[1] * v, al[2] * v];
+            skyK = 0.55 + 0.45 * nl + 0.2 * nl * (-gx * sunH[0] - gz * sunH[1]);
+            lit = Math.max(0, (-gx * light.dir[0] + light.dir[1] - gz * light.dir[2]) * nl);
+          } else if (cellKind === BUILDING_K) {
             al = ROOFS[(cellId >>> 16) % ROOFS.length];
             let v =
               (0.85 + 0.3 * (((cellId >>> 5) % 16) / 15)) *
