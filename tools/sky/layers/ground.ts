@@ -571,7 +571,7 @@ export class Ground implements Painter {
         ];
       }
       // City air is hazier than the open country's.
-      col = aerial(col, haze, dist * 7, ctx.visibility);
+      col = aerial(col, haze, dist * 11, ctx.visibility);
       out[0] += col[0] / SUB.length;
       out[1] += col[1] / SUB.length;
       out[2] += col[2] / SUB.length;
