@@ -103,7 +103,7 @@ export const stratocumulus: SceneDef[] = [
         },
       },
       // A park before the city: a wide city floor seen from this low read like dark water.
-      { kind: 'ground', surface: 'city', near: { surface: 'grass', until: 1500 }, tone: 0.8 },
+      { kind: 'ground', surface: 'city', tone: 0.8 },
       { kind: 'skyline', style: 'city', dist: 3500, from: 0.05, to: 0.95, lights: 0.15 },
     ],
   },
