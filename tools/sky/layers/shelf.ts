@@ -23,7 +23,25 @@ export interface ShelfShape {
   base: number;
 }
 
-export function shelfShape(seed: number, dist: number, base: number, h: number): ShelfShape {
+/**
+ * A function of x read from a table with nodes at whole multiples of `step` across [x0, x1] and linear between
+ * them (exact beyond): every segment of a band holds the same nodes, so they agree wherever they meet.
+ */
+function tabulate(fn: (x: number) => number, x0: number, x1: number, step: number): (x: number) => number {
+  const k0 = Math.floor(x0 / step) - 1;
+  const n = Math.ceil(x1 / step) + 2 - k0;
+  const t = new Float64Array(n);
+  for (let k = 0; k < n; k++) t[k] = fn((k0 + k) * step);
+  return (x) => {
+    const g = x / step - k0;
+    const i = Math.floor(g);
+    if (i < 0 || i >= n - 1) return fn(x);
+    return t[i] + (t[i + 1] - t[i]) * (g - i);
+  };
+}
+
+/** The shelf band; `x0`..`x1` is the part that will be sampled most (its slow terms are tabulated there). */
+export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h): ShelfShape {
   // The front bows away from the viewer on both sides of the view axis, turning into straight arms that run
   // off at about 45 degrees, so its ends sink toward the horizon and leave the picture at its sides.
   const bend = 2.5 * h;
@@ -31,23 +49,38 @@ export function shelfShape(seed: number, dist: number, base: number, h: number):
   const reach = 9.3 * h;
   // On average the face rises one metre for every 1.2 back.
   const slope = 1.2;
+  const hyp = Math.hypot(1, slope);
   const tier = h * 0.23;
   const TAU = 2 * Math.PI;
-  const frontAt = (x: number): number =>
-    dist +
-    bend * (Math.hypot(1, x / bend) - 1) +
-    h * 0.35 * fbm3(x / (3 * h), 0, 0, seed + 1, 3) +
-    h * 0.05 * fbm3(x / (0.45 * h), 0, 0.5, seed + 6, 2);
+  const step = h * 0.01;
+  const frontAt = tabulate(
+    (x) =>
+      dist +
+      bend * (Math.hypot(1, x / bend) - 1) +
+      h * 0.35 * fbm3(x / (3 * h), 0, 0, seed + 1, 3) +
+      h * 0.05 * fbm3(x / (0.45 * h), 0, 0.5, seed + 6, 2),
+    x0,
+    x1,
+    step,
+  );
+  // Tiers wander up and down along the band and their spacing differs from place to place.
+  const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  const wander = tabulate((x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2), x0, x1, step);
+  const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
+  // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
+  // is near enough, and the bake need not work out the noise.
+  const margin = h * 0.25;
   const value = (x: number, y: number, z: number): number => {
     const ly = y - (base - (x * x + z * z) / (2 * R_EARTH));
     const fr = frontAt(x);
     const u = z - fr;
-    // Tiers wander up and down along the band, their spacing differs from place to place, and they merge or
-    // split where the wander is steep.
-    const s =
-      (ly / tier) * (1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2)) +
-      0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) +
-      0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
+    const top = h - ly;
+    const ends = (reach - Math.abs(x)) * 0.3;
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.07, top, ends);
+    const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
+    if (wedge > margin || (wedge < -margin && !scudZone)) return wedge;
+    // Tiers merge or split where the wander is steep.
+    const s = (ly / tier) * spacing(x) + wander(x) + 0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below: more than the step's own slope, so the lips overhang and
     // shade the face under them; it differs from tier to tier and along each one, and some tiers fade out.
     const a = Math.max(0, 1.2 + 2 * fbm3(x / (1.1 * h), s * 0.8, 0, seed + 5, 2));
@@ -58,15 +91,12 @@ export function shelfShape(seed: number, dist: number, base: number, h: number):
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
     const under = ly - Math.max(0, u) * 0.07 + churn;
-    const top = h - ly;
-    const ends = (reach - Math.abs(x)) * 0.3;
     let f = Math.min(fromFace, under, top, ends);
     // Lumps over the face, drawn out along the band.
     f += h * 0.04 * fbm3(x / (1.2 * h), y / (0.22 * h), z / (0.6 * h), seed + 3, 3);
     // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
-    if (ly < h * 0.05 && u > -h * 0.3 && u < h * 1.6) {
-      const patchy = 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2);
-      const thr = 0.12 + patchy + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
+    if (scudZone) {
+      const thr = 0.12 + patchy(x) + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
       const sc = h * 0.2 * (fbm3(x / (0.22 * h), y / (0.09 * h), z / (0.22 * h), seed + 8, 3) - thr);
       f = Math.max(f, sc);
     }
@@ -79,9 +109,9 @@ export function shelfField(p: FieldPlace): Field {
   const h = p.h;
   // The placement's base is lowered for the earth's curve at its own centre; the band lowers each point for its own.
   const base = p.baseY + (p.wx * p.wx + p.wz * p.wz) / (2 * R_EARTH);
-  const shape = shelfShape(p.seed, p.wz, base, h);
   const x0 = p.wx - p.w / 2;
   const x1 = p.wx + p.w / 2;
+  const shape = shelfShape(p.seed, p.wz, base, h, x0, x1);
   let zMin = Infinity;
   let zMax = -Infinity;
   for (let i = 0; i <= 64; i++) {
