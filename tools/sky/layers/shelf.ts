@@ -6,9 +6,10 @@
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
-// band many kilometres long still gets voxels fine enough for its tiers. The segments' grids overlap by up
-// to a voxel, so light crossing from one into the next counts that sliver twice: keep the sun's direction
-// along the segments' seams (behind the viewer or ahead), or a seam shows as a thin dark line.
+// band many kilometres long still gets voxels fine enough for its tiers. Each segment is marched and
+// composited on its own, and their grids overlap by up to a voxel, so a seam can show as a faint line:
+// keep the seams away from the middle of the picture and the sun's direction along them (behind the viewer
+// or ahead), so that no light crosses from one segment into the next.
 import { R_EARTH } from '../core.ts';
 import { fbm3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
@@ -76,7 +77,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const u = z - fr;
     const top = h - ly;
     const ends = (reach - Math.abs(x)) * 0.3;
-    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.07, top, ends);
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.07, top, ends, h * 1.5 - u);
     const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
     if (wedge > margin || (wedge < -margin && !scudZone)) return wedge;
     // Tiers merge or split where the wander is steep.
@@ -91,7 +92,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
     const under = ly - Math.max(0, u) * 0.07 + churn;
-    let f = Math.min(fromFace, under, top, ends);
+    // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
+    const rear = h * 1.5 - u + churn * 3;
+    let f = Math.min(fromFace, under, top, ends, rear);
     // Lumps over the face, drawn out along the band.
     f += h * 0.04 * fbm3(x / (1.2 * h), y / (0.22 * h), z / (0.6 * h), seed + 3, 3);
     // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
@@ -127,7 +130,7 @@ export function shelfField(p: FieldPlace): Field {
       y0: base - (far * far) / (2 * R_EARTH) - h * 0.3,
       y1: base + h * 1.02,
       z0: zMin - h * 0.35,
-      z1: zMax + h * 2.8,
+      z1: zMax + h * 1.8,
     },
     soft: h * 0.035,
     sigma: (p.density ?? 1) / (0.01 * h),

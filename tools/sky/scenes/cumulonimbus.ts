@@ -48,7 +48,7 @@ export const cumulonimbus: SceneDef[] = [
     key: 'DI00412',
     seed: 202,
     time: 'afternoon',
-    // Straight behind the viewer: the shelf's segments meet along the light, so their seams do not show.
+    // Straight behind the viewer, along the seams between the shelf's segments.
     sunAz: 180,
     camera: { pitch: 10, height: 3, fov: 72 },
     exposure: 0.38,
@@ -94,14 +94,15 @@ export const cumulonimbus: SceneDef[] = [
         rough: 0,
         brightness: 0.13,
         ambient: 0.14,
-        // One band in seven segments, each baked on its own, so the tiers get voxels fine enough to show.
-        clouds: Array.from({ length: 7 }, (_, i) => ({
-          x: -8250 + i * 2750,
-          dist: 4000,
-          width: 2750,
-          height: 1000,
-          seed: 2024,
-        })),
+        // One band in five segments, each baked on its own, so the tiers get voxels fine enough to show; the
+        // widest holds the middle of the picture, so the seams lie out on the arms.
+        clouds: [
+          [-8062, 3125],
+          [-4625, 3750],
+          [0, 5500],
+          [4625, 3750],
+          [8062, 3125],
+        ].map(([x, width]) => ({ x, dist: 4000, width, height: 1000, seed: 2024 })),
       },
       { kind: 'ground', surface: 'grass' },
       {
