@@ -92,8 +92,8 @@ export const cumulonimbus: SceneDef[] = [
         cells: 400,
         base: 600,
         rough: 0,
-        brightness: 0.13,
-        ambient: 0.14,
+        brightness: 0.17,
+        ambient: 0.11,
         // One band in five segments, each baked on its own, so the tiers get voxels fine enough to show; the
         // widest holds the middle of the picture, so the seams lie out on the arms.
         clouds: [
@@ -114,7 +114,7 @@ export const cumulonimbus: SceneDef[] = [
         dist: 25000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.2,
+        tone: 0.13,
         feather: 0.2,
       },
       treeLine(1500, 70),
