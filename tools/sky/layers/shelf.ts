@@ -66,7 +66,12 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   );
   // Tiers wander up and down along the band and their spacing differs from place to place.
   const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
-  const wander = tabulate((x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2), x0, x1, step);
+  const wander = tabulate(
+    (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.5 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
+    x0,
+    x1,
+    step,
+  );
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
   // is near enough, and the bake need not work out the noise.
@@ -84,7 +89,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const s = (ly / tier) * spacing(x) + wander(x) + 0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below: more than the step's own slope, so the lips overhang and
     // shade the face under them; it differs from tier to tier and along each one, and some tiers fade out.
-    const a = Math.max(0, 1.2 + 2 * fbm3(x / (1.1 * h), s * 0.8, 0, seed + 5, 2));
+    const a = Math.max(0, 1.2 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
     const phase = TAU * s;
     const faceZ = fr + slope * (ly - (tier * a * Math.sin(phase)) / TAU);
     const local = slope * (1 - a * Math.cos(phase));
@@ -96,7 +101,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const rear = h * 1.5 - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
     // Lumps over the face, drawn out along the band.
-    f += h * 0.04 * fbm3(x / (1.2 * h), y / (0.22 * h), z / (0.6 * h), seed + 3, 3);
+    f += h * 0.05 * fbm3(x / (0.7 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
     // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
     if (scudZone) {
       const thr = 0.12 + patchy(x) + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
