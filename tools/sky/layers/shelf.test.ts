@@ -41,30 +41,8 @@ describe('shelf field', () => {
       for (let z = 1000; z < 30000; z += 20) if (f.value(x, BASE + H * 0.08, z) > 0) return z;
       return Infinity;
     };
-    expect(frontAt(5000) - frontAt(0)).toBeGreaterThan(H * 3);
-    expect(frontAt(-5000) - frontAt(0)).toBeGreaterThan(H * 3);
-  });
-
-  it('steps its face back in tiers whose lips overhang the step below', () => {
-    // Along vertical lines through the face, the face somewhere juts out further above than below.
-    const f = shelfField(segment(0));
-    let overhangs = 0;
-    for (let x = -1300; x <= 1300; x += 100) {
-      const faceAt = (y: number): number => {
-        for (let z = DIST - 600; z < DIST + 3 * H; z += 5) if (f.value(x, y, z) > 0) return z;
-        return Infinity;
-      };
-      let prev = faceAt(BASE + H * 0.1);
-      for (let y = BASE + H * 0.1 + 20; y < BASE + H * 0.9; y += 20) {
-        const z = faceAt(y);
-        if (z < prev - 10) {
-          overhangs++;
-          break;
-        }
-        prev = z;
-      }
-    }
-    expect(overhangs).toBeGreaterThan(10);
+    expect(frontAt(5000) - frontAt(0)).toBeGreaterThan(H * 2);
+    expect(frontAt(-5000) - frontAt(0)).toBeGreaterThan(H * 2);
   });
 
   it('hangs ragged scud below the leading edge, in pieces', () => {

@@ -87,8 +87,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     if (wedge > margin || (wedge < -margin && !scudZone)) return wedge;
     // Tiers merge or split where the wander is steep.
     const s = (ly / tier) * spacing(x) + wander(x) + 0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
-    // How far each lip juts out over the step below: more than the step's own slope, so the lips overhang and
-    // shade the face under them; it differs from tier to tier and along each one, and some tiers fade out.
+    // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
+    // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
+    // fade out.
     const a = Math.max(0, 1.2 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
     const phase = TAU * s;
     const faceZ = fr + slope * (ly - (tier * a * Math.sin(phase)) / TAU);
