@@ -90,7 +90,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out.
-    const a = Math.max(0, 1.2 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
+    const a = Math.max(0, 1.6 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
     const phase = TAU * s;
     const faceZ = fr + slope * (ly - (tier * a * Math.sin(phase)) / TAU);
     const local = slope * (1 - a * Math.cos(phase));
