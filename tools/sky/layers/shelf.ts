@@ -1,51 +1,146 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in tiers that step back as they rise; its underside is ragged and rises behind the
-// edge. Seen from ahead it is a long, dark band arching across the sky.
+// the storm's base, in tiers that step back as they rise, each with an overhanging lip; its underside is
+// ragged and rises behind the edge, with scud hanging below it. Seen from ahead it is a long, dark band
+// arching across the sky, its ends bowing away toward the horizon.
+//
+// The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
+// several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
+// band many kilometres long still gets voxels fine enough for its tiers. Each segment is marched and
+// composited on its own, and their grids overlap by up to a voxel, so a seam can show as a faint line:
+// keep the seams away from the middle of the picture and the sun's direction along them (behind the viewer
+// or ahead), so that no light crosses from one segment into the next.
+import { R_EARTH } from '../core.ts';
 import { fbm3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
+/** The shape of a shelf band, shared by all its segments. */
+export interface ShelfShape {
+  /** Distance of the leading edge at x (metres across the view). */
+  frontAt(x: number): number;
+  /** The field at a world point: positive inside, about metres to the surface. */
+  value(x: number, y: number, z: number): number;
+  /** Height of the leading edge above the ground, before the earth's curve. */
+  base: number;
+}
+
+/**
+ * A function of x read from a table with nodes at whole multiples of `step` across [x0, x1] and linear between
+ * them (exact beyond): every segment of a band holds the same nodes, so they agree wherever they meet.
+ */
+function tabulate(fn: (x: number) => number, x0: number, x1: number, step: number): (x: number) => number {
+  const k0 = Math.floor(x0 / step) - 1;
+  const n = Math.ceil(x1 / step) + 2 - k0;
+  const t = new Float64Array(n);
+  for (let k = 0; k < n; k++) t[k] = fn((k0 + k) * step);
+  return (x) => {
+    const g = x / step - k0;
+    const i = Math.floor(g);
+    if (i < 0 || i >= n - 1) return fn(x);
+    return t[i] + (t[i + 1] - t[i]) * (g - i);
+  };
+}
+
+/** The shelf band; `x0`..`x1` is the part that will be sampled most (its slow terms are tabulated there). */
+export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h): ShelfShape {
+  // The front bows away from the viewer on both sides of the view axis, turning into straight arms that run
+  // off at about 45 degrees, so its ends sink toward the horizon and leave the picture at its sides.
+  const bend = 2.5 * h;
+  // The band ends this far either side of the view axis, tapering out.
+  const reach = 9.3 * h;
+  // On average the face rises one metre for every 1.2 back.
+  const slope = 1.2;
+  const hyp = Math.hypot(1, slope);
+  const tier = h * 0.23;
+  const TAU = 2 * Math.PI;
+  const step = h * 0.01;
+  const frontAt = tabulate(
+    (x) =>
+      dist +
+      bend * (Math.hypot(1, x / bend) - 1) +
+      h * 0.35 * fbm3(x / (3 * h), 0, 0, seed + 1, 3) +
+      h * 0.05 * fbm3(x / (0.45 * h), 0, 0.5, seed + 6, 2),
+    x0,
+    x1,
+    step,
+  );
+  // Tiers wander up and down along the band and their spacing differs from place to place.
+  const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  const wander = tabulate(
+    (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.5 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
+    x0,
+    x1,
+    step,
+  );
+  const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
+  // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
+  // is near enough, and the bake need not work out the noise.
+  const margin = h * 0.25;
+  const value = (x: number, y: number, z: number): number => {
+    const ly = y - (base - (x * x + z * z) / (2 * R_EARTH));
+    const fr = frontAt(x);
+    const u = z - fr;
+    const top = h - ly;
+    const ends = (reach - Math.abs(x)) * 0.3;
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.07, top, ends, h * 1.5 - u);
+    const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
+    if (wedge > margin || (wedge < -margin && !scudZone)) return wedge;
+    // Tiers merge or split where the wander is steep.
+    const s = (ly / tier) * spacing(x) + wander(x) + 0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
+    // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
+    // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
+    // fade out.
+    const a = Math.max(0, 1.6 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
+    const phase = TAU * s;
+    const faceZ = fr + slope * (ly - (tier * a * Math.sin(phase)) / TAU);
+    const local = slope * (1 - a * Math.cos(phase));
+    const fromFace = (z - faceZ) / Math.hypot(1, local);
+    // The underside rises behind the edge, ragged where the outflow churns beneath it.
+    const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
+    const under = ly - Math.max(0, u) * 0.07 + churn;
+    // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
+    const rear = h * 1.5 - u + churn * 3;
+    let f = Math.min(fromFace, under, top, ends, rear);
+    // Lumps over the face, drawn out along the band.
+    f += h * 0.05 * fbm3(x / (0.7 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
+    // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
+    if (scudZone) {
+      const thr = 0.12 + patchy(x) + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
+      const sc = h * 0.2 * (fbm3(x / (0.22 * h), y / (0.09 * h), z / (0.22 * h), seed + 8, 3) - thr);
+      f = Math.max(f, sc);
+    }
+    return f;
+  };
+  return { frontAt, value, base };
+}
+
 export function shelfField(p: FieldPlace): Field {
-  const seed = p.seed;
-  const back = p.h * 4.5;
-  // The front face rises about one metre for every 1.3 back.
-  const slope = 1.3;
-  const tier = p.h * 0.32;
-  const arch = p.h * 4;
+  const h = p.h;
+  // The placement's base is lowered for the earth's curve at its own centre; the band lowers each point for its own.
+  const base = p.baseY + (p.wx * p.wx + p.wz * p.wz) / (2 * R_EARTH);
+  const x0 = p.wx - p.w / 2;
+  const x1 = p.wx + p.w / 2;
+  const shape = shelfShape(p.seed, p.wz, base, h, x0, x1);
+  let zMin = Infinity;
+  let zMax = -Infinity;
+  for (let i = 0; i <= 64; i++) {
+    const z = shape.frontAt(x0 + ((x1 - x0) * i) / 64);
+    zMin = Math.min(zMin, z);
+    zMax = Math.max(zMax, z);
+  }
+  const far = Math.hypot(Math.max(Math.abs(x0), Math.abs(x1)), zMax + h * 4);
   return {
     box: {
-      x0: p.wx - p.w / 2,
-      x1: p.wx + p.w / 2,
-      y0: p.baseY - p.h * 0.15,
-      y1: p.baseY + p.h,
-      z0: p.wz - p.h * 0.3,
-      z1: p.wz + back + arch,
+      x0,
+      x1,
+      y0: base - (far * far) / (2 * R_EARTH) - h * 0.3,
+      y1: base + h * 1.02,
+      z0: zMin - h * 0.35,
+      z1: zMax + h * 1.8,
     },
-    soft: p.h * 0.1,
-    sigma: (p.density ?? 1) / (0.01 * p.h),
-    detail: { size: p.h * 0.06, amp: p.h * 0.006, seed: seed + 40 },
-    value(x, y, z) {
-      const lx = (x - p.wx) / (p.w / 2);
-      // The edge bows away toward the band's ends and wanders a little.
-      const front = p.wz + arch * lx * lx + p.h * 0.35 * fbm3(x / (p.w * 0.12), 0, 0, seed + 1, 3);
-      const ly = y - p.baseY;
-      // Tiers: the face steps back as it rises, each step with a rounded lip.
-      // Tiers wander up and down along the band and differ in depth.
-      const s = ly / tier + 0.7 * fbm3(x / (p.w * 0.09), 0, 1.7, seed + 4, 2);
-      const lip = 0.35 + 0.3 * fbm3(x / (p.w * 0.05), s * 0.5, 0, seed + 5, 2);
-      // Each tier bulges out in a rounded lip and tucks in above it: no seams between tiers.
-      const faceZ = front + ly * slope - tier * slope * lip * Math.pow(0.5 + 0.5 * Math.sin(2 * Math.PI * s), 2);
-      const fromFace = (z - faceZ) / Math.hypot(1, slope);
-      // The underside rises behind the edge, ragged where the outflow churns beneath.
-      const churn = p.h * 0.1 * fbm3(x / (p.h * 0.8), y / (p.h * 0.5), z / (p.h * 0.8), seed + 2, 3);
-      const under = ly - (z - front) * 0.05 + churn;
-      const top = p.h - ly;
-      const rear = front + back - z;
-      const ends = (1 - Math.abs(lx)) * p.w * 0.5;
-      let f = Math.min(fromFace, under, top, rear, ends);
-      // Gentle bulges over the face, drawn out along the band.
-      f += p.h * 0.035 * fbm3(x / (p.h * 1.6), y / (p.h * 0.35), z / (p.h * 1.2), seed + 3, 3);
-      return f;
-    },
+    soft: h * 0.035,
+    sigma: (p.density ?? 1) / (0.01 * h),
+    detail: { size: h * 0.07, amp: h * 0.006, seed: p.seed + 40 },
+    value: shape.value,
   };
 }
