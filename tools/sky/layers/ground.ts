@@ -695,8 +695,7 @@ export class Ground implements Painter {
     fp: number,
     calm: boolean,
   ): RGB {
-    const { cam, light } = ctx;
-    const n = ctx.size;
+    const { light } = ctx;
     const amp = calm ? 0.012 : 0.11;
     const fine = smoothstep(2.5, 0.6, fp);
     const sx =
@@ -716,23 +715,8 @@ export class Ground implements Painter {
     let ry = d[1] - 2 * dn * ny;
     const rz = d[2] - 2 * dn * nz;
     ry = Math.max(ry, 0.002);
-    const p = cam.project(rx, ry, rz);
-    let refl: RGB = [0, 0, 0];
-    if (p) {
-      const px = clamp(p[0], 0, n - 1.001);
-      const py = clamp(p[1], 0, cam.horizonY() - 1);
-      const ix = Math.floor(px);
-      const iy = Math.floor(py);
-      const u = px - ix;
-      const v = py - iy;
-      for (let c = 0; c < 3; c++) {
-        const a = src[(iy * n + ix) * 3 + c] * (1 - u) + src[(iy * n + ix + 1) * 3 + c] * u;
-        const b = src[((iy + 1) * n + ix) * 3 + c] * (1 - u) + src[((iy + 1) * n + ix + 1) * 3 + c] * u;
-        refl[c] = a * (1 - v) + b * v;
-      }
-    } else {
-      refl = ctx.atm.haze(n / 2);
-    }
+    const refl: RGB = [0, 0, 0];
+    this.reflected(ctx, src, rx, ry, rz, refl);
     const cosI = Math.max(0, -dn);
     const fres = 0.02 + 0.98 * Math.pow(1 - cosI, 5);
     const amb = groundAmbient(ctx);
