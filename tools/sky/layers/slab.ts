@@ -56,7 +56,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const fine = diffusing || sideK > 0 || wispy;
   const stepK = fine ? 0.04 : 0.07;
   // Wispy fringes seen far off are crossed at a slant over a long span: they need more steps still.
-  const maxSteps = wispy ? 60 : fine ? 48 : 30;
+  const maxSteps = wispy ? 48 : fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
