@@ -335,11 +335,11 @@ function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density 
       const bend = 0.6 * fbm((-u * wv[1] + v * wv[0]) / (w.wave * 4), a * 0.1, seed + 3, 2);
       const fade = smoothstep(1.5, 4, w.wave / Math.max(fp, 1e-6));
       // In patches: the waves are strong in some places and die out in others.
-      const amp = w.patch ? w.amp * patchOf(u, v, w.patch, seed + 6, fp) : w.amp;
+      const amp = w.patch && fade > 0 ? w.amp * patchOf(u, v, w.patch, seed + 6, fp) : w.amp;
       d *= 1 - amp * fade * (0.5 + 0.5 * Math.sin(2 * Math.PI * (a + bend)));
-      if (w.cross && cw) {
+      const c = w.cross;
+      if (c && cw && c.wave / Math.max(fp, 1e-6) > 1.5) {
         // A second, fainter set crossing the first at an angle, in patches of its own.
-        const c = w.cross;
         const ac = (u * cw[0] + v * cw[1]) / c.wave;
         const bc = 0.6 * fbm((-u * cw[1] + v * cw[0]) / (c.wave * 4), ac * 0.1, seed + 7, 2);
         const fc = smoothstep(1.5, 4, c.wave / Math.max(fp, 1e-6));

@@ -129,7 +129,7 @@ export const altostratus: SceneDef[] = [
           fibreAngle: 166,
           waves: {
             wave: 1900,
-            amp: 0.6,
+            amp: 0.8,
             angle: 76,
             patch: 7000,
             cross: { wave: 2600, amp: 0.3, angle: 128 },
