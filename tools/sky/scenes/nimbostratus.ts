@@ -68,7 +68,7 @@ export const nimbostratus: SceneDef[] = [
         // Pannus: torn shreds under the main layer, not rounded cells; a volume, so their edges fray in depth.
         pattern: { type: 'shreds', size: 500, coverage: 0.4, angle: 15, stretch: 2.4 },
         // A wide, soft surface: the fringes blur out into wisps rather than a grain of eroded specks.
-        volume: { depth: 300, below: 0.5, erode: 0.45, soft: 0.4 },
+        volume: { depth: 300, below: 0.5, erode: 0.45, soft: 0.5 },
       },
       { kind: 'ground', surface: 'snow' },
       treeLine(900, 50),
