@@ -81,7 +81,17 @@ export type Pattern =
       base?: number;
       fibres?: number;
       fibreAngle?: number;
-      waves?: { wave: number; amp: number; angle: number };
+      /**
+       * Undulations `wave` metres apart across `angle`. With `patch` (metres) their strength varies in patches of
+       * about that size and dies out in places; `cross` is a second, fainter set at another angle.
+       */
+      waves?: {
+        wave: number;
+        amp: number;
+        angle: number;
+        patch?: number;
+        cross?: { wave: number; amp: number; angle: number };
+      };
       edge?: { angle: number; offset: number; soft: number; rag?: number };
     }
   | {
@@ -145,9 +155,11 @@ export interface SheetDef {
    * creases are no brighter than the rims beside them, and this share of the sunlight reaches the underside
    * through a transmission that falls off slowly with thickness, rather than by the scattering octaves alone.
    * `side` (pouches only, 0 unless given) is how strongly the pouches' sides turned toward the sun catch the
-   * light from under the cloud's edge, while those turned away stay in shade.
+   * light from under the cloud's edge, while those turned away stay in shade. `soft` is the width of the
+   * density's rise at the surface as a fraction of the depth (0.14 unless given); given, the layer is also marched
+   * in finer steps, so wide, wispy fringes stay smooth rather than grainy.
    */
-  volume?: { depth: number; below?: number; erode?: number; diffuse?: number; side?: number };
+  volume?: { depth: number; below?: number; erode?: number; diffuse?: number; side?: number; soft?: number };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
    * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);

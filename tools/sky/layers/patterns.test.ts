@@ -202,3 +202,37 @@ describe('trails with a pair of lines at the head', () => {
     else expect(mid).toBeGreaterThan(peak * 0.85);
   });
 });
+
+describe('undulations', () => {
+  /** Depth of the undulation (1 - min/max of the density) over one wavelength across the crests at (u0, v0). */
+  function swing(dens: ReturnType<typeof makePattern>, u0: number, v0: number, angle: number, wave: number): number {
+    const r = (angle * Math.PI) / 180;
+    let lo = Infinity;
+    let hi = 0;
+    for (let k = 0; k < 40; k++) {
+      const s = (k / 40) * wave * 1.5;
+      const d = dens(u0 + Math.cos(r) * s, v0 + Math.sin(r) * s, 1);
+      lo = Math.min(lo, d);
+      hi = Math.max(hi, d);
+    }
+    return 1 - lo / hi;
+  }
+  const plain = { type: 'smooth', scale: 3000, variation: 0, base: 1 } as const;
+
+  it('come and go in patches: strong in some places and all but gone in others', () => {
+    const dens = makePattern({ ...plain, waves: { wave: 1900, amp: 0.6, angle: 76, patch: 7000 } }, 5);
+    const swings: number[] = [];
+    for (let i = 0; i < 12; i++) for (let j = 0; j < 12; j++) swings.push(swing(dens, i * 5000, j * 5000, 76, 1900));
+    expect(Math.max(...swings)).toBeGreaterThan(0.45);
+    expect(Math.min(...swings)).toBeLessThan(0.1);
+  });
+
+  it('carry a second, fainter set crossing the first at its own angle', () => {
+    // The first set is switched off, so whatever undulates across the second set's crests is the second set.
+    const dens = makePattern(
+      { ...plain, waves: { wave: 1900, amp: 0, angle: 76, cross: { wave: 2600, amp: 0.3, angle: 128 } } },
+      5,
+    );
+    expect(swing(dens, 0, 0, 128, 2600)).toBeGreaterThan(0.2);
+  });
+});

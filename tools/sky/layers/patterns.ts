@@ -310,10 +310,16 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   };
 }
 
+/** 0..1 over patches about `scale` metres across: broad stretches near 1, others fading to 0. */
+function patchOf(u: number, v: number, scale: number, seed: number, fp: number): number {
+  return smoothstep(-0.3, 0.35, fbm(u / scale, v / scale, seed, 3, fp / scale));
+}
+
 function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density {
   const base = p.base ?? 0.8;
   const fa = rot(p.fibreAngle ?? 0);
   const wv = p.waves ? rot(p.waves.angle) : [1, 0];
+  const cw = p.waves?.cross ? rot(p.waves.cross.angle) : undefined;
   const eg = p.edge ? rot(p.edge.angle) : [1, 0];
   return (u, v, fp) => {
     const f = fp / p.scale;
@@ -328,7 +334,18 @@ function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density 
       const a = (u * wv[0] + v * wv[1]) / w.wave;
       const bend = 0.6 * fbm((-u * wv[1] + v * wv[0]) / (w.wave * 4), a * 0.1, seed + 3, 2);
       const fade = smoothstep(1.5, 4, w.wave / Math.max(fp, 1e-6));
-      d *= 1 - w.amp * fade * (0.5 + 0.5 * Math.sin(2 * Math.PI * (a + bend)));
+      // In patches: the waves are strong in some places and die out in others.
+      const amp = w.patch && fade > 0 ? w.amp * patchOf(u, v, w.patch, seed + 6, fp) : w.amp;
+      d *= 1 - amp * fade * (0.5 + 0.5 * Math.sin(2 * Math.PI * (a + bend)));
+      const c = w.cross;
+      if (c && cw && c.wave / Math.max(fp, 1e-6) > 1.5) {
+        // A second, fainter set crossing the first at an angle, in patches of its own.
+        const ac = (u * cw[0] + v * cw[1]) / c.wave;
+        const bc = 0.6 * fbm((-u * cw[1] + v * cw[0]) / (c.wave * 4), ac * 0.1, seed + 7, 2);
+        const fc = smoothstep(1.5, 4, c.wave / Math.max(fp, 1e-6));
+        const ampC = w.patch ? c.amp * patchOf(u + 7300, v - 4100, w.patch, seed + 8, fp) : c.amp;
+        d *= 1 - ampC * fc * (0.5 + 0.5 * Math.sin(2 * Math.PI * (ac + bc)));
+      }
     }
     if (p.edge) {
       const e = p.edge;

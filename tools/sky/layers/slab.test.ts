@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef, SheetDef } from '../types.ts';
-import type { Density } from './patterns.ts';
+import { makePattern, type Density } from './patterns.ts';
 import { paintSlab } from './slab.ts';
 
 const SIZE = 1200;
@@ -136,5 +136,37 @@ describe('pouches lit from the side', () => {
     const away = underside(-1, 0.01) / underside(-1, 0);
     expect(sunward).toBeGreaterThan(away * 1.03);
     expect(away).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('thick layers with soft, wispy fringes', () => {
+  const wispScene: SceneDef = { ...scene, sunEl: 20, camera: { pitch: 30, height: 5 } };
+  const shreds = (soft?: number): SheetDef => ({
+    kind: 'sheet',
+    alt: 450,
+    tau: 6,
+    volume: { depth: 300, below: 0.5, erode: 0.45, soft },
+    pattern: { type: 'shreds', size: 500, coverage: 0.4 },
+  });
+  /** Mean brightness step between neighbouring pixels of the layer: the grain a hard, eroded edge shows. */
+  function grain(s: SheetDef): number {
+    const N = 96;
+    const ctx = makeContext(wispScene, N);
+    ctx.frame.data.fill(0);
+    paintSlab(ctx, s, makePattern(s.pattern, 7), 500, 7);
+    let sum = 0;
+    let count = 0;
+    for (let y = 0; y < 40; y++) {
+      for (let x = 0; x + 1 < N; x++) {
+        const k = (y * N + x) * 3;
+        sum += Math.abs(ctx.frame.data[k + 1] - ctx.frame.data[k + 4]);
+        count++;
+      }
+    }
+    return sum / count;
+  }
+
+  it('stay smooth from pixel to pixel where the hard edge is grainy', () => {
+    expect(grain(shreds(0.4))).toBeLessThan(grain(shreds()) * 0.8);
   });
 });

@@ -33,8 +33,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const lo = s.alt - depth * below;
   const hi = s.alt + depth * above;
   const sigma = s.tau / depth;
-  const soft = depth * 0.14;
+  // A wider density ramp at the surface gives soft, wispy fringes instead of a hard, eroded edge.
+  const soft = depth * (vol.soft ?? 0.14);
   const erode = depth * (vol.erode ?? 0.22);
+  const wispy = vol.soft !== undefined;
   const eScale = Math.min(size * 0.25, depth * 0.55);
   const [ox, oz] = s.offset ?? [0, 0];
   const L = light.dir;
@@ -51,9 +53,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const diffusing = vol.diffuse !== undefined;
   // Finer steps where the light is modelled this closely: a step through a dense layer's surface crossed so
   // much of it that the jittered start showed as grain on the lit rims.
-  const fine = diffusing || sideK > 0;
+  const fine = diffusing || sideK > 0 || wispy;
   const stepK = fine ? 0.04 : 0.07;
-  const maxSteps = fine ? 48 : 30;
+  // Wispy fringes seen far off are crossed at a slant over a long span: they need more steps still.
+  const maxSteps = wispy ? 48 : fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];

@@ -118,8 +118,8 @@ export const altostratus: SceneDef[] = [
         volume: { depth: 700, below: 0.5, erode: 0.12 },
         shade: 0.7,
         probe: 2,
-        // Waves of uneven strength and spacing: the sheet's own thickness varies across them, and streaks
-        // along the crests merge some and split others.
+        // Waves of uneven strength and spacing: the sheet's own thickness varies across them, streaks along the
+        // crests merge some and split others, they come and go in patches, and a fainter set crosses them.
         pattern: {
           type: 'smooth',
           scale: 3000,
@@ -127,7 +127,13 @@ export const altostratus: SceneDef[] = [
           base: 0.85,
           fibres: 0.2,
           fibreAngle: 166,
-          waves: { wave: 1900, amp: 0.55, angle: 76 },
+          waves: {
+            wave: 1900,
+            amp: 0.8,
+            angle: 76,
+            patch: 7000,
+            cross: { wave: 2600, amp: 0.3, angle: 128 },
+          },
         },
       },
       farm,

@@ -64,14 +64,30 @@ export const nimbostratus: SceneDef[] = [
         shade: 0.3,
         // No sun gets through the layer above: the shreds are lit by the grey light under it.
         brightness: 0.03,
-        ambient: 0.32,
+        ambient: 0.24,
         // Pannus: torn shreds under the main layer, not rounded cells; a volume, so their edges fray in depth.
         pattern: { type: 'shreds', size: 500, coverage: 0.4, angle: 15, stretch: 2.4 },
-        volume: { depth: 300, below: 0.5, erode: 0.45 },
+        // A wide, soft surface: the fringes blur out into wisps rather than a grain of eroded specks.
+        volume: { depth: 300, below: 0.5, erode: 0.45, soft: 0.5 },
       },
       { kind: 'ground', surface: 'snow' },
       treeLine(900, 50),
-      { kind: 'rain', x0: -0.1, x1: 1.1, top: 0.15, opacity: 0.3, snow: true },
+      // Nearer trees stand out darker than the far row, which the snow greys out.
+      { kind: 'trees', rows: [{ dist: 260, count: 9, spread: 220, height: 12 }], colour: [0.035, 0.045, 0.03] },
+      // Snow all around: a pale veil as thick as the snow crossed, so the far trees fade into it.
+      {
+        kind: 'rain',
+        x0: -0.1,
+        x1: 1.1,
+        top: -0.2,
+        opacity: 0.75,
+        slant: 0.03,
+        tone: 0.8,
+        veil: { visibility: 700, base: 1100 },
+      },
+      // Only the nearest flakes show one by one: the flakes are dealt over a field far larger than the frame (and
+      // no curtain is drawn), so few of them fall in view.
+      { kind: 'rain', x0: -1.5, x1: 2.5, top: -2, opacity: 0, snow: true },
     ],
   },
 ];
