@@ -91,9 +91,13 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out.
     const a = Math.max(0, 1.6 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
+    // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
+    // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
-    const faceZ = fr + slope * (ly - (tier * a * Math.sin(phase)) / TAU);
-    const local = slope * (1 - a * Math.cos(phase));
+    const prof = Math.sin(phase) + 0.42 * Math.sin(2 * phase) + 0.16 * Math.sin(3 * phase);
+    const dprof = Math.cos(phase) + 0.84 * Math.cos(2 * phase) + 0.48 * Math.cos(3 * phase);
+    const faceZ = fr + slope * (ly - (tier * a * 0.62 * prof) / TAU);
+    const local = slope * (1 - a * 0.62 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
