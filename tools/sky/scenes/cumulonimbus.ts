@@ -97,8 +97,8 @@ export const cumulonimbus: SceneDef[] = [
         density: 2.5,
         // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the clearer sky
         // ahead, so the tiers' upper surfaces are light and the steps under their lips dark.
-        brightness: 0.07,
-        ambient: 0.15,
+        brightness: 0.09,
+        ambient: 0.08,
         // One band in five segments, each baked on its own, so the tiers get voxels fine enough to show; the
         // widest holds the middle of the picture, so the seams lie out on the arms.
         clouds: [
