@@ -110,8 +110,20 @@ export const cumulonimbus: SceneDef[] = [
         ].map(([x, width]) => ({ x, dist: 4000, width, height: 1000, seed: 2024 })),
       },
       { kind: 'ground', surface: 'grass' },
-      // Curtains of uneven density in the rain behind the gust front, hanging to the horizon, with the storm's
-      // darker base showing between them.
+      // Rain all along behind the gust front, thin enough for the far horizon to glimmer through...
+      {
+        kind: 'rain',
+        x0: 0.02,
+        x1: 0.98,
+        top: 0.47,
+        bottom: 0.72,
+        dist: 30000,
+        opacity: 0.5,
+        slant: 0.03,
+        tone: 0.1,
+        feather: 0.2,
+      },
+      // ...and heavier curtains of uneven density in it, with the storm's darker base showing between them.
       ...[
         [0.0, 0.09, 0.5, 0.1],
         [0.12, 0.27, 0.95, 0.05],
