@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { R_EARTH } from '../core.ts';
 import type { FieldPlace } from '../volume.ts';
-import { shelfField } from './shelf.ts';
+import { shelfField, shelfShape } from './shelf.ts';
 
 const H = 1000;
 const DIST = 4000;
@@ -57,5 +57,59 @@ describe('shelf field', () => {
     const pieces = inside.filter((v, i) => v && !inside[i - 1]).length;
     expect(pieces).toBeGreaterThan(2);
     expect(inside.filter(Boolean).length).toBeLessThan(inside.length * 0.8);
+  });
+
+  it('steps its face in terraces: long upper surfaces lying back, short steep steps under the lips', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Slope of the face (metres back per metre up) between heights 5 m apart, over the middle of the band.
+    let lyingBack = 0;
+    let steep = 0;
+    for (let x = -2000; x <= 2000; x += 100) {
+      let prev = NaN;
+      for (let ly = 250; ly <= 850; ly += 5) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        let z = shape.frontAt(x) - 300;
+        while (z < DIST + 3000 && f.value(x, y, z) <= 0) z += 16;
+        // Back to the surface within a few centimetres.
+        let lo = z - 16;
+        for (let i = 0; i < 8; i++) {
+          const mid = (lo + z) / 2;
+          if (f.value(x, y, mid) > 0) z = mid;
+          else lo = mid;
+        }
+        const s = (z - prev) / 5;
+        if (s > 1.2) lyingBack++;
+        if (s < 0.3) steep++;
+        prev = z;
+      }
+    }
+    // An even wave gives as much steep face as lying-back face, within a factor of about 1.7.
+    expect(lyingBack).toBeGreaterThan(steep * 2.3);
+  });
+
+  it('thins out raggedly at the top instead of ending at one level', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Share of places along the band with cloud somewhere at this height, from the leading edge back.
+    const held = (k: number): number => {
+      let hits = 0;
+      let n = 0;
+      for (let x = -2500; x <= 2500; x += 50, n++) {
+        const y = BASE + k * H - (x * x) / (2 * R_EARTH);
+        const fr = shape.frontAt(x);
+        for (let z = fr; z < fr + 2 * H; z += 10) {
+          if (f.value(x, y, z) > 0) {
+            hits++;
+            break;
+          }
+        }
+      }
+      return hits / n;
+    };
+    expect(held(0.8)).toBe(1);
+    expect(held(0.95)).toBeGreaterThan(0.1);
+    expect(held(0.95)).toBeLessThan(0.7);
+    expect(held(0.97)).toBeLessThan(0.2);
   });
 });

@@ -14,6 +14,9 @@ import { R_EARTH } from '../core.ts';
 import { fbm3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
+/** Depth of the field's soft surface, as a share of the shelf's height. */
+const SOFT = 0.035;
+
 /** The shape of a shelf band, shared by all its segments. */
 export interface ShelfShape {
   /** Distance of the leading edge at x (metres across the view). */
@@ -91,9 +94,13 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out.
     const a = Math.max(0, 1.6 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
+    // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
+    // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
-    const faceZ = fr + slope * (ly - (tier * a * Math.sin(phase)) / TAU);
-    const local = slope * (1 - a * Math.cos(phase));
+    const prof = Math.sin(phase) + 0.42 * Math.sin(2 * phase) + 0.16 * Math.sin(3 * phase);
+    const dprof = Math.cos(phase) + 0.84 * Math.cos(2 * phase) + 0.48 * Math.cos(3 * phase);
+    const faceZ = fr + slope * (ly - (tier * a * 0.62 * prof) / TAU);
+    const local = slope * (1 - a * 0.62 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
@@ -103,6 +110,10 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     let f = Math.min(fromFace, under, top, ends, rear);
     // Lumps over the face, drawn out along the band.
     f += h * 0.05 * fbm3(x / (0.7 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
+    // The top of the face thins out over a ragged margin instead of ending at a clean edge, so it merges into
+    // the storm's base behind it rather than meeting it along a line.
+    const fade = h - h * 0.07 * (1 + fbm3(x / (0.5 * h), 0.3, z / (0.4 * h), seed + 12, 3)) - ly;
+    if (fade < h * 0.08) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.08)) ** 2);
     // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
     if (scudZone) {
       const thr = 0.12 + patchy(x) + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
@@ -138,7 +149,7 @@ export function shelfField(p: FieldPlace): Field {
       z0: zMin - h * 0.35,
       z1: zMax + h * 1.8,
     },
-    soft: h * 0.035,
+    soft: h * SOFT,
     sigma: (p.density ?? 1) / (0.01 * h),
     detail: { size: h * 0.07, amp: h * 0.006, seed: p.seed + 40 },
     value: shape.value,

@@ -77,8 +77,8 @@ export const cumulonimbus: SceneDef[] = [
         alt: 850,
         tau: 40,
         shade: 1.2,
-        brightness: 0.2,
-        ambient: 0.12,
+        brightness: 0.06,
+        ambient: 0.05,
         probe: 1,
         // The storm's own base behind the shelf, seen under it.
         pattern: {
@@ -94,8 +94,11 @@ export const cumulonimbus: SceneDef[] = [
         cells: 400,
         base: 600,
         rough: 0,
-        brightness: 0.17,
-        ambient: 0.11,
+        density: 2.5,
+        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the clearer sky
+        // ahead, so the tiers' upper surfaces are light and the steps under their lips dark.
+        brightness: 0.09,
+        ambient: 0.08,
         // One band in five segments, each baked on its own, so the tiers get voxels fine enough to show; the
         // widest holds the middle of the picture, so the seams lie out on the arms.
         clouds: [
@@ -107,18 +110,40 @@ export const cumulonimbus: SceneDef[] = [
         ].map(([x, width]) => ({ x, dist: 4000, width, height: 1000, seed: 2024 })),
       },
       { kind: 'ground', surface: 'grass' },
+      // Rain all along behind the gust front, thin enough for the far horizon to glimmer through...
       {
         kind: 'rain',
         x0: 0.02,
         x1: 0.98,
-        top: 0.45,
-        bottom: 0.7,
-        dist: 25000,
-        opacity: 1,
+        top: 0.47,
+        bottom: 0.72,
+        dist: 30000,
+        opacity: 0.5,
         slant: 0.03,
-        tone: 0.13,
+        tone: 0.1,
         feather: 0.2,
       },
+      // ...and heavier curtains of uneven density in it, with the storm's darker base showing between them.
+      ...[
+        [0.0, 0.09, 0.5, 0.1],
+        [0.12, 0.27, 0.95, 0.05],
+        [0.33, 0.4, 0.55, 0.08],
+        [0.46, 0.61, 0.85, 0.045],
+        [0.66, 0.72, 0.45, 0.07],
+        [0.78, 0.93, 0.9, 0.05],
+        [0.95, 1.02, 0.5, 0.1],
+      ].map(([x0, x1, opacity, tone], i) => ({
+        kind: 'rain' as const,
+        x0,
+        x1,
+        top: 0.45,
+        bottom: 0.72,
+        dist: 22000 + i * 1500,
+        opacity,
+        slant: 0.02 + i * 0.006,
+        tone,
+        feather: 0.04,
+      })),
       treeLine(1500, 70),
     ],
   },
