@@ -173,3 +173,34 @@ describe('cauliflower bulges', () => {
     }
   });
 });
+
+describe('a storm seen whole', () => {
+  /** Lowest cloud (metres above the nominal base) in the column at `lx`, over the cloud's depth. */
+  function bottom(f: Field, wx: number, baseY: number, lx: number): number {
+    const { z0, z1 } = f.box;
+    let low = Infinity;
+    for (let k = 0; k < 24; k++) {
+      const z = z0 + ((k + 0.5) / 24) * (z1 - z0);
+      for (let y = f.box.y0; y < baseY + 800; y += 10) {
+        if (f.value(wx + lx, y, z) > 0) {
+          low = Math.min(low, y - baseY);
+          break;
+        }
+      }
+    }
+    return low;
+  }
+
+  it.each([['DI02318'], ['DI00104']])('cumulonimbus %s hangs its base lower under the updraught', (key) => {
+    const { def, clouds } = placed('cumulonimbus', key);
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const tower = c.w * 0.4;
+    const under = Math.min(...[-0.04, -0.02, 0].map((k) => bottom(f, c.wx, c.base, tower * k)));
+    const out = [0.14, 0.16, 0.18].map((k) => bottom(f, c.wx, c.base, tower * k));
+    // The rain-free base under the updraught is a step lower than the base out toward the tower's side.
+    expect(Math.min(...out) - under).toBeGreaterThan(c.h * 0.015);
+    // Still a flat base, not a tail hanging far below it.
+    expect(under).toBeGreaterThan(-c.h * 0.06);
+  });
+});
