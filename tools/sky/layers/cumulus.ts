@@ -296,9 +296,10 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const rx = w * rng.range(0.04, 0.06);
         blobs.push({ x, y: h * 0.955 - thick, rx, ry: thick, rz: rx * 0.8 });
       }
-      for (let i = 0; i < 4; i++) {
-        const r = tw * rng.range(0.22, 0.3);
-        blobs.push({ x: rng.range(-0.15, 0.15) * tw, y: h * 0.93, rx: r, ry: r * 0.5, rz: r });
+      // The overshooting top: a cluster of domes pushing up through the anvil over the updraught.
+      for (let i = 0; i < 6; i++) {
+        const r = tw * rng.range(0.2, 0.3);
+        blobs.push({ x: rng.range(-0.2, 0.2) * tw, y: h * rng.range(0.93, 0.96), rx: r, ry: r * 0.55, rz: r });
       }
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
@@ -888,9 +889,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         f += fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
       }
       if (def.form === 'incus') {
-        // The anvil spreads under the tropopause: a flat, smooth top.
-        const over = c.h * 0.04 * smoothstep(W * 0.09, 0, Math.abs(lx));
-        f = Math.min(f, (c.h * 0.95 + over - ly) * 2);
+        // The anvil spreads under the tropopause: a smooth top, a little domed over the storm and sinking toward
+        // its ends, with a rounded overshooting top over the updraught.
+        const ax = Math.min(1, (lx / (W * 0.45)) ** 2);
+        const over = c.h * 0.07 * Math.sqrt(Math.max(0, 1 - (Math.hypot(lx, lz) / (W * 0.085)) ** 2));
+        f = Math.min(f, (c.h * (0.955 - 0.025 * ax) + over - ly) * 2);
+        // Downwind it thins out into a translucent edge, frayed by the fine noise.
+        const thin = smoothstep(W * 0.22, W * 0.46, lx);
+        if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
       }
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
