@@ -169,8 +169,8 @@ export const cumulonimbus: SceneDef[] = [
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
       {
         kind: 'rain',
-        x0: 0.58,
-        x1: 0.71,
+        x0: 0.55,
+        x1: 0.68,
         top: 0.695,
         bottom: 0.8,
         dist: 24000,
