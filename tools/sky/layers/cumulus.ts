@@ -256,8 +256,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.7, flatBase: true, rough };
     }
     case 'incus': {
-      // A storm seen whole: a wide, low foot with a flat base, a narrower tower, and a thin flat anvil
-      // spreading far downwind under the tropopause, with an overshooting dome over the updraught.
+      // A storm seen whole: bulging towers over a flat, ragged base, and a thin anvil spreading far downwind
+      // under the tropopause, with an overshooting dome over the updraught.
       const tw = w * 0.2;
       // A thin base that thins out at its ends, so its corners are rounded rather than cut square.
       const nb = 9;
@@ -265,15 +265,15 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const u = (i + rng.range(0.3, 0.7)) / nb;
         const taper = Math.sin(Math.PI * u) ** 0.7;
         const r = tw * rng.range(0.16, 0.22) * (0.35 + 0.65 * taper);
-        blobs.push({ x: (u - 0.52) * tw * 0.95, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 1.3 });
+        blobs.push({ x: (u - 0.52) * tw * 0.85, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 1.3 });
       }
       // The updraught: bulging towers of different heights, the tallest in the middle.
       addHeap(blobs, rng, 0, tw, h * 0.78, 0, true, KIDS, true);
       addHeap(blobs, rng, -tw * 0.3, tw * 0.65, h * 0.6, 0, true, KIDS, true);
       addHeap(blobs, rng, tw * 0.35, tw * 0.55, h * 0.5, 0, true, KIDS, true);
       // Lower towers stepping down beside it.
-      addHeap(blobs, rng, -tw * 0.5, tw * 0.35, h * rng.range(0.2, 0.28), 0, true, KIDS, true);
-      addHeap(blobs, rng, tw * 0.55, tw * 0.3, h * rng.range(0.14, 0.2), 0, true, KIDS, true);
+      addHeap(blobs, rng, -tw * 0.45, tw * 0.28, h * rng.range(0.2, 0.28), 0, true, KIDS, true);
+      addHeap(blobs, rng, tw * 0.48, tw * 0.24, h * rng.range(0.14, 0.2), 0, true, KIDS, true);
       // The tower flares out into the anvil.
       for (let k = 0; k <= 8; k++) {
         const s1 = k / 8;
