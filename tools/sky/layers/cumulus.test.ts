@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { findScene } from '../scenes/index.ts';
 import type { CumulusDef } from '../types.ts';
-import type { Field } from '../volume.ts';
+import { densityOf, type Field } from '../volume.ts';
 import { CumulusLayer, heapField } from './cumulus.ts';
 
 type Placed = Parameters<typeof heapField>[0];
@@ -171,5 +171,63 @@ describe('cauliflower bulges', () => {
       expect(total).toBeGreaterThan(2000);
       expect(total - reached).toBeLessThan(total * 0.01);
     }
+  });
+});
+
+describe('a storm seen whole', () => {
+  /** Lowest cloud (metres above the nominal base) in the column at `lx`, over the cloud's depth. */
+  function bottom(f: Field, wx: number, baseY: number, lx: number): number {
+    const { z0, z1 } = f.box;
+    let low = Infinity;
+    for (let k = 0; k < 24; k++) {
+      const z = z0 + ((k + 0.5) / 24) * (z1 - z0);
+      for (let y = f.box.y0; y < baseY + 800; y += 10) {
+        if (f.value(wx + lx, y, z) > 0) {
+          low = Math.min(low, y - baseY);
+          break;
+        }
+      }
+    }
+    return low;
+  }
+
+  it.each([['DI02318'], ['DI00104']])('cumulonimbus %s hangs its base lower under the updraught', (key) => {
+    const { def, clouds } = placed('cumulonimbus', key);
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const tower = c.w * 0.4;
+    const under = Math.min(...[-0.04, -0.02, 0].map((k) => bottom(f, c.wx, c.base, tower * k)));
+    const out = [0.14, 0.16, 0.18].map((k) => bottom(f, c.wx, c.base, tower * k));
+    // The rain-free base under the updraught is a step lower than the base out toward the tower's side.
+    expect(Math.min(...out) - under).toBeGreaterThan(c.h * 0.015);
+    // Still a flat base, not a tail hanging far below it.
+    expect(under).toBeGreaterThan(-c.h * 0.06);
+  });
+
+  it('spreads an anvil that thins out downwind and is pierced by an overshooting top', () => {
+    const { def, clouds } = placed('cumulonimbus', 'DI00104');
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const { y0, y1, z0, z1 } = f.box;
+    /** Densest sample and highest cloud in the column at `lx`, over the cloud's depth. */
+    const column = (lx: number): { dense: number; top: number } => {
+      let dense = 0;
+      let top = -Infinity;
+      for (let k = 0; k < 24; k++)
+        for (let j = 0; j < 200; j++) {
+          const y = y0 + ((j + 0.5) / 200) * (y1 - y0);
+          const v = f.value(c.wx + lx, y, z0 + ((k + 0.5) / 24) * (z1 - z0));
+          dense = Math.max(dense, densityOf(v, f.soft));
+          if (v > 0) top = Math.max(top, y - c.base);
+        }
+      return { dense, top };
+    };
+    // Over the tower the anvil is solid; near its downwind end no part of it is, so the sky shows through.
+    expect(column(c.w * 0.1).dense).toBe(1);
+    const end = column(c.w * 0.44);
+    expect(end.top).toBeGreaterThan(c.h * 0.8);
+    expect(end.dense).toBeLessThan(0.6);
+    // The overshooting top stands clear above the anvil beside it.
+    expect(column(0).top - column(c.w * 0.15).top).toBeGreaterThan(c.h * 0.04);
   });
 });

@@ -63,6 +63,7 @@ function addHeap(
   y0: number,
   tall: boolean,
   kids: Kids = KIDS,
+  bulgy = false,
 ): void {
   const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
@@ -75,14 +76,18 @@ function addHeap(
         : Math.sqrt(Math.max(0.05, 1 - ((s - 0.7) / 0.32) ** 2))
       : Math.sqrt(Math.max(0.08, 1 - s ** 1.6));
     const r = r0 * (1 - 0.3 * s) * rng.range(0.85, 1.15);
-    const wk = w * prof;
+    // A storm's column is narrower at its foot, so its lower corners are rounded, and swells and pinches
+    // from level to level, so its sides bulge instead of standing straight.
+    const wk = w * prof * (bulgy ? (0.62 + 0.38 * smoothstep(0, 0.3, s)) * rng.range(0.82, 1.12) : 1);
     const count = Math.max(1, Math.round(wk / (r * 1.35)));
     drift += rng.range(-0.08, 0.08) * r;
     for (let i = 0; i < count; i++) {
       const fx = count === 1 ? 0 : (i / (count - 1) - 0.5) * (wk - r * 1.2);
       const x = x0 + drift + fx + rng.range(-0.15, 0.15) * r;
       const y = y0 + r * 0.55 + (k * (h - r * 1.1)) / Math.max(1, levels - 1) + rng.range(-0.1, 0.1) * r;
-      blobs.push({ x, y, rx: r, ry: r * rng.range(0.85, 1), rz: r * rng.range(0.9, 1.1) });
+      // The outermost blobs of a level stand out as bulges of their own size.
+      const rb = bulgy && (i === 0 || i === count - 1) ? r * rng.range(0.8, 1.3) : r;
+      blobs.push({ x, y, rx: rb, ry: rb * rng.range(0.85, 1), rz: rb * rng.range(0.9, 1.1) });
     }
   }
   // Cauliflower: smaller domes on the upper surface of the heap.
@@ -251,13 +256,24 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.7, flatBase: true, rough };
     }
     case 'incus': {
-      // A storm seen whole: a wide, low foot with a flat base, a narrower tower, and a thin flat anvil
-      // spreading far downwind under the tropopause, with an overshooting dome over the updraught.
+      // A storm seen whole: bulging towers over a flat, ragged base, and a thin anvil spreading far downwind
+      // under the tropopause, with an overshooting dome over the updraught.
       const tw = w * 0.2;
-      addHeap(blobs, rng, -tw * 0.1, tw * 1.3, h * 0.2, 0, false);
-      addHeap(blobs, rng, 0, tw, h * 0.78, 0, true);
-      addHeap(blobs, rng, -tw * 0.3, tw * 0.65, h * 0.6, 0, true);
-      addHeap(blobs, rng, tw * 0.35, tw * 0.55, h * 0.5, 0, true);
+      // A thin base that thins out at its ends, so its corners are rounded rather than cut square.
+      const nb = 9;
+      for (let i = 0; i < nb; i++) {
+        const u = (i + rng.range(0.3, 0.7)) / nb;
+        const taper = Math.sin(Math.PI * u) ** 0.7;
+        const r = tw * rng.range(0.16, 0.22) * (0.35 + 0.65 * taper);
+        blobs.push({ x: (u - 0.52) * tw * 0.85, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 1.3 });
+      }
+      // The updraught: bulging towers of different heights, the tallest in the middle.
+      addHeap(blobs, rng, 0, tw, h * 0.78, 0, true, KIDS, true);
+      addHeap(blobs, rng, -tw * 0.3, tw * 0.65, h * 0.6, 0, true, KIDS, true);
+      addHeap(blobs, rng, tw * 0.35, tw * 0.55, h * 0.5, 0, true, KIDS, true);
+      // Lower towers stepping down beside it.
+      addHeap(blobs, rng, -tw * 0.45, tw * 0.28, h * rng.range(0.2, 0.28), 0, true, KIDS, true);
+      addHeap(blobs, rng, tw * 0.48, tw * 0.24, h * rng.range(0.14, 0.2), 0, true, KIDS, true);
       // The tower flares out into the anvil.
       for (let k = 0; k <= 8; k++) {
         const s1 = k / 8;
@@ -280,9 +296,10 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const rx = w * rng.range(0.04, 0.06);
         blobs.push({ x, y: h * 0.955 - thick, rx, ry: thick, rz: rx * 0.8 });
       }
-      for (let i = 0; i < 4; i++) {
-        const r = tw * rng.range(0.22, 0.3);
-        blobs.push({ x: rng.range(-0.15, 0.15) * tw, y: h * 0.93, rx: r, ry: r * 0.5, rz: r });
+      // The overshooting top: a cluster of domes pushing up through the anvil over the updraught.
+      for (let i = 0; i < 6; i++) {
+        const r = tw * rng.range(0.2, 0.3);
+        blobs.push({ x: rng.range(-0.2, 0.2) * tw, y: h * rng.range(0.93, 0.96), rx: r, ry: r * 0.55, rz: r });
       }
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
@@ -844,7 +861,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       // An anvil is smooth: its billows die out where the tower spreads.
       const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
       if (rough > 0 && anvil < 1) {
-        const baseFade = shape.flatBase ? smoothstep(0, c.h * 0.15, ly) : 1;
+        // A storm's tower bulges right down to its base.
+        const baseFade = shape.flatBase ? smoothstep(0, c.h * (def.form === 'incus' ? 0.04 : 0.15), ly) : 1;
         // Big bulges dominate in some parts, fine cauliflower in others, so the lumps are not all one size.
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
@@ -871,9 +889,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         f += fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
       }
       if (def.form === 'incus') {
-        // The anvil spreads under the tropopause: a flat, smooth top.
-        const over = c.h * 0.04 * smoothstep(W * 0.09, 0, Math.abs(lx));
-        f = Math.min(f, (c.h * 0.95 + over - ly) * 2);
+        // The anvil spreads under the tropopause: a smooth top, a little domed over the storm and sinking toward
+        // its ends, with a rounded overshooting top over the updraught.
+        const ax = Math.min(1, (lx / (W * 0.45)) ** 2);
+        const over = c.h * 0.07 * Math.sqrt(Math.max(0, 1 - (Math.hypot(lx, lz) / (W * 0.085)) ** 2));
+        f = Math.min(f, (c.h * (0.955 - 0.025 * ax) + over - ly) * 2);
+        // Downwind it thins out into a translucent edge, frayed by the fine noise.
+        const thin = smoothstep(W * 0.22, W * 0.46, lx);
+        if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
       }
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
@@ -885,7 +908,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         }
       }
       if (shape.flatBase) {
-        const baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
+        let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
+        if (def.form === 'incus') {
+          // A storm's base is ragged, and lowered under the updraught (the rain-free base) on the upwind side.
+          baseLine =
+            N * 0.012 * fbm3(lx / (N * 0.05), 0, lz / (N * 0.05), seed + 3, 3) -
+            c.h * 0.03 * smoothstep(N * 0.18, N * 0.04, Math.hypot(lx + N * 0.06, lz * 0.7));
+        }
         f = Math.min(f, (ly - baseLine) * 2.5);
       }
       return f;
