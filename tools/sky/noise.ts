@@ -252,3 +252,12 @@ export function billow3(x: number, y: number, z: number, seed: number): number {
       }
   return Math.max(0, 1 - Math.sqrt(f1));
 }
+
+/** Streaks: three octaves of value noise drawn out `stretch` times along x (the wind), about [-1, 1]. */
+export function streaks3(x: number, y: number, z: number, stretch: number, seed: number): number {
+  return (
+    0.6 * noise3(x / stretch, y, z, seed) +
+    0.3 * noise3((x * 2.1) / stretch + 5.3, y * 2.1 + 1.7, z * 2.1, seed + 1) +
+    0.1 * noise3((x * 4.3) / stretch + 2.9, y * 4.3, z * 4.3 + 3.1, seed + 2)
+  );
+}

@@ -4,7 +4,7 @@
 // are breaking, their curls thinning and tearing into wisps that stream off downwind. Each crest is a thin
 // sheet around a centre line, made of strands that follow the sheet, so it is fibrous and translucent where
 // thin. The rolls run away from the viewer and fade at their ends.
-import { fbm3, hash01, noise3, smoothstep } from '../noise.ts';
+import { fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 import { valueFor } from './lens.ts';
 
@@ -92,15 +92,6 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
   return out;
 }
 
-/** Strands: value noise stretched `stretch` times along its first axis, about [-1, 1]. */
-function strands(a: number, b: number, c: number, stretch: number, seed: number): number {
-  return (
-    0.6 * noise3(a / stretch, b, c, seed) +
-    0.3 * noise3((a * 2.1) / stretch + 5.3, b * 2.1 + 1.7, c * 2.1, seed + 1) +
-    0.1 * noise3((a * 4.3) / stretch + 2.9, b * 4.3, c * 4.3 + 3.1, seed + 2)
-  );
-}
-
 /** The crests of a row of billows `w` wide and `h` high, from seed: uneven spacing, sizes and stages. */
 export function billowCrests(w: number, h: number, seed: number): { crests: Crest[]; sp: number } {
   const waves = Math.max(3, Math.round(w / (h * 1.6)));
@@ -184,14 +175,14 @@ export function billowField(p: FieldPlace): Field {
       let f = Math.min(top - ly, ly - under) * 0.8;
       // Streaks along the wind in the layer.
       let dens =
-        0.55 + 0.45 * smoothstep(-0.5, 0.4, strands(lx / (sp * 0.5), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 11));
+        0.55 + 0.45 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 11));
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1) continue;
         const n = nearest(c.sheet, lx, ly, near);
         let g = -n.d;
         if (g > -sp * 0.15) {
           // Strands following the sheet: stretched along its arc, crowded across its thickness.
-          const st = strands(n.s / (sp * 0.5), n.d / (sp * 0.022), lz / (sp * 0.12), 4, seed + 12);
+          const st = streaks3(n.s / (sp * 0.5), n.d / (sp * 0.022), lz / (sp * 0.12), 4, seed + 12);
           const arc = n.s / c.sheet[c.sheet.length - 1].s;
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
@@ -222,7 +213,7 @@ export function billowField(p: FieldPlace): Field {
             f = gb;
             // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
             // lee face, so it has no hard face.
-            const st = strands(lx / (sp * 0.4), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 14);
+            const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 14);
             const lee = smoothstep(0, sp * 0.15, face - lx);
             dens =
               (0.45 + 0.4 * smoothstep(-0.5, 0.5, st)) * Math.max(0.8 * c.youth * lee, smoothstep(1, 0.5, u / BACK));
@@ -233,7 +224,7 @@ export function billowField(p: FieldPlace): Field {
           let gt = -m.d;
           if (gt > -sp * 0.15) {
             const len = c.trail[c.trail.length - 1].s;
-            const st = strands(m.s / (sp * 0.6), m.d / (sp * 0.03), lz / (sp * 0.2), 8, seed + 13);
+            const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.03), lz / (sp * 0.2), 8, seed + 13);
             gt -= m.r * (0.4 + 0.6 * (m.s / len)) * Math.max(0, st + 0.3);
             const d =
               0.14 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);

@@ -4,7 +4,7 @@
 // stepped and the plate shows faint lighter and darker bands along its length. The air flowing through the
 // standing wave makes the cloud at its upwind edge, where the rim is sharp, and tears it away downwind, where
 // the rim frays into streaks; one end of a plate is usually more pointed than the other.
-import { fbm3, hash01, noise3, smoothstep } from '../noise.ts';
+import { fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
 export interface LensPlace extends FieldPlace {
@@ -38,15 +38,6 @@ export function platesFor(w: number, h: number): number {
 export function valueFor(d: number, soft: number): number {
   const k = Math.min(1, Math.max(0, d));
   return soft * (0.5 - Math.sin(Math.asin(1 - 2 * k) / 3));
-}
-
-/** Streaks drawn out along the wind (x): value noise stretched `stretch` times, about [-1, 1]. */
-function streaks(x: number, y: number, z: number, stretch: number, seed: number): number {
-  return (
-    0.6 * noise3(x / stretch, y, z, seed) +
-    0.3 * noise3((x * 2.1) / stretch + 5.3, y * 2.1 + 1.7, z * 2.1, seed + 1) +
-    0.1 * noise3((x * 4.3) / stretch + 2.9, y * 4.3, z * 4.3 + 3.1, seed + 2)
-  );
 }
 
 /** Laminae to a plate. */
@@ -126,7 +117,7 @@ export function lensField(p: LensPlace): Field {
       // The noises are shared by every lamina, so compute them once.
       const nOutline = 0.05 * fbm3(lx / (p.w * 0.18), y / (p.w * 0.18), lz / (p.w * 0.18), seed + 3, 3);
       const nRim = 0.03 * fbm3(lx / (p.w * 0.12), y / (tk * 0.5), lz / (p.w * 0.03), seed + 4, 3);
-      const nTorn = 0.16 * streaks(lx / (p.w * 0.02), y / (tk * 0.12), lz / (p.w * 0.012), 6, seed + 8);
+      const nTorn = 0.16 * streaks3(lx / (p.w * 0.02), y / (tk * 0.12), lz / (p.w * 0.012), 6, seed + 8);
       const nSwell = 0.16 * fbm3(lx / (p.w * 0.22), 0, lz / (p.w * 0.1), seed + 7, 2);
       for (const q of plates) {
         const ex = lx - q.x;
