@@ -2,7 +2,8 @@
 import type { Painter } from '../context.ts';
 import type { LayerDef } from '../types.ts';
 import { CumulusLayer } from './cumulus.ts';
-import { Ground, Ridge } from './ground.ts';
+import { Ground } from './ground.ts';
+import { Ridge } from './ridge.ts';
 import { Aircraft, Lighthouse, Skyline, Trees } from './props.ts';
 import { Sheet } from './sheet.ts';
 import { Fog, FogBank, Lightning, Rain, Rays, Virga } from './weather.ts';
