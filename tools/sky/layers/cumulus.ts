@@ -64,6 +64,8 @@ function addHeap(
   tall: boolean,
   kids: Kids = KIDS,
   bulgy = false,
+  /** Height (above y0) over which no cauliflower domes are put: a calvus's summit is smoothing out. */
+  kidsBelow = Infinity,
 ): void {
   const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
@@ -97,9 +99,11 @@ function addHeap(
     for (let c = 0; c < n; c++) {
       const a = rng.range(-kids.spread, kids.spread);
       const rr = b.rx * rng.range(0.35, 0.55);
+      const ky = b.y + Math.cos(a) * b.ry * kids.out;
+      if (ky - y0 > kidsBelow) continue;
       blobs.push({
         x: b.x + Math.sin(a) * b.rx * kids.out,
-        y: b.y + Math.cos(a) * b.ry * kids.out,
+        y: ky,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
@@ -246,16 +250,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const mx = side * w * 0.08;
       const bh = h * 0.1;
       addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
-      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true);
+      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true, h * 0.66);
       addHeap(blobs, rng, mx - side * cw * 0.62, cw * 0.5, h * rng.range(0.42, 0.5), 0, true, TOP_KIDS, true);
       addHeap(blobs, rng, mx + side * cw * 0.58, cw * 0.4, h * rng.range(0.26, 0.32), 0, true, TOP_KIDS, true);
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
-      const nc = 7;
+      const nc = 4;
       for (let i = 0; i < nc; i++) {
-        const u = (i + rng.range(0.3, 0.7)) / nc - 0.5;
-        const r = cw * rng.range(0.22, 0.28) * (1 - 0.5 * Math.abs(u));
+        const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
+        const r = cw * rng.range(0.3, 0.36) * (1 - 0.5 * Math.abs(u));
         blobs.push({
-          x: mx + u * cw * 1.15,
+          x: mx + u * cw * 0.8,
           y: h * (0.9 - 0.7 * u * u) - r * 0.5,
           rx: r * 1.4,
           ry: r * 0.75,
@@ -529,7 +533,12 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
-          baseShade: c.shape.flatBase ? { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 } : undefined,
+          // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
+          baseShade: !c.shape.flatBase
+            ? undefined
+            : def.form === 'calvus'
+              ? { depth: c.h * 0.3, amount: 0.88 }
+              : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });
     }
@@ -858,7 +867,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     detail: knobbly
       ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.016 : 0.03), seed: seed + 40 }
       : calvus
-        ? { size: N * 0.03, amp: N * 0.016, seed: seed + 40 }
+        ? { size: N * 0.02, amp: N * 0.007, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -883,7 +892,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       // An anvil is smooth: its billows die out where the tower spreads.
       const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
       // A calvus's summit is freezing: its domes flatten out and its edge goes soft.
-      const glaze = calvus ? smoothstep(c.h * 0.7, c.h * 0.95, ly) : 0;
+      const glaze = calvus ? smoothstep(c.h * 0.66, c.h * 0.9, ly) : 0;
       if (rough > 0 && anvil < 1) {
         // A storm's tower bulges right down to its base.
         const baseFade = shape.flatBase ? smoothstep(0, c.h * (storm ? 0.04 : 0.15), ly) : 1;
@@ -910,7 +919,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           (0.3 + 0.7 * baseFade) *
           (1 - 0.9 * Math.min(1, fib)) *
           (1 - anvil) *
-          (1 - 0.7 * glaze);
+          (1 - 0.8 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
@@ -918,7 +927,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
-        f += fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+        const st =
+          fib * (calvus ? N : W) * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+        // A calvus's streaks only fray its surface: none float off above the summit as specks.
+        f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {
         // The anvil spreads under the tropopause: a smooth top, a little domed over the storm and sinking toward
@@ -931,7 +943,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
       }
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp.
-      if (glaze > 0 && f > 0) f *= 1 - 0.65 * glaze;
+      if (glaze > 0 && f > 0) f *= 1 - 0.82 * glaze;
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
         const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
