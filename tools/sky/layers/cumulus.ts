@@ -314,6 +314,15 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const r = tw * rng.range(0.2, 0.3);
         blobs.push({ x: rng.range(-0.2, 0.2) * tw, y: h * rng.range(0.93, 0.96), rx: r, ry: r * 0.55, rz: r });
       }
+      // A flanking line of younger towers stepping down on the upwind side, so the storm's outline is not one
+      // straight-sided column.
+      const flank: [number, number, number][] = [
+        [-0.78, 0.36, 0.42],
+        [-1.08, 0.3, 0.27],
+        [-1.34, 0.22, 0.15],
+      ];
+      for (const [fx, fw, fh] of flank)
+        addHeap(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, true, KIDS, true);
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
