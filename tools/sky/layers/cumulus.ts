@@ -950,6 +950,18 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         // Downwind it thins out into a translucent edge, frayed by the fine noise.
         const thin = smoothstep(W * 0.22, W * 0.46, lx);
         if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
+        // Its underside is not one even shelf: away from the tower broad sags and lumps hang from it.
+        const fromTower = lx > 0 ? lx / (W * 0.48) : -lx / (W * 0.3);
+        const mid = c.h * (0.855 + 0.055 * Math.min(1, fromTower) ** 0.7);
+        const under =
+          anvil * smoothstep(mid, mid - c.h * 0.04, ly) * smoothstep(W * 0.08, W * 0.18, Math.abs(lx)) * (1 - thin);
+        if (under > 0) {
+          const sag =
+            N * 0.06 * fbm3(lx / (N * 0.25), ly / (N * 0.1), lz / (N * 0.25), seed + 61, 2) +
+            N * 0.045 * (dome(billow3(lx / (N * 0.07), ly / (N * 0.05), lz / (N * 0.07), seed + 62)) - 0.5);
+          // Lumps grow out of the underside only, so none hangs free below it.
+          f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
+        }
       }
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp.
       if (glaze > 0 && f > 0) f *= 1 - 0.82 * glaze;
