@@ -259,7 +259,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
         const r = cw * rng.range(0.3, 0.36) * (1 - 0.5 * Math.abs(u));
         blobs.push({
-          x: mx + u * cw * 0.8,
+          x: mx + u * cw * 0.62,
           y: h * (0.9 - 0.7 * u * u) - r * 0.5,
           rx: r * 1.4,
           ry: r * 0.75,
