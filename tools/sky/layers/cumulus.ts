@@ -936,9 +936,11 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
-        const st =
-          fib * (calvus ? N : W) * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
-        // A calvus's streaks only fray its surface: none float off above the summit as specks.
+        // A calvus's freezing summit is striated instead: fine streaks drawn out upward, which only fray its
+        // surface, so none floats off above it as a speck.
+        const st = calvus
+          ? fib * N * 0.04 * fbm3(lx / (N * 0.025), ly / (N * 0.12), lz / (N * 0.025), seed + 21, 3)
+          : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {
