@@ -204,6 +204,31 @@ describe('a storm seen whole', () => {
     expect(under).toBeGreaterThan(-c.h * 0.06);
   });
 
+  it.each([['DI02318'], ['DI00104']])('cumulonimbus %s has younger towers stepping down on its upwind side', (key) => {
+    const { def, clouds } = placed('cumulonimbus', key);
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const tower = c.w * 0.2;
+    /** Highest cloud under the anvil (below 0.6 of the height) in the column `k` towers' widths upwind. */
+    const under = (k: number): number => {
+      let best = 0;
+      for (let j = 0; j < 16; j++) {
+        const z = c.wz + ((j + 0.5) / 16 - 0.5) * tower * 1.2;
+        for (let y = c.base + c.h * 0.6; y > c.base + best; y -= c.h * 0.005)
+          if (f.value(c.wx - k * tower, y, z) > 0) {
+            best = y - c.base;
+            break;
+          }
+      }
+      return best;
+    };
+    const tops = [0.8, 1.1, 1.35].map(under);
+    // Each stands well clear of the base, lower than the one before it.
+    expect(tops[2]).toBeGreaterThan(c.h * 0.1);
+    expect(tops[1]).toBeGreaterThan(tops[2] * 1.15);
+    expect(tops[0]).toBeGreaterThan(tops[1] * 1.15);
+  });
+
   it('spreads an anvil that thins out downwind and is pierced by an overshooting top', () => {
     const { def, clouds } = placed('cumulonimbus', 'DI00104');
     const c = clouds[0];
@@ -229,5 +254,45 @@ describe('a storm seen whole', () => {
     expect(end.dense).toBeLessThan(0.6);
     // The overshooting top stands clear above the anvil beside it.
     expect(column(0).top - column(c.w * 0.15).top).toBeGreaterThan(c.h * 0.04);
+  });
+});
+
+describe('cumulonimbus calvus', () => {
+  const { def, clouds } = placed('cumulonimbus', 'DI01633');
+  const c = clouds[0];
+  const f = heapField(c, def, 0);
+  const n = 200;
+  const p = profile(f, n);
+  const top = Math.max(...p);
+  const peak = p.indexOf(top);
+
+  /** Distance from the first cloud to nearly full density, marching from `p` along `d`. */
+  function rise(p: number[], d: number[]): number {
+    const step = 5;
+    let first = -1;
+    for (let s = 0; s < 6000; s++) {
+      const v = f.value(p[0] + d[0] * s * step, p[1] + d[1] * s * step, p[2] + d[2] * s * step);
+      if (v > 0 && first < 0) first = s;
+      if (densityOf(v, f.soft) > 0.9) return (s - first) * step;
+    }
+    return NaN;
+  }
+
+  it('is a tall column over a wider foot, under a broad rounded summit rather than a peak', () => {
+    const colW = (f.box.x1 - f.box.x0) / n;
+    // The column is narrower than the foot, and taller than it is wide.
+    expect(widthAt(p, peak, top * 0.6)).toBeLessThan(0.85 * widthAt(p, peak, top * 0.15));
+    expect(widthAt(p, peak, top * 0.6) * colW).toBeLessThan(top);
+    // Near the top it is still broad: a summit of smoothed domes, not a pyramid narrowing to a point.
+    expect(widthAt(p, peak, top * 0.9)).toBeGreaterThan(0.5 * widthAt(p, peak, top * 0.6));
+  });
+
+  it('has a soft, freezing summit over crisp cauliflower sides', () => {
+    const x = f.box.x0 + ((peak + 0.5) / n) * (f.box.x1 - f.box.x0);
+    // Down into the summit density rises over hundreds of metres; into the tower's side low down, over tens.
+    const summit = [-0.1, 0, 0.1].map((dz) => rise([x, f.box.y1, c.wz + dz * c.w * 0.3], [0, -1, 0]));
+    const side = [0.35, 0.4, 0.45].map((k) => rise([f.box.x0, c.base + c.h * k, c.wz], [1, 0, 0]));
+    expect(Math.min(...summit)).toBeGreaterThan(4 * Math.max(...side));
+    expect(Math.min(...summit)).toBeGreaterThan(f.soft * 3);
   });
 });

@@ -64,6 +64,8 @@ function addHeap(
   tall: boolean,
   kids: Kids = KIDS,
   bulgy = false,
+  /** Height (above y0) over which no cauliflower domes are put: a calvus's summit is smoothing out. */
+  kidsBelow = Infinity,
 ): void {
   const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
   const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
@@ -97,9 +99,11 @@ function addHeap(
     for (let c = 0; c < n; c++) {
       const a = rng.range(-kids.spread, kids.spread);
       const rr = b.rx * rng.range(0.35, 0.55);
+      const ky = b.y + Math.cos(a) * b.ry * kids.out;
+      if (ky - y0 > kidsBelow) continue;
       blobs.push({
         x: b.x + Math.sin(a) * b.rx * kids.out,
-        y: b.y + Math.cos(a) * b.ry * kids.out,
+        y: ky,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
@@ -238,22 +242,31 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
     case 'calvus': {
-      addHeap(blobs, rng, 0, w, h * 0.35, 0, false);
-      const towers = 1;
-      for (let i = 0; i < towers; i++) {
-        const main = i === 0;
-        const tx = main ? rng.range(-0.08, 0.08) * w : rng.range(-0.3, 0.3) * w;
-        addHeap(
-          blobs,
-          rng,
-          tx,
-          w * (main ? 0.85 : rng.range(0.3, 0.45)),
-          h * (main ? 1 : rng.range(0.45, 0.75)),
-          0,
-          false,
-        );
+      // A storm tower before its anvil: a broad foot cut flat at the base, a massive bulging column off to one
+      // side of it with lower towers stepping down beside it, and over the column a broad, rounded summit of
+      // flattened domes wider than the neck under it.
+      const side = rng.next() < 0.5 ? -1 : 1;
+      const cw = w * 0.42;
+      const mx = side * w * 0.08;
+      const bh = h * 0.1;
+      addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
+      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true, h * 0.66);
+      addHeap(blobs, rng, mx - side * cw * 0.62, cw * 0.5, h * rng.range(0.42, 0.5), 0, true, TOP_KIDS, true);
+      addHeap(blobs, rng, mx + side * cw * 0.58, cw * 0.4, h * rng.range(0.26, 0.32), 0, true, TOP_KIDS, true);
+      addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
+      const nc = 4;
+      for (let i = 0; i < nc; i++) {
+        const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
+        const r = cw * rng.range(0.3, 0.36) * (1 - 0.5 * Math.abs(u));
+        blobs.push({
+          x: mx + u * cw * 0.62,
+          y: h * (0.9 - 0.7 * u * u) - r * 0.5,
+          rx: r * 1.4,
+          ry: r * 0.75,
+          rz: r * 1.25,
+        });
       }
-      return { blobs, fibFrom: 0.7, flatBase: true, rough };
+      return { blobs, fibFrom: 0.8, flatBase: true, rough };
     }
     case 'incus': {
       // A storm seen whole: bulging towers over a flat, ragged base, and a thin anvil spreading far downwind
@@ -301,6 +314,15 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const r = tw * rng.range(0.2, 0.3);
         blobs.push({ x: rng.range(-0.2, 0.2) * tw, y: h * rng.range(0.93, 0.96), rx: r, ry: r * 0.55, rz: r });
       }
+      // A flanking line of younger towers stepping down on the upwind side, so the storm's outline is not one
+      // straight-sided column.
+      const flank: [number, number, number][] = [
+        [-0.78, 0.36, 0.42],
+        [-1.08, 0.3, 0.27],
+        [-1.34, 0.22, 0.15],
+      ];
+      for (const [fx, fw, fh] of flank)
+        addHeap(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, true, KIDS, true);
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
@@ -520,7 +542,12 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
-          baseShade: c.shape.flatBase ? { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 } : undefined,
+          // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
+          baseShade: !c.shape.flatBase
+            ? undefined
+            : def.form === 'calvus'
+              ? { depth: c.h * 0.3, amount: 0.88 }
+              : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });
     }
@@ -769,7 +796,18 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   const fibAmt = def.fibrous ?? 0.6;
   // A storm's tower is narrow beside its anvil, a turret beside its base: their noise and density go by
   // that smaller size.
-  const N = def.form === 'incus' ? W * 0.4 : def.form === 'castellanus' ? Math.min(W, c.h * 0.6) : W;
+  // A calvus's noise goes by its column, half as wide as its foot.
+  const N =
+    def.form === 'incus'
+      ? W * 0.4
+      : def.form === 'calvus'
+        ? W * 0.5
+        : def.form === 'castellanus'
+          ? Math.min(W, c.h * 0.6)
+          : W;
+  // Storm towers (incus, calvus) bulge down to a ragged base.
+  const calvus = def.form === 'calvus';
+  const storm = def.form === 'incus' || calvus;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
   // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
@@ -837,7 +875,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     detail: knobbly
       ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.016 : 0.03), seed: seed + 40 }
-      : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
+      : calvus
+        ? { size: N * 0.02, amp: N * 0.007, seed: seed + 40 }
+        : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
       const ly = y - baseY;
@@ -860,14 +900,16 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       const fib = fibAt(lx, ly);
       // An anvil is smooth: its billows die out where the tower spreads.
       const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
+      // A calvus's summit is freezing: its domes flatten out and its edge goes soft.
+      const glaze = calvus ? smoothstep(c.h * 0.66, c.h * 0.9, ly) : 0;
       if (rough > 0 && anvil < 1) {
         // A storm's tower bulges right down to its base.
-        const baseFade = shape.flatBase ? smoothstep(0, c.h * (def.form === 'incus' ? 0.04 : 0.15), ly) : 1;
+        const baseFade = shape.flatBase ? smoothstep(0, c.h * (storm ? 0.04 : 0.15), ly) : 1;
         // Big bulges dominate in some parts, fine cauliflower in others, so the lumps are not all one size.
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
-        const dm = knobbly ? cauli : dome;
+        const dm = knobbly || calvus ? cauli : dome;
         const bump =
           s1 * 0.7 * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
@@ -878,15 +920,28 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           0.3,
           1.3,
         );
-        const b = bump * 2 * rough * vary * (0.3 + 0.7 * baseFade) * (1 - 0.9 * fib) * (1 - anvil);
+        const b =
+          bump *
+          2 *
+          rough *
+          vary *
+          (0.3 + 0.7 * baseFade) *
+          (1 - 0.9 * Math.min(1, fib)) *
+          (1 - anvil) *
+          (1 - 0.8 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
-        f += knobbly && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
+        f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
       }
       f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
-        f += fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+        // A calvus's freezing summit is striated instead: fine streaks drawn out upward, which only fray its
+        // surface, so none floats off above it as a speck.
+        const st = calvus
+          ? fib * N * 0.04 * fbm3(lx / (N * 0.025), ly / (N * 0.12), lz / (N * 0.025), seed + 21, 3)
+          : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+        f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {
         // The anvil spreads under the tropopause: a smooth top, a little domed over the storm and sinking toward
@@ -897,7 +952,21 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         // Downwind it thins out into a translucent edge, frayed by the fine noise.
         const thin = smoothstep(W * 0.22, W * 0.46, lx);
         if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
+        // Its underside is not one even shelf: away from the tower broad sags and lumps hang from it.
+        const fromTower = lx > 0 ? lx / (W * 0.48) : -lx / (W * 0.3);
+        const mid = c.h * (0.855 + 0.055 * Math.min(1, fromTower) ** 0.7);
+        const under =
+          anvil * smoothstep(mid, mid - c.h * 0.04, ly) * smoothstep(W * 0.08, W * 0.18, Math.abs(lx)) * (1 - thin);
+        if (under > 0) {
+          const sag =
+            N * 0.06 * fbm3(lx / (N * 0.25), ly / (N * 0.1), lz / (N * 0.25), seed + 61, 2) +
+            N * 0.045 * (dome(billow3(lx / (N * 0.07), ly / (N * 0.05), lz / (N * 0.07), seed + 62)) - 0.5);
+          // Lumps grow out of the underside only, so none hangs free below it.
+          f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
+        }
       }
+      // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp.
+      if (glaze > 0 && f > 0) f *= 1 - 0.82 * glaze;
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
         const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
@@ -909,7 +978,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       }
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
-        if (def.form === 'incus') {
+        if (storm) {
           // A storm's base is ragged, and lowered under the updraught (the rain-free base) on the upwind side.
           baseLine =
             N * 0.012 * fbm3(lx / (N * 0.05), 0, lz / (N * 0.05), seed + 3, 3) -
