@@ -58,14 +58,18 @@ export const altostratus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 4200,
-        tau: 8,
+        tau: 32,
         shade: 0.2,
         shadow: true,
+        // A grey sheet, thicker in broad lumps, that thins toward its ragged edge into a fibrous, mottled fringe.
         pattern: {
           type: 'smooth',
           scale: 5000,
           variation: 0.3,
-          edge: { angle: 200, offset: -3000, soft: 5000, rag: 1.5 },
+          base: 0.85,
+          fibreAngle: 165,
+          mottle: { size: 3000, amount: 0.3, angle: 30, stretch: 2 },
+          edge: { angle: 200, offset: -1000, soft: 4000, rag: 1.2, fringe: 14000 },
         },
       },
       farm,
