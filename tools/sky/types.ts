@@ -142,6 +142,8 @@ export type Pattern =
       angle?: number;
       /** How much longer than wide a shred is (3 unless given). */
       stretch?: number;
+      /** 0..1: how far the shreds are torn into fragments of uneven size and density, with notched outlines. */
+      torn?: number;
     };
 
 export interface SheetDef {

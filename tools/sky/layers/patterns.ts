@@ -504,20 +504,50 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
   const [ca, sa] = rot(p.angle ?? 0);
   const stretch = p.stretch ?? 3;
   const thr = 0.55 - 1.1 * p.coverage;
+  const torn = p.torn ?? 0;
+  const wk = 1 - 0.6 * torn;
   return (u, v, fp) => {
     const a = (u * ca + v * sa) / p.size;
     const b = ((-u * sa + v * ca) / p.size) * stretch;
     const f = fp / p.size;
-    // A strong warp tears the outlines; streaks along the wind fray them into wisps.
-    const wa = a + 0.7 * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
-    const wb = b + 0.9 * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
+    // A strong warp tears the outlines; streaks along the wind fray them into wisps. Torn shreds are warped
+    // less, or their fragments would swirl like smoke.
+    const wa = a + 0.7 * wk * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
+    const wb = b + 0.9 * wk * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
     const body = fbm(wa * 0.6, wb * 0.45, seed + 3, 5, f * 0.6);
     const streak = fbm(wa * 1.2, wb * 4, seed + 4, 4, f * 4);
     const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
     const n = body + 0.22 * streak + 0.3 * tear;
+    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, seed);
     const dens = smoothstep(thr, thr + 0.32, n);
     // Denser cores, thin frayed fringes.
     const core = smoothstep(thr + 0.15, thr + 0.6, n);
     return clamp(dens * (0.35 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6);
   };
+}
+
+/**
+ * A shred torn into fragments: cracks along cell borders part it into pieces of uneven size, finer noise bites
+ * ragged notches into their outlines and some pieces are thinner than others.
+ */
+function tornShred(
+  n: number,
+  thr: number,
+  wa: number,
+  wb: number,
+  streak: number,
+  f: number,
+  torn: number,
+  seed: number,
+) {
+  const bite = fbm(wa * 7, wb * 4, seed + 6, 3, f * 7);
+  const m = n + torn * 0.25 * bite;
+  const dens = smoothstep(thr + 0.02, thr + 0.22, m);
+  const core = smoothstep(thr + 0.12, thr + 0.5, m);
+  const c = worley(wa * 1.4, wb * 0.9, seed + 7, 0.85);
+  // Cracks fade out once narrower than the footprint, rather than alias.
+  const crack = smoothstep(0.02, 0.16, c.f2 - c.f1) + smoothstep(0.4, 1.2, f);
+  const piece = 0.55 + 0.45 * hash01(c.id, 5, seed);
+  const shred = dens * (0.3 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6;
+  return clamp(shred * (1 - torn * (1 - Math.min(1, crack))) * (1 - torn + torn * piece));
 }
