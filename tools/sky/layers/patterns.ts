@@ -542,8 +542,9 @@ function tornShred(
 ) {
   const bite = fbm(wa * 7, wb * 4, seed + 6, 3, f * 7);
   const m = n + torn * 0.25 * bite;
-  const dens = smoothstep(thr + 0.02, thr + 0.22, m);
-  const core = smoothstep(thr + 0.12, thr + 0.5, m);
+  // Soft outlines: seen through the rain, scud has no crisp edge.
+  const dens = smoothstep(thr - 0.04, thr + 0.3, m);
+  const core = smoothstep(thr + 0.1, thr + 0.55, m);
   const c = worley(wa * 1.4, wb * 0.9, seed + 7, 0.85);
   // Cracks fade out once narrower than the footprint, rather than alias.
   const crack = smoothstep(0.02, 0.16, c.f2 - c.f1) + smoothstep(0.4, 1.2, f);
