@@ -363,7 +363,12 @@ function fringeOf(
   const streak = 0.5 + 0.5 * fbm(a, b, seed + 1, 4, fp / (w * 0.04));
   const m = w * 0.12;
   const mottle = 0.5 + 0.5 * fbm(u / m, v / m, seed + 2, 4, fp / m);
-  const tex = clamp(0.55 * streak + 0.45 * mottle + 0.25 * fbm(u / (w * 0.4), v / (w * 0.4), seed + 3, 3));
+  // A fine grain of small tufts, so the fringe is mottled as well as streaked.
+  const g = w * 0.025;
+  const grain = fbm(u / g, v / g, seed + 4, 3, fp / g);
+  const tex = clamp(
+    0.55 * streak + 0.45 * mottle + 0.25 * fbm(u / (w * 0.4), v / (w * 0.4), seed + 3, 3) + 0.12 * grain,
+  );
   // Further out, the fine veil the strands share thins away and the strands and patches part.
   const part = smoothstep(0.2 + 0.5 * x, 0.55 + 0.45 * x, tex);
   const texMod = 0.15 * t + 1.4 * part;
