@@ -10,7 +10,7 @@ export const nimbostratus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -60,
     camera: { pitch: 8, height: 4 },
-    exposure: 0.65,
+    exposure: 0.58,
     visibility: 9000,
     layers: [
       {
