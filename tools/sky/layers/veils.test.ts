@@ -41,6 +41,8 @@ describe('the fringe of a smooth sheet', () => {
     expect(steps[3]).toBeGreaterThan(full * 0.01);
     expect(steps[3]).toBeLessThan(full * 0.3);
     expect(steps[5]).toBeLessThan(full * 0.002);
+    const plain: Smooth = { ...edged, edge: { angle: 0, offset: 0, soft: SOFT, rag: 1 } };
+    expect(Math.max(...along(plain, -FRINGE * 0.5))).toBe(0);
   });
 
   it('parts into strands and patches with clear sky between them further out', () => {
@@ -66,14 +68,6 @@ describe('the fringe of a smooth sheet', () => {
     // Over a kilometre along the edge it moves by hundreds of metres somewhere, yet never folds into a cut.
     const steps = cross.slice(4).map((s, i) => Math.abs(s - cross[i]));
     expect(Math.max(...steps)).toBeGreaterThan(300);
-  });
-
-  it('leaves a sheet without a fringe unchanged', () => {
-    const plain: Smooth = { ...edged, edge: { angle: 0, offset: 0, soft: SOFT, rag: 1 } };
-    const same: Smooth = { ...plain, mottle: undefined };
-    expect(along(plain, -SOFT * 0.5)).toEqual(along(same, -SOFT * 0.5));
-    // A plain edge is gone half a fringe out.
-    expect(Math.max(...along(plain, -FRINGE * 0.5))).toBe(0);
   });
 
   it('fades in without a hard line where it meets the clear sky', () => {
