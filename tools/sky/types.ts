@@ -92,7 +92,24 @@ export type Pattern =
         patch?: number;
         cross?: { wave: number; amp: number; angle: number };
       };
-      edge?: { angle: number; offset: number; soft: number; rag?: number };
+      edge?: {
+        angle: number;
+        offset: number;
+        soft: number;
+        rag?: number;
+        /**
+         * With `fringe` (metres) the edge is ragged at many scales and the sheet thins over `soft` toward it, then
+         * runs out into a translucent fringe about this wide: streaks along `fibreAngle` and mottled patches that
+         * break up and part, so the sky shows through more and more of it.
+         */
+        fringe?: number;
+      };
+      /**
+       * Broad undulations and thicker, darker parts of the underside: lumps about `size` metres across, drawn out
+       * `stretch` times along `angle`, changing the thickness by up to `amount`. With `rag` their outlines are torn
+       * into smaller lumps and streaks, as the base of a rain cloud is.
+       */
+      mottle?: { size: number; amount: number; angle?: number; stretch?: number; rag?: number };
     }
   | {
       type: 'trails';
@@ -125,6 +142,8 @@ export type Pattern =
       angle?: number;
       /** How much longer than wide a shred is (3 unless given). */
       stretch?: number;
+      /** 0..1: how far the shreds are torn into fragments of uneven size and density, with notched outlines. */
+      torn?: number;
     };
 
 export interface SheetDef {

@@ -315,15 +315,79 @@ function patchOf(u: number, v: number, scale: number, seed: number, fp: number):
   return smoothstep(-0.3, 0.35, fbm(u / scale, v / scale, seed, 3, fp / scale));
 }
 
-function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density {
+type SmoothDef = Extract<Pattern, { type: 'smooth' }>;
+
+/**
+ * About -1..1: broad lumps of a sheet's underside, thicker where positive. With `rag` their outlines tear into
+ * smaller lumps and streaks along the wind, and the lumps sharpen into distinct darker and lighter patches.
+ */
+function mottleOf(mo: NonNullable<SmoothDef['mottle']>, r: number[], u: number, v: number, fp: number, seed: number) {
+  const a = (u * r[0] + v * r[1]) / (mo.size * (mo.stretch ?? 1));
+  const b = (-u * r[1] + v * r[0]) / mo.size;
+  const f = fp / mo.size;
+  const wa = a + 0.45 * fbm(a * 0.5 + 2.7, b * 0.5, seed + 31, 3, f * 0.5);
+  const wb = b + 0.45 * fbm(a * 0.5, b * 0.5 + 8.1, seed + 32, 3, f * 0.5);
+  let m = fbm(wa, wb, seed + 33, 4, f) * 2.2;
+  if (mo.rag) {
+    const streak = fbm(wa * 2, wb * 6, seed + 34, 3, f * 6);
+    const lumps = fbm(wa * 4, wb * 4, seed + 35, 3, f * 4);
+    m += mo.rag * (1.2 * streak + 0.9 * lumps);
+    m = 2 * smoothstep(-0.6, 0.6, m) - 1;
+  }
+  return clamp(m, -1, 1);
+}
+
+/**
+ * 0 (clear) .. 1 (the sheet's full thickness) across a sheet's edge, `s` metres inside it (negative outside): the
+ * sheet thins toward its edge, its thickness falling by a constant factor per step (so the translucent part is
+ * wide, not a thin rim), and runs out into a fringe of streaks along `fa` and mottled patches, which part further
+ * out until only scattered wisps are left.
+ */
+function fringeOf(
+  e: NonNullable<SmoothDef['edge']>,
+  fa: number[],
+  s: number,
+  u: number,
+  v: number,
+  fp: number,
+  seed: number,
+) {
+  const w = e.fringe ?? e.soft;
+  // 0 at the fringe's far end, 1 where the sheet reaches its full thickness.
+  const t = clamp((s + w) / (w + e.soft));
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x = 1 - t;
+  const a = (u * fa[0] + v * fa[1]) / (w * 0.3);
+  const b = (-u * fa[1] + v * fa[0]) / (w * 0.04);
+  const streak = 0.5 + 0.5 * fbm(a, b, seed + 1, 4, fp / (w * 0.04));
+  const m = w * 0.12;
+  const mottle = 0.5 + 0.5 * fbm(u / m, v / m, seed + 2, 4, fp / m);
+  // A fine grain of small tufts, so the fringe is mottled as well as streaked.
+  const g = w * 0.025;
+  const grain = fbm(u / g, v / g, seed + 4, 3, fp / g);
+  const tex = clamp(
+    0.55 * streak + 0.45 * mottle + 0.25 * fbm(u / (w * 0.4), v / (w * 0.4), seed + 3, 3) + 0.12 * grain,
+  );
+  // Further out, the fine veil the strands share thins away and the strands and patches part.
+  const part = smoothstep(0.2 + 0.5 * x, 0.55 + 0.45 * x, tex);
+  const texMod = 0.15 * t + 1.4 * part;
+  const k = t * t;
+  return Math.exp(-6.2 * x) * smoothstep(0, 0.12, t) * (k + (1 - k) * texMod);
+}
+
+function smooth(p: SmoothDef, seed: number): Density {
   const base = p.base ?? 0.8;
   const fa = rot(p.fibreAngle ?? 0);
   const wv = p.waves ? rot(p.waves.angle) : [1, 0];
   const cw = p.waves?.cross ? rot(p.waves.cross.angle) : undefined;
   const eg = p.edge ? rot(p.edge.angle) : [1, 0];
+  const mo = p.mottle;
+  const ma = rot(mo?.angle ?? 0);
   return (u, v, fp) => {
     const f = fp / p.scale;
     let d = base + p.variation * fbm(u / p.scale, v / p.scale, seed + 1, 5, f);
+    if (mo) d *= 1 + mo.amount * mottleOf(mo, ma, u, v, fp, seed);
     if (p.fibres) {
       const a = (u * fa[0] + v * fa[1]) / (p.scale * 2);
       const b = ((-u * fa[1] + v * fa[0]) / p.scale) * 6;
@@ -354,7 +418,12 @@ function smooth(p: Extract<Pattern, { type: 'smooth' }>, seed: number): Density 
         v * eg[1] -
         e.offset +
         (e.rag ?? 0) * e.soft * fbm(u / (e.soft * 2), v / (e.soft * 2), seed + 4, 5, fp / e.soft);
-      d *= smoothstep(-e.soft, e.soft, s);
+      if (e.fringe) {
+        // Tongues and bays at many scales, the finer ones weaker, so the edge never folds into a sharp line.
+        const w = e.fringe;
+        const rag = fbm(u / w + 3.7, v / w - 1.9, seed + 41, 6, fp / w, 0.42);
+        d *= fringeOf(e, fa, s + (e.rag ?? 0) * w * 0.5 * rag, u, v, fp, seed + 50);
+      } else d *= smoothstep(-e.soft, e.soft, s);
     }
     return Math.max(0, d);
   };
@@ -440,20 +509,51 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
   const [ca, sa] = rot(p.angle ?? 0);
   const stretch = p.stretch ?? 3;
   const thr = 0.55 - 1.1 * p.coverage;
+  const torn = p.torn ?? 0;
+  const wk = 1 - 0.6 * torn;
   return (u, v, fp) => {
     const a = (u * ca + v * sa) / p.size;
     const b = ((-u * sa + v * ca) / p.size) * stretch;
     const f = fp / p.size;
-    // A strong warp tears the outlines; streaks along the wind fray them into wisps.
-    const wa = a + 0.7 * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
-    const wb = b + 0.9 * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
+    // A strong warp tears the outlines; streaks along the wind fray them into wisps. Torn shreds are warped
+    // less, or their fragments would swirl like smoke.
+    const wa = a + 0.7 * wk * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
+    const wb = b + 0.9 * wk * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
     const body = fbm(wa * 0.6, wb * 0.45, seed + 3, 5, f * 0.6);
     const streak = fbm(wa * 1.2, wb * 4, seed + 4, 4, f * 4);
     const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
     const n = body + 0.22 * streak + 0.3 * tear;
+    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, seed);
     const dens = smoothstep(thr, thr + 0.32, n);
     // Denser cores, thin frayed fringes.
     const core = smoothstep(thr + 0.15, thr + 0.6, n);
     return clamp(dens * (0.35 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6);
   };
+}
+
+/**
+ * A shred torn into fragments: cracks along cell borders part it into pieces of uneven size, finer noise bites
+ * ragged notches into their outlines and some pieces are thinner than others.
+ */
+function tornShred(
+  n: number,
+  thr: number,
+  wa: number,
+  wb: number,
+  streak: number,
+  f: number,
+  torn: number,
+  seed: number,
+) {
+  const bite = fbm(wa * 7, wb * 4, seed + 6, 3, f * 7);
+  const m = n + torn * 0.25 * bite;
+  // Soft outlines: seen through the rain, scud has no crisp edge.
+  const dens = smoothstep(thr - 0.04, thr + 0.3, m);
+  const core = smoothstep(thr + 0.1, thr + 0.55, m);
+  const c = worley(wa * 1.4, wb * 0.9, seed + 7, 0.85);
+  // Cracks fade out once narrower than the footprint, rather than alias.
+  const crack = smoothstep(0.02, 0.16, c.f2 - c.f1) + smoothstep(0.4, 1.2, f);
+  const piece = 0.55 + 0.45 * hash01(c.id, 5, seed);
+  const shred = dens * (0.3 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6;
+  return clamp(shred * (1 - torn * (1 - Math.min(1, crack))) * (1 - torn + torn * piece));
 }

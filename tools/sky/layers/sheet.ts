@@ -1,6 +1,6 @@
 // A cloud layer at one altitude seen in perspective: thickness as alpha, lit by comparing thickness toward the light.
 import { aerial, DEG, layerHit, phaseHG, R_EARTH, type RGB } from '../core.ts';
-import { clamp } from '../noise.ts';
+import { clamp, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { SheetDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
@@ -67,6 +67,9 @@ export class Sheet implements Painter {
     const d: RGB = [0, 0, 0];
     const clip = s.clip;
     const hazeScale = Math.min(1, 2000 / s.alt);
+    // A fringe thins out over kilometres: its last wisps fade in rather than start at the skip threshold, which
+    // in a thick sheet would draw a hard line around the fringe.
+    const tail = s.pattern.type === 'smooth' && !!s.pattern.edge?.fringe;
     const yEnd = s.volume ? 0 : Math.min(n, Math.ceil(cam.horizonY()) + 2);
     if (s.volume) paintSlab(ctx, s, pat, size, this.seed);
     const ice = makeIce(ctx, s, pat, this.seed);
@@ -100,6 +103,7 @@ export class Sheet implements Painter {
           if (dn <= 0.002) continue;
           const tau = dn * s.tau;
           alpha = 1 - Math.exp(-tau);
+          if (tail) alpha *= smoothstep(0.002, 0.012, dn);
           const dl = pat(u + lx * probe, v + lz * probe, fp) * mask;
           const shade = clamp(1 - shadeK * (dl - dn) * 2.2, 0.2, 1.7);
           const tdiff = 1 / (1 + 0.12 * tau);

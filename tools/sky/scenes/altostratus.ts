@@ -20,7 +20,14 @@ export const altostratus: SceneDef[] = [
         sunGlow: 0.25,
         tint: [0.95, 0.97, 1.02],
         shadow: true,
-        pattern: { type: 'smooth', scale: 6000, variation: 0.22, base: 0.9 },
+        // Faint, broad thicker and thinner parts: the sun's disc dims and brightens a little across them.
+        pattern: {
+          type: 'smooth',
+          scale: 6000,
+          variation: 0.22,
+          base: 0.9,
+          mottle: { size: 2500, amount: 0.18, angle: 25, stretch: 1.5 },
+        },
       },
       farm,
       treeLine(1200, 60),
@@ -41,7 +48,14 @@ export const altostratus: SceneDef[] = [
         tau: 28,
         shade: 0.1,
         shadow: true,
-        pattern: { type: 'smooth', scale: 7000, variation: 0.25, base: 0.9 },
+        // Opaque, yet not a clean gradient: faint broad undulations and darker, thicker parts.
+        pattern: {
+          type: 'smooth',
+          scale: 7000,
+          variation: 0.25,
+          base: 0.9,
+          mottle: { size: 3500, amount: 0.22, angle: 20, stretch: 1.2 },
+        },
       },
       { kind: 'ground', surface: 'grass' },
       { kind: 'skyline', style: 'town', dist: 450, lights: 0.05 },
@@ -58,14 +72,18 @@ export const altostratus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 4200,
-        tau: 8,
+        tau: 32,
         shade: 0.2,
         shadow: true,
+        // A grey sheet, thicker in broad lumps, that thins toward its ragged edge into a fibrous, mottled fringe.
         pattern: {
           type: 'smooth',
           scale: 5000,
           variation: 0.3,
-          edge: { angle: 200, offset: -3000, soft: 5000, rag: 1.5 },
+          base: 0.85,
+          fibreAngle: 165,
+          mottle: { size: 3000, amount: 0.4, angle: 30, stretch: 2 },
+          edge: { angle: 200, offset: -1500, soft: 2500, rag: 1.2, fringe: 15000 },
         },
       },
       farm,

@@ -10,7 +10,7 @@ export const nimbostratus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -60,
     camera: { pitch: 8, height: 4 },
-    exposure: 0.75,
+    exposure: 0.58,
     visibility: 9000,
     layers: [
       {
@@ -20,7 +20,23 @@ export const nimbostratus: SceneDef[] = [
         shade: 0.1,
         ambient: 0.45,
         shadow: true,
-        pattern: { type: 'smooth', scale: 3000, variation: 0.2 },
+        // A base of darker, thicker lumps and lighter, thinner patches with torn outlines, drawn out along the wind.
+        pattern: {
+          type: 'smooth',
+          scale: 3000,
+          variation: 0.3,
+          mottle: { size: 1200, amount: 0.4, angle: 15, stretch: 1.8, rag: 0.9 },
+        },
+      },
+      // Scud: dark, torn shreds drifting under the base.
+      {
+        kind: 'sheet',
+        alt: 380,
+        tau: 3.5,
+        shade: 0.2,
+        brightness: 0.03,
+        ambient: 0.22,
+        pattern: { type: 'shreds', size: 320, coverage: 0.36, angle: 15, stretch: 1.5, torn: 0.8 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
@@ -34,7 +50,7 @@ export const nimbostratus: SceneDef[] = [
         top: -0.2,
         opacity: 0.8,
         slant: 0.06,
-        veil: { visibility: 1000, base: 900 },
+        veil: { visibility: 1100, base: 900 },
       },
     ],
   },
