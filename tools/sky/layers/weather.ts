@@ -1,6 +1,6 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
+import { billow3, clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
 import { multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
@@ -504,18 +504,37 @@ export class FogBank implements Painter {
   }
 
   /** Fog density (0..1 of the dense fog) at (x, y, z), and the height of the top above the point. */
-  density(x: number, y: number, z: number, out: [number, number]): void {
+  density(x: number, y: number, z: number, out: [number, number], fine = true): void {
     const s = this.s;
     const e = this.inside(x, z);
-    const f = smoothstep(-s.soft * 0.3, s.soft, e);
+    out[0] = 0;
+    out[1] = 0;
+    if (e < -s.soft * 1.6 || y > s.depth * 1.7) return;
+    // Thin wisps drift low over the water ahead of the bank, drawn out along the breeze.
+    let wisp = 0;
+    if (y < 14 && e < s.soft * 0.5) {
+      const w = fbm(x / 140, z / 45, this.seed + 11, 3);
+      wisp = 0.22 * smoothstep(14, 2, y) * smoothstep(-s.soft * 1.6, 0, e) * smoothstep(0.05, 0.45, w);
+    }
+    // The bank rolls forward in rounded billows, so its face and top are lumpy and its thin edges break up.
+    const b = billow3(x / 45, y / 26, z / 45, this.seed + 10) - 0.45;
+    // Large rolls bulge from the face toward the camera; the face is crisp where it rolls forward and soft
+    // toward the front, where the fog thins out.
+    const w = worley(x / 110, y / 45 + z / 300, this.seed + 12).f1;
+    const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
+    const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
+    const ramp = s.soft * (0.3 + 0.7 * thin);
+    const f = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((0.6 - 0.3 * thin) * roll + (0.4 + 0.5 * thin) * b));
     if (f <= 0) {
-      out[0] = 0;
-      out[1] = 0;
+      out[0] = wisp;
       return;
     }
-    const h = this.top(x, z, this.frontIn, e) + s.depth * 0.12 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2);
+    const h =
+      this.top(x, z, this.frontIn, e) +
+      s.depth * (0.3 * b + (fine ? 0.1 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
     const v = smoothstep(h, h - s.depth * 0.08, y);
-    out[0] = v <= 0 ? 0 : f * v * (0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3));
+    const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
+    out[0] = Math.max(body, wisp);
     out[1] = Math.max(0, h - y);
   }
 
@@ -533,6 +552,7 @@ export class FogBank implements Painter {
     const far = 9000;
     const d: RGB = [0, 0, 0];
     const smp: [number, number] = [0, 0];
+    const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
     // Marches one ray between t0 and t1; leaves the light in acc, returns the transmittance.
     const march = (px: number, py: number, t0: number, t1: number): number => {
@@ -553,10 +573,15 @@ export class FogBank implements Painter {
           if (rho > 0) {
             // Sun through the fog above the point: bright tops, greyer lower down.
             // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
-            const fold = 0.3 + 1.6 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
-            const odS = ((sigma * smp[1]) / sinEl) * fold;
-            const direct = bright * 2.2 * multiScatter(odS, mu);
-            const sky = bright * 0.85 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
+            const fold = 0.5 + 1.0 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
+            const above = smp[1];
+            // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
+            this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
+            const near = probe[0];
+            this.density(x + L[0] * 110, y + L[1] * 110, z + L[2] * 110, probe, false);
+            const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 1.5;
+            const direct = bright * 1.7 * multiScatter(odS, mu);
+            const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.75 + 0.25 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);
@@ -574,14 +599,21 @@ export class FogBank implements Painter {
         const i = py * n + px;
         cam.dir(px, py, d);
         if (d[2] <= 1e-3) continue;
-        const t0 = (s.near - s.soft) / d[2];
-        let t1 = Math.min(frame.depth[i], far);
+        const t0 = (s.near - s.soft * 1.7) / d[2];
+        const tw = frame.depth[i];
+        let t1 = Math.min(tw, far);
         if (d[1] > 0) t1 = Math.min(t1, (hMax - cam.height) / d[1]);
         if (t1 > t0) {
           const T = march(px, py, t0, t1);
-          if (T < 0.999) {
+          // The water under the bank lies in its shade.
+          let dim = 1;
+          if (tw < far && cam.height + d[1] * tw < 3) {
+            const e = this.inside(d[0] * tw, d[2] * tw);
+            dim = 1 - 0.45 * smoothstep(-s.soft * 0.3, s.soft, e);
+          }
+          if (T < 0.999 || dim < 1) {
             const k = i * 3;
-            for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T + acc[c];
+            for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T * dim + acc[c];
             if (T < 0.5) frame.depth[i] = Math.min(frame.depth[i], t0);
           }
         }

@@ -149,11 +149,11 @@ export const stratus: SceneDef[] = [
       {
         kind: 'fogbank',
         depth: 60,
-        near: 400,
+        near: 430,
         x: -40,
         angle: 17,
         soft: 130,
-        visibility: 220,
+        visibility: 120,
         brightness: 0.7,
       },
     ],
