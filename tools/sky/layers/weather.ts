@@ -220,10 +220,17 @@ export class Fog implements Painter {
         let dist = frame.depth[i];
         let a: number;
         if (this.s.above !== undefined) {
-          // Inside a cloud base: solid above it, thinning below with ragged wisps.
-          const alt = Number.isFinite(dist) ? cam.height + d[1] * dist : 1e9;
-          const rag = 40 * fbm(x / 60, y / 25, 77, 4);
-          a = smoothstep(this.s.above - 220, this.s.above + 20, alt + rag);
+          // Inside a cloud base: solid above it; what rises into it fades out over some tens of metres, in
+          // ragged wisps that hang lower in places.
+          let alt = 1e9;
+          let rag = 0;
+          if (Number.isFinite(dist)) {
+            alt = cam.height + d[1] * dist + (dist * dist) / (2 * R_EARTH);
+            const wx = d[0] * dist;
+            rag = 30 * fbm(wx / 500, 0.5, 77, 3) + 12 * fbm(wx / 90, alt / 30, 76, 3);
+          }
+          const f = smoothstep(this.s.above - 100, this.s.above + 30, alt + rag);
+          a = f * f * (3 - 2 * f);
           if (Number.isFinite(dist)) a = Math.max(a, 1 - Math.exp(-dist / this.s.visibility));
           else a = Math.max(a, d[1] > 0 ? 1 : 0);
         } else {

@@ -49,7 +49,7 @@ export const stratus: SceneDef[] = [
         ],
       },
       { kind: 'trees', rows: [{ dist: 600, count: 40, spread: 500, height: 18 }] },
-      { kind: 'fog', visibility: 5000, above: 250 },
+      { kind: 'fog', visibility: 5000, above: 200 },
     ],
   },
   {
