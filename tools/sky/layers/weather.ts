@@ -5,11 +5,15 @@ import { multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
-function curtainColour(ctx: Ctx, bright: number): RGB {
+/**
+ * The colour of a curtain hanging in shade: grey sky light times `bright`, plus a little sun through it times `sun`.
+ * A darker rain tone dims both, so a dark shaft stays dark in sunlight too.
+ */
+export function curtainColour(ctx: Ctx, bright: number, sun = 1): RGB {
   // Rain and fog curtains are always at least half grey: they hang in shade.
   const a = ambientUnder(ctx.atm.ambient, Math.max(ctx.overcast, 0.5));
   const s = ctx.sunAt(1000);
-  const k = Math.max(0, ctx.light.dir[1]) * 0.02;
+  const k = Math.max(0, ctx.light.dir[1]) * 0.02 * sun;
   return [a[0] * bright + s[0] * k, a[1] * bright + s[1] * k, a[2] * bright + s[2] * k];
 }
 
@@ -26,7 +30,9 @@ export class Rain implements Painter {
     }
     const s = this.s;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.tone ?? (s.snow ? 0.75 : 0.55));
+    const base = s.snow ? 0.75 : 0.55;
+    const tone = s.tone ?? base;
+    const col = curtainColour(ctx, tone, Math.min(1, tone / base));
     const slant = s.slant ?? 0.08;
     const bottom = s.bottom ?? 1.2;
     const fe = s.feather ?? 0.06;
@@ -104,8 +110,9 @@ export class Rain implements Painter {
     const s = this.s;
     const { cam, frame } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.tone ?? 0.55);
-    const lit = curtainColour(ctx, (s.tone ?? 0.55) * 1.6);
+    const tone = s.tone ?? 0.55;
+    const col = curtainColour(ctx, tone, Math.min(1, tone / 0.55));
+    const lit = curtainColour(ctx, tone * 1.6, Math.min(1, tone / 0.55));
     const slant = s.slant ?? 0.08;
     const d: RGB = [0, 0, 0];
     for (let y = 0; y < n; y++) {
