@@ -534,11 +534,11 @@ export class FogBank implements Painter {
     const b = billow3(x / 45, y / 26, z / 45, this.seed + 10) - 0.45;
     // Large rolls bulge from the face toward the camera; the face is crisp where it rolls forward and soft
     // toward the front, where the fog thins out.
-    const w = worley(x / 110, y / 45 + z / 300, this.seed + 12).f1;
+    const w = worley(x / 85, y / 38 + z / 260, this.seed + 12).f1;
     const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
     const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
     const ramp = s.soft * (0.3 + 0.7 * thin);
-    const f = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((0.6 - 0.3 * thin) * roll + (0.4 + 0.5 * thin) * b));
+    const f = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
     if (f <= 0) {
       out[0] = wisp;
       return;
@@ -593,9 +593,9 @@ export class FogBank implements Painter {
             this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
             const near = probe[0];
             this.density(x + L[0] * 110, y + L[1] * 110, z + L[2] * 110, probe, false);
-            const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 1.5;
+            const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
             const direct = bright * 1.7 * multiScatter(odS, mu);
-            const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.75 + 0.25 * (1 - near));
+            const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);

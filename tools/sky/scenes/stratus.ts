@@ -144,7 +144,7 @@ export const stratus: SceneDef[] = [
         base: -10,
         shore: true,
       },
-      { kind: 'lighthouse', x: 0.62, dist: 600, height: 38 },
+      { kind: 'lighthouse', x: 0.62, dist: 635, height: 38 },
       // Sea fog rolling in from the right: it lies on the sea and over the coast, thinning toward its front.
       {
         kind: 'fogbank',
