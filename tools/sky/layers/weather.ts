@@ -285,7 +285,10 @@ export class FogSea {
         h += k2 * 0.45 * (Math.sqrt(b2 * b2 + 0.004) - 0.25);
         // Small tufts and ripples on the lumps.
         const k3 = smoothstep(3, 1, foot);
-        if (k3 > 0) h += k3 * 0.16 * fbm(wx / 45, wz / 60, sd + 4, 3);
+        if (k3 > 0) {
+          const b3 = fbm(wx / 60, wz / 60, sd + 4, 2);
+          h += k3 * (0.22 * (Math.sqrt(b3 * b3 + 0.003) - 0.25) + 0.06 * fbm(wx / 20, wz / 20, sd + 8, 2));
+        }
       }
     }
     return this.level + this.billow * h;
