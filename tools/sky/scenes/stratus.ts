@@ -83,8 +83,8 @@ export const stratus: SceneDef[] = [
         scale: 1500,
         trees: true,
         peaks: [
-          { x: -1800, h: 300, w: 700 },
-          { x: 2600, h: 280, w: 900 },
+          { x: -1800, h: 260, w: 1300 },
+          { x: 2600, h: 250, w: 1600 },
         ],
       },
       { kind: 'ridge', dist: 2200, height: 640, rough: 0.35, scale: 900, trees: true, colour: [0.03, 0.045, 0.025] },
