@@ -326,6 +326,8 @@ export interface FogDef {
   above?: number;
   /** A fog top in metres: everything below it is hidden, as in a valley filled with fog. */
   below?: number;
+  /** With `below`: height (m) of the swells and lumps of the fog top (default 22). */
+  billow?: number;
   brightness?: number;
 }
 

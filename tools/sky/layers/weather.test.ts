@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { RainDef, SceneDef, VirgaDef } from '../types.ts';
-import { FogBank, Rain, Virga } from './weather.ts';
+import { curtainColour, Fog, FogBank, Rain, Virga } from './weather.ts';
 
 const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -90, layers: [] };
 const N = 64;
@@ -142,5 +142,127 @@ describe('rain all around', () => {
     };
     expect(change(3000)).toBeGreaterThan(change(200) * 3);
     expect(change(200)).toBeGreaterThan(0);
+  });
+});
+
+describe('a rain curtain in sunshine', () => {
+  it('darkens with its tone, sun and sky light alike', () => {
+    const centre = (tone: number): number => {
+      const ctx = makeContext({ ...scene, sunEl: 50 }, N);
+      ctx.frame.data.fill(0);
+      new Rain({ kind: 'rain', x0: 0.2, x1: 0.8, top: 0.1, bottom: 0.9, opacity: 1, slant: 0, tone }, 7).paint(ctx);
+      const i = (N / 2) * N + N / 2;
+      return ctx.frame.data[i * 3 + 1];
+    };
+    // Same opacity and streaks, so the colours themselves compare.
+    expect(centre(0.1)).toBeGreaterThan(0);
+    expect(centre(0.1) / centre(0.55)).toBeLessThan(0.25);
+  });
+});
+
+describe('a cloud base hiding the hilltops', () => {
+  const base = 200;
+  /** Mean share of the fog colour over a wall 1800 m off, per altitude on it (m). */
+  const shareAt = (): ((alt: number) => number) => {
+    const ctx = makeContext({ ...scene, camera: { pitch: 6, height: 5 } }, N);
+    ctx.frame.data.fill(0);
+    ctx.frame.depth.fill(1800);
+    const col = curtainColour(ctx, 1.1);
+    new Fog({ kind: 'fog', visibility: 1e9, above: base }).paint(ctx);
+    const d: [number, number, number] = [0, 0, 0];
+    const rows = Array.from({ length: N }, (_, y) => {
+      ctx.cam.dir(N / 2, y, d);
+      let sum = 0;
+      for (let x = 0; x < N; x++) sum += ctx.frame.data[(y * N + x) * 3 + 1] / col[1];
+      return { alt: ctx.cam.height + d[1] * 1800, share: sum / N };
+    });
+    return (alt) => rows.reduce((a, b) => (Math.abs(b.alt - alt) < Math.abs(a.alt - alt) ? b : a)).share;
+  };
+
+  it('swallows what rises into it over some tens of metres, leaving the slopes well below it clear', () => {
+    const share = shareAt();
+    const cases: [alt: number, lo: number, hi: number][] = [
+      [base - 150, 0, 0.02],
+      [base - 45, 0.05, 0.95],
+      [base + 60, 0.98, 1.0001],
+    ];
+    for (const [alt, lo, hi] of cases) {
+      expect(share(alt), `at ${alt} m`).toBeGreaterThanOrEqual(lo);
+      expect(share(alt), `at ${alt} m`).toBeLessThanOrEqual(hi);
+    }
+  });
+});
+
+describe('a sea of fog in the valleys', () => {
+  // Seen from 600 m up at sunrise, the sun low ahead; fog up to about 330 m.
+  const dawn: SceneDef = { ...scene, sunEl: 4, sunAz: 0, camera: { pitch: -4, height: 600 } };
+  const level = 330;
+  const billow = 20;
+
+  it('has a billowed top in metres, which hides the ground and is where the depth now lies', () => {
+    const ctx = makeContext(dawn, N);
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow }).paint(ctx);
+    const d: [number, number, number] = [0, 0, 0];
+    const alts: number[] = [];
+    for (let y = N - 12; y < N; y++)
+      for (let x = 0; x < N; x++) {
+        const t = ctx.frame.depth[y * N + x];
+        expect(Number.isFinite(t)).toBe(true);
+        ctx.cam.dir(x, y, d);
+        alts.push(ctx.cam.height + d[1] * t);
+      }
+    expect(Math.min(...alts)).toBeGreaterThan(level - billow * 1.5);
+    expect(Math.max(...alts)).toBeLessThan(level + billow * 1.5);
+    // Lumps and swells, not a flat plane.
+    expect(Math.max(...alts) - Math.min(...alts)).toBeGreaterThan(billow * 0.4);
+  });
+
+  it('lies in the shadow of a hill that stands between it and the low sun', () => {
+    const ctx = makeContext(dawn, N);
+    // A wall of hill 4 km off across the middle third of the view, 250 m above the fog.
+    const D = 4000;
+    const d: [number, number, number] = [0, 0, 0];
+    for (let y = 0; y < N; y++)
+      for (let x = Math.floor(N / 3); x < Math.floor((2 * N) / 3); x++) {
+        ctx.cam.dir(x, y, d);
+        const t = D / d[2];
+        if (ctx.cam.height + d[1] * t < level + 250) ctx.frame.depth[y * N + x] = D;
+      }
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow }).paint(ctx);
+    /** Mean brightness of the fog between 2 and 3 km off, over a range of columns. */
+    const fogIn = (x0: number, x1: number): number => {
+      let sum = 0;
+      let cnt = 0;
+      for (let y = 0; y < N; y++)
+        for (let x = x0; x < x1; x++) {
+          const t = ctx.frame.depth[y * N + x];
+          if (t < 2000 || t > 3000) continue;
+          sum += ctx.frame.data[(y * N + x) * 3 + 1];
+          cnt++;
+        }
+      expect(cnt).toBeGreaterThan(0);
+      return sum / cnt;
+    };
+    const shaded = fogIn(Math.floor(N * 0.42), Math.floor(N * 0.58));
+    const open = fogIn(0, Math.floor(N * 0.15));
+    expect(shaded).toBeLessThan(open * 0.75);
+  });
+});
+
+describe('a sea fog bank, ahead of its near side', () => {
+  const bank = { kind: 'fogbank', depth: 60, near: 400, x: -40, angle: 17, soft: 130, visibility: 220 } as const;
+
+  it('sends thin wisps low over the water, with clear air above them', () => {
+    const fb = new FogBank(bank, 7);
+    const out: [number, number] = [0, 0];
+    const z = bank.near - bank.soft * 1.1;
+    const along = (y: number): number[] =>
+      Array.from({ length: 80 }, (_, k) => (fb.density(200 + k * 25, y, z, out), out[0]));
+    const low = along(4);
+    expect(Math.max(...low)).toBeGreaterThan(0.05);
+    expect(Math.max(...low)).toBeLessThan(0.5);
+    // Broken, not a continuous sheet.
+    expect(Math.min(...low)).toBeLessThan(0.01);
+    expect(Math.max(...along(40))).toBe(0);
   });
 });

@@ -1,15 +1,19 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
-import { multiScatter } from '../volume.ts';
+import { billow3, clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
+import { multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
-function curtainColour(ctx: Ctx, bright: number): RGB {
+/**
+ * The colour of a curtain hanging in shade: grey sky light times `bright`, plus a little sun through it times `sun`.
+ * A darker rain tone dims both, so a dark shaft stays dark in sunlight too.
+ */
+export function curtainColour(ctx: Ctx, bright: number, sun = 1): RGB {
   // Rain and fog curtains are always at least half grey: they hang in shade.
   const a = ambientUnder(ctx.atm.ambient, Math.max(ctx.overcast, 0.5));
   const s = ctx.sunAt(1000);
-  const k = Math.max(0, ctx.light.dir[1]) * 0.02;
+  const k = Math.max(0, ctx.light.dir[1]) * 0.02 * sun;
   return [a[0] * bright + s[0] * k, a[1] * bright + s[1] * k, a[2] * bright + s[2] * k];
 }
 
@@ -26,7 +30,9 @@ export class Rain implements Painter {
     }
     const s = this.s;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.tone ?? (s.snow ? 0.75 : 0.55));
+    const base = s.snow ? 0.75 : 0.55;
+    const tone = s.tone ?? base;
+    const col = curtainColour(ctx, tone, Math.min(1, tone / base));
     const slant = s.slant ?? 0.08;
     const bottom = s.bottom ?? 1.2;
     const fe = s.feather ?? 0.06;
@@ -104,8 +110,9 @@ export class Rain implements Painter {
     const s = this.s;
     const { cam, frame } = ctx;
     const n = ctx.size;
-    const col = curtainColour(ctx, s.tone ?? 0.55);
-    const lit = curtainColour(ctx, (s.tone ?? 0.55) * 1.6);
+    const tone = s.tone ?? 0.55;
+    const col = curtainColour(ctx, tone, Math.min(1, tone / 0.55));
+    const lit = curtainColour(ctx, tone * 1.6, Math.min(1, tone / 0.55));
     const slant = s.slant ?? 0.08;
     const d: RGB = [0, 0, 0];
     for (let y = 0; y < n; y++) {
@@ -204,6 +211,10 @@ export class Fog implements Painter {
   constructor(private readonly s: FogDef) {}
 
   paint(ctx: Ctx): void {
+    if (this.s.below !== undefined) {
+      new FogSea(this.s.below, this.s.billow ?? 22, this.s.brightness ?? 1, ctx.seed).paint(ctx);
+      return;
+    }
     const { cam, frame } = ctx;
     const n = ctx.size;
     const col = curtainColour(ctx, this.s.brightness ?? 1.1);
@@ -215,28 +226,18 @@ export class Fog implements Painter {
         cam.dir(x, y, d);
         let dist = frame.depth[i];
         let a: number;
-        if (this.s.below !== undefined) {
-          // Fog filling the low ground: its flat top, lit by the low sun, hides whatever lies beneath.
-          if (!Number.isFinite(dist)) continue;
-          const alt = cam.height + d[1] * dist;
-          const rag = 25 * fbm(x / 50, y / 12, 78, 4);
-          a = smoothstep(this.s.below + 25, this.s.below - 40, alt + rag);
-          if (a <= 0) continue;
-          const lit = ctx.sunAt(this.s.below);
-          const tex = 0.9 + 0.15 * fbm(x / 80, y / 14, 79, 4);
-          frame.blend(
-            i,
-            (col[0] + lit[0] * 0.05) * tex,
-            (col[1] + lit[1] * 0.05) * tex,
-            (col[2] + lit[2] * 0.05) * tex,
-            a,
-          );
-          continue;
-        } else if (this.s.above !== undefined) {
-          // Inside a cloud base: solid above it, thinning below with ragged wisps.
-          const alt = Number.isFinite(dist) ? cam.height + d[1] * dist : 1e9;
-          const rag = 40 * fbm(x / 60, y / 25, 77, 4);
-          a = smoothstep(this.s.above - 220, this.s.above + 20, alt + rag);
+        if (this.s.above !== undefined) {
+          // Inside a cloud base: solid above it; what rises into it fades out over some tens of metres, in
+          // ragged wisps that hang lower in places.
+          let alt = 1e9;
+          let rag = 0;
+          if (Number.isFinite(dist)) {
+            alt = cam.height + d[1] * dist + (dist * dist) / (2 * R_EARTH);
+            const wx = d[0] * dist;
+            rag = 30 * fbm(wx / 500, 0.5, 77, 3) + 12 * fbm(wx / 90, alt / 30, 76, 3);
+          }
+          const f = smoothstep(this.s.above - 100, this.s.above + 30, alt + rag);
+          a = f * f * (3 - 2 * f);
           if (Number.isFinite(dist)) a = Math.max(a, 1 - Math.exp(-dist / this.s.visibility));
           else a = Math.max(a, d[1] > 0 ? 1 : 0);
         } else {
@@ -245,6 +246,225 @@ export class Fog implements Painter {
           a = 1 - Math.exp(-dist / this.s.visibility);
         }
         frame.blend(i, col[0], col[1], col[2], a);
+      }
+    }
+  }
+}
+
+/**
+ * A sea of fog filling the low ground, seen from above: a billowed top about `billow` metres high around `top`,
+ * found per pixel by marching the view ray, lit by the sun through its own swells (each casts a soft shadow on the
+ * fog behind it) and shaded where the hills painted so far stand between it and the sun. A thin mist lies on it,
+ * so hills fade into the fog over their lower slopes and the far fog greys into haze.
+ */
+export class FogSea {
+  constructor(
+    private readonly level: number,
+    private readonly billow: number,
+    private readonly bright: number,
+    private readonly seed: number,
+  ) {}
+
+  /** Height (m) of the fog top over (x, z); octaves finer than `foot` metres fade out. */
+  top(x: number, z: number, foot: number): number {
+    const sd = this.seed + 40;
+    // Long, low swells across the valleys and gentle waves on them.
+    let h =
+      0.55 * fbm(x / 2600, z / 4200, sd, 3) +
+      0.1 * Math.sin((x * 0.35 + z) / 260 + 3 * fbm(x / 900, z / 900, sd + 1, 2));
+    // Rounded lumps, larger and smaller, where the fog rolls over itself, with soft creases between them.
+    const k1 = smoothstep(36, 10, foot);
+    if (k1 > 0) {
+      const wx = x + 160 * fbm(x / 700, z / 700, sd + 5, 2);
+      const wz = z + 160 * fbm(x / 700 + 7, z / 700, sd + 6, 2);
+      const b1 = fbm(wx / 600, wz / 600, sd + 2, 2);
+      h += k1 * 1.2 * (Math.sqrt(b1 * b1 + 0.004) - 0.25);
+      const k2 = smoothstep(10, 3, foot);
+      if (k2 > 0) {
+        const b2 = fbm(wx / 190, wz / 190, sd + 3, 2);
+        h += k2 * 0.45 * (Math.sqrt(b2 * b2 + 0.004) - 0.25);
+        // Small tufts and ripples on the lumps.
+        const k3 = smoothstep(3, 1, foot);
+        if (k3 > 0) {
+          const b3 = fbm(wx / 60, wz / 60, sd + 4, 2);
+          h += k3 * (0.22 * (Math.sqrt(b3 * b3 + 0.003) - 0.25) + 0.06 * fbm(wx / 20, wz / 20, sd + 8, 2));
+        }
+      }
+    }
+    return this.level + this.billow * h;
+  }
+
+  paint(ctx: Ctx): void {
+    const { cam, frame, light } = ctx;
+    const n = ctx.size;
+    const L = light.dir;
+    const A = this.billow;
+    const hi = this.level + A * 1.2;
+    const sun = ctx.sunAt(this.level);
+    const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
+    const depth0 = Float32Array.from(frame.depth);
+    const d: RGB = [0, 0, 0];
+    const col: RGB = [0, 0, 0];
+    const mist: RGB = [0, 0, 0];
+    const drop = (t: number): number => (t * t) / (2 * R_EARTH);
+    const alt = (t: number): number => cam.height + d[1] * t + drop(t);
+    // Hills painted so far stand as walls at one distance each: find each wall's top along the columns.
+    const count = new Map<number, number>();
+    for (const v of depth0) if (Number.isFinite(v)) count.set(v, (count.get(v) ?? 0) + 1);
+    const walls: { D: number; top: Float32Array; dip: Float32Array }[] = [];
+    for (const [D, c] of count) {
+      if (c < n * 2) continue;
+      const top = new Float32Array(n).fill(-1e9);
+      for (let px = 0; px < n; px++) {
+        for (let py = 0; py < n; py++) {
+          if (depth0[py * n + px] !== D) continue;
+          cam.dir(px, py, d);
+          const t = D / Math.max(1e-4, d[2]);
+          top[px] = cam.height + d[1] * t + drop(t);
+          break;
+        }
+      }
+      // How far each column lies below the highest of the wall's tops around it: the dips in its skyline.
+      const dip = new Float32Array(n);
+      const r = Math.round(n * 0.04);
+      for (let px = 0; px < n; px++) {
+        if (top[px] < -1e8) continue;
+        let m = top[px];
+        for (let q = Math.max(0, px - r); q <= Math.min(n - 1, px + r); q++) m = Math.max(m, top[q]);
+        dip[px] = Math.min(150, m - top[px]);
+      }
+      walls.push({ D, top, dip });
+    }
+    const byDepth = new Map(walls.map((w) => [w.D, w]));
+    /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
+    const sunlit = (x: number, y: number, z: number): number => {
+      if (L[1] <= 0) return 0;
+      let lit = 1;
+      for (let s = 25; s < 3000 && y + L[1] * s < hi; s *= 1.25) {
+        const qy = y + L[1] * s;
+        const h = this.top(x + L[0] * s, z + L[2] * s, s * 0.05);
+        lit = Math.min(lit, smoothstep(-2 - s * 0.01, 3 + s * 0.03, qy - h));
+      }
+      // Light scattered through a swell still reaches the fog in its lee.
+      lit = 0.3 + 0.7 * lit;
+      if (Math.abs(L[2]) < 1e-4) return lit;
+      for (const w of walls) {
+        const s = (w.D - z) / L[2];
+        if (s <= 0) continue;
+        const wx = x + L[0] * s;
+        const col = n / 2 + (cam.f * wx) / (w.D * cam.fwd[2]) - 0.5;
+        if (col < 0 || col > n - 1) continue;
+        const c0 = Math.floor(col);
+        const u = col - c0;
+        const c1 = Math.min(n - 1, c0 + 1);
+        const top = w.top[c0] * (1 - u) + w.top[c1] * u;
+        // The sun's disc is half a degree across: the shadow's edge blurs with the distance from the hill.
+        const pen = 6 + s * 0.005;
+        lit *= smoothstep(-pen, pen, y + L[1] * s - top);
+        if (lit <= 0) return 0;
+      }
+      return lit;
+    };
+    /** Colour of the fog top at (x, z) seen along d, from distance t. */
+    const shade = (x: number, z: number, t: number, px: number, veil: number): void => {
+      const foot = t / cam.f;
+      const e = Math.max(4, foot * 2);
+      const h = this.top(x, z, foot);
+      const gx = (this.top(x + e, z, foot) - this.top(x - e, z, foot)) / (2 * e);
+      const gz = (this.top(x, z + e, foot) - this.top(x, z - e, foot)) / (2 * e);
+      const nn = 1 / Math.hypot(gx, 1, gz);
+      const nx = -gx * nn;
+      const ny = nn;
+      const nz = -gz * nn;
+      const nl = nx * L[0] + ny * L[1] + nz * L[2];
+      const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
+      const lit = sunlit(x, h, z);
+      // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
+      const diff = clamp((nl + 0.12) / 1.12);
+      const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
+      // Sky light: less of it reaches down into the troughs between the lumps.
+      const sky = this.bright * (0.9 + 0.5 * ny) * (0.75 + 0.4 * smoothstep(-0.6, 0.8, (h - this.level) / this.billow));
+      const haze = Math.exp(-t / ctx.visibility);
+      const hz = ctx.atm.haze(px);
+      // Thicker and thinner patches of the top, denser or more translucent.
+      const tex = 1 + smoothstep(6, 1.5, foot) * 0.1 * fbm(x / 70, z / 90, this.seed + 47, 3);
+      // The mist over it: lit as a flat top half in the sun.
+      const mdir = this.bright * 0.6 * (0.9 * (L[1] + 0.12) + 0.45 * phase2(mu, 0.7));
+      for (let c = 0; c < 3; c++) {
+        mist[c] = (sun[c] * mdir + amb[c] * this.bright * 1.4) * haze + hz[c] * (1 - haze);
+        const top = (sun[c] * direct + amb[c] * sky) * tex * haze + hz[c] * (1 - haze);
+        col[c] = top + (mist[c] - top) * veil;
+      }
+    };
+    for (let py = 0; py < n; py++) {
+      for (let px = 0; px < n; px++) {
+        const i = py * n + px;
+        cam.dir(px, py, d);
+        const tw = depth0[i];
+        // Where the ray first dips under the fog top, up to whatever was painted.
+        let hit = -1;
+        if (d[1] < -1e-5) {
+          let t = Math.max(1, (cam.height - hi) / -d[1]);
+          const tEnd = Math.min(tw, 150000);
+          let prev = t;
+          while (t < tEnd) {
+            const y = alt(t);
+            if (y < this.level - A) {
+              hit = t;
+              break;
+            }
+            if (y < hi && y < this.top(d[0] * t, d[2] * t, t / cam.f)) {
+              // Refine between the last point above and this one.
+              let a = prev;
+              let b = t;
+              for (let k = 0; k < 6; k++) {
+                const m = (a + b) / 2;
+                if (alt(m) < this.top(d[0] * m, d[2] * m, m / cam.f)) b = m;
+                else a = m;
+              }
+              hit = b;
+              break;
+            }
+            prev = t;
+            t += Math.min(400, Math.max(3, t * 0.012));
+          }
+        }
+        // Mist on the fog: thicker along grazing rays and close over the top.
+        const slope = Math.max(0.004, -d[1]);
+        const wisp = 0.6 + 0.8 * smoothstep(-0.4, 0.6, fbm(d[0] / slope / 1800, 1 / slope / 5000, this.seed + 45, 3));
+        const over = 0.85 * (1 - Math.exp((-0.04 * wisp) / slope));
+        if (hit > 0) {
+          shade(d[0] * hit, d[2] * hit, hit, px, over);
+          const k = i * 3;
+          for (let c = 0; c < 3; c++) frame.data[k + c] = col[c];
+          frame.depth[i] = hit;
+          continue;
+        }
+        if (!Number.isFinite(tw) || d[1] >= 0) continue;
+        // Something stands out of the fog: its foot is swallowed softly, and the mist veils its lower slopes.
+        const x = d[0] * tw;
+        const z = d[2] * tw;
+        const y = alt(tw);
+        const h = this.top(x, z, tw / cam.f);
+        const rise = y - h;
+        if (rise > 400) continue;
+        // Mist climbs the slopes in ragged tongues and lies deeper in the dips between hilltops.
+        const wall = byDepth.get(tw);
+        const dip = wall ? wall.dip[px] : 0;
+        const ragged = 60 + 0.6 * dip + 55 * fbm(x / 70, y / 30, this.seed + 46, 3);
+        const swallow = smoothstep(Math.max(8, ragged), -4, rise);
+        const veil = 1 - Math.exp(((-0.04 * wisp) / slope) * Math.exp(-Math.max(0, rise) / 60));
+        const a = clamp(swallow + (1 - swallow) * veil * 0.8);
+        if (a <= 0.002) continue;
+        shade(x, z, tw, px, over);
+        const w = swallow / Math.max(1e-6, a);
+        frame.blend(
+          i,
+          col[0] * w + mist[0] * (1 - w),
+          col[1] * w + mist[1] * (1 - w),
+          col[2] * w + mist[2] * (1 - w),
+          a,
+        );
       }
     }
   }
@@ -301,18 +521,37 @@ export class FogBank implements Painter {
   }
 
   /** Fog density (0..1 of the dense fog) at (x, y, z), and the height of the top above the point. */
-  density(x: number, y: number, z: number, out: [number, number]): void {
+  density(x: number, y: number, z: number, out: [number, number], fine = true): void {
     const s = this.s;
     const e = this.inside(x, z);
-    const f = smoothstep(-s.soft * 0.3, s.soft, e);
+    out[0] = 0;
+    out[1] = 0;
+    if (e < -s.soft * 1.6 || y > s.depth * 1.7) return;
+    // Thin wisps drift low over the water ahead of the bank, drawn out along the breeze.
+    let wisp = 0;
+    if (y < 14 && e < s.soft * 0.5) {
+      const w = fbm(x / 140, z / 45, this.seed + 11, 3);
+      wisp = 0.22 * smoothstep(14, 2, y) * smoothstep(-s.soft * 1.6, 0, e) * smoothstep(0.05, 0.45, w);
+    }
+    // The bank rolls forward in rounded billows, so its face and top are lumpy and its thin edges break up.
+    const b = billow3(x / 45, y / 26, z / 45, this.seed + 10) - 0.45;
+    // Large rolls bulge from the face toward the camera; the face is crisp where it rolls forward and soft
+    // toward the front, where the fog thins out.
+    const w = worley(x / 85, y / 38 + z / 260, this.seed + 12).f1;
+    const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
+    const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
+    const ramp = s.soft * (0.3 + 0.7 * thin);
+    const f = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
     if (f <= 0) {
-      out[0] = 0;
-      out[1] = 0;
+      out[0] = wisp;
       return;
     }
-    const h = this.top(x, z, this.frontIn, e) + s.depth * 0.12 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2);
+    const h =
+      this.top(x, z, this.frontIn, e) +
+      s.depth * (0.3 * b + (fine ? 0.1 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
     const v = smoothstep(h, h - s.depth * 0.08, y);
-    out[0] = v <= 0 ? 0 : f * v * (0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3));
+    const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
+    out[0] = Math.max(body, wisp);
     out[1] = Math.max(0, h - y);
   }
 
@@ -330,6 +569,7 @@ export class FogBank implements Painter {
     const far = 9000;
     const d: RGB = [0, 0, 0];
     const smp: [number, number] = [0, 0];
+    const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
     // Marches one ray between t0 and t1; leaves the light in acc, returns the transmittance.
     const march = (px: number, py: number, t0: number, t1: number): number => {
@@ -350,10 +590,15 @@ export class FogBank implements Painter {
           if (rho > 0) {
             // Sun through the fog above the point: bright tops, greyer lower down.
             // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
-            const fold = 0.3 + 1.6 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
-            const odS = ((sigma * smp[1]) / sinEl) * fold;
-            const direct = bright * 2.2 * multiScatter(odS, mu);
-            const sky = bright * 0.85 * (0.35 + 0.65 * Math.exp(-sigma * smp[1]));
+            const fold = 0.5 + 1.0 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
+            const above = smp[1];
+            // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
+            this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
+            const near = probe[0];
+            this.density(x + L[0] * 110, y + L[1] * 110, z + L[2] * 110, probe, false);
+            const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
+            const direct = bright * 1.7 * multiScatter(odS, mu);
+            const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);
@@ -371,14 +616,21 @@ export class FogBank implements Painter {
         const i = py * n + px;
         cam.dir(px, py, d);
         if (d[2] <= 1e-3) continue;
-        const t0 = (s.near - s.soft) / d[2];
-        let t1 = Math.min(frame.depth[i], far);
+        const t0 = (s.near - s.soft * 1.7) / d[2];
+        const tw = frame.depth[i];
+        let t1 = Math.min(tw, far);
         if (d[1] > 0) t1 = Math.min(t1, (hMax - cam.height) / d[1]);
         if (t1 > t0) {
           const T = march(px, py, t0, t1);
-          if (T < 0.999) {
+          // The water under the bank lies in its shade.
+          let dim = 1;
+          if (tw < far && cam.height + d[1] * tw < 3) {
+            const e = this.inside(d[0] * tw, d[2] * tw);
+            dim = 1 - 0.45 * smoothstep(-s.soft * 0.3, s.soft, e);
+          }
+          if (T < 0.999 || dim < 1) {
             const k = i * 3;
-            for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T + acc[c];
+            for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T * dim + acc[c];
             if (T < 0.5) frame.depth[i] = Math.min(frame.depth[i], t0);
           }
         }
