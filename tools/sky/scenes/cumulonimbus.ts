@@ -141,8 +141,9 @@ export const cumulonimbus: SceneDef[] = [
         dist: 22000 + i * 1500,
         opacity,
         slant: 0.02 + i * 0.006,
-        tone,
-        feather: 0.04,
+        tone: tone * 1.5,
+        // Wide soft sides, so each curtain thins out into the next instead of standing as a block.
+        feather: 0.07,
       })),
       treeLine(1500, 70),
     ],
@@ -185,7 +186,7 @@ export const cumulonimbus: SceneDef[] = [
         opacity: 1,
         slant: 0.03,
         tone: 0.16,
-        feather: 0.1,
+        feather: 0.07,
       },
       // Its heavier core.
       {
@@ -241,7 +242,7 @@ export const cumulonimbus: SceneDef[] = [
         opacity: 0.9,
         slant: 0.03,
         tone: 0.45,
-        feather: 0.1,
+        feather: 0.07,
       },
       { kind: 'lightning', x: 0.52, top: 0.72, bottom: 0.8, glow: 0.7 },
     ],
