@@ -49,17 +49,17 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
     pts.push({
       x: xc - sp * 0.55 * (1 - s),
       y: backFrom + (top - R - backFrom) * Math.pow(s, 1.15),
-      r: sp * (0.075 - 0.03 * s + 0.05 * youth * s * s),
+      r: sp * (0.075 - 0.03 * s + 0.03 * s ** 4 + 0.05 * youth * s * s),
     });
   }
-  // Over the top, downwind and down again, thinning toward the tip.
+  // Over the top, downwind and down again: a thick head tapering to a thin lip.
   for (let i = 1; i <= 16; i++) {
     const s = i / 16;
     const th = Math.PI - s * Math.PI * curl;
     pts.push({
       x: xc + R + Math.cos(th) * R,
       y: top - R + Math.sin(th) * R,
-      r: sp * (0.045 + 0.05 * youth) * (1 - (0.85 + 0.15 * youth) * s * s),
+      r: sp * (0.075 + 0.02 * youth) * (1 - s) ** (1.3 - 0.6 * youth) + sp * 0.004,
     });
   }
   return withLength(pts);
@@ -224,7 +224,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const arc = n.s / c.sheet[c.sheet.length - 1].s;
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
-          g -= n.r * (0.35 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
+          g -= n.r * (0.6 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
           const thin = smoothstep(sp * 0.008, sp * 0.05, n.r);
           // Along the back the sheet is no denser than the cloud filling the wave under it.
           const back = 0.6 + 0.4 * smoothstep(0.3, 0.5, arc);
