@@ -225,10 +225,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
           g -= n.r * (0.6 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
-          const thin = smoothstep(sp * 0.008, sp * 0.05, n.r);
+          // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
+          const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
           // Along the back the sheet is no denser than the cloud filling the wave under it.
           const back = 0.6 + 0.4 * smoothstep(0.3, 0.5, arc);
-          const d = (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) * (0.03 + 0.97 * thin * thin) * (1 - 0.85 * brk) * back;
+          const d = (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) * (0.01 + 0.99 * thin ** 3) * (1 - 0.85 * brk) * back;
           if (g > f) {
             f = g;
             dens = d;
