@@ -20,6 +20,8 @@ interface Crest {
   stage: number;
   /** 1 for a crest that has only begun to rise. */
   youth: number;
+  /** 1 for a crest that has broken up and is smearing out. */
+  spent: number;
   /** How far the filled body under the back reaches past the top of the back, downwind: a young crest is a
    * solid hump, an older one is hollow inside its curl. */
   lee: number;
@@ -43,12 +45,12 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
   const pts: { x: number; y: number; r: number }[] = [];
   const R = sp * (0.13 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
   const backFrom = h * 0.1;
-  // The windward back, rising ever more steeply toward the crest.
+  // The windward back, rising slowly from the layer and ever more steeply toward the crest.
   for (let i = 0; i <= 12; i++) {
     const s = i / 12;
     pts.push({
       x: xc - sp * 0.55 * (1 - s),
-      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.15),
+      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.7),
       r: sp * (0.075 - 0.03 * s + 0.03 * s ** 4 + 0.05 * youth * s * s),
     });
   }
@@ -107,10 +109,12 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
     const xc = at + step * 0.5 + sp * 0.1;
     at += step;
     // Older crests downwind: the stage grows along the row, but each crest has a life of its own.
-    const stage = Math.min(1, Math.max(0, (0.55 * (k + 0.5)) / waves + 0.55 * r(k, 7) - 0.05));
+    const stage = Math.min(1, Math.max(0, (0.5 * (k + 0.5)) / waves + 0.7 * r(k, 7) - 0.1));
     // Young crests are low humps; big ones curl right over.
     const size = 0.55 + 0.45 * r(k, 2);
-    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2));
+    // The oldest have spent themselves: lower, smeared out and fainter.
+    const spent = smoothstep(0.85, 1, stage);
+    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
     const curl = 0.35 + 1.35 * smoothstep(0.1, 0.7, stage);
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
@@ -131,6 +135,7 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
       trail,
       stage,
       youth,
+      spent,
       lee: step * (0.02 + 0.3 * youth),
       x0: Math.min(...xs) - sp * 0.1,
       x1: Math.max(...xs) + sp * 0.1,
@@ -229,7 +234,12 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
           // Along the back the sheet is no denser than the cloud filling the wave under it.
           const back = 0.6 + 0.4 * smoothstep(0.3, 0.5, arc);
-          const d = (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) * (0.01 + 0.99 * thin ** 3) * (1 - 0.85 * brk) * back;
+          const d =
+            (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) *
+            (0.01 + 0.99 * thin ** 3) *
+            (1 - 0.85 * brk) *
+            back *
+            (1 - 0.5 * c.spent);
           if (g > f) {
             f = g;
             dens = d;
