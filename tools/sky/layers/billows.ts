@@ -25,6 +25,8 @@ interface Crest {
   /** How far the filled body under the back reaches past the top of the back, downwind: a young crest is a
    * solid hump, an older one is hollow inside its curl. */
   lee: number;
+  /** How far the lee face reaches downwind for each metre it falls. */
+  slope: number;
   x0: number;
   x1: number;
 }
@@ -130,15 +132,21 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
       trail.push(...withLength(pts));
     }
     const xs = [...sheet, ...trail].map((q) => q.x);
+    const lee = step * (0.02 + 0.3 * youth);
+    // A young crest's lee slopes gently down into the trough; an older one falls away steeply.
+    const slope = 0.7 + 0.8 * youth;
+    const top0 = sheet[BACK];
     return {
       sheet,
       trail,
       stage,
       youth,
       spent,
-      lee: step * (0.02 + 0.3 * youth),
+      lee,
+      slope,
       x0: Math.min(...xs) - sp * 0.1,
-      x1: Math.max(...xs) + sp * 0.1,
+      // Far enough downwind for the foot of the lee face.
+      x1: Math.max(Math.max(...xs) + sp * 0.1, top0.x + lee + top0.y * slope + sp * 0.2),
     };
   });
   return { crests, sp };
@@ -249,7 +257,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         // curl and in the troughs between crests.
         const b0 = c.sheet[0];
         const b1 = c.sheet[BACK];
-        if (lx > b0.x && lx < b1.x + c.lee) {
+        const slope = c.slope;
+        if (lx > b0.x && lx < b1.x + c.lee + b1.y * slope + sp * 0.05) {
           const u = Math.min(BACK - 1e-6, ((lx - b0.x) / (b1.x - b0.x)) * BACK);
           const i = Math.floor(u);
           const a = c.sheet[i];
@@ -258,21 +267,22 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const roof = a.y + (b.y - a.y) * t + (a.r + (b.r - a.r) * t) * 0.3;
           // Its lee face slopes down and forward into the trough, raggedly.
           const face =
-            b1.x + c.lee + (b1.y - ly) * 0.45 + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
+            b1.x + c.lee + (b1.y - ly) * slope + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
           const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under) - fade;
           if (gb > f) {
             f = gb;
             // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
             // lee face, so it has no hard face.
             const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 14);
-            const lee = smoothstep(0, sp * 0.15, face - lx);
+            const lee = smoothstep(0, sp * (0.12 + 0.2 * c.youth), face - lx);
             // Densest just under the back, as dense as the sheet there, so the back is the cloud's edge rather
             // than a strand lying on it; thinner toward the layer.
             const v = clamp((ly - under) / Math.max(1, roof - under), 0, 1);
             dens =
               (0.3 + 0.5 * smoothstep(-0.5, 0.5, st)) *
               (0.45 + 0.55 * v) *
-              Math.max(0.8 * c.youth * lee, smoothstep(1.3, 0.6, u / BACK));
+              Math.max(0.8 * c.youth, smoothstep(1.3, 0.6, u / BACK)) *
+              lee;
           }
         }
         if (c.trail.length) {
