@@ -53,6 +53,31 @@ describe('Kelvin-Helmholtz billows', () => {
     }
   });
 
+  it('round young crests over into a lee that slopes down into the trough rather than ending in a cliff', () => {
+    const young = crests.filter((c) => c.youth > 0.5);
+    expect(young.length).toBeGreaterThan(0);
+    for (const c of young) {
+      const top = c.sheet.reduce((a, q) => (q.y > a.y ? q : a));
+      // Height of the cloud's top at x, looking down from above the crest.
+      const height = (x: number) => {
+        for (let y = top.y + sp * 0.1; y > 0; y -= sp * 0.005) if (dens(x, y) > 0.1) return y;
+        return 0;
+      };
+      // Downwind of the top, how far the cloud's top takes to fall from 80 % to 30 % of the crest's height.
+      let from = NaN;
+      let to = NaN;
+      for (let dx = 0; dx < sp * 0.8; dx += sp * 0.005) {
+        const hgt = height(top.x + dx);
+        if (Number.isNaN(from) && hgt < top.y * 0.8) from = dx;
+        if (hgt < top.y * 0.3) {
+          to = dx;
+          break;
+        }
+      }
+      expect(to - from).toBeGreaterThan(sp * 0.03);
+    }
+  });
+
   it('tear breaking crests into thin wisps that stream off downwind', () => {
     const breaking = crests.filter((c) => c.stage > 0.7);
     expect(breaking.length).toBeGreaterThan(0);
@@ -99,7 +124,6 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
     }
     return od;
   };
-  const tops = rc.crests.map((c) => c.sheet.reduce((a, q) => (q.y > a.y ? q : a)));
 
   it('recede along the row: the further right a crest stands, the further off it is', () => {
     // The two end crests, found where the turned row puts them and not where a row facing the viewer would.
