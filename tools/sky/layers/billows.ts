@@ -1,9 +1,10 @@
 // Kelvin-Helmholtz billows as a 3-D field: a thin, ragged cloud layer whose top is drawn up into a row of
 // crests by the faster wind above. The crests grow at slightly uneven spacings and are caught at different
-// stages: some are still rising humps, some lean over and curl down with sky inside the curl, and the oldest
-// are breaking, their curls thinning and tearing into wisps that stream off downwind. Each crest is a thin
-// sheet around a centre line, made of strands that follow the sheet, so it is fibrous and translucent where
-// thin. The rolls run away from the viewer and fade at their ends.
+// stages: some are still rising humps, some lean over and curl down with sky inside the curl, some are
+// breaking, their curls thinning and tearing into wisps that stream off downwind, and the oldest are smearing
+// out. Each crest is a sheet around a centre line, made of strands that follow the sheet, dense where thick
+// and thin enough at its lip for the sky to show through. The row may be turned away from the viewer; its
+// short rolls run along the line of sight, so every crest shows its profile, and fade at their ends.
 import { clamp, fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 import { valueFor } from './lens.ts';
