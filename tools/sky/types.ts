@@ -236,6 +236,8 @@ export interface CumulusDef {
   powder?: number;
   /** Most voxels along a cloud's longest side. */
   cells?: number;
+  /** Billows only: the row turns away from the viewer by this many degrees, its right end further off. */
+  lean?: number;
 }
 
 export type Surface =

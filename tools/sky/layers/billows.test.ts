@@ -53,6 +53,31 @@ describe('Kelvin-Helmholtz billows', () => {
     }
   });
 
+  it('round young crests over into a lee that slopes down into the trough rather than ending in a cliff', () => {
+    const young = crests.filter((c) => c.youth > 0.5);
+    expect(young.length).toBeGreaterThan(0);
+    for (const c of young) {
+      const top = c.sheet.reduce((a, q) => (q.y > a.y ? q : a));
+      // Height of the cloud's top at x, looking down from above the crest.
+      const height = (x: number) => {
+        for (let y = top.y + sp * 0.1; y > 0; y -= sp * 0.005) if (dens(x, y) > 0.1) return y;
+        return 0;
+      };
+      // Downwind of the top, how far the cloud's top takes to fall from 80 % to 30 % of the crest's height.
+      let from = NaN;
+      let to = NaN;
+      for (let dx = 0; dx < sp * 0.8; dx += sp * 0.005) {
+        const hgt = height(top.x + dx);
+        if (Number.isNaN(from) && hgt < top.y * 0.8) from = dx;
+        if (hgt < top.y * 0.3) {
+          to = dx;
+          break;
+        }
+      }
+      expect(to - from).toBeGreaterThan(sp * 0.03);
+    }
+  });
+
   it('tear breaking crests into thin wisps that stream off downwind', () => {
     const breaking = crests.filter((c) => c.stage > 0.7);
     expect(breaking.length).toBeGreaterThan(0);
@@ -70,6 +95,85 @@ describe('Kelvin-Helmholtz billows', () => {
           if (d > 0) seen++;
         }
       expect(seen).toBeGreaterThan(3);
+    }
+  });
+});
+
+describe('Kelvin-Helmholtz billows seen from the ground', () => {
+  // A row turned away from the viewer, wide enough that its end crests stand well off to the sides.
+  const row = { wx: 0, wz: 16000, baseY: 2800, w: 17000, h: 1000, seed: 1401 };
+  const lean = 8;
+  const tilt = Math.tan((lean * Math.PI) / 180);
+  const rowField = billowField(row, { lean });
+  const rc = billowCrests(row.w, row.h, row.seed);
+  const len = rc.sp * 1.2;
+  // A crest's point (x, y) in its profile, where the row stands: world coordinates.
+  const at = (x: number, y: number) => {
+    const z = row.wz + x * tilt;
+    return { x: x + row.wx, y: y + row.baseY, z };
+  };
+  // Optical depth from the camera (near the ground) along its line of sight through a world point, across the roll.
+  const sight = (p: { x: number; y: number; z: number }) => {
+    let od = 0;
+    const n = 200;
+    const span = (1.6 * len) / p.z;
+    const dl = (Math.hypot(p.x, p.y, p.z) * span) / n;
+    for (let i = 0; i < n; i++) {
+      const k = 1 - span / 2 + (span * (i + 0.5)) / n;
+      od += densityOf(rowField.value(p.x * k, p.y * k, p.z * k), rowField.soft) * rowField.sigma * dl;
+    }
+    return od;
+  };
+
+  it('recede along the row: the further right a crest stands, the further off it is', () => {
+    // The two end crests, found where the turned row puts them and not where a row facing the viewer would.
+    for (const k of [0, rc.crests.length - 1]) {
+      const q = rc.crests[k].sheet[10];
+      const p = at(q.x, q.y);
+      let here = 0;
+      let level = 0;
+      for (let dy = -rc.sp * 0.1; dy <= rc.sp * 0.1; dy += rc.sp * 0.01) {
+        here = Math.max(here, densityOf(rowField.value(p.x, p.y + dy, p.z), rowField.soft));
+        level = Math.max(level, densityOf(rowField.value(p.x, p.y + dy, row.wz), rowField.soft));
+      }
+      expect(here).toBeGreaterThan(0.2);
+      expect(level).toBeLessThan(0.02);
+    }
+  });
+
+  it('show every grown curl in profile: its hollow is clear along the line of sight, even far off to the side', () => {
+    const grown = rc.crests.filter((c) => c.stage >= 0.5);
+    expect(grown.length).toBeGreaterThan(2);
+    const offside = grown.filter((c) => Math.abs(c.sheet[12].x) > row.w * 0.25);
+    expect(offside.length).toBeGreaterThan(0);
+    for (const c of grown) {
+      const curl = c.sheet.slice(13);
+      const cx = curl.reduce((a, p) => a + p.x, 0) / curl.length;
+      const cy = curl.reduce((a, p) => a + p.y, 0) / curl.length;
+      // The clearest line of sight near the middle of the hollow.
+      let clear = Infinity;
+      for (let dx = -0.04; dx <= 0.041; dx += 0.02)
+        for (let dy = -0.04; dy <= 0.041; dy += 0.02)
+          clear = Math.min(clear, sight(at(cx + dx * rc.sp, cy + dy * rc.sp)));
+      expect(clear).toBeLessThan(0.2);
+    }
+  });
+
+  it('are dense where the sheets are thick and let the sky through their torn tips and wisps', () => {
+    // Through the body under each back: opaque enough to be shaded.
+    for (const c of rc.crests) {
+      const q = c.sheet[8];
+      let body = 0;
+      for (let dy = 0; dy <= q.y * 0.5; dy += q.y * 0.1) body = Math.max(body, sight(at(q.x, q.y - dy)));
+      expect(body).toBeGreaterThan(3);
+    }
+    // Through the wisps streaming off the breaking crests: faint.
+    const breaking = rc.crests.filter((c) => c.trail.length > 0);
+    expect(breaking.length).toBeGreaterThan(0);
+    for (const c of breaking) {
+      const w = c.trail[Math.floor(c.trail.length * 0.6)];
+      if (nearest(c.sheet, w.x, w.y, { d: 0, s: 0, r: 0 }).d < rc.sp * 0.05) continue;
+      expect(sight(at(w.x, w.y))).toBeLessThan(1.5);
     }
   });
 });

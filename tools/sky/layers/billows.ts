@@ -1,10 +1,11 @@
 // Kelvin-Helmholtz billows as a 3-D field: a thin, ragged cloud layer whose top is drawn up into a row of
 // crests by the faster wind above. The crests grow at slightly uneven spacings and are caught at different
-// stages: some are still rising humps, some lean over and curl down with sky inside the curl, and the oldest
-// are breaking, their curls thinning and tearing into wisps that stream off downwind. Each crest is a thin
-// sheet around a centre line, made of strands that follow the sheet, so it is fibrous and translucent where
-// thin. The rolls run away from the viewer and fade at their ends.
-import { fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
+// stages: some are still rising humps, some lean over and curl down with sky inside the curl, some are
+// breaking, their curls thinning and tearing into wisps that stream off downwind, and the oldest are smearing
+// out. Each crest is a sheet around a centre line, made of strands that follow the sheet, dense where thick
+// and thin enough at its lip for the sky to show through. The row may be turned away from the viewer; its
+// short rolls run along the line of sight, so every crest shows its profile, and fade at their ends.
+import { clamp, fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 import { valueFor } from './lens.ts';
 
@@ -20,9 +21,13 @@ interface Crest {
   stage: number;
   /** 1 for a crest that has only begun to rise. */
   youth: number;
+  /** 1 for a crest that has broken up and is smearing out. */
+  spent: number;
   /** How far the filled body under the back reaches past the top of the back, downwind: a young crest is a
    * solid hump, an older one is hollow inside its curl. */
   lee: number;
+  /** How far the lee face reaches downwind for each metre it falls. */
+  slope: number;
   x0: number;
   x1: number;
 }
@@ -43,23 +48,23 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
   const pts: { x: number; y: number; r: number }[] = [];
   const R = sp * (0.13 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
   const backFrom = h * 0.1;
-  // The windward back, rising ever more steeply toward the crest.
+  // The windward back, rising slowly from the layer and ever more steeply toward the crest.
   for (let i = 0; i <= 12; i++) {
     const s = i / 12;
     pts.push({
       x: xc - sp * 0.55 * (1 - s),
-      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.15),
-      r: sp * (0.075 - 0.03 * s + 0.05 * youth * s * s),
+      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.7),
+      r: sp * (0.075 - 0.03 * s + 0.03 * s ** 4 + 0.05 * youth * s * s),
     });
   }
-  // Over the top, downwind and down again, thinning toward the tip.
+  // Over the top, downwind and down again: a thick head tapering to a thin lip.
   for (let i = 1; i <= 16; i++) {
     const s = i / 16;
     const th = Math.PI - s * Math.PI * curl;
     pts.push({
       x: xc + R + Math.cos(th) * R,
       y: top - R + Math.sin(th) * R,
-      r: sp * (0.045 + 0.05 * youth) * (1 - (0.85 + 0.15 * youth) * s * s),
+      r: sp * (0.075 + 0.02 * youth) * (1 - s) ** (1.3 - 0.6 * youth) + sp * 0.004,
     });
   }
   return withLength(pts);
@@ -106,12 +111,14 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
     const step = (g / gsum) * w;
     const xc = at + step * 0.5 + sp * 0.1;
     at += step;
-    // Older crests downwind: the stage grows along the row, give or take.
-    const stage = Math.min(1, Math.max(0, (k + 0.5) / waves + 0.35 * (r(k, 7) - 0.5)));
+    // Older crests downwind: the stage grows along the row, but each crest has a life of its own.
+    const stage = Math.min(1, Math.max(0, (0.5 * (k + 0.5)) / waves + 0.7 * r(k, 7) - 0.1));
     // Young crests are low humps; big ones curl right over.
     const size = 0.55 + 0.45 * r(k, 2);
-    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2));
-    const curl = 0.95 + 0.75 * Math.min(1, stage * 1.4);
+    // The oldest have spent themselves: lower, smeared out and fainter.
+    const spent = smoothstep(0.85, 1, stage);
+    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
+    const curl = 0.35 + 1.35 * smoothstep(0.1, 0.7, stage);
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
@@ -126,69 +133,122 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
       trail.push(...withLength(pts));
     }
     const xs = [...sheet, ...trail].map((q) => q.x);
+    const lee = step * (0.02 + 0.3 * youth);
+    // A young crest's lee slopes gently down into the trough; an older one falls away steeply.
+    const slope = 0.7 + 0.8 * youth;
+    const top0 = sheet[BACK];
     return {
       sheet,
       trail,
       stage,
       youth,
-      lee: step * (0.02 + 0.3 * youth),
+      spent,
+      lee,
+      slope,
       x0: Math.min(...xs) - sp * 0.1,
-      x1: Math.max(...xs) + sp * 0.1,
+      // Far enough downwind for the foot of the lee face.
+      x1: Math.max(Math.max(...xs) + sp * 0.1, top0.x + lee + top0.y * slope + sp * 0.2),
     };
   });
   return { crests, sp };
 }
 
-export function billowField(p: FieldPlace): Field {
+/** How a row of billows lies: `lean` turns the row away from the viewer (degrees, the right end further off). */
+export interface BillowOptions {
+  lean?: number;
+}
+
+export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   const { crests, sp } = billowCrests(p.w, p.h, p.seed);
   const x0 = -p.w / 2;
-  const depth = p.w * 0.16;
-  const sheetTop = p.h * 0.14;
+  const depth = sp * 1.2;
+  const sheetTop = p.h * 0.25;
   const seed = p.seed;
   const pad = sp * 0.1;
-  const soft = sp * 0.025;
+  const soft = sp * 0.045;
+  // The row recedes along a line turned `lean` away from the viewer, so the crests shrink with distance along
+  // it. Each roll runs along the line of sight (from a camera near the ground), so every crest is seen in
+  // profile: a roll running level, seen from below, would smear its crest's profile into a streak up toward
+  // the viewer, and one off to the side would show its flank.
+  const lean = Math.tan(((opts.lean ?? 0) * Math.PI) / 180);
+  const zRow = (lx: number) => p.wz + lx * lean;
+  const lxa = x0 - sp * 0.7;
+  const lxb = -x0 + sp * 0.9;
+  const reach = depth / 2 + pad;
+  const corners = [lxa, lxb].flatMap((lx) =>
+    [-reach, reach].map((lz) => {
+      const D = zRow(lx);
+      return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
+    }),
+  );
+  const ya = p.baseY - pad - sheetTop * 0.4;
+  const yb = p.baseY + p.h * 1.05 + pad;
   const near: Near = { d: 0, s: 0, r: 0 };
   return {
     box: {
-      x0: p.wx + x0 - sp * 0.7,
-      x1: p.wx - x0 + sp * 0.9,
-      y0: p.baseY - pad - sheetTop * 0.4,
-      y1: p.baseY + p.h * 1.05 + pad,
-      z0: p.wz - depth / 2 - pad,
-      z1: p.wz + depth / 2 + pad,
+      x0: Math.min(...corners.map((c) => c.x)),
+      x1: Math.max(...corners.map((c) => c.x)),
+      y0: ya * Math.min(...corners.map((c) => c.k)),
+      y1: yb * Math.max(...corners.map((c) => c.k)),
+      z0: Math.min(...corners.map((c) => c.z)),
+      z1: Math.max(...corners.map((c) => c.z)),
     },
     soft,
-    sigma: (p.density ?? 1) / (0.022 * Math.min(p.w, p.h * 1.5)),
-    // Faint: the wisps are thin, and stronger fine noise would break them into specks.
-    detail: { size: sp * 0.04, amp: sp * 0.0025, seed: seed + 40 },
+    // Dense where the sheets are thick, so their undersides and the hollows of the curls are shaded; the
+    // tips, the torn parts and the wisps hold so little that the sky shows through them.
+    sigma: (p.density ?? 1) / (0.04 * sp),
+    // Fine fraying at the surface.
+    detail: { size: sp * 0.035, amp: sp * 0.025, seed: seed + 40 },
     value(x, y, z) {
-      const lz = z - p.wz;
-      // The crests wander a little along the rolls, which thin out toward their ends.
-      const lx = x - p.wx + sp * 0.1 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
-      const ly = y - p.baseY;
-      const end = smoothstep(depth * 0.5, depth * 0.36, Math.abs(lz));
+      // Where the camera's line of sight through (x, z) meets the row, and how far beyond it the point lies.
+      const a = x / z;
+      const D = (p.wz - p.wx * lean) / (1 - a * lean);
+      const lz = z - D;
+      // Beyond the ends of the rolls and the layer there is only clear air (well clear of the surface, or the
+      // fine noise would raise specks there).
+      if (Math.abs(lz) > depth * 0.75) return -sp * 0.15 - (Math.abs(lz) - depth * 0.75);
+      const ly = y * (D / z) - p.baseY;
+      // The crests wander a little along the rolls, which thin out toward their ends, each at its own length.
+      const lx = a * D - p.wx + sp * 0.05 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
+      const ragEnd = depth * 0.25 * fbm3(lx / (sp * 0.6), ly / (sp * 0.3), 1.7, seed + 6, 2);
+      const end = smoothstep(depth * 0.5, depth * 0.25, Math.abs(lz) + ragEnd);
       // The layer: a thin sheet with a rippled, ragged top and underside, ending raggedly beyond the row.
       const layerEnd = smoothstep(-x0 + sp * 0.6, -x0 + sp * 0.1, Math.abs(lx - sp * 0.1));
       const rag = fbm3(lx / (sp * 0.4), lz / (sp * 0.8), 0, seed + 9, 3);
       const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
       const under = sheetTop * 0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3);
-      let f = Math.min(top - ly, ly - under) * 0.8;
+      // The layer is thin and patchy: in places little more than a haze, with breaks of open sky.
+      const patch = smoothstep(-0.35, 0.35, fbm3(lx / (sp * 0.8), lz / (sp * 2), 2.3, seed + 16, 3));
+      // The layer reaches further along the line of sight than the rolls: it is a sheet, not a row of rods.
+      const endL = smoothstep(depth * 0.6, depth * 0.3, Math.abs(lz) + ragEnd * 0.5);
+      let f = Math.min(top - ly, ly - under) - sheetTop * 0.15 * (1 - patch) - sp * 0.15 * (1 - endL);
       // Streaks along the wind in the layer.
       let dens =
-        0.55 + 0.45 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 11));
+        (0.45 + 0.5 * patch) *
+        (0.4 + 0.6 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 11)));
+      const fade = sp * 0.15 * (1 - end);
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1) continue;
         const n = nearest(c.sheet, lx, ly, near);
-        let g = -n.d;
+        let g = -n.d - fade;
         if (g > -sp * 0.15) {
           // Strands following the sheet: stretched along its arc, crowded across its thickness.
-          const st = streaks3(n.s / (sp * 0.5), n.d / (sp * 0.022), lz / (sp * 0.12), 4, seed + 12);
+          // Long along the roll, so where strands part the sky shows through the whole roll.
+          const st = streaks3(n.s / (sp * 0.5), n.d / (sp * 0.05), lz / (sp * 1.5), 4, seed + 12);
           const arc = n.s / c.sheet[c.sheet.length - 1].s;
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
-          g -= n.r * (0.35 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
-          const thin = smoothstep(sp * 0.008, sp * 0.05, n.r);
-          const d = (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) * (0.03 + 0.97 * thin * thin) * (1 - 0.85 * brk);
+          g -= n.r * (0.6 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
+          // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
+          const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
+          // Along the back the sheet is no denser than the cloud filling the wave under it.
+          const back = 0.6 + 0.4 * smoothstep(0.3, 0.5, arc);
+          const d =
+            (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) *
+            (0.01 + 0.99 * thin ** 3) *
+            (1 - 0.85 * brk) *
+            back *
+            (1 - 0.5 * c.spent);
           if (g > f) {
             f = g;
             dens = d;
@@ -198,7 +258,8 @@ export function billowField(p: FieldPlace): Field {
         // curl and in the troughs between crests.
         const b0 = c.sheet[0];
         const b1 = c.sheet[BACK];
-        if (lx > b0.x && lx < b1.x + c.lee) {
+        const slope = c.slope;
+        if (lx > b0.x && lx < b1.x + c.lee + b1.y * slope + sp * 0.05) {
           const u = Math.min(BACK - 1e-6, ((lx - b0.x) / (b1.x - b0.x)) * BACK);
           const i = Math.floor(u);
           const a = c.sheet[i];
@@ -207,27 +268,33 @@ export function billowField(p: FieldPlace): Field {
           const roof = a.y + (b.y - a.y) * t + (a.r + (b.r - a.r) * t) * 0.3;
           // Its lee face slopes down and forward into the trough, raggedly.
           const face =
-            b1.x + c.lee + (b1.y - ly) * 0.45 + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
-          const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under);
+            b1.x + c.lee + (b1.y - ly) * slope + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
+          const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under) - fade;
           if (gb > f) {
             f = gb;
             // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
             // lee face, so it has no hard face.
-            const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.03), lz / (sp * 0.1), 4, seed + 14);
-            const lee = smoothstep(0, sp * 0.15, face - lx);
+            const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 14);
+            const lee = smoothstep(0, sp * (0.12 + 0.2 * c.youth), face - lx);
+            // Densest just under the back, as dense as the sheet there, so the back is the cloud's edge rather
+            // than a strand lying on it; thinner toward the layer.
+            const v = clamp((ly - under) / Math.max(1, roof - under), 0, 1);
             dens =
-              (0.45 + 0.4 * smoothstep(-0.5, 0.5, st)) * Math.max(0.8 * c.youth * lee, smoothstep(1, 0.5, u / BACK));
+              (0.3 + 0.5 * smoothstep(-0.5, 0.5, st)) *
+              (0.45 + 0.55 * v) *
+              Math.max(0.8 * c.youth, smoothstep(1.3, 0.6, u / BACK)) *
+              lee;
           }
         }
         if (c.trail.length) {
           const m = nearest(c.trail, lx, ly, near);
-          let gt = -m.d;
+          let gt = -m.d - fade;
           if (gt > -sp * 0.15) {
             const len = c.trail[c.trail.length - 1].s;
-            const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.03), lz / (sp * 0.2), 8, seed + 13);
+            const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.06), lz / (sp * 1.5), 8, seed + 13);
             gt -= m.r * (0.4 + 0.6 * (m.s / len)) * Math.max(0, st + 0.3);
             const d =
-              0.14 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
+              0.04 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
@@ -235,7 +302,6 @@ export function billowField(p: FieldPlace): Field {
           }
         }
       }
-      f -= sp * 0.06 * (1 - end);
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },

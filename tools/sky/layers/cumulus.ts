@@ -782,7 +782,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   };
   if (def.form === 'lens') return lensField({ ...place, plates: c.plates });
   if (def.form === 'shelf') return shelfField(place);
-  if (def.form === 'billow') return billowField(place);
+  if (def.form === 'billow') return billowField(place, { lean: def.lean });
   const W = c.w;
   const shape = c.shape;
   const depthK = DEPTH_OF[def.form] ?? 1.5;
