@@ -163,6 +163,50 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   };
 }
 
+/**
+ * Families of filaments for combed-out cirrus: width (× `width`), length (× `length`), angle to the wind, how far
+ * each bends on its own, and its weight. Each family is its own set of noise ridges, so filaments of different
+ * widths cross and split instead of running in one width side by side.
+ */
+const HAIR = [
+  { w: 1, l: 1, ang: 0, bend: 0.3, k: 0.55 },
+  { w: 0.45, l: 0.7, ang: 6, bend: 0.8, k: 0.5 },
+  { w: 0.2, l: 0.45, ang: -4, bend: 0.5, k: 0.45 },
+  { w: 2.4, l: 1.6, ang: 2, bend: 0.2, k: 0.3 },
+  { w: 0.1, l: 0.3, ang: 9, bend: 1, k: 0.3 },
+].map((h) => ({ ...h, r: rot(h.ang) }));
+
+/** Filaments of many widths: each ridge begins and ends along the wind and narrows into a hair-like tail there. */
+function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fibres' }>, seed: number): number {
+  const [ca, sa] = rot(p.angle);
+  const curl = p.curl ?? 0.6;
+  const along0 = u * ca + v * sa;
+  const across0 = -u * sa + v * ca;
+  // One wind combs them all: a slow bend shared by every family, in metres.
+  const shared = curl * 8 * p.width * fbm(along0 / p.length, across0 / (p.width * 40), seed + 1, 3);
+  let sum = 0;
+  for (let i = 0; i < HAIR.length; i++) {
+    const h = HAIR[i];
+    const c = ca * h.r[0] - sa * h.r[1];
+    const s = sa * h.r[0] + ca * h.r[1];
+    const w = p.width * h.w;
+    const a = (u * c + v * s) / (p.length * h.l);
+    const own = curl * h.bend * 3 * fbm(a * 0.8, (-u * s + v * c) / (w * 30), seed + 40 + i, 2);
+    const b = (-u * s + v * c + shared) / w + own;
+    // A ridge the footprint cannot resolve blurs to its mean.
+    const vis = smoothstep(1.1, 0.3, fp / w);
+    const env = smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i));
+    let ridge = 0.12 * env;
+    if (vis > 0 && env > 0) {
+      const r = clamp(1 - Math.abs(noise2(a * 1.3, b * 0.5, seed + 50 + i)));
+      // Toward its ends a filament thins as well as fades.
+      ridge += (env * Math.pow(r, 4 + 10 * (1 - env)) - ridge) * vis;
+    }
+    sum += h.k * ridge;
+  }
+  return sum;
+}
+
 function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const curl = p.curl ?? 0.6;
@@ -185,6 +229,14 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
       ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3) * 0.5 + 0.5
       : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    if (p.hair) {
+      if (mask <= 0) return 0;
+      const h = hair(u, v, fp, p, seed);
+      return (
+        mask *
+        ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
+      );
+    }
     return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };
 }

@@ -88,15 +88,24 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 3,
+        tau: 2.2,
         shade: 0.3,
         brightness: 0.6,
         // Ice lit by the last red light, under the blue of the sky above: pink more than gold.
         tint: [1, 0.88, 0.94],
-        pattern: { type: 'fibres', angle: 25, length: 9000, width: 500, coverage: 0.35, curl: 0.5, patchScale: 3 },
+        pattern: {
+          type: 'fibres',
+          angle: 62,
+          length: 14000,
+          width: 260,
+          coverage: 0.4,
+          curl: 0.5,
+          patchScale: 3,
+          hair: 0.9,
+        },
         // The layer ends short of the horizon, which glows clear beneath it.
         clip: { y1: 0.64, soft: 0.04 },
-        ice: { depth: 500, angle: 25, fall: 1.5, fibre: 1200, strength: 1.2 },
+        ice: { depth: 200, angle: 62, fall: 1, fibre: 60, strength: 0.5, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5 },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },
