@@ -36,6 +36,11 @@ export type Pattern =
       vary?: number;
       /** The layer is one patch: outside it the elements thin out raggedly into clear sky. */
       field?: PatchField;
+      /**
+       * How far (0..1) the elements are grains of ice cloud: irregular, unevenly spaced, run together along the
+       * ripples' crests into short bars, and fibrous where the sheet thins. 0 unless given.
+       */
+      grains?: number;
     }
   | {
       type: 'holes';

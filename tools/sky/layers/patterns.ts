@@ -51,6 +51,7 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const patch = p.patchiness ?? 0.3;
   const patchScale = p.patchScale ?? 8;
   const vary = p.vary ?? 0;
+  const grains = p.grains ?? 0;
   const field = p.field;
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
@@ -64,19 +65,25 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     // Toward a patch's edge the elements shrink and scatter before they give out.
     const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
     let rip = 1;
+    let crest = 0;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
       const visible = smoothstep(4, 10, w / Math.max(f, 1e-6));
-      rip =
-        1 -
-        p.ripple * (0.5 + 0.5 * visible * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
+      // Ripples of grains wander more: their crests bend, fork and die out rather than run as parallel rows.
+      const bendR = grains ? 1.5 + 2.5 * grains * fbm(a * 0.09 + 2.3, b * 0.09, seed + 26, 2) : 1.5;
+      const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2));
+      rip = 1 - p.ripple * (0.5 + 0.5 * visible * wave);
+      if (grains) crest = visible * (0.5 - 0.5 * wave) ** 2;
     }
     const fade = field ? smoothstep(0, 0.5, edge) : 1;
     const mean = ((p.floor ?? 0) * 0.5 + cov * 0.45 * rip) * fade * (1 - 0.5 * vary);
     const detail = smoothstep(2, 6, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
-    const c = worley(wa, wb, seed + 5, 0.8);
+    // Grains of ice cloud are not round: a finer warp dents each one out of shape and spaces them unevenly.
+    const ga = grains ? wa + grains * 0.32 * fbm(wa * 2.2 + 1.7, wb * 2.2, seed + 21, 2, f * 2.2) : wa;
+    const gb = grains ? wb + grains * 0.32 * fbm(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
+    const c = worley(ga, gb, seed + 5, grains ? 0.95 : 0.8);
     // Read before `mixed` reuses the cell record.
     const own = vary ? hash01(c.id, 13, seed) : 0;
     let lump = 1 - smoothstep(0.05, 0.62, c.f1);
@@ -91,7 +98,17 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
       lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
     }
-    const shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    let shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    if (grains) {
+      // Grains along a ripple's crest run together into short bars that break here and there; where the sheet
+      // thins, the grains give way to fibres drawn out along the rows, as cirrus.
+      const bars = crest * (0.55 + 0.45 * fbm(ga * 0.7, gb * 2, seed + 23, 2, f * 2));
+      const thin = 1 - smoothstep(0.3, 0.75, cov);
+      const streak = 0.5 + 0.5 * fbm(wa * 0.45, wb * 4.5, seed + 24, 3, f * 4.5);
+      shape =
+        shape * (1 - 0.35 * grains) + grains * (0.5 * bars + 0.18 * fbm(ga * 4.7, gb * 4.7, seed + 25, 2, f * 4.7));
+      shape += (streak * 0.95 - shape) * thin * grains * 0.75;
+    }
     const thr = 1 - cov;
     let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
     if (p.floor) dens = p.floor + (1 - p.floor) * dens;
