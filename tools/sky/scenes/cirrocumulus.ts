@@ -110,6 +110,7 @@ export const cirrocumulus: SceneDef[] = [
           patchiness: 0.4,
           patchScale: 5,
           vary: 0.7,
+          grains: 1,
         },
         ice: { depth: 100, angle: 75, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
       },
