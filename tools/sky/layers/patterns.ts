@@ -211,13 +211,15 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
     const own = curl * h.bend * 3 * fbm(a * 0.8, (-u * s + v * c) / (w * 30), seed + 40 + i, 2);
     const b = (-u * s + v * c + shared) / w + own;
     // A ridge the footprint cannot resolve blurs to its mean.
-    const vis = smoothstep(1.1, 0.3, fp / w);
+    const vis = smoothstep(0.8, 0.25, fp / w);
     const env = smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i));
     let ridge = 0.12 * env;
     if (vis > 0 && env > 0) {
       const r = clamp(1 - Math.abs(noise2(a * 1.3, b * 0.5, seed + 50 + i)));
-      // Toward its ends a filament thins as well as fades.
-      ridge += (env * Math.pow(r, 4 + 10 * (1 - env)) - ridge) * vis;
+      // Toward its ends a filament thins as well as fades, but never below about two footprints across: a
+      // thinner line would break up into dots along the pixel rows.
+      const k = Math.min(4 + 10 * (1 - env), Math.max(1, (0.45 * w) / Math.max(fp, 1e-6)));
+      ridge += (env * Math.pow(r, k) - ridge) * vis;
     }
     sum += h.k * ridge;
   }
@@ -249,8 +251,15 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     if (p.hair) {
       if (mask <= 0) return 0;
       const h = hair(u, v, fp, p, seed);
+      // Toward a patch's edge only the stronger filaments carry on, so it frays into strands, not a soft rim.
+      // Far off, where the filaments have blurred out, such a cut would only leave blotches: the plain edge stays.
+      const fray = p.hair * smoothstep(0.7, 0.25, fp / p.width);
+      // The filaments are read again three times coarser for that: a cut through the sharp ridges themselves left
+      // hair-thin slivers that broke up along the pixel rows.
+      const hs = fray > 0 ? hair(u, v, fp * 3, p, seed) : 0;
+      const m = fray * clamp(mask * 2 - 0.55 + (hs - 0.25) * 1.5) + (1 - fray) * mask;
       return (
-        mask *
+        m *
         ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
       );
     }

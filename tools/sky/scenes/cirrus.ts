@@ -99,7 +99,7 @@ export const cirrus: SceneDef[] = [
           angle: 62,
           length: 14000,
           width: 260,
-          coverage: 0.4,
+          coverage: 0.42,
           curl: 0.5,
           patchScale: 3,
           hair: 0.9,
