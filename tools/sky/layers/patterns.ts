@@ -71,7 +71,12 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       const visible = smoothstep(4, 10, w / Math.max(f, 1e-6));
       // Ripples of grains wander more: their crests bend, fork and die out rather than run as parallel rows.
       const bendR = grains ? 1.5 + 2.5 * grains * fbm(a * 0.09 + 2.3, b * 0.09, seed + 26, 2) : 1.5;
-      const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2));
+      // ... and their spacing widens and narrows from one stretch of the sheet to the next: a slow drift of phase,
+      // whose slope across the rows is the change in spacing.
+      const drift = grains
+        ? (0.18 * grains * 2 * Math.PI * fbm(a * 0.04 - 1.9, b * 0.04, seed + 27, 2)) / (0.04 * w)
+        : 0;
+      const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2) + drift);
       rip = 1 - p.ripple * (0.5 + 0.5 * visible * wave);
       if (grains) crest = visible * (0.5 - 0.5 * wave) ** 2;
     }
