@@ -250,7 +250,7 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     // Strands gather in patches, or with `band` in long bands along the wind that many fibres share.
     const across = b * p.width;
     // With `hair` the bands also fade with the footprint: far off they crowded into rows of hard parallel lines.
-    const bandFp = p.hair ? fp / p.band : 0;
+    const bandFp = p.hair && p.band ? fp / p.band : 0;
     const patch = p.band
       ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
