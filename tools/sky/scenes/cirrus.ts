@@ -93,7 +93,7 @@ export const cirrus: SceneDef[] = [
         shade: 0.3,
         brightness: 0.6,
         // Ice lit by the last red light, under the blue of the sky above: pink more than gold.
-        tint: [1, 0.88, 0.94],
+        tint: [1, 0.8, 0.9],
         pattern: {
           type: 'fibres',
           angle: 62,
