@@ -36,6 +36,11 @@ export type Pattern =
       vary?: number;
       /** The layer is one patch: outside it the elements thin out raggedly into clear sky. */
       field?: PatchField;
+      /**
+       * How far (0..1) the elements are grains of ice cloud: irregular, unevenly spaced, run together along the
+       * ripples' crests into short bars, and fibrous where the sheet thins. 0 unless given.
+       */
+      grains?: number;
     }
   | {
       type: 'holes';
@@ -57,6 +62,11 @@ export type Pattern =
       patchScale?: number;
       /** Width in metres of bands along the wind in which the strands gather (patches unless given). */
       band?: number;
+      /**
+       * How far (0..1) the strands become filaments of many widths that cross, split and taper into hair-like
+       * tails, instead of soft streaks of one width. 0 unless given.
+       */
+      hair?: number;
     }
   | {
       type: 'hooks';
@@ -183,9 +193,18 @@ export interface SheetDef {
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
    * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);
    * `fall` is how far the lower part trails downwind per metre of descent (fall streaks); `grain` adds
-   * small clumps (cirrocumulus).
+   * small clumps (cirrocumulus). With `across` (strands only) the footprint is measured across the strands, so
+   * strands that run away from the eye stay sharp.
    */
-  ice?: { depth: number; angle: number; fall?: number; fibre?: number; strength?: number; grain?: number };
+  ice?: {
+    depth: number;
+    angle: number;
+    fall?: number;
+    fibre?: number;
+    strength?: number;
+    grain?: number;
+    across?: boolean;
+  };
 }
 
 export type CumulusForm =

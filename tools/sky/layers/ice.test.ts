@@ -69,3 +69,26 @@ describe('fibres', () => {
     expect(sum / n).toBeLessThan(0.43);
   });
 });
+
+describe('strands with the footprint measured across them', () => {
+  /** The coarsest footprint the march asks of a strand pattern along a ray 12° up at azimuth `az`. */
+  function footprint(across: boolean, az: number): number {
+    let most = 0;
+    const pat: Density = (_u, _v, fp) => {
+      most = Math.max(most, fp);
+      return 0.5;
+    };
+    const s = sheet({
+      pattern: { type: 'fibres', angle: 0, length: 9000, width: 200, coverage: 1 },
+      ice: { depth: 200, angle: 0, fibre: 60, strength: 0.5, across },
+    });
+    expect(look(s, pat, 12, az)).not.toBeNull();
+    return most;
+  }
+
+  it('stay sharp where they run away from the eye, and blur as before where they run across the view', () => {
+    // Azimuth 90 looks along strands drawn out at angle 0; azimuth 0 looks across them.
+    expect(footprint(true, 90)).toBeLessThan(footprint(false, 90) * 0.3);
+    expect(footprint(true, 0)).toBeCloseTo(footprint(false, 0), 6);
+  });
+});

@@ -54,12 +54,15 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
   const r0 = R_EARTH + cam.height;
   // Light crosses at most about one slab depth of a strand or grain before it leaves it sideways.
   const reach = Math.min(depth / lyK, depth);
-  const node = new Float64Array(NODES);
   // Strands across the view are thinner than a pixel sooner than a square footprint says: their footprint is
   // foreshortened in full; rounded elements keep the milder foreshortening of flat layers.
   const strands = s.pattern.type === 'fibres' || s.pattern.type === 'hooks';
   const aniso = strands ? 1 : 0.75;
   const net = s.pattern.type === 'holes';
+  const acrossFp = strands && ice.across === true;
+  // Strands kept sharp are read at more nodes: thin ones would fall between five and show as rows of dots.
+  const nodeCount = acrossFp ? 2 * NODES - 1 : NODES;
+  const node = new Float64Array(nodeCount);
   return (x, y, d, mask, out) => {
     const tA = layerHit(cam.height, lo, d[1]);
     const tB = layerHit(cam.height, hi, d[1]);
@@ -76,8 +79,15 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
     const ph2 = 0.09 * phase2(mu, 0.25);
     // The pattern changes slowly along the ray: read it at a few nodes and interpolate between them.
     // A fixed number of nodes: a count that changed across the sky would show as seams.
-    const nodes = NODES;
-    const nodeHop = ((span / (nodes - 1)) * Math.hypot(d[0], d[2])) / 2;
+    const nodes = nodeCount;
+    const flat = Math.hypot(d[0], d[2]);
+    // With `across` only the part of the view's foreshortening and of the nodes' spacing that runs across the
+    // strands counts: strands running away from the eye stay sharp, where a square footprint blurred them.
+    const cPar = acrossFp ? Math.abs(-d[0] * sa + d[2] * ca) / Math.max(flat, 1e-9) : 1;
+    const cPerp2 = 1 - cPar * cPar;
+    // Kept-sharp strands are read no finer than the nodes' full spacing across them: a strand as thin as half of
+    // it would be caught by one node or two from one pixel to the next, which showed as rungs along it.
+    const nodeHop = acrossFp ? (span / (nodes - 1)) * flat * Math.max(cPar, 0.15) : ((span / (nodes - 1)) * flat) / 2;
     for (let k = 0; k < nodes; k++) {
       const tn = tA + (span * k) / (nodes - 1);
       const px = d[0] * tn;
@@ -86,7 +96,11 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       const alt = Math.hypot(px, pyR, pz) - R_EARTH;
       const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
       // No finer than the nodes' spacing either: finer detail would alias into jaggies between them.
-      const fp = Math.max((tn / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), aniso), nodeHop);
+      const fore = 1 / Math.max(sinG, 0.03);
+      const fp = Math.max(
+        (tn / cam.f) * (acrossFp ? Math.sqrt(cPerp2 + cPar * cPar * fore * fore) : Math.pow(fore, aniso)),
+        nodeHop,
+      );
       const shift = fall * (hi - alt);
       node[k] = pat(px + ox - ca * shift, pz + oz - sa * shift, fp);
     }
@@ -104,7 +118,11 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       const alt = Math.hypot(px, pyR, pz) - R_EARTH;
       const hr = clamp((alt - lo) / depth);
       const sinG = (px * d[0] + pyR * d[1] + pz * d[2]) / (alt + R_EARTH);
-      const fp = Math.max((t / cam.f) * Math.pow(1 / Math.max(sinG, 0.03), 0.75), ds * sinG * 0.25);
+      const fore = 1 / Math.max(sinG, 0.03);
+      const fp = Math.max(
+        (t / cam.f) * (acrossFp ? Math.sqrt(cPerp2 + cPar * cPar * fore * fore) : Math.pow(fore, 0.75)),
+        ds * sinG * 0.25,
+      );
       // Crystals fall out of the upper part and trail downwind below it.
       const shift = fall * (hi - alt);
       const u = px + ox - ca * shift;

@@ -1,4 +1,5 @@
-// Layer patterns: the lacunosus net, patches with ragged edges, grains of varied density, varied hooks, paired trails.
+// Layer patterns: the lacunosus net, patches with ragged edges, grains of varied density and shape, varied hooks,
+// filaments of many widths, paired trails.
 import { describe, expect, it } from 'vitest';
 import { makePattern, patchEdge } from './patterns.ts';
 
@@ -234,5 +235,132 @@ describe('undulations', () => {
       5,
     );
     expect(swing(dens, 0, 0, 128, 2600)).toBeGreaterThan(0.2);
+  });
+});
+
+describe('cells as grains of ice cloud', () => {
+  const ripples = {
+    type: 'cells',
+    size: 150,
+    angle: 0,
+    coverage: 0.66,
+    ripple: 0.8,
+    rippleWave: 2.6,
+    soft: 0.6,
+    warp: 0.6,
+    patchiness: 0.45,
+    vary: 0.7,
+  } as const;
+
+  /** Shapes of the separate elements (the densest 40 % of a 4.5 km square): elongation and spread along/across. */
+  function shapes(grains: number): { elong: number; along: number; across: number }[] {
+    const pat = makePattern({ ...ripples, grains }, 301);
+    const n = 300;
+    const d = new Float64Array(n * n);
+    for (let j = 0; j < n; j++) for (let i = 0; i < n; i++) d[j * n + i] = pat(i * 15, j * 15, 1);
+    const thr = Array.from(d).sort((a, b) => a - b)[Math.floor(n * n * 0.6)];
+    const seen = new Uint8Array(n * n);
+    const out: { elong: number; along: number; across: number }[] = [];
+    for (let start = 0; start < n * n; start++) {
+      if (d[start] <= thr || seen[start]) continue;
+      const stack = [start];
+      seen[start] = 1;
+      let [m, sx, sy, sxx, syy, sxy] = [0, 0, 0, 0, 0, 0];
+      while (stack.length) {
+        const c = stack.pop()!;
+        const x = c % n;
+        const y = (c - x) / n;
+        [m, sx, sy, sxx, syy, sxy] = [m + 1, sx + x, sy + y, sxx + x * x, syy + y * y, sxy + x * y];
+        for (const [nx, ny] of [
+          [x + 1, y],
+          [x - 1, y],
+          [x, y + 1],
+          [x, y - 1],
+        ]) {
+          const k = ny * n + nx;
+          if (nx >= 0 && ny >= 0 && nx < n && ny < n && d[k] > thr && !seen[k]) {
+            seen[k] = 1;
+            stack.push(k);
+          }
+        }
+      }
+      if (m < 6) continue;
+      const cxx = sxx / m - (sx / m) ** 2;
+      const cyy = syy / m - (sy / m) ** 2;
+      const cxy = sxy / m - (sx / m) * (sy / m);
+      const half = (cxx + cyy) / 2;
+      const root = Math.sqrt(Math.max(0, half * half - (cxx * cyy - cxy * cxy)));
+      out.push({ elong: Math.sqrt((half + root) / Math.max(half - root, 1e-6)), along: cxx, across: cyy });
+    }
+    return out;
+  }
+
+  it('are not round dots: they run together along the ripples into bars that lie along the crests', () => {
+    const q90 = (s: { elong: number }[]): number =>
+      s.map((e) => e.elong).sort((a, b) => a - b)[Math.floor(s.length * 0.9)];
+    const spread = (s: { along: number; across: number }[]): number =>
+      s.reduce((t, e) => t + e.along, 0) / s.reduce((t, e) => t + e.across, 0);
+    const plain = shapes(0);
+    const grains = shapes(1);
+    expect(plain.length).toBeGreaterThan(50);
+    expect(grains.length).toBeGreaterThan(20);
+    expect(q90(grains)).toBeGreaterThan(q90(plain) * 1.8);
+    // The crests run along the cells' angle (here along u): the bars are long that way, not across it.
+    expect(spread(grains)).toBeGreaterThan(4);
+    expect(spread(plain)).toBeLessThan(2.5);
+  });
+});
+
+describe('fibres as filaments of many widths', () => {
+  const streaks = { type: 'fibres', angle: 0, length: 30000, width: 260, coverage: 1, curl: 0.25 } as const;
+
+  /** Densities across the wind (along v) on lines 7 km apart along it, 4 m apart, at footprint `fp`. */
+  function across(hair: number, fp: number): Float64Array[] {
+    const pat = makePattern({ ...streaks, hair }, 5);
+    return Array.from({ length: 12 }, (_, k) =>
+      Float64Array.from({ length: 6000 }, (_, i) => pat(k * 7000, i * 4, fp)),
+    );
+  }
+
+  /** Widths at half height of the ridges that stand out of their surroundings. */
+  function widths(lines: Float64Array[]): number[] {
+    const out: number[] = [];
+    for (const d of lines) {
+      for (let i = 1; i < d.length - 1; i++) {
+        if (!(d[i] > d[i - 1] && d[i] >= d[i + 1])) continue;
+        let l = i;
+        while (l > 0 && d[l - 1] <= d[l]) l--;
+        let r = i;
+        while (r < d.length - 1 && d[r + 1] <= d[r]) r++;
+        const base = Math.max(d[l], d[r]);
+        if (d[i] - base < 0.08) continue;
+        const half = base + (d[i] - base) / 2;
+        let a = i;
+        while (a > l && d[a] > half) a--;
+        let b = i;
+        while (b < r && d[b] > half) b++;
+        out.push((b - a) * 4);
+      }
+    }
+    return out.sort((a, b) => a - b);
+  }
+
+  const spreadOf = (lines: Float64Array[]): number => {
+    const all = lines.flatMap((l) => Array.from(l));
+    const mean = all.reduce((s, x) => s + x, 0) / all.length;
+    return Math.sqrt(all.reduce((s, x) => s + (x - mean) ** 2, 0) / all.length);
+  };
+
+  it('include hair-fine filaments beside broad ones, far finer than plain streaks', () => {
+    const plain = widths(across(0, 1));
+    const hair = widths(across(1, 1));
+    const q = (w: number[], p: number): number => w[Math.floor(w.length * p)];
+    expect(hair.length).toBeGreaterThan(plain.length * 1.5);
+    expect(q(hair, 0.1)).toBeLessThan(q(plain, 0.1) * 0.6);
+    expect(q(hair, 0.9) / q(hair, 0.1)).toBeGreaterThan(3);
+  });
+
+  it('blur to a smooth mean once the footprint is wider than the strands, instead of shimmering', () => {
+    expect(spreadOf(across(1, 900))).toBeLessThan(spreadOf(across(1, 1)) * 0.4);
   });
 });

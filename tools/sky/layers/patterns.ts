@@ -51,6 +51,7 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const patch = p.patchiness ?? 0.3;
   const patchScale = p.patchScale ?? 8;
   const vary = p.vary ?? 0;
+  const grains = p.grains ?? 0;
   const field = p.field;
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
@@ -64,19 +65,30 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     // Toward a patch's edge the elements shrink and scatter before they give out.
     const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
     let rip = 1;
+    let crest = 0;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
       const visible = smoothstep(4, 10, w / Math.max(f, 1e-6));
-      rip =
-        1 -
-        p.ripple * (0.5 + 0.5 * visible * Math.sin((2 * Math.PI * b) / w + 1.5 * fbm(a * 0.2, b * 0.2, seed + 4, 2)));
+      // Ripples of grains wander more: their crests bend, fork and die out rather than run as parallel rows.
+      const bendR = grains ? 1.5 + 2.5 * grains * fbm(a * 0.09 + 2.3, b * 0.09, seed + 26, 2) : 1.5;
+      // ... and their spacing widens and narrows from one stretch of the sheet to the next: a slow drift of phase,
+      // whose slope across the rows is the change in spacing.
+      const drift = grains
+        ? (0.18 * grains * 2 * Math.PI * fbm(a * 0.04 - 1.9, b * 0.04, seed + 27, 2)) / (0.04 * w)
+        : 0;
+      const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2) + drift);
+      rip = 1 - p.ripple * (0.5 + 0.5 * visible * wave);
+      if (grains) crest = visible * (0.5 - 0.5 * wave) ** 2;
     }
     const fade = field ? smoothstep(0, 0.5, edge) : 1;
     const mean = ((p.floor ?? 0) * 0.5 + cov * 0.45 * rip) * fade * (1 - 0.5 * vary);
     const detail = smoothstep(2, 6, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
-    const c = worley(wa, wb, seed + 5, 0.8);
+    // Grains of ice cloud are not round: a finer warp dents each one out of shape and spaces them unevenly.
+    const ga = grains ? wa + grains * 0.32 * fbm(wa * 2.2 + 1.7, wb * 2.2, seed + 21, 2, f * 2.2) : wa;
+    const gb = grains ? wb + grains * 0.32 * fbm(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
+    const c = worley(ga, gb, seed + 5, grains ? 0.95 : 0.8);
     // Read before `mixed` reuses the cell record.
     const own = vary ? hash01(c.id, 13, seed) : 0;
     let lump = 1 - smoothstep(0.05, 0.62, c.f1);
@@ -91,7 +103,17 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
       lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
     }
-    const shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    let shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    if (grains) {
+      // Grains along a ripple's crest run together into short bars that break here and there; where the sheet
+      // thins, the grains give way to fibres drawn out along the rows, as cirrus.
+      const bars = crest * (0.55 + 0.45 * fbm(ga * 0.7, gb * 2, seed + 23, 2, f * 2));
+      const thin = 1 - smoothstep(0.3, 0.75, cov);
+      const streak = 0.5 + 0.5 * fbm(wa * 0.45, wb * 4.5, seed + 24, 3, f * 4.5);
+      shape =
+        shape * (1 - 0.35 * grains) + grains * (0.5 * bars + 0.18 * fbm(ga * 4.7, gb * 4.7, seed + 25, 2, f * 4.7));
+      shape += (streak * 0.95 - shape) * thin * grains * 0.75;
+    }
     const thr = 1 - cov;
     let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
     if (p.floor) dens = p.floor + (1 - p.floor) * dens;
@@ -163,6 +185,52 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   };
 }
 
+/**
+ * Families of filaments for combed-out cirrus: width (× `width`), length (× `length`), angle to the wind, how far
+ * each bends on its own, and its weight. Each family is its own set of noise ridges, so filaments of different
+ * widths cross and split instead of running in one width side by side.
+ */
+const HAIR = [
+  { w: 1, l: 1, ang: 0, bend: 0.3, k: 0.55 },
+  { w: 0.45, l: 0.7, ang: 6, bend: 0.8, k: 0.5 },
+  { w: 0.2, l: 0.45, ang: -4, bend: 0.5, k: 0.45 },
+  { w: 2.4, l: 1.6, ang: 2, bend: 0.2, k: 0.3 },
+  { w: 0.1, l: 0.3, ang: 9, bend: 1, k: 0.3 },
+].map((h) => ({ ...h, r: rot(h.ang) }));
+
+/** Filaments of many widths: each ridge begins and ends along the wind and narrows into a hair-like tail there. */
+function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fibres' }>, seed: number): number {
+  const [ca, sa] = rot(p.angle);
+  const curl = p.curl ?? 0.6;
+  const along0 = u * ca + v * sa;
+  const across0 = -u * sa + v * ca;
+  // One wind combs them all: a slow bend shared by every family, in metres.
+  const shared = curl * 8 * p.width * fbm(along0 / p.length, across0 / (p.width * 40), seed + 1, 3);
+  let sum = 0;
+  for (let i = 0; i < HAIR.length; i++) {
+    const h = HAIR[i];
+    const c = ca * h.r[0] - sa * h.r[1];
+    const s = sa * h.r[0] + ca * h.r[1];
+    const w = p.width * h.w;
+    const a = (u * c + v * s) / (p.length * h.l);
+    const own = curl * h.bend * 3 * fbm(a * 0.8, (-u * s + v * c) / (w * 30), seed + 40 + i, 2);
+    const b = (-u * s + v * c + shared) / w + own;
+    // A ridge the footprint cannot resolve blurs to its mean.
+    const vis = smoothstep(0.8, 0.25, fp / w);
+    const env = smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i));
+    let ridge = 0.12 * env;
+    if (vis > 0 && env > 0) {
+      const r = clamp(1 - Math.abs(noise2(a * 1.3, b * 0.5, seed + 50 + i)));
+      // Toward its ends a filament thins as well as fades, but never below about two footprints across: a
+      // thinner line would break up into dots along the pixel rows.
+      const k = Math.min(4 + 10 * (1 - env), Math.max(1, (0.45 * w) / Math.max(fp, 1e-6)));
+      ridge += (env * Math.pow(r, k) - ridge) * vis;
+    }
+    sum += h.k * ridge;
+  }
+  return sum;
+}
+
 function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const curl = p.curl ?? 0.6;
@@ -181,10 +249,27 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const veil = 0.35 * (0.5 + 0.5 * fbm(a * 0.8, bw * 0.15, seed + 5, 3));
     // Strands gather in patches, or with `band` in long bands along the wind that many fibres share.
     const across = b * p.width;
+    // With `hair` the bands also fade with the footprint: far off they crowded into rows of hard parallel lines.
+    const bandFp = p.hair && p.band ? fp / p.band : 0;
     const patch = p.band
-      ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3) * 0.5 + 0.5
+      ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    if (p.hair) {
+      if (mask <= 0) return 0;
+      const h = hair(u, v, fp, p, seed);
+      // Toward a patch's edge only the stronger filaments carry on, so it frays into strands, not a soft rim.
+      // Far off, where the filaments have blurred out, such a cut would only leave blotches: the plain edge stays.
+      const fray = p.hair * smoothstep(0.7, 0.25, fp / p.width);
+      // The filaments are read again three times coarser for that: a cut through the sharp ridges themselves left
+      // hair-thin slivers that broke up along the pixel rows.
+      const hs = fray > 0 ? hair(u, v, fp * 3, p, seed) : 0;
+      const m = fray * clamp(mask * 2 - 0.55 + (hs - 0.25) * 1.5) + (1 - fray) * mask;
+      return (
+        m *
+        ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
+      );
+    }
     return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };
 }
