@@ -100,6 +100,32 @@ describe('a sharp summit lit from the side', () => {
   });
 });
 
+describe('haze on a tall ridge', () => {
+  // The share of each pixel's colour that is haze: painted once in clear air and once in the scene's air.
+  it('is thicker at its foot than on its crest, as haze is densest near the ground', () => {
+    const paint = (visibility: number): ReturnType<typeof makeContext> => {
+      const ctx = makeContext({ ...scene, visibility, camera: { pitch: 8, height: 5 } }, 128);
+      new Ridge({ kind: 'ridge', dist: 10000, height: 2500, rough: 0.3, scale: 30000 }, 5).paint(ctx);
+      return ctx;
+    };
+    const hazy = paint(40000);
+    const clear = paint(1e12);
+    const n = 128;
+    const x = 64;
+    const share = (y: number): number => {
+      const i = (y * n + x) * 3 + 1;
+      const haze = hazy.atm.haze(x)[1];
+      return (hazy.frame.data[i] - clear.frame.data[i]) / (haze - clear.frame.data[i]);
+    };
+    let top = 0;
+    while (hazy.frame.depth[top * n + x] !== 10000) top++;
+    let bottom = top;
+    while (bottom + 1 < n && hazy.frame.depth[(bottom + 1) * n + x] === 10000) bottom++;
+    expect(bottom - top).toBeGreaterThan(10);
+    expect(share(bottom - 4)).toBeGreaterThan(share(top + 2) * 1.08);
+  });
+});
+
 describe('a skyline', () => {
   // Local turns of the outline: a smooth line has a few, trees or broken rock have many.
   const turns = (trees: boolean): number => {

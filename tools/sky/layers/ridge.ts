@@ -48,7 +48,11 @@ export class Ridge implements Painter {
       };
       const sharp = Math.max(crowns(0), crowns(0.5));
       const near = smoothstep(CROWN * 1.2, CROWN * 0.4, fp);
-      return lerp(TREE_H * 0.62 + TREE_H * 0.25 * noise2(wx / (fp * 2.2), 3.3, this.seed + 12), sharp, near);
+      // Knolls and dips along the crest, so a wooded hill is never a smooth cone.
+      const sc = s.scale ?? s.height * 6;
+      const tall = s.height + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
+      const knolls = tall * 0.04 * fbm(wx / (sc / 6), 7.7, this.seed + 13, 2);
+      return knolls + lerp(TREE_H * 0.62 + TREE_H * 0.25 * noise2(wx / (fp * 2.2), 3.3, this.seed + 12), sharp, near);
     }
     const sc = s.scale ?? s.height * 6;
     const rough = (s.rough ?? 0.4) / 0.4;
@@ -146,7 +150,7 @@ export class Ridge implements Painter {
           const stand = fbm(wx / 70, Y / 45, this.seed + 6, 3, wpp);
           const clear = smoothstep(0.18, 0.32, fbm(wx / 520, Y / 260, this.seed + 7, 4, wpp));
           // Woods are darker in the valleys and paler on the spurs the sky light reaches.
-          const v = (1 + vis * 0.45 * crown) * (0.82 + 0.4 * g);
+          const v = (1 + vis * 0.6 * crown) * (0.82 + 0.4 * g);
           al = [
             colour[0] * v * (1 + 0.35 * stand),
             colour[1] * v * (1 + 0.25 * stand),
@@ -160,7 +164,7 @@ export class Ridge implements Painter {
           // Crowns tilt the surface toward their sunny side; the gaps between them are dark.
           nx += vis * 0.5 * noise2(wx / (CROWN * 0.8) + 0.5, Y / (CROWN * 0.65), this.seed + 5);
           // Valleys see less of the sky than the spurs between them.
-          occl = (1 - vis * 0.25 * Math.max(0, -crown) * (1 - clear)) * (0.6 + 0.9 * g);
+          occl = (1 - vis * 0.4 * Math.max(0, -crown) * (1 - clear)) * (0.6 + 0.9 * g);
         } else {
           // Rock: strata that dip gently across the face, darker gullies, paler ribs.
           const band = fbm((Y + 0.12 * a) / strata, a / (strata * 25), this.seed + 8, 3, wpp / strata);
@@ -185,16 +189,17 @@ export class Ridge implements Painter {
             peakTop * 0.08 * fbm(a / (gw * 12), Y / (gw * 40), this.seed + 4, 4, wpp / gw);
           const ledge = fbm((Y + 0.12 * a) / strata, a / (strata * 25), this.seed + 8, 3, wpp / strata);
           const steep = Math.abs(sx) + Math.abs(dg) * 0.3;
-          // Ribs (the noise's sharp crests) stand bare; the broad hollows between them hold snow further down.
+          // Couloirs (the fine noise's sharp creases) carry tongues of snow down the face; the big ribs stand bare.
           const lift =
-            (0.22 - g) * peakTop * 0.3 +
+            (ridged(a / gw, Y / (gw * el), this.seed + 3, 3) - 0.25) * peakTop * 0.22 +
+            (0.22 - g) * peakTop * 0.08 +
             Math.max(0, ledge) * peakTop * 0.04 -
             steep * peakTop * 0.03 +
             peakTop * 0.06 * fbm(a / (gw * 30), 0.3, this.seed + 15, 2);
           const sn = smoothstep(line - peakTop * 0.015, line + peakTop * 0.015, Y + lift);
-          al = [lerp(al[0], 0.82, sn), lerp(al[1], 0.84, sn), lerp(al[2], 0.88, sn)];
+          al = [lerp(al[0], 0.64, sn), lerp(al[1], 0.66, sn), lerp(al[2], 0.7, sn)];
           // Snow smooths the surface it lies on.
-          nx = lerp(nx, -sx - dg * 0.3, sn);
+          nx = lerp(nx, -sx - dg * 0.6, sn);
           occl = lerp(occl, 1, sn * 0.7);
         }
         const nl = 1 / Math.hypot(nx, ny, nz);
@@ -208,7 +213,7 @@ export class Ridge implements Painter {
           al[2] * (sun[2] * direct + amb[2] * skyl),
         ];
         // Haze is densest near the ground: a ridge's foot is paler than its crest, a high summit clearer.
-        const haze = 1 + 0.3 * (Math.exp(-Math.max(0, Y - base) / 400) - 0.6);
+        const haze = 1 + 0.35 * (Math.exp(-Math.max(0, Y - base) / 1000) - 0.5);
         col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.
