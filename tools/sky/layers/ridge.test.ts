@@ -1,4 +1,5 @@
-// Ridges: lit by the sun only where no cloud shades them, and coasts that stop at the water line.
+// Ridges: lit on the faces turned to the sun, only where no cloud shades them, with no seam under a summit,
+// a rough skyline, and coasts that stop at the water line.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef } from '../types.ts';
@@ -9,14 +10,15 @@ const scene: SceneDef = {
   key: 'T',
   seed: 1,
   time: 'afternoon',
-  sunAz: 0,
+  // Behind the camera, so the faces turned toward it are in the sun.
+  sunAz: 180,
   camera: { pitch: 0, height: 5 },
   layers: [],
 };
 
 /** Mean brightness of the ridge's pixels, with `shade` as the fraction of sunlight reaching the ground. */
-function ridgeBrightness(shade: number | undefined): number {
-  const ctx = makeContext(scene, 64);
+function ridgeBrightness(shade: number | undefined, sunAz = 180): number {
+  const ctx = makeContext({ ...scene, sunAz }, 64);
   if (shade !== undefined) ctx.shadowCasters.push(() => shade);
   new Ridge({ kind: 'ridge', dist: 2000, height: 300, rough: 0.3 }, 5).paint(ctx);
   let sum = 0;
@@ -36,6 +38,120 @@ describe('ridge lighting', () => {
     expect(ridgeBrightness(1)).toBeCloseTo(open, 6);
     expect(ridgeBrightness(0)).toBeLessThan(open * 0.9);
     expect(ridgeBrightness(0.5)).toBeGreaterThan(ridgeBrightness(0));
+  });
+
+  it('is lit on the faces turned toward the sun, not on those turned away', () => {
+    // Sun behind the camera lights the face we see; the same sun ahead leaves it in its own shade.
+    const cases: [number, number][] = [
+      [180, 0],
+      [150, 30],
+      [-140, -40],
+    ];
+    for (const [behind, ahead] of cases)
+      expect(ridgeBrightness(undefined, behind)).toBeGreaterThan(ridgeBrightness(undefined, ahead) * 1.3);
+  });
+});
+
+/** Mean brightness per column over the rows between `from` and `to` (fractions of the way from crest to foot). */
+function columnMeans(ctx: ReturnType<typeof makeContext>, dist: number, from: number, to: number): number[] {
+  const n = ctx.size;
+  const means: number[] = [];
+  for (let x = 0; x < n; x++) {
+    let top = -1;
+    let bottom = -1;
+    for (let y = 0; y < n; y++) {
+      if (ctx.frame.depth[y * n + x] !== dist) continue;
+      if (top < 0) top = y;
+      bottom = y;
+    }
+    let sum = 0;
+    let count = 0;
+    for (let y = Math.round(top + (bottom - top) * from); y <= top + (bottom - top) * to; y++) {
+      const i = y * n + x;
+      sum += ctx.frame.data[i * 3] + ctx.frame.data[i * 3 + 1] + ctx.frame.data[i * 3 + 2];
+      count++;
+    }
+    means.push(top < 0 ? NaN : sum / count);
+  }
+  return means;
+}
+
+describe('a sharp summit lit from the side', () => {
+  // One steep peak in the middle of the picture, the sun low on the left and behind.
+  const paint = (): ReturnType<typeof makeContext> => {
+    const ctx = makeContext({ ...scene, sunEl: 20, sunAz: -120, camera: { pitch: 10, height: 5 } }, 128);
+    new Ridge(
+      { kind: 'ridge', dist: 3000, height: 60, rough: 0, scale: 20000, peaks: [{ x: 0, h: 900, w: 1500 }] },
+      5,
+    ).paint(ctx);
+    return ctx;
+  };
+
+  it('shades its two sides along the crest, with no straight seam down the face below it', () => {
+    const ctx = paint();
+    const m = columnMeans(ctx, 3000, 0.5, 0.9);
+    const mid = 64;
+    // The flanks differ: the left one faces the sun.
+    const flanks = m[mid - 12] - m[mid + 12];
+    expect(flanks).toBeGreaterThan(0);
+    // Low on the face the light turns gradually from one side to the other: the step between the two
+    // columns under the summit is a small part of the difference.
+    expect(Math.abs(m[mid] - m[mid - 1])).toBeLessThan(flanks * 0.25);
+  });
+});
+
+describe('haze on a tall ridge', () => {
+  // The share of each pixel's colour that is haze: painted once in clear air and once in the scene's air.
+  it('is thicker at its foot than on its crest, as haze is densest near the ground', () => {
+    const paint = (visibility: number): ReturnType<typeof makeContext> => {
+      const ctx = makeContext({ ...scene, visibility, camera: { pitch: 8, height: 5 } }, 128);
+      new Ridge({ kind: 'ridge', dist: 10000, height: 2500, rough: 0.3, scale: 30000 }, 5).paint(ctx);
+      return ctx;
+    };
+    const hazy = paint(40000);
+    const clear = paint(1e12);
+    const n = 128;
+    const x = 64;
+    const share = (y: number): number => {
+      const i = (y * n + x) * 3 + 1;
+      const haze = hazy.atm.haze(x)[1];
+      return (hazy.frame.data[i] - clear.frame.data[i]) / (haze - clear.frame.data[i]);
+    };
+    let top = 0;
+    while (hazy.frame.depth[top * n + x] !== 10000) top++;
+    let bottom = top;
+    while (bottom + 1 < n && hazy.frame.depth[(bottom + 1) * n + x] === 10000) bottom++;
+    expect(bottom - top).toBeGreaterThan(10);
+    expect(share(bottom - 4)).toBeGreaterThan(share(top + 2) * 1.08);
+  });
+});
+
+describe('a skyline', () => {
+  // Local turns of the outline: a smooth line has a few, trees or broken rock have many.
+  const turns = (trees: boolean): number => {
+    const ctx = makeContext(scene, 256);
+    new Ridge({ kind: 'ridge', dist: 1500, height: 80, rough: 0.3, scale: 50000, trees }, 5).paint(ctx);
+    const n = ctx.size;
+    const tops: number[] = [];
+    for (let x = 0; x < n; x++) {
+      let y = 0;
+      while (y < n && ctx.frame.depth[y * n + x] !== 1500) y++;
+      tops.push(y);
+    }
+    let count = 0;
+    for (let x = 1; x < n - 1; x++) {
+      const a = tops[x] - tops[x - 1];
+      const b = tops[x + 1] - tops[x];
+      if (a * b < 0 || (a !== 0 && b === 0)) count++;
+    }
+    return count;
+  };
+
+  it.each([
+    ['wooded', true],
+    ['bare', false],
+  ])('of a %s ridge is rough at the scale of a few pixels', (_name, trees) => {
+    expect(turns(trees)).toBeGreaterThan(256 / 12);
   });
 });
 

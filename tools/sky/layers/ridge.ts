@@ -1,9 +1,16 @@
-// Terrain silhouettes: ridges and peaks at a distance, shaded by slope, snow line and cloud shadow.
+// Terrain at a distance: ridges, wooded hills and snow-capped peaks, seen through the air.
 import { aerial, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, lerp, ridged, smoothstep } from '../noise.ts';
+import { clamp, fbm, hash01, lerp, noise2, ridged, smoothstep } from '../noise.ts';
 import { shadowAt, type Ctx, type Painter } from '../context.ts';
 import type { RidgeDef } from '../types.ts';
 import { groundAmbient } from './ground.ts';
+
+/** Width (m) of one tree crown on a wooded ridge, and how far crowns stand above the ground under them. */
+const CROWN = 9;
+const TREE_H = 16;
+
+/** Extra columns of profile kept on each side, so the widest slope baseline stays inside the table. */
+const MARGIN = 320;
 
 export class Ridge implements Painter {
   constructor(
@@ -11,6 +18,7 @@ export class Ridge implements Painter {
     private readonly seed: number,
   ) {}
 
+  /** The ridge's large-scale crest line (m above its base) at x (m). */
   height(wx: number): number {
     const s = this.s;
     const sc = s.scale ?? s.height * 6;
@@ -23,6 +31,42 @@ export class Ridge implements Painter {
     return h;
   }
 
+  /**
+   * The skyline's small-scale roughness (m) at x, for a pixel `fp` metres wide: tree crowns on a wooded
+   * ridge, broken rock on a bare one, down to about a pixel so the outline is never a smooth line.
+   */
+  detail(wx: number, fp: number): number {
+    const s = this.s;
+    if (s.trees) {
+      // Two staggered rows of crowns of uneven heights; once a crown is narrower than a pixel only their mean shows.
+      const crowns = (o: number): number => {
+        const c = wx / CROWN + o;
+        const i = Math.floor(c);
+        const t = (c - i - 0.5) * 2;
+        const hi = 0.55 + 0.45 * hash01(i, o * 7, this.seed + 11);
+        return TREE_H * hi * Math.sqrt(Math.max(0, 1 - t * t));
+      };
+      const sharp = Math.max(crowns(0), crowns(0.5));
+      const near = smoothstep(CROWN * 1.2, CROWN * 0.4, fp);
+      // Knolls and dips along the crest, so a wooded hill is never a smooth cone.
+      const sc = s.scale ?? s.height * 6;
+      const tall = s.height + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
+      const knolls = tall * 0.04 * fbm(wx / (sc / 6), 7.7, this.seed + 13, 2);
+      return knolls + lerp(TREE_H * 0.62 + TREE_H * 0.25 * noise2(wx / (fp * 2.2), 3.3, this.seed + 12), sharp, near);
+    }
+    const sc = s.scale ?? s.height * 6;
+    const rough = (s.rough ?? 0.4) / 0.4;
+    let h = 0;
+    let lam = sc / 12;
+    for (let o = 0; o < 9 && lam > fp * 1.2; o++) {
+      const n = 1 - Math.abs(noise2(wx / lam, 5.7 + o, this.seed + 20 + o));
+      h += (n * n - 0.45) * 0.09 * sc * Math.pow(lam / sc, 0.8) * rough;
+      lam /= 2.1;
+    }
+    // Loose rock on the skyline: a pixel's worth of jitter.
+    return h + fp * 0.45 * noise2(wx / (fp * 1.7), 9.1, this.seed + 30);
+  }
+
   paint(ctx: Ctx): void {
     const s = this.s;
     const { cam, frame, light } = ctx;
@@ -32,15 +76,34 @@ export class Ridge implements Painter {
     const sun = ctx.sunAt(0);
     const amb = groundAmbient(ctx);
     const base = s.base ?? 0;
-    const colour = s.colour ?? (s.trees ? [0.05, 0.08, 0.035] : [0.13, 0.12, 0.11]);
+    const alpine = !s.trees && s.colour === undefined;
+    const colour = s.colour ?? (s.trees ? [0.05, 0.08, 0.035] : [0.11, 0.102, 0.095]);
     const peakTop = s.height * 1.4 + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
     const d: RGB = [0, 0, 0];
     const cz0 = D * cam.fwd[2];
+    // Metres across one pixel column at the ridge.
+    const wpp = cz0 / cam.f;
     const foot = s.shore ? 0 : base - 50;
+    const sc = s.scale ?? s.height * 6;
+    // Spurs and gullies: a small part of the mountain across (finer ones come with the octaves), wider on
+    // wooded hills, whose valleys are soft; never narrower than a few pixels.
+    const gw = s.trees ? Math.max(wpp * 7, sc * 0.1) : Math.max(wpp * 4, sc * 0.06);
+    const strata = Math.max(wpp * 2.5, s.height * 0.035);
+
+    // Crest line per column (with margins), for slopes read over baselines that widen below the crest.
+    const cols = n + 2 * MARGIN;
+    const prof = new Float64Array(cols);
+    for (let c = 0; c < cols; c++) prof[c] = this.height((c - MARGIN + 0.5 - n / 2) * wpp);
+    const at = (c: number): number => {
+      const k = clamp(c, 0, cols - 1.001);
+      const i = Math.floor(k);
+      return prof[i] + (prof[i + 1] - prof[i]) * (k - i);
+    };
+
     for (let x = 0; x < n; x++) {
       const wx = ((x + 0.5 - n / 2) / cam.f) * cz0;
-      const h = this.height(wx) + base;
-      const dh = (this.height(wx + D * 0.002) - this.height(wx - D * 0.002)) / (D * 0.004);
+      const hs = prof[x + MARGIN] + base;
+      const h = hs + this.detail(wx, wpp);
       const p = cam.project(wx, h - drop - cam.height, D);
       if (!p) continue;
       const top = p[1];
@@ -53,36 +116,109 @@ export class Ridge implements Painter {
         const t = D / Math.max(1e-4, d[2]);
         const Y = cam.height + d[1] * t + drop;
         if (Y < foot) break;
-        const rel = clamp((Y - base) / Math.max(1, h - base));
-        // Gullies and ribs from ridged noise on the face; they tilt the normal sideways.
-        const face = D * 0.0015;
-        const g = ridged(wx / (face * 40), Y / (face * 30), this.seed + 3, 4);
-        const g2 = ridged((wx + face * 4) / (face * 40), Y / (face * 30), this.seed + 3, 4);
-        const nx = -dh * 0.6 - (g2 - g) * 1.6;
-        const ny = 0.5 + 0.5 * rel;
-        const nz = -0.8;
-        const nl = 1 / Math.hypot(nx, ny, nz);
-        const ndl = Math.max(0, (nx * light.dir[0] + ny * light.dir[1] + nz * -light.dir[2]) * nl);
-        let al: RGB = [colour[0], colour[1], colour[2]];
-        const v = 0.88 + 0.24 * g;
-        al = [al[0] * v, al[1] * v, al[2] * v];
+        const rel = clamp((Y - base) / Math.max(1, hs - base));
+        // How far below the crest this point lies. The terrain there runs toward the viewer, and its
+        // contours round out lower down: read the crest's slope over a baseline that widens with the depth,
+        // so a sharp summit lights its two sides along the crest and not along a straight seam below it.
+        const below = Math.max(0, hs - Y);
+        const r = Math.min(MARGIN - 2, Math.max(1, (below * 0.9) / wpp));
+        const sx = (at(x + MARGIN + r) - at(x + MARGIN - r)) / (2 * r * wpp);
+        // The face's steepness toward the viewer: steeper low down, easing toward the crest.
+        const k = 0.8 / (0.5 + 0.5 * rel);
+        // Gullies and ribs run down the fall line: follow it back up to the crest and use that place.
+        const fall = sx / (sx * sx + k * k);
+        // Warped a little, so the gullies wander instead of running in a comb.
+        const a = wx + below * fall + gw * 0.35 * fbm(wx / (gw * 4), Y / (gw * 4), this.seed + 16, 2);
+        const el = s.trees ? 1.2 : 1.8;
+        // Big spurs a few times wider than the gullies, which vary in strength from one part of the face to the next.
+        const G = (u: number): number =>
+          0.65 * ridged(u / (gw * 3.5), Y / (gw * 3.5 * el), this.seed + 13, 3) +
+          (0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
+            ridged(u / gw, Y / (gw * el), this.seed + 3, 4);
+        const g = G(a);
+        const dg = (G(a + gw * 0.2) - g) / 0.2;
+        let nx = -sx - dg * (s.trees ? 1.4 : 1.6);
+        let ny = 1;
+        const nz = -k;
+        let al: RGB;
+        let occl = 1;
+        if (s.trees) {
+          // Canopy: crowns with dark gaps, stands of darker and paler trees, and clearings; each fades
+          // to its mean tone once it is smaller than a pixel.
+          const crown = noise2(wx / (CROWN * 0.8), Y / (CROWN * 0.65), this.seed + 5);
+          const vis = smoothstep(CROWN * 1.1, CROWN * 0.35, wpp);
+          const stand = fbm(wx / 70, Y / 45, this.seed + 6, 3, wpp);
+          const clear = smoothstep(0.18, 0.32, fbm(wx / 520, Y / 260, this.seed + 7, 4, wpp));
+          // Woods are darker in the valleys and paler on the spurs the sky light reaches.
+          const v = (1 + vis * 0.6 * crown) * (0.82 + 0.4 * g);
+          al = [
+            colour[0] * v * (1 + 0.35 * stand),
+            colour[1] * v * (1 + 0.25 * stand),
+            colour[2] * v * (1 + 0.1 * stand),
+          ];
+          al = [
+            lerp(al[0], colour[0] * 2.3, clear),
+            lerp(al[1], colour[1] * 1.9, clear),
+            lerp(al[2], colour[2] * 1.5, clear),
+          ];
+          // Crowns tilt the surface toward their sunny side; the gaps between them are dark.
+          nx += vis * 0.5 * noise2(wx / (CROWN * 0.8) + 0.5, Y / (CROWN * 0.65), this.seed + 5);
+          // Valleys see less of the sky than the spurs between them.
+          occl = (1 - vis * 0.4 * Math.max(0, -crown) * (1 - clear)) * (0.6 + 0.9 * g);
+        } else {
+          // Rock: strata that dip gently across the face, darker gullies, paler ribs.
+          const band = fbm((Y + 0.12 * a) / strata, a / (strata * 25), this.seed + 8, 3, wpp / strata);
+          const v = (0.8 + 0.45 * g) * (0.88 + 0.18 * band);
+          al = [colour[0] * v, colour[1] * v, colour[2] * v];
+          // Ledges along the strata tilt the face up a little, so they catch light (and snow).
+          ny += 0.35 * Math.max(0, band);
+          if (alpine) {
+            // Alpine slopes: scrub and meadow low down, thinning upward in patches.
+            const veg =
+              smoothstep(0.5, 0.15, rel + 0.2 * fbm(a / (gw * 6), Y / (gw * 3), this.seed + 9, 3, wpp / gw)) *
+              (0.6 + 0.4 * g);
+            al = [lerp(al[0], 0.045, veg), lerp(al[1], 0.06, veg), lerp(al[2], 0.035, veg)];
+          }
+          occl = 0.85 + 0.15 * g;
+        }
         if (s.snow !== undefined) {
+          // A ragged snow line; below it snow lies on in the gullies and on the ledges, and steep faces shed it.
           const line =
             base +
             (peakTop - base) * s.snow +
-            peakTop * 0.08 * fbm(wx / (face * 60), Y / (face * 200), this.seed + 4, 3);
-          const sn = smoothstep(line - peakTop * 0.02, line + peakTop * 0.02, Y + g * peakTop * 0.08);
-          al = [lerp(al[0], 0.8, sn), lerp(al[1], 0.82, sn), lerp(al[2], 0.86, sn)];
+            peakTop * 0.08 * fbm(a / (gw * 12), Y / (gw * 40), this.seed + 4, 4, wpp / gw);
+          const ledge = fbm((Y + 0.12 * a) / strata, a / (strata * 25), this.seed + 8, 3, wpp / strata);
+          const steep = Math.abs(sx) + Math.abs(dg) * 0.3;
+          // Couloirs (the fine noise's sharp creases) carry tongues of snow down the face; the big ribs stand bare.
+          const lift =
+            (ridged(a / gw, Y / (gw * el), this.seed + 3, 3) - 0.25) * peakTop * 0.22 +
+            (0.22 - g) * peakTop * 0.08 +
+            Math.max(0, ledge) * peakTop * 0.04 -
+            steep * peakTop * 0.03 +
+            peakTop * 0.06 * fbm(a / (gw * 30), 0.3, this.seed + 15, 2);
+          const sn = smoothstep(line - peakTop * 0.015, line + peakTop * 0.015, Y + lift);
+          al = [lerp(al[0], 0.64, sn), lerp(al[1], 0.66, sn), lerp(al[2], 0.7, sn)];
+          // Snow smooths the surface it lies on.
+          nx = lerp(nx, -sx - dg * 0.6, sn);
+          occl = lerp(occl, 1, sn * 0.7);
         }
+        const nl = 1 / Math.hypot(nx, ny, nz);
+        const ndl = Math.max(0, (nx * light.dir[0] + ny * light.dir[1] + nz * light.dir[2]) * nl);
+        const skyl = (s.trees ? 0.45 + 0.35 * rel : 0.5 + 0.35 * rel) * occl;
+        // A canopy shades itself: much of its sunlit side is crowns' shadows on the crowns below.
+        const direct = ndl * (s.trees ? 0.12 : 0.3) * sh;
         let col: RGB = [
-          al[0] * (sun[0] * ndl * 0.32 * sh + amb[0] * (0.6 + 0.4 * rel)),
-          al[1] * (sun[1] * ndl * 0.32 * sh + amb[1] * (0.6 + 0.4 * rel)),
-          al[2] * (sun[2] * ndl * 0.32 * sh + amb[2] * (0.6 + 0.4 * rel)),
+          al[0] * (sun[0] * direct + amb[0] * skyl),
+          al[1] * (sun[1] * direct + amb[1] * skyl),
+          al[2] * (sun[2] * direct + amb[2] * skyl),
         ];
-        // Haze is densest near the ground, so low hills fade faster than the distance alone says.
-        col = aerial(col, ctx.atm.haze(x), D * 2.2, ctx.visibility);
+        // Haze is densest near the ground: a ridge's foot is paler than its crest, a high summit clearer.
+        const haze = 1 + 0.35 * (Math.exp(-Math.max(0, Y - base) / 1000) - 0.5);
+        col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
-        frame.blend(i, col[0], col[1], col[2], cover);
+        // The foot merges into the land in front instead of ending in a line.
+        const merge = s.shore ? 1 : smoothstep(foot, foot + 18, Y);
+        frame.blend(i, col[0], col[1], col[2], cover * merge);
         if (cover > 0.5) frame.depth[i] = D;
       }
     }
