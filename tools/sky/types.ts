@@ -116,6 +116,11 @@ export type Pattern =
       coverage?: number;
       /** Rounder, softer pouches: a smoothed cell distance (this sharpness) and a profile without creases. */
       round?: number;
+      /**
+       * 0..1: pouches of different sizes gathered in clusters and rows, merging in rounded hollows, with smaller
+       * pouches (this much of their depth) between the clusters.
+       */
+      vary?: number;
     }
   | {
       /** Torn, wispy shreds (fractus, pannus): ragged patches drawn out along the wind, fraying at their ends. */
@@ -157,9 +162,20 @@ export interface SheetDef {
    * `side` (pouches only, 0 unless given) is how strongly the pouches' sides turned toward the sun catch the
    * light from under the cloud's edge, while those turned away stay in shade. `soft` is the width of the
    * density's rise at the surface as a fraction of the depth (0.14 unless given); given, the layer is also marched
-   * in finer steps, so wide, wispy fringes stay smooth rather than grainy.
+   * in finer steps, so wide, wispy fringes stay smooth rather than grainy. `graze` (pouches only) lights the
+   * pouches by the low sun shining in under the cloud's edge, with this strength: the light is marched toward
+   * the sun through the pouches alone, so each is lit on its sunward flank and shaded on the far one, and their
+   * bottoms thin out, a little translucent.
    */
-  volume?: { depth: number; below?: number; erode?: number; diffuse?: number; side?: number; soft?: number };
+  volume?: {
+    depth: number;
+    below?: number;
+    erode?: number;
+    diffuse?: number;
+    side?: number;
+    soft?: number;
+    graze?: number;
+  };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
    * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);

@@ -49,14 +49,19 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const hx = light.dir[0] / hLen;
   const hz = light.dir[2] / hLen;
   const slopeStep = size * 0.25;
+  // Low sun under the cloud's edge: the light is marched toward it through the pouches only, below the roof.
+  const graze = hang ? (vol.graze ?? 0) : 0;
+  const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
+  // A grazed layer stops marching once the little light left behind cannot show.
+  const opaque = graze > 0 ? 0.02 : 0.005;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
   const diffusing = vol.diffuse !== undefined;
   // Finer steps where the light is modelled this closely: a step through a dense layer's surface crossed so
   // much of it that the jittered start showed as grain on the lit rims.
-  const fine = diffusing || sideK > 0 || wispy;
+  const fine = diffusing || sideK > 0 || wispy || graze > 0;
   const stepK = fine ? 0.04 : 0.07;
   // Wispy fringes seen far off are crossed at a slant over a long span: they need more steps still.
-  const maxSteps = wispy ? 48 : fine ? 48 : 30;
+  const maxSteps = graze > 0 ? 40 : wispy ? 48 : fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
@@ -121,7 +126,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let nv = Infinity;
       let nh = 0;
       let t = tA + ds * hash01(x, y, seed);
-      for (let st = 0; st < steps && T > 0.005; st++, t += ds) {
+      for (let st = 0; st < steps && T > opaque; st++, t += ds) {
         const px = d[0] * t;
         const pyR = r0 + d[1] * t;
         const pz = d[2] * t;
@@ -134,7 +139,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         if (dn <= 0) continue;
         let f = Math.min(top - alt, alt - bot);
         if (f < -erode) continue;
-        if (erode > 0 && fp < eScale) {
+        // Grazed pouches are smooth: two octaves of erosion, and none deep inside where it cannot reach the surface.
+        if (graze > 0 && erode > 0 && fp < eScale && f < erode + soft * 2) {
+          f += erode * fbm3(u / eScale, alt / eScale, v / eScale, seed + 5, 2, 0.55);
+        } else if (graze <= 0 && erode > 0 && fp < eScale) {
           // Finer octaves fade in with the footprint; switching them on at once would draw a seam across the sky.
           const fine = smoothstep(0.3, 0.1, fp / eScale);
           const ex = u / eScale;
@@ -144,13 +152,26 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           if (fine > 0 && fine < 1) e += (fbm3(ex, ey, ez, seed + 5, 4, 0.55) - e) * fine;
           f += erode * e;
         }
-        const den = densityOf(f, soft) * mask;
+        // Grazed pouches thin out toward their bottoms: the lowest part of a bag is a little translucent.
+        const sf = graze > 0 ? soft * (0.6 + 1.2 * clamp((s.alt - alt) / depth)) : soft;
+        const den = densityOf(f, sf) * mask;
         if (den <= 0) continue;
         if (hitT < 0) hitT = t;
         // Toward the light: a few samples of the columns the light crosses.
         let od = 0;
         let prev = 0;
-        for (const lt of lightSteps) {
+        if (graze > 0) {
+          const fl = fp + size * 0.05;
+          for (const lt of grazeSteps) {
+            const la = alt + L[1] * lt;
+            // Above the pouches' roots the light came in under the edge, not through the cloud.
+            if (la > s.alt) break;
+            const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
+            if (ldn > 0) od += sigma * densityOf(Math.min(lt0 - la, la - lb0), soft) * (lt - prev);
+            prev = lt;
+          }
+        }
+        for (const lt of graze > 0 ? [] : lightSteps) {
           const lu = u + L[0] * lt;
           const lv = v + L[2] * lt;
           const la = alt + L[1] * lt;
@@ -200,7 +221,8 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // not black beside glowing rims.
         const through = hang ? 0 : (diffK * 0.25 * lyK) / (1 + 0.11 * odUp);
         const side = sideK * Math.max(0, facing) * (1 - 0.6 * hf);
-        const direct = bright * (2.6 * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
+        const direct =
+          bright * (2.6 * (graze || 1) * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang
