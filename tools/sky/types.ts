@@ -162,10 +162,11 @@ export interface SheetDef {
    * `side` (pouches only, 0 unless given) is how strongly the pouches' sides turned toward the sun catch the
    * light from under the cloud's edge, while those turned away stay in shade. `soft` is the width of the
    * density's rise at the surface as a fraction of the depth (0.14 unless given); given, the layer is also marched
-   * in finer steps, so wide, wispy fringes stay smooth rather than grainy. `graze` (pouches only) lights the
-   * pouches by the low sun shining in under the cloud's edge, with this strength: the light is marched toward
-   * the sun through the pouches alone, so each is lit on its sunward flank and shaded on the far one, and their
-   * bottoms thin out, a little translucent.
+   * in finer steps, so wide, wispy fringes stay smooth rather than grainy. `graze` lights the layer by a low sun
+   * from the side, with this strength: the light is marched toward the sun through the layer rather than down
+   * through the column above, so parts with clear air toward the sun glow and the rest lies in shade. Pouches are
+   * then lit by the sun shining in under the cloud's edge (their roots and the sheet above them do not shade
+   * them) and thin out toward their bottoms, a little translucent; cells refine the step where the ray enters them.
    */
   volume?: {
     depth: number;

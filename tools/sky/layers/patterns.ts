@@ -414,18 +414,30 @@ function lobes(a: number, b: number, seed: number, g: number): number {
   const ia = Math.floor(a);
   const ib = Math.floor(b);
   const k = 7;
+  const grow = 0.7 + 0.45 * g;
+  const deep = 0.55 + 0.45 * g;
+  // No lobe reaches further than this from its centre: the cells beyond are skipped unread.
+  const reach = 0.72 * grow;
+  const reach2 = reach * reach;
   let sum = 0;
   for (let j = -1; j <= 1; j++) {
+    const cj = ib + j;
+    // Centres lie 0.15..0.85 into their cell.
+    const gapB = b < cj + 0.15 ? cj + 0.15 - b : b > cj + 0.85 ? b - cj - 0.85 : 0;
+    if (gapB >= reach) continue;
     for (let i = -1; i <= 1; i++) {
+      const ci = ia + i;
       // One hash per lobe: its bits place it and size it.
-      const hh = hash01(ia + i, ib + j, seed) * 1024;
-      const ca = ia + i + 0.15 + 0.7 * (hh % 1);
-      const cb = ib + j + 0.15 + 0.7 * ((hh * 32) % 1);
-      const r = (0.42 + 0.3 * (Math.floor(hh) / 1024)) * (0.7 + 0.45 * g);
-      const q = 1 - ((a - ca) ** 2 + (b - cb) ** 2) / (r * r);
+      const hh = hash01(ci, cj, seed) * 1024;
+      const dx = a - (ci + 0.15 + 0.7 * (hh % 1));
+      const dy = b - (cj + 0.15 + 0.7 * ((hh * 32) % 1));
+      const d2 = dx * dx + dy * dy;
+      if (d2 >= reach2) continue;
+      const r = (0.42 + 0.3 * (Math.floor(hh) / 1024)) * grow;
+      const q = 1 - d2 / (r * r);
       if (q <= 0) continue;
       // A sagging bag: steep near its rim, rounded at the bottom, deeper the wider it is.
-      const h = Math.sqrt(q) * (0.45 + 0.55 * r) * (0.55 + 0.45 * g);
+      const h = Math.sqrt(q) * (0.45 + 0.55 * r) * deep;
       // Each term is nil at its lobe's rim, so the sum is continuous where a lobe ends.
       sum += Math.exp(k * h) - 1;
     }

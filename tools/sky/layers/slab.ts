@@ -187,10 +187,12 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           const fl = fp + size * 0.05;
           for (const lt of grazeSteps) {
             const la = alt + L[1] * lt;
-            // Above the pouches' roots the light came in under the edge, not through the cloud.
-            if (hang && la > s.alt) break;
+            // Toward the pouches' roots the light came in under the edge, not through the cloud: their share fades
+            // out smoothly (a sudden cut would flicker with the march's jitter).
+            const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
+            if (w <= 0) break;
             const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
-            if (ldn > 0) od += sigma * densityOf(Math.min(lt0 - la, la - lb0), grazeSoft) * (lt - prev);
+            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), grazeSoft) * (lt - prev);
             prev = lt;
           }
         }
