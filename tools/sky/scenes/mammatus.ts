@@ -46,7 +46,7 @@ export const mammatus: SceneDef[] = [
         tau: 22,
         // Deep pouches with creases between them, their sides toward the sun catching the light from under
         // the cloud's edge.
-        volume: { depth: 800, erode: 0.08, graze: 0.35 },
+        volume: { depth: 800, erode: 0.08, graze: 0.5, side: 0.012 },
         shade: 1.6,
         probe: 0.3,
         ambient: 0.4,
