@@ -49,11 +49,11 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const hx = light.dir[0] / hLen;
   const hz = light.dir[2] / hLen;
   const slopeStep = size * 0.25;
-  // Low sun under the cloud's edge: the light is marched toward it through the pouches only, below the roof.
+  // A low sun lighting the layer from the side: the light is marched toward it through the layer's columns (for
+  // pouches, under the cloud's edge: not through their roots and the sheet above), not down through the column.
   const graze = vol.graze ?? 0;
   const grazeHang = hang && graze > 0;
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
-  const grazeSoft = soft;
   // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
   // and one coarse, jittered step into it showed as grain.
   const refine = graze > 0 && !hang;
@@ -192,7 +192,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
             if (w <= 0) break;
             const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
-            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), grazeSoft) * (lt - prev);
+            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), soft) * (lt - prev);
             prev = lt;
           }
         }
