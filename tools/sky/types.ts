@@ -143,6 +143,11 @@ export type Pattern =
       coverage?: number;
       /** Rounder, softer pouches: a smoothed cell distance (this sharpness) and a profile without creases. */
       round?: number;
+      /**
+       * 0..1: pouches of different sizes gathered in clusters and rows, merging in rounded hollows, with smaller
+       * pouches (this much of their depth) between the clusters.
+       */
+      vary?: number;
     }
   | {
       /** Torn, wispy shreds (fractus, pannus): ragged patches drawn out along the wind, fraying at their ends. */
@@ -186,9 +191,21 @@ export interface SheetDef {
    * `side` (pouches only, 0 unless given) is how strongly the pouches' sides turned toward the sun catch the
    * light from under the cloud's edge, while those turned away stay in shade. `soft` is the width of the
    * density's rise at the surface as a fraction of the depth (0.14 unless given); given, the layer is also marched
-   * in finer steps, so wide, wispy fringes stay smooth rather than grainy.
+   * in finer steps, so wide, wispy fringes stay smooth rather than grainy. `graze` lights the layer by a low sun
+   * from the side, with this strength: the light is marched toward the sun through the layer rather than down
+   * through the column above, so parts with clear air toward the sun glow and the rest lies in shade. Pouches are
+   * then lit by the sun shining in under the cloud's edge (their roots and the sheet above them do not shade
+   * them) and thin out toward their bottoms, a little translucent; cells refine the step where the ray enters them.
    */
-  volume?: { depth: number; below?: number; erode?: number; diffuse?: number; side?: number; soft?: number };
+  volume?: {
+    depth: number;
+    below?: number;
+    erode?: number;
+    diffuse?: number;
+    side?: number;
+    soft?: number;
+    graze?: number;
+  };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
    * (150 unless given) drawn out along `angle` fray the pattern with this `strength` (0.6 unless given);

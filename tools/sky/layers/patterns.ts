@@ -559,7 +559,80 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
   };
 }
 
+/**
+ * How far a field of lobes hangs at (a, b), in cells: each lobe is a rounded bag of its own width and depth around
+ * a jittered centre, and neighbours merge through a smooth maximum, so they meet in rounded hollows, not creases.
+ * `g` (0..1) is how much the lobes gather here: large and deep where it is high, small and shallow where low.
+ */
+function lobes(a: number, b: number, seed: number, g: number): number {
+  const ia = Math.floor(a);
+  const ib = Math.floor(b);
+  const k = 7;
+  const grow = 0.7 + 0.45 * g;
+  const deep = 0.55 + 0.45 * g;
+  // No lobe reaches further than this from its centre: the cells beyond are skipped unread.
+  const reach = 0.72 * grow;
+  const reach2 = reach * reach;
+  let sum = 0;
+  for (let j = -1; j <= 1; j++) {
+    const cj = ib + j;
+    // Centres lie 0.15..0.85 into their cell.
+    const gapB = b < cj + 0.15 ? cj + 0.15 - b : b > cj + 0.85 ? b - cj - 0.85 : 0;
+    if (gapB >= reach) continue;
+    for (let i = -1; i <= 1; i++) {
+      const ci = ia + i;
+      // One hash per lobe: its bits place it and size it.
+      const hh = hash01(ci, cj, seed) * 1024;
+      const dx = a - (ci + 0.15 + 0.7 * (hh % 1));
+      const dy = b - (cj + 0.15 + 0.7 * ((hh * 32) % 1));
+      const d2 = dx * dx + dy * dy;
+      if (d2 >= reach2) continue;
+      const r = (0.42 + 0.3 * (Math.floor(hh) / 1024)) * grow;
+      const q = 1 - d2 / (r * r);
+      if (q <= 0) continue;
+      // A sagging bag: steep near its rim, rounded at the bottom, deeper the wider it is.
+      const h = Math.sqrt(q) * (0.45 + 0.55 * r) * deep;
+      // Each term is nil at its lobe's rim, so the sum is continuous where a lobe ends.
+      sum += Math.exp(k * h) - 1;
+    }
+  }
+  return Math.log(1 + sum) / k;
+}
+
+/**
+ * Pouches of different sizes, gathered in clusters and rows: large lobes where the slow noise gathers them, and
+ * between them smaller ones, half their size, so the underside is never a grid of alike scales.
+ */
+function variedPouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Density {
+  const vary = p.vary ?? 0;
+  const cov = p.coverage ?? 1;
+  const [ca, sa] = rot(360 * hash01(seed, 5, 17));
+  return (u, v, fp) => {
+    const a = u / p.size;
+    const b = v / p.size;
+    const f = fp / p.size;
+    const wa = a + 0.3 * fbm(a * 0.3, b * 0.3, seed + 1, 2, f);
+    const wb = b + 0.3 * fbm(a * 0.3 + 4, b * 0.3, seed + 2, 2, f);
+    const sheet = clamp(cov + 0.4 * fbm(a / 5, b / 5, seed + 4, 2));
+    const mean = 0.62 * sheet;
+    // Far off the pouches blur into a smooth underside well before they shrink to a pixel.
+    const detail = smoothstep(2, 7, 1 / Math.max(f, 1e-6));
+    if (detail <= 0) return mean;
+    // Clusters drawn out into rows along one direction.
+    const al = wa * ca + wb * sa;
+    const ac = -wa * sa + wb * ca;
+    const group = smoothstep(-0.35, 0.35, fbm(al * 0.16, ac * 0.42, seed + 6, 2));
+    const big = lobes(wa, wb, seed + 3, group);
+    const small = lobes(wa * 2 + 7.3, wb * 2 - 3.1, seed + 8, 1 - group);
+    const k = 6;
+    const drop = Math.log(Math.exp(k * big) + Math.exp(k * small * 0.5 * vary) - 1) / k;
+    const d = (0.5 + 0.5 * clamp(drop / 0.85)) * sheet;
+    return mean + (d - mean) * detail;
+  };
+}
+
 function pouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Density {
+  if (p.vary) return variedPouches(p, seed);
   const depth = p.depth ?? 1;
   const cov = p.coverage ?? 1;
   return (u, v, fp) => {

@@ -170,3 +170,61 @@ describe('thick layers with soft, wispy fringes', () => {
     expect(grain(shreds(0.4))).toBeLessThan(grain(shreds()) * 0.8);
   });
 });
+
+describe('layers grazed by a low sun', () => {
+  const lowSun: SceneDef = { ...scene, time: 'golden', sunEl: 3, camera: { pitch: 30, height: 5 } };
+  /** Mean brightness of a layer painted on a black frame. */
+  function mean(s: SheetDef, pat: Density, size: number): number {
+    const N = 48;
+    const ctx = makeContext(lowSun, N);
+    ctx.frame.data.fill(0);
+    paintSlab(ctx, s, pat, size, 3);
+    let sum = 0;
+    for (let k = 0; k < N * N * 3; k++) sum += ctx.frame.data[k];
+    return sum / (N * N);
+  }
+
+  it('light the pouches on the flanks turned toward the sun, under the cloud, and leave the far flanks in shade', () => {
+    const pouches = (graze?: number): SheetDef => ({
+      kind: 'sheet',
+      alt: 2500,
+      tau: 20,
+      volume: { depth: 600, erode: 0, graze },
+      pattern: { type: 'pouches', size: 600 },
+    });
+    /** An underside rising toward the sun (`toward` 1) or away from it (-1), steeper than the sun is high. */
+    const ramp =
+      (toward: number): Density =>
+      (u) => {
+        // The sun stands toward -x (azimuth -90): facing it, the pouch's bottom rises toward -x.
+        const w = ((((toward * u) % 1200) + 1200) % 1200) / 1200;
+        return 0.35 + 0.6 * w;
+      };
+    const facing = mean(pouches(1), ramp(1), 600);
+    const away = mean(pouches(1), ramp(-1), 600);
+    expect(facing).toBeGreaterThan(away * 1.3);
+    // Through the roof, as a layer lit from above is, both flanks look alike.
+    const facingOld = mean(pouches(), ramp(1), 600);
+    const awayOld = mean(pouches(), ramp(-1), 600);
+    expect(facingOld).toBeLessThan(awayOld * 1.1);
+  });
+
+  it('light cells from the side: bands across the path of the sun glow at their sunward edges, bands along it stay dark', () => {
+    const cells = (graze?: number): SheetDef => ({
+      kind: 'sheet',
+      alt: 4000,
+      tau: 9,
+      volume: { depth: 300, erode: 0, graze },
+      pattern: { type: 'cells', size: 700, coverage: 0.6 },
+    });
+    const W = 500;
+    const stripe = (s: number): number => (((s % (W * 2)) + W * 2) % (W * 2) < W ? 0.9 : 0);
+    // The sun stands toward -x: light crosses bands laid out along u and runs the length of those along v.
+    const across: Density = (u) => stripe(u);
+    const along: Density = (_u, v) => stripe(v);
+    const ratio = (graze?: number): number => mean(cells(graze), across, 700) / mean(cells(graze), along, 700);
+    expect(ratio(1)).toBeGreaterThan(1.3);
+    // Lit down through the column, the bands' orientation hardly matters.
+    expect(ratio(1)).toBeGreaterThan(ratio() * 1.5);
+  });
+});

@@ -49,14 +49,24 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const hx = light.dir[0] / hLen;
   const hz = light.dir[2] / hLen;
   const slopeStep = size * 0.25;
+  // A low sun lighting the layer from the side: the light is marched toward it through the layer's columns (for
+  // pouches, under the cloud's edge: not through their roots and the sheet above), not down through the column.
+  const graze = vol.graze ?? 0;
+  const grazeHang = hang && graze > 0;
+  const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
+  // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
+  // and one coarse, jittered step into it showed as grain.
+  const refine = graze > 0 && !hang;
+  // A grazed layer stops marching once the little light left behind cannot show.
+  const opaque = graze > 0 ? 0.02 : 0.005;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
   const diffusing = vol.diffuse !== undefined;
   // Finer steps where the light is modelled this closely: a step through a dense layer's surface crossed so
   // much of it that the jittered start showed as grain on the lit rims.
-  const fine = diffusing || sideK > 0 || wispy;
+  const fine = diffusing || sideK > 0 || wispy || grazeHang;
   const stepK = fine ? 0.04 : 0.07;
   // Wispy fringes seen far off are crossed at a slant over a long span: they need more steps still.
-  const maxSteps = wispy ? 48 : fine ? 48 : 30;
+  const maxSteps = grazeHang ? 40 : wispy ? 48 : fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
@@ -121,7 +131,16 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let nv = Infinity;
       let nh = 0;
       let t = tA + ds * hash01(x, y, seed);
-      for (let st = 0; st < steps && T > 0.005; st++, t += ds) {
+      let dt = ds;
+      let sub = 0;
+      let entered = !refine;
+      for (let st = 0; st < steps && T > opaque; st++, t += dt) {
+        const seg = dt;
+        if (sub > 0) {
+          // Sub-steps do not count against the march's budget.
+          st--;
+          if (--sub === 0) dt = ds;
+        }
         const px = d[0] * t;
         const pyR = r0 + d[1] * t;
         const pz = d[2] * t;
@@ -134,7 +153,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         if (dn <= 0) continue;
         let f = Math.min(top - alt, alt - bot);
         if (f < -erode) continue;
-        if (erode > 0 && fp < eScale) {
+        // Grazed pouches are smooth: two octaves of erosion, and none deep inside where it cannot reach the surface.
+        if (grazeHang && erode > 0 && fp < eScale && f < erode + soft * 2) {
+          f += erode * fbm3(u / eScale, alt / eScale, v / eScale, seed + 5, 2, 0.55);
+        } else if (!grazeHang && erode > 0 && fp < eScale) {
           // Finer octaves fade in with the footprint; switching them on at once would draw a seam across the sky.
           const fine = smoothstep(0.3, 0.1, fp / eScale);
           const ex = u / eScale;
@@ -144,13 +166,37 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           if (fine > 0 && fine < 1) e += (fbm3(ex, ey, ez, seed + 5, 4, 0.55) - e) * fine;
           f += erode * e;
         }
-        const den = densityOf(f, soft) * mask;
+        // Grazed pouches thin out toward their bottoms: the lowest part of a bag is a little translucent.
+        const sf = grazeHang ? soft * (0.6 + 1.2 * clamp((s.alt - alt) / depth)) : soft;
+        const den = densityOf(f, sf) * mask;
         if (den <= 0) continue;
+        if (!entered) {
+          // Back to the last clear sample, then on in quarter steps.
+          entered = true;
+          t -= ds;
+          dt = ds / 4;
+          sub = 4;
+          st--;
+          continue;
+        }
         if (hitT < 0) hitT = t;
         // Toward the light: a few samples of the columns the light crosses.
         let od = 0;
         let prev = 0;
-        for (const lt of lightSteps) {
+        if (graze > 0) {
+          const fl = fp + size * 0.05;
+          for (const lt of grazeSteps) {
+            const la = alt + L[1] * lt;
+            // Toward the pouches' roots the light came in under the edge, not through the cloud: their share fades
+            // out smoothly (a sudden cut would flicker with the march's jitter).
+            const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
+            if (w <= 0) break;
+            const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
+            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), soft) * (lt - prev);
+            prev = lt;
+          }
+        }
+        for (const lt of graze > 0 ? [] : lightSteps) {
           const lu = u + L[0] * lt;
           const lv = v + L[2] * lt;
           const la = alt + L[1] * lt;
@@ -191,7 +237,8 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         const odUp = sigma * over;
         // The march sees the neighbouring columns; the column's own depth above, slanted toward the light,
         // keeps the light smooth across each lump.
-        if (!hang) od = 0.5 * od + 0.5 * (odUp / lyK);
+        // Grazing light comes from the side, through the layer, not down through the column.
+        if (!hang && graze <= 0) od = 0.5 * od + 0.5 * (odUp / lyK);
         const sun = sunTab[Math.round(hf * 8)];
         const powder = 1 - pw * Math.exp(-od * 1.6);
         // Light diffused down through the column above: thin parts of a thick layer glow, thick ones stay dark.
@@ -200,14 +247,15 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // not black beside glowing rims.
         const through = hang ? 0 : (diffK * 0.25 * lyK) / (1 + 0.11 * odUp);
         const side = sideK * Math.max(0, facing) * (1 - 0.6 * hf);
-        const direct = bright * (2.6 * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
+        const direct =
+          bright * (2.6 * (graze || 1) * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang
           ? ambK * 0.55 * (0.25 + 0.75 * (1 - hf)) * (1 + 0.5 * sideK * Math.min(0, facing))
           : ambK * 0.55 * (0.3 + 0.7 * Math.exp((-3 * odUp) / s.tau)) * (0.65 + 0.35 * hf);
         const gK = ambK * (1 - hf) * 0.5;
-        const tr = Math.exp(-sigma * den * ds);
+        const tr = Math.exp(-sigma * den * seg);
         const w = T * (1 - tr);
         cr += (sun[0] * direct + amb[0] * skyK + ground[0] * gK) * w;
         cg += (sun[1] * direct + amb[1] * skyK + ground[1] * gK) * w;
