@@ -172,7 +172,6 @@ let reliefSky = 1;
  */
 function blades(seed: number, w: number, h: number): number {
   const { r, lat } = view;
-  bladeKeep = 0;
   const v = (Math.log(r) * view.height) / h;
   // The footprint up the picture, in blade heights.
   const fv = (view.rad * view.height) / (h * r);
@@ -192,11 +191,9 @@ function blades(seed: number, w: number, h: number): number {
     const tone = noise2(u, v, seed + o0 + k);
     const line = Math.max(0, 1 - 3.5 * Math.abs(noise2(u * 2.3 + 5, v * 0.9, seed + 40 + o0 + k)));
     sum += wk * keep * (0.55 * tone + 1.6 * (line * line - 0.12));
-    bladeKeep += wk * keep;
   }
   return sum;
 }
-let bladeKeep = 0;
 
 /**
  * Clumpiness at about `size` metres: 0 on a clump, toward 1 in the shaded gaps between, about 0.35 on average.
@@ -238,7 +235,7 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
   const off = Math.abs(Math.abs(gx - tx) - 0.85);
   const tw = 0.22;
   const track =
-    hash01(seed, 7, 77) < 0.6
+    tracks && hash01(seed, 7, 77) < 0.6
       ? smoothstep(tw + view.lat, tw * 0.4, off) * clamp((tw * 2) / Math.max(view.lat, 1e-3))
       : 0;
   dryOut = 0.35 * straw + 0.15 * track;
