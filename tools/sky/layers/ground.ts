@@ -196,7 +196,7 @@ function blades(seed: number, w: number, h: number): number {
 }
 
 /**
- * Clumpiness at about `size` metres: 0 on a clump, toward 1 in the shaded gaps between, about 0.35 on average.
+ * Clumpiness at about `size` metres: 0 on a clump, toward 1 in the shaded pockets between, about 0.35 on average.
  * Warped fractal noise rather than cells, so the clumps vary in size and never line up into a pattern.
  */
 function clumps(gx: number, gz: number, size: number, seed: number, fp: number): number {
@@ -204,7 +204,8 @@ function clumps(gx: number, gz: number, size: number, seed: number, fp: number):
   if (keep <= 0) return 0.35;
   const wx = 0.6 * noise2(gx / (size * 3), gz / (size * 3), seed + 1);
   const n = fbm(gx / size + wx, gz / size - wx, seed, 3, fp / size);
-  return lerp(0.35, smoothstep(-0.15, 0.45, n), keep);
+  // Soft pockets of shade rather than a thresholded net, which reads as cracked mud.
+  return lerp(0.35, clamp(0.35 + 0.55 * n + 0.4 * Math.max(0, n - 0.25)), keep);
 }
 
 /**
@@ -215,7 +216,8 @@ function clumps(gx: number, gz: number, size: number, seed: number, fp: number):
 let dryOut = 0;
 let bareOut = 0;
 function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: number, tracks: boolean): number {
-  const b = blades(seed + 70, 0.03, 0.15);
+  // Single blades up close, and tufts of them further off, where single blades are finer than a pixel.
+  const b = blades(seed + 70, 0.03, 0.15) + 0.6 * blades(seed + 81, 0.09, 0.3);
   // Clumps of a pasture and a finer grain of tufts, stronger in some parts of the field than in others.
   const patchy = 0.5 + 0.5 * smoothstep(-0.3, 0.4, fbm(gx / 6, gz / 6, seed + 78, 2, fp / 6));
   const tus = lerp(0.35, clumps(gx, gz, 0.5, seed + 71, fp), patchy);
@@ -236,15 +238,20 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
   const tw = 0.22;
   const track =
     tracks && hash01(seed, 7, 77) < 0.6
-      ? smoothstep(tw + view.lat, tw * 0.4, off) * clamp((tw * 2) / Math.max(view.lat, 1e-3))
+      ? smoothstep(tw + view.lat, tw * 0.4, off) *
+        clamp((tw * 2) / Math.max(view.lat, 1e-3)) *
+        // Fainter where the ground was firm, clearer where it was soft.
+        clamp(0.5 + 1.2 * fbm(gz / 30, 7, seed + 80, 2))
       : 0;
-  dryOut = 0.35 * straw + 0.15 * track;
+  // Straw shows through unevenly, thicker in some parts of a patch than in others.
+  const strawK = straw * clamp(0.55 + 0.8 * fbm(gx / 3, gz / 3, seed + 79, 3, fp / 3));
+  dryOut = 0.28 * strawK + 0.1 * track;
   // Tufts of grass stand here and there in the bare patches.
-  bareOut = clamp(bare * (0.55 + 0.3 * rough) * lerp(0.3, 1.2, tuft) + 0.25 * track * (0.5 + 0.5 * bareN));
+  bareOut = clamp(bare * (0.55 + 0.3 * rough) * lerp(0.3, 1.2, tuft) + 0.14 * track * (0.5 + 0.5 * bareN));
   // Sunlit blade tips against their shaded bases, and the shade in the gaps between clumps.
   reliefSun = (1 + 0.55 * b) * (1 - 0.5 * (tus - 0.35) - 0.35 * (tuft - 0.35)) * (1 - 0.12 * track);
   reliefSky = (1 + 0.2 * b) * (1 - 0.35 * (tus - 0.35) - 0.25 * (tuft - 0.35));
-  return (1 + 0.12 * b) * (1 + 0.1 * (mown - 0.5) * rough) * (1 + 0.12 * track);
+  return (1 + 0.12 * b) * (1 + 0.1 * (mown - 0.5) * rough) * (1 + 0.07 * track);
 }
 
 /**
@@ -258,7 +265,7 @@ function slopeLight(sx: number, sz: number, hollow: number): void {
   const c = Math.sqrt(1 - ly * ly);
   const ndl = (-sx * view.lx * c + ly - sz * view.lz * c) * nl;
   reliefSun = clamp(ndl / ly, 0, 3);
-  reliefSky = clamp((0.8 + 0.2 * nl + 0.2 * (-sx * view.lx - sz * view.lz) * nl) * (1 - hollow), 0.3, 1.3);
+  reliefSky = clamp((0.8 + 0.2 * nl + 0.35 * (-sx * view.lx - sz * view.lz) * nl) * (1 - hollow), 0.3, 1.3);
 }
 
 // Desert scrub: bushes on a grid of 3.5 m cells, one cell in ten holding one.
@@ -589,7 +596,9 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const h = (x: number, z: number): number => {
         const a = x * ca + z * sa;
         const b = -x * sa + z * ca;
-        const drift = 0.25 * fbm(a / 14, b / 5, seed + 50, 3, fp / 5);
+        // Drifts with a rounded windward back and a steeper lee.
+        const dn = fbm(a / 14, b / 5, seed + 50, 3, fp / 5);
+        const drift = 0.45 * (dn + 0.35 * dn * Math.abs(dn));
         const sk = smoothstep(0.5, 0.15, fp);
         let sas = 0;
         if (sk > 0) {
