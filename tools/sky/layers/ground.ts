@@ -190,7 +190,7 @@ function blades(seed: number, w: number, h: number): number {
     // Broad streaks of lighter and darker blades, and thin bright blades where a finer noise crosses zero.
     const tone = noise2(u, v, seed + o0 + k);
     const line = Math.max(0, 1 - 3.5 * Math.abs(noise2(u * 2.3 + 5, v * 0.9, seed + 40 + o0 + k)));
-    sum += wk * keep * (0.55 * tone + 1.6 * (line * line - 0.12));
+    sum += wk * keep * (0.55 * tone + 1.6 * (line * line - 0.22));
   }
   return sum;
 }
@@ -484,7 +484,7 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const hue = clamp(
         0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120) + 0.25 * fbm(gx / 9, gz / 9, seed + 3, 3, fp / 9),
       );
-      const dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.12);
+      const dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03);
       const g: RGB = [lerp(0.045, 0.16, dry) * v, lerp(0.085, 0.13, dry) * v, lerp(0.03, 0.055, dry) * v];
       // Bare earth, brown and a little darker than the grass round it.
       const e = bareOut;
@@ -528,7 +528,9 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const foam =
         smoothstep(0.25 + view.rad, 0, Math.abs(sw - 1.6 - 0.2 * fbm(gx / 0.7, 1, seed + 35, 2))) *
         clamp(0.25 / Math.max(view.rad, 1e-3)) *
-        clamp(0.6 + fbm(gx / 1.5, 2, seed + 36, 2));
+        // Broken into lacy patches along the line, never a painted stripe.
+        smoothstep(0.0, 0.45, fbm(gx / 0.8, sw / 0.3, seed + 36, 4, view.lat / 0.8)) *
+        0.7;
       if (wet > 0) {
         reliefSun = lerp(reliefSun, 1, wet * 0.7);
         reliefSky = lerp(reliefSky, 1, wet * 0.7) * (1 + 0.8 * film);
