@@ -525,12 +525,15 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const sw = view.shore + 1.2 * fbm(gx / 4, 0, seed + 34, 3);
       const wet = smoothstep(7, 2.5, sw);
       const film = smoothstep(1.6, 0.9, sw);
+      // Only near a water line: without a far surface the distance to it is infinite.
       const foam =
-        smoothstep(0.25 + view.rad, 0, Math.abs(sw - 1.6 - 0.2 * fbm(gx / 0.7, 1, seed + 35, 2))) *
-        clamp(0.25 / Math.max(view.rad, 1e-3)) *
-        // Broken into lacy patches along the line, never a painted stripe.
-        smoothstep(0.0, 0.45, fbm(gx / 0.8, sw / 0.3, seed + 36, 4, view.lat / 0.8)) *
-        0.7;
+        sw < 3
+          ? smoothstep(0.25 + view.rad, 0, Math.abs(sw - 1.6 - 0.2 * fbm(gx / 0.7, 1, seed + 35, 2))) *
+            clamp(0.25 / Math.max(view.rad, 1e-3)) *
+            // Broken into lacy patches along the line, never a painted stripe.
+            smoothstep(0.0, 0.45, fbm(gx / 0.8, sw / 0.3, seed + 36, 4, view.lat / 0.8)) *
+            0.7
+          : 0;
       if (wet > 0) {
         reliefSun = lerp(reliefSun, 1, wet * 0.7);
         reliefSky = lerp(reliefSky, 1, wet * 0.7) * (1 + 0.8 * film);
