@@ -320,9 +320,10 @@ function scrubAt(gx: number, gz: number, seed: number): number {
         const pb = (pix * rb) / r;
         const ragged =
           1 +
-          0.5 * fbm(side / 0.12, y / 0.1, seed + (hh & 255), 2, pb / 0.12) +
+          0.5 * fbm(side / (0.3 * wb), y / (0.3 * hb), seed + (hh & 255), 3, pb / (0.3 * wb)) +
           0.45 * fbm(side / 0.07, y / 0.06, seed + 11, 2, pb / 0.07);
-        const half = wb * Math.sqrt(Math.max(0, 1 - q * q)) * ragged;
+        // A lumpy, rather flat-topped crown, not a dome.
+        const half = wb * Math.sqrt(Math.max(0, 1 - q * q * q)) * ragged;
         // Twigs and gaps: the ground shows through much of a bush's outline.
         const twigs = smoothstep(
           -0.2,
@@ -330,17 +331,19 @@ function scrubAt(gx: number, gz: number, seed: number): number {
           fbm(side / 0.07, y / 0.08, seed + 7 + (hh & 255), 3, pb / 0.07) + 0.15 - 0.4 * q,
         );
         const edge = smoothstep(half + pb, half - pb, Math.abs(side));
-        const near = smoothstep(0.3, 0.05, pb / hb);
+        // Twigs and leaves where the pixel resolves them; further off, a darker, blotchy crown.
+        const near = smoothstep(0.03, 0.012, pb);
         // A bush less than a pixel or two tall fades out, into the filtered specks of the far ground.
-        const cover = edge * lerp(0.75, twigs, near) * smoothstep(0.7, 0.35, pb / hb);
+        const cover = edge * lerp(0.95, twigs, near) * smoothstep(0.7, 0.35, pb / hb);
         if (cover <= 0.02) continue;
         best = cover;
         bestR = rb;
         // Lit on its sunward side and top, darker low down and inside.
         const nx = side / Math.max(half, 1e-3);
         const leaves = fbm(side / 0.06, y / 0.05, seed + 9, 2, pb / 0.06);
+        const blotch = fbm(side / (0.25 * wb), y / (0.25 * hb), seed + 13, 2, pb / (0.25 * wb));
         scrubLit = lerp(
-          0.4,
+          clamp(0.22 + 0.35 * blotch),
           clamp(0.45 + 0.2 * q + 0.3 * nx * (view.lx * cz - view.lz * cx) + 1.1 * leaves) * (0.6 + 0.4 * ragged),
           near,
         );
