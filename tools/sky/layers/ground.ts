@@ -605,7 +605,9 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
         const a = x * ca + z * sa;
         const b = -x * sa + z * ca;
         // Drifts with a rounded windward back and a steeper lee.
-        const dn = fbm(a / 14, b / 5, seed + 50, 3, fp / 5);
+        // Drawn out along the wind, but less than the sastrugi, and broken by rounder hummocks, so the field
+        // does not read as a grain.
+        const dn = fbm(a / 10, b / 6, seed + 50, 3, fp / 6) + 0.5 * fbm(x / 4, z / 4, seed + 56, 3, fp / 4);
         const drift = 0.45 * (dn + 0.35 * dn * Math.abs(dn));
         const sk = smoothstep(0.5, 0.15, fp);
         let sas = 0;
