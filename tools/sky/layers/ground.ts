@@ -402,10 +402,13 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const edgeM = Math.min(fa, 1 - fa) * 160;
       const edgeN = Math.min(fb, 1 - fb) * 110;
       const hedgeW = 4;
-      const cover = clamp(hedgeW / Math.max(fp, 1)) * 0.8;
+      // The footprint across each set of boundaries: narrow where a hedge runs toward the camera, so it stays a
+      // crisp dark line converging on the horizon instead of a smudge.
+      const fpA = Math.hypot(view.lat * (ca * view.dz - sa * view.dx), view.rad * (ca * view.dx + sa * view.dz));
+      const fpB = Math.hypot(view.lat * (-sa * view.dz - ca * view.dx), view.rad * (-sa * view.dx + ca * view.dz));
       const hedge = Math.max(
-        smoothstep(hedgeW + fp, hedgeW * 0.3, edgeM),
-        smoothstep(hedgeW + fp, hedgeW * 0.3, edgeN),
+        smoothstep(hedgeW + fpA, hedgeW * 0.3, edgeM) * Math.max(clamp(hedgeW / Math.max(fpA, 1)) * 0.8, 0.25),
+        smoothstep(hedgeW + fpB, hedgeW * 0.3, edgeN) * Math.max(clamp(hedgeW / Math.max(fpB, 1)) * 0.8, 0.25),
       );
       // Each field is drilled along one of its sides: rows a metre or so apart and, every 20 m or so, a pair of
       // tramlines of bare soil. Both are filtered by the pixel's footprint across them, which is narrow where
@@ -446,7 +449,9 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       c = [lerp(c[0], soil[0], tramK * 0.55), lerp(c[1], soil[1], tramK * 0.55), lerp(c[2], soil[2], tramK * 0.55)];
       // A margin of rough grass along each field's edge, under the hedge.
       const marginW = 2.5 + 2 * noise2(gx / 20, gz / 20, seed + 65);
-      const margin = smoothstep(marginW + fp, marginW * 0.7, Math.min(edgeM, edgeN)) * smoothstep(40, 120, t);
+      const margin =
+        Math.max(smoothstep(marginW + fpA, marginW * 0.7, edgeM), smoothstep(marginW + fpB, marginW * 0.7, edgeN)) *
+        smoothstep(40, 120, t);
       const grassCol: RGB = [0.06, 0.085, 0.035];
       c = [
         lerp(c[0], grassCol[0] * v, margin),
@@ -455,7 +460,7 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       ];
       const hedgeCol: RGB = [0.035, 0.06, 0.02];
       // Hedges right next to the camera would be blurred walls; they start a little way off.
-      const hk = Math.min(1, hedge * Math.max(cover, 0.25)) * smoothstep(60, 250, t);
+      const hk = Math.min(1, hedge) * smoothstep(60, 250, t);
       // The hedges' shadows on the fields beside them, away from the sun.
       if (view.ly > 0.02) {
         const len = Math.min(40, 3 / Math.tan(Math.asin(Math.min(view.ly, 0.999))));
@@ -463,8 +468,8 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
         const lb = -view.lx * sa + view.lz * ca;
         const dA = la > 0 ? (1 - fa) * 160 : fa * 160;
         const dB = lb > 0 ? (1 - fb) * 110 : fb * 110;
-        const shA = smoothstep(hedgeW + len * Math.abs(la) + fp, hedgeW + len * Math.abs(la) * 0.6, dA);
-        const shB = smoothstep(hedgeW + len * Math.abs(lb) + fp, hedgeW + len * Math.abs(lb) * 0.6, dB);
+        const shA = smoothstep(hedgeW + len * Math.abs(la) + fpA, hedgeW + len * Math.abs(la) * 0.6, dA);
+        const shB = smoothstep(hedgeW + len * Math.abs(lb) + fpB, hedgeW + len * Math.abs(lb) * 0.6, dB);
         reliefSun *= 1 - 0.8 * Math.max(shA, shB) * smoothstep(60, 250, t);
       }
       const wood = worley(gx / 400, gz / 400, seed + 3);
