@@ -1,7 +1,7 @@
 // Ground surfaces: the city floor, the open sea and the fields.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
-import type { SceneDef } from '../types.ts';
+import type { GroundDef, SceneDef } from '../types.ts';
 import { Ground } from './ground.ts';
 
 const scene: SceneDef = {
@@ -103,5 +103,90 @@ describe('the open sea', () => {
         jumps += Math.abs(a - data[(y * size + x - 1) * 3]);
       }
     expect(jumps / sum).toBeGreaterThan(0.01);
+  });
+});
+
+describe('open country', () => {
+  // Standing at eye height on flat ground, looking level, with the sun to the left.
+  const field: SceneDef = { ...scene, sunAz: -40, camera: { pitch: 0, height: 1.6 } };
+  const size = 160;
+  const paint = (def: GroundDef, seed = 3) => {
+    const ctx = makeContext(field, size);
+    new Ground(def, seed).paint(ctx);
+    return ctx;
+  };
+  /** Mean absolute step between neighbours across and up the picture over rows y0..y1, relative to the mean. */
+  const steps = (ctx: ReturnType<typeof makeContext>, y0: number, y1: number) => {
+    const { data } = ctx.frame;
+    const g = (x: number, y: number) => data[(y * size + x) * 3 + 1];
+    let across = 0;
+    let up = 0;
+    let sum = 0;
+    for (let y = y0; y < y1; y++)
+      for (let x = 1; x < size - 1; x++) {
+        sum += g(x, y);
+        across += Math.abs(g(x, y) - g(x + 1, y));
+        up += Math.abs(g(x, y) - g(x, y + 1));
+      }
+    return { across: across / sum, up: up / sum };
+  };
+
+  it.each(['grass', 'plain', 'dark', 'farm', 'snow', 'sand', 'desert', 'road'] as const)(
+    '%s shows texture at the pixel level near the camera and averages smoothly near the horizon',
+    (surface) => {
+      const ctx = paint({ kind: 'ground', surface });
+      const near = steps(ctx, size - 30, size - 1);
+      expect(near.across + near.up).toBeGreaterThan(0.03);
+      // Detail finer than the footprint fades to its mean: no speckle or shimmer along the far rows.
+      const hy = Math.ceil(ctx.cam.horizonY());
+      expect(steps(ctx, hy + 1, hy + 5).across).toBeLessThan(0.012);
+    },
+  );
+
+  it('stands grass up in blades: near the camera the texture streaks up the picture, not across it', () => {
+    // Ground detail set flat on the plane is squashed by perspective into horizontal streaks instead.
+    for (const surface of ['grass', 'dark'] as const) {
+      const near = steps(paint({ kind: 'ground', surface }), size - 30, size - 1);
+      expect(near.across).toBeGreaterThan(near.up * 0.8);
+    }
+  });
+
+  it('darkens the sand of a beach toward the water line', () => {
+    const ctx = paint({ kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } });
+    const { data } = ctx.frame;
+    const d: [number, number, number] = [0, 0, 0];
+    // Sand pixels by their distance in front of the water line (the edge wanders, so find it per column).
+    let wet = 0;
+    let wetN = 0;
+    let dry = 0;
+    let dryN = 0;
+    for (let x = 0; x < size; x += 2) {
+      let edgeY = -1;
+      for (let y = size - 1; y > ctx.cam.horizonY(); y--) {
+        // The sea's body is far darker than any sand.
+        if (data[(y * size + x) * 3] < 0.3 * data[((size - 1) * size + x) * 3]) {
+          edgeY = y;
+          break;
+        }
+      }
+      if (edgeY < 0) continue;
+      ctx.cam.dir(x, edgeY, d);
+      const tEdge = 1.6 / -d[1];
+      for (let y = edgeY + 1; y < size; y++) {
+        ctx.cam.dir(x, y, d);
+        const gap = tEdge - 1.6 / -d[1];
+        const v = data[(y * size + x) * 3];
+        if (gap > 1.8 && gap < 3) {
+          wet += v;
+          wetN++;
+        } else if (gap > 10) {
+          dry += v;
+          dryN++;
+        }
+      }
+    }
+    expect(wetN).toBeGreaterThan(20);
+    expect(dryN).toBeGreaterThan(20);
+    expect(wet / wetN).toBeLessThan(0.8 * (dry / dryN));
   });
 });

@@ -1,6 +1,6 @@
 // Ground surfaces, water with reflections: fields, sand, snow, the city floor, sea and lakes.
 import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, hash01, hash32, lerp, Rng, smoothstep, worley } from '../noise.ts';
+import { clamp, fbm, hash01, hash32, lerp, noise2, Rng, smoothstep, worley } from '../noise.ts';
 import { shadowAt, type Ctx, type Painter } from '../context.ts';
 import type { GroundDef, Surface } from '../types.ts';
 
@@ -140,71 +140,505 @@ function cityCell(ix: number, iy: number, seed: number): void {
 
 export const groundAmbient = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast, 1.02);
 
-function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000): RGB {
+// Where the pixel's ray meets open country, for the surfaces' fine detail: set per pixel before `albedo`.
+// The detail is set in metres on the ground and each scale fades to its mean once the pixel's footprint
+// outgrows it, so near ground shows tufts and stones and far ground averages smoothly.
+const view = {
+  /** Footprint across the view (m), and along it (m, foreshortened by the grazing angle). */
+  lat: 0.01,
+  rad: 0.03,
+  /** Horizontal distance (m), azimuth of the ray (rad), its horizontal direction, camera height (m). */
+  r: 10,
+  theta: 0,
+  dx: 0,
+  dz: 1,
+  height: 5,
+  /** Light: horizontal direction toward the sun and its elevation's sine. */
+  lx: 0,
+  lz: 1,
+  ly: 0.5,
+  /** Distance (m) to where the near surface gives way to the far one (a beach's water line). */
+  shore: Infinity,
+};
+// What the surface's relief lets through: a share of the sunlight and of the sky light (both about 1 on average).
+let reliefSun = 1;
+let reliefSky = 1;
+
+/**
+ * Grass blades standing up: streaks running up the picture, each about a blade tall on screen. Up the picture
+ * the coordinate is the log of the distance (a blade h tall at distance r hides the ground out to r(1 + h/H));
+ * across it, the ray's azimuth, scaled in two bands an octave apart and blended, so the streaks stay about a
+ * blade wide at every distance and run straight up rather than toward the vanishing point. About [-1, 1].
+ */
+function blades(seed: number, w: number, h: number): number {
+  const { r, lat } = view;
+  const v = (Math.log(r) * view.height) / h;
+  // The footprint up the picture, in blade heights.
+  const fv = (view.rad * view.height) / (h * r);
+  const oct = Math.log2(r);
+  const o0 = Math.floor(oct);
+  const fr = oct - o0;
+  let sum = 0;
+  for (let k = 0; k < 2; k++) {
+    const rk = Math.pow(2, o0 + k);
+    const wk = k === 0 ? 1 - fr : fr;
+    // A blade's width in this band is w r / rk; the pixel across, in blade widths.
+    const fu = (lat * rk) / (w * r);
+    const keep = smoothstep(0.9, 0.3, Math.max(fu, fv));
+    if (keep <= 0 || wk <= 0) continue;
+    const u = (view.theta * rk) / w;
+    // Broad streaks of lighter and darker blades, and thin bright blades where a finer noise crosses zero.
+    const tone = noise2(u, v, seed + o0 + k);
+    const line = Math.max(0, 1 - 3.5 * Math.abs(noise2(u * 2.3 + 5, v * 0.9, seed + 40 + o0 + k)));
+    sum += wk * keep * (0.55 * tone + 1.6 * (line * line - 0.22));
+  }
+  return sum;
+}
+
+/**
+ * Clumpiness at about `size` metres: 0 on a clump, toward 1 in the shaded pockets between, about 0.35 on average.
+ * Warped fractal noise rather than cells, so the clumps vary in size and never line up into a pattern.
+ */
+function clumps(gx: number, gz: number, size: number, seed: number, fp: number): number {
+  const keep = smoothstep(size * 0.9, size * 0.3, fp);
+  if (keep <= 0) return 0.35;
+  const wx = 0.6 * noise2(gx / (size * 3), gz / (size * 3), seed + 1);
+  const n = fbm(gx / size + wx, gz / size - wx, seed, 3, fp / size);
+  // Soft pockets of shade rather than a thresholded net, which reads as cracked mud.
+  return lerp(0.35, clamp(0.35 + 0.55 * n + 0.4 * Math.max(0, n - 0.25)), keep);
+}
+
+/**
+ * The fine detail of grassland, from blades and seed heads near the camera through tussocks and bare patches to
+ * grazed and mown patches and wheel tracks further off: returns a brightness factor for the albedo, sets the
+ * relief's shares of sun and sky light, and `dryOut` (0 fresh, 1 straw) and `bareOut` (share of bare soil).
+ */
+let dryOut = 0;
+let bareOut = 0;
+function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: number, tracks: boolean): number {
+  // Single blades up close, and tufts of them further off, where single blades are finer than a pixel.
+  const b = blades(seed + 70, 0.03, 0.15) + 0.6 * blades(seed + 81, 0.09, 0.3);
+  // Clumps of a pasture and a finer grain of tufts, stronger in some parts of the field than in others.
+  const patchy = 0.5 + 0.5 * smoothstep(-0.3, 0.4, fbm(gx / 6, gz / 6, seed + 78, 2, fp / 6));
+  const tus = lerp(0.35, clumps(gx, gz, 0.5, seed + 71, fp), patchy);
+  const tuft = clumps(gx, gz, 0.12, seed + 72, fp);
+  // Bare, trodden patches a metre or two across, more of them in rough grazing.
+  const bareN = fbm(gx / 2.2, gz / 2.2, seed + 73, 3, fp / 2.2);
+  const bare = smoothstep(
+    0.42 - 0.12 * rough,
+    0.62 - 0.12 * rough,
+    bareN + 0.25 * fbm(gx / 0.4, gz / 0.4, seed + 74, 2, fp / 0.4),
+  );
+  // Grazed or mown patches tens of metres across, with soft but definite edges; straw in some of them.
+  const mown = smoothstep(-0.08, 0.08, fbm(gx / 45, gz / 45, seed + 75, 3, fp / 45));
+  const straw = smoothstep(0.12, 0.3, fbm(gx / 18, gz / 18, seed + 76, 6, fp / 18));
+  // A pair of wheel tracks running off across the field, pressed flat and a little bare.
+  const tx = 30 * (hash01(seed, 5, 77) - 0.5) + gz * (0.6 * hash01(seed, 6, 77) - 0.3) + 6 * Math.sin(gz / 70);
+  const off = Math.abs(Math.abs(gx - tx) - 0.85);
+  const tw = 0.22;
+  const track =
+    tracks && hash01(seed, 7, 77) < 0.6
+      ? smoothstep(tw + view.lat, tw * 0.4, off) *
+        clamp((tw * 2) / Math.max(view.lat, 1e-3)) *
+        // Fainter where the ground was firm, clearer where it was soft.
+        clamp(0.5 + 1.2 * fbm(gz / 30, 7, seed + 80, 2))
+      : 0;
+  // Straw shows through unevenly, thicker in some parts of a patch than in others.
+  const strawK = straw * clamp(0.55 + 0.8 * fbm(gx / 3, gz / 3, seed + 79, 3, fp / 3));
+  dryOut = 0.28 * strawK + 0.1 * track;
+  // Tufts of grass stand here and there in the bare patches.
+  bareOut = clamp(bare * (0.55 + 0.3 * rough) * lerp(0.3, 1.2, tuft) + 0.14 * track * (0.5 + 0.5 * bareN));
+  // Sunlit blade tips against their shaded bases, and the shade in the gaps between clumps.
+  reliefSun = (1 + 0.55 * b) * (1 - 0.5 * (tus - 0.35) - 0.35 * (tuft - 0.35)) * (1 - 0.12 * track);
+  reliefSky = (1 + 0.2 * b) * (1 - 0.35 * (tus - 0.35) - 0.25 * (tuft - 0.35));
+  return (1 + 0.12 * b) * (1 + 0.1 * (mown - 0.5) * rough) * (1 + 0.07 * track);
+}
+
+/**
+ * Sets the relief's shares of sun and sky light from a surface slope (dh/dx, dh/dz): faces toward the sun take
+ * more of it and faces away less, down to none on a steep lee side; the sky lights faces turned up, and a
+ * little more those toward the bright side of the sky, so shaded sides stay blue-grey rather than black.
+ */
+function slopeLight(sx: number, sz: number, hollow: number): void {
+  const nl = 1 / Math.hypot(sx, 1, sz);
+  const ly = Math.max(view.ly, 0.05);
+  const c = Math.sqrt(1 - ly * ly);
+  const ndl = (-sx * view.lx * c + ly - sz * view.lz * c) * nl;
+  reliefSun = clamp(ndl / ly, 0, 3);
+  reliefSky = clamp((0.8 + 0.2 * nl + 0.35 * (-sx * view.lx - sz * view.lz) * nl) * (1 - hollow), 0.3, 1.3);
+}
+
+// Desert scrub: bushes on a grid of 3.5 m cells, one cell in ten holding one.
+const SCRUB = 3.5;
+let scrubShade = 0;
+let scrubLit = 1;
+let scrubTone = 1;
+
+/**
+ * How much of the pixel a standing bush covers: the ray is followed back toward the camera over the cells it
+ * passes above and tested against each bush, a ragged dome up to a metre high, so near bushes stand up against
+ * the ground behind them. Also sets the bush's light (`scrubLit`, `scrubTone`) and, on bare ground, the share of
+ * its shadow (`scrubShade`).
+ */
+function scrubAt(gx: number, gz: number, seed: number): number {
+  scrubShade = 0;
+  scrubLit = 1;
+  scrubTone = 1;
+  const { r, theta, height } = view;
+  const H = height;
+  const pix = view.lat;
+  // Bushes smaller than a pixel or two are the darker specks of the far ground.
+  const reach = r * Math.min(1.1 / H, 1);
+  let best = 0;
+  let bestR = Infinity;
+  const steps = Math.min(24, Math.ceil(reach / SCRUB) + 1);
+  if ((0.6 * pix) / 0.6 > 0.7) return 0;
+  const cz = Math.cos(theta);
+  const cx = Math.sin(theta);
+  for (let i = 0; i <= steps; i++) {
+    const rr = r - i * SCRUB;
+    if (rr < 0.5) break;
+    const px = (cx * rr) / SCRUB;
+    const pz = (cz * rr) / SCRUB;
+    const ix = Math.floor(px);
+    const iz = Math.floor(pz);
+    for (let j = -1; j <= 1; j++)
+      for (let k = -1; k <= 1; k++) {
+        const hh = hash32(ix + j, iz + k, seed);
+        if ((hh & 1023) >= 100) continue;
+        const bx = (ix + j + 0.2 + 0.6 * (((hh >>> 10) & 1023) / 1024)) * SCRUB;
+        const bz = (iz + k + 0.2 + 0.6 * ((hh >>> 20) / 4096)) * SCRUB;
+        const rb = Math.hypot(bx, bz);
+        if (rb > r || rb >= bestR) continue;
+        const hb = 0.15 + 0.45 * hash01(hh, 1, seed);
+        const wb = hb * (0.9 + 0.9 * hash01(hh, 2, seed));
+        // The ray's height above the ground where it passes the bush, and its offset from the bush's centre.
+        const y = H * (1 - rb / r);
+        if (y > hb) continue;
+        const side = (theta - Math.atan2(bx, bz)) * rb;
+        const q = y / hb;
+        const pb = (pix * rb) / r;
+        const ragged =
+          1 +
+          0.5 * fbm(side / (0.3 * wb), y / (0.3 * hb), seed + (hh & 255), 3, pb / (0.3 * wb)) +
+          0.45 * fbm(side / 0.07, y / 0.06, seed + 11, 2, pb / 0.07);
+        // A lumpy, rather flat-topped crown, not a dome.
+        const half = wb * Math.sqrt(Math.max(0, 1 - q * q * q)) * ragged;
+        // Twigs and gaps: the ground shows through much of a bush's outline.
+        const twigs = smoothstep(
+          -0.2,
+          0.2,
+          fbm(side / 0.07, y / 0.08, seed + 7 + (hh & 255), 3, pb / 0.07) + 0.15 - 0.4 * q,
+        );
+        const edge = smoothstep(half + pb, half - pb, Math.abs(side));
+        // Twigs and leaves where the pixel resolves them; further off, a darker, blotchy crown.
+        const near = smoothstep(0.03, 0.012, pb);
+        // A bush less than a pixel or two tall fades out, into the filtered specks of the far ground.
+        const cover = edge * lerp(0.95, twigs, near) * smoothstep(0.7, 0.35, pb / hb);
+        if (cover <= 0.02) continue;
+        best = cover;
+        bestR = rb;
+        // Lit on its sunward side and top, darker low down and inside.
+        const nx = side / Math.max(half, 1e-3);
+        const leaves = fbm(side / 0.06, y / 0.05, seed + 9, 2, pb / 0.06);
+        const blotch = fbm(side / (0.25 * wb), y / (0.25 * hb), seed + 13, 2, pb / (0.25 * wb));
+        scrubLit = lerp(
+          clamp(0.22 + 0.35 * blotch),
+          clamp(0.45 + 0.2 * q + 0.3 * nx * (view.lx * cz - view.lz * cx) + 1.1 * leaves) * (0.6 + 0.4 * ragged),
+          near,
+        );
+        scrubTone = 0.8 + 0.5 * hash01(hh, 3, seed);
+      }
+  }
+  if (best > 0) return best;
+  // The shadow of the nearest bush on the bare ground, cast away from the sun.
+  const sh = worleyBush(gx, gz, seed);
+  return sh;
+}
+
+/** The share of the ground at (gx, gz) in the shadow of a bush of the grid; 0 for a bush. */
+function worleyBush(gx: number, gz: number, seed: number): number {
+  const ix = Math.floor(gx / SCRUB);
+  const iz = Math.floor(gz / SCRUB);
+  const t = Math.tan(Math.asin(clamp(view.ly, 0.05, 0.999)));
+  for (let j = -1; j <= 1; j++)
+    for (let k = -1; k <= 1; k++) {
+      const hh = hash32(ix + j, iz + k, seed);
+      if ((hh & 1023) >= 100) continue;
+      const bx = (ix + j + 0.2 + 0.6 * (((hh >>> 10) & 1023) / 1024)) * SCRUB;
+      const bz = (iz + k + 0.2 + 0.6 * ((hh >>> 20) / 4096)) * SCRUB;
+      const hb = 0.15 + 0.45 * hash01(hh, 1, seed);
+      const wb = hb * (0.9 + 0.9 * hash01(hh, 2, seed));
+      const len = Math.min(hb / t, 3);
+      // An ellipse from the bush's foot away from the sun.
+      const ux = gx - bx + view.lx * len * 0.5;
+      const uz = gz - bz + view.lz * len * 0.5;
+      const along = ux * view.lx + uz * view.lz;
+      const across = -ux * view.lz + uz * view.lx;
+      const d = Math.hypot(along / (wb + len * 0.5), across / wb);
+      const fp = view.rad / wb;
+      scrubShade = Math.max(scrubShade, smoothstep(1 + fp, 0.7 - fp, d) * smoothstep(0.7, 0.35, view.lat / hb));
+    }
+  return 0;
+}
+
+function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000, tracks = true): RGB {
   switch (surface) {
     case 'farm': {
       const ang = 0.21;
-      const a = (gx * Math.cos(ang) + gz * Math.sin(ang)) / 160;
-      const b = (-gx * Math.sin(ang) + gz * Math.cos(ang)) / 110;
+      const ca = Math.cos(ang);
+      const sa = Math.sin(ang);
+      const a = (gx * ca + gz * sa) / 160;
+      const b = (-gx * sa + gz * ca) / 110;
       const wa = a + 0.08 * fbm(a * 0.3, b * 0.3, seed, 2);
       const wb = b + 0.08 * fbm(a * 0.3 + 3, b * 0.3, seed + 1, 2);
       const ia = Math.floor(wa);
       const ib = Math.floor(wb);
       const h = hash01(ia, ib, seed);
-      let c = CROPS[Math.floor(h * CROPS.length)];
+      const ci = Math.floor(h * CROPS.length);
+      let c = CROPS[ci];
       const fa = wa - ia;
       const fb = wb - ib;
       const edgeM = Math.min(fa, 1 - fa) * 160;
       const edgeN = Math.min(fb, 1 - fb) * 110;
       const hedgeW = 4;
-      const cover = clamp(hedgeW / Math.max(fp, 1)) * 0.8;
+      // The footprint across each set of boundaries: narrow where a hedge runs toward the camera, so it stays a
+      // crisp dark line converging on the horizon instead of a smudge.
+      const fpA = Math.hypot(view.lat * (ca * view.dz - sa * view.dx), view.rad * (ca * view.dx + sa * view.dz));
+      const fpB = Math.hypot(view.lat * (-sa * view.dz - ca * view.dx), view.rad * (-sa * view.dx + ca * view.dz));
       const hedge = Math.max(
-        smoothstep(hedgeW + fp, hedgeW * 0.3, edgeM),
-        smoothstep(hedgeW + fp, hedgeW * 0.3, edgeN),
+        smoothstep(hedgeW + fpA, hedgeW * 0.3, edgeM) * Math.max(clamp(hedgeW / Math.max(fpA, 1)) * 0.8, 0.25),
+        smoothstep(hedgeW + fpB, hedgeW * 0.3, edgeN) * Math.max(clamp(hedgeW / Math.max(fpB, 1)) * 0.8, 0.25),
       );
-      const rows = fp < 3 ? 0.06 * Math.sin((fb * 110) / 1.5) * (1 - fp / 3) : 0;
-      const v = 1 + 0.3 * fbm(gx / 40, gz / 40, seed + 2, 4, fp / 40) + rows;
-      c = [c[0] * v, c[1] * v, c[2] * v];
+      // Each field is drilled along one of its sides: rows a metre or so apart and, every 20 m or so, a pair of
+      // tramlines of bare soil. Both are filtered by the pixel's footprint across them, which is narrow where
+      // they run toward the camera, so there they stay as lines converging on the horizon.
+      const hf = hash32(ia, ib, seed + 60);
+      const alongA = (hf & 1) === 0;
+      const nx = alongA ? -sa : ca;
+      const nz = alongA ? ca : sa;
+      const across = Math.hypot(view.lat * (nx * view.dz - nz * view.dx), view.rad * (nx * view.dx + nz * view.dz));
+      const q = gx * nx + gz * nz;
+      const bareSoil = ci === 2 || ci === 3;
+      const period = bareSoil ? 0.75 : 0.9 + 0.9 * ((hf >>> 4) % 3);
+      const rowK = smoothstep(period * 0.4, period * 0.15, across);
+      const rowAmp = (bareSoil ? 0.2 : 0.06) * clamp(0.6 + fbm(gx / 12, gz / 12, seed + 63, 2, fp / 12));
+      // Rows are seen as lines where they run toward the camera, and the gaps between them show; seen across,
+      // the crop's canopy hides them.
+      const toward = nx * view.dz - nz * view.dx;
+      const rows =
+        rowK *
+        rowAmp *
+        (bareSoil ? 1 : toward * toward) *
+        Math.sin((q * 2 * Math.PI) / period + 0.6 * noise2(gx / 9, gz / 9, seed + 64));
+      const tram = 18 + 6 * ((hf >>> 8) % 3);
+      const tq = q - tram * Math.floor(q / tram) - tram / 2;
+      const tw = 0.35;
+      const tramD = Math.abs(Math.abs(tq) - 0.9);
+      const tramK = bareSoil ? 0 : clamp(tw / Math.max(across, 1e-3)) * smoothstep(tw + across, 0, tramD);
+      // Patches of thinner and lusher crop, and the headland round the edge where the drill turned.
+      const lush =
+        0.18 * fbm(gx / 30, gz / 30, seed + 61, 3, fp / 30) + 0.1 * fbm(gx / 2.5, gz / 2.5, seed + 66, 3, fp / 2.5);
+      const head = smoothstep(14 + fp, 9, Math.min(edgeM, edgeN)) * 0.08;
+      const v = 1 + 0.3 * fbm(gx / 40, gz / 40, seed + 2, 4, fp / 40) + rows + lush + head;
+      // Standing crop close to the camera: stalks and leaves as upright streaks.
+      const st = bareSoil ? 0 : blades(seed + 62, 0.04, 0.35);
+      c = [c[0] * v * (1 + 0.15 * st), c[1] * v * (1 + 0.15 * st), c[2] * v * (1 + 0.15 * st)];
+      reliefSun = 1 + 0.4 * st;
+      const soil: RGB = [0.1, 0.075, 0.045];
+      c = [lerp(c[0], soil[0], tramK * 0.55), lerp(c[1], soil[1], tramK * 0.55), lerp(c[2], soil[2], tramK * 0.55)];
+      // A margin of rough grass along each field's edge, under the hedge.
+      const marginW = 2.5 + 2 * noise2(gx / 20, gz / 20, seed + 65);
+      const margin =
+        Math.max(smoothstep(marginW + fpA, marginW * 0.7, edgeM), smoothstep(marginW + fpB, marginW * 0.7, edgeN)) *
+        smoothstep(40, 120, t);
+      const grassCol: RGB = [0.06, 0.085, 0.035];
+      c = [
+        lerp(c[0], grassCol[0] * v, margin),
+        lerp(c[1], grassCol[1] * v, margin),
+        lerp(c[2], grassCol[2] * v, margin),
+      ];
       const hedgeCol: RGB = [0.035, 0.06, 0.02];
       // Hedges right next to the camera would be blurred walls; they start a little way off.
-      const hk = Math.min(1, hedge * Math.max(cover, 0.25)) * smoothstep(60, 250, t);
+      const hk = Math.min(1, hedge) * smoothstep(60, 250, t);
+      // The hedges' shadows on the fields beside them, away from the sun.
+      if (view.ly > 0.02) {
+        const len = Math.min(40, 3 / Math.tan(Math.asin(Math.min(view.ly, 0.999))));
+        const la = view.lx * ca + view.lz * sa;
+        const lb = -view.lx * sa + view.lz * ca;
+        const dA = la > 0 ? (1 - fa) * 160 : fa * 160;
+        const dB = lb > 0 ? (1 - fb) * 110 : fb * 110;
+        const shA = smoothstep(hedgeW + len * Math.abs(la) + fpA, hedgeW + len * Math.abs(la) * 0.6, dA);
+        const shB = smoothstep(hedgeW + len * Math.abs(lb) + fpB, hedgeW + len * Math.abs(lb) * 0.6, dB);
+        reliefSun *= 1 - 0.8 * Math.max(shA, shB) * smoothstep(60, 250, t);
+      }
       const wood = worley(gx / 400, gz / 400, seed + 3);
       const woodK = smoothstep(0.28, 0.18, wood.f1) * (hash01(wood.id, 1, seed) > 0.6 ? 1 : 0);
       const k = Math.max(hk, woodK * 0.9);
+      reliefSun = lerp(reliefSun, 1, k);
       return [lerp(c[0], hedgeCol[0], k), lerp(c[1], hedgeCol[1], k), lerp(c[2], hedgeCol[2], k)];
     }
     case 'grass':
     case 'plain': {
       // Several scales of patchiness and a hue that wanders between fresh and dry grass.
+      const rough = surface === 'plain' ? 1 : 0.5;
+      const fine = grassDetail(gx, gz, fp, seed, rough, tracks);
       const v =
-        1 +
-        0.3 * fbm(gx / 25, gz / 25, seed, 5, fp / 25) +
-        0.2 * fbm(gx / 160, gz / 160, seed + 1, 3, fp / 160) +
-        0.25 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5) +
-        0.3 * fbm(gx / 0.25, gz / 0.25, seed + 6, 2, fp / 0.25);
-      const hue = clamp(0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120));
-      const dry = surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue;
-      return [lerp(0.045, 0.16, dry) * v, lerp(0.085, 0.13, dry) * v, lerp(0.03, 0.055, dry) * v];
+        (1 +
+          0.3 * fbm(gx / 25, gz / 25, seed, 5, fp / 25) +
+          0.2 * fbm(gx / 160, gz / 160, seed + 1, 3, fp / 160) +
+          0.2 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5)) *
+        fine;
+      const hue = clamp(
+        0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120) + 0.25 * fbm(gx / 9, gz / 9, seed + 3, 3, fp / 9),
+      );
+      const dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03);
+      const g: RGB = [lerp(0.045, 0.16, dry) * v, lerp(0.085, 0.13, dry) * v, lerp(0.03, 0.055, dry) * v];
+      // Bare earth, brown and a little darker than the grass round it.
+      const e = bareOut;
+      return [lerp(g[0], 0.11 * v, e), lerp(g[1], 0.085 * v, e), lerp(g[2], 0.055 * v, e)];
     }
     case 'sand': {
-      const v = 1 + 0.08 * fbm(gx / 5, gz / 2, seed, 3, fp / 3);
-      return [0.3 * v, 0.26 * v, 0.19 * v];
+      // Wind ripples about 9 cm apart, bent and broken, over a trampled unevenness of dips and footprints;
+      // each fades once the pixel's footprint across it outgrows it.
+      const wa = 0.62;
+      const ca = Math.cos(wa);
+      const sa = Math.sin(wa);
+      const across = Math.hypot(view.lat * (ca * view.dz - sa * view.dx), view.rad * (ca * view.dx + sa * view.dz));
+      const rk = smoothstep(0.06, 0.025, across);
+      let sx = 0;
+      let sz = 0;
+      if (rk > 0) {
+        const bend = 0.05 * fbm(gx / 0.8, gz / 0.8, seed + 30, 2);
+        const ph = ((gx * ca + gz * sa + bend) * 2 * Math.PI) / 0.09;
+        const amp = rk * 0.22 * clamp(0.5 + fbm(gx / 0.6, gz / 0.6, seed + 31, 2));
+        // Asymmetric ripples: a gentle windward slope and a short lee.
+        const dh = amp * (Math.cos(ph) + 0.35 * Math.cos(2 * ph));
+        sx += dh * ca;
+        sz += dh * sa;
+      }
+      const tk = smoothstep(0.3, 0.1, view.rad);
+      if (tk > 0) {
+        const e = 0.04;
+        const hs = (x: number, z: number) => fbm(x / 0.35, z / 0.35, seed + 32, 3, fp / 0.35);
+        const h0 = hs(gx, gz);
+        sx += (((tk * 0.25 * (hs(gx + e, gz) - h0)) / e) * 0.35) / 4;
+        sz += (((tk * 0.25 * (hs(gx, gz + e) - h0)) / e) * 0.35) / 4;
+      }
+      slopeLight(sx, sz, 0);
+      const v =
+        1 + 0.08 * fbm(gx / 5, gz / 2, seed, 3, fp / 3) + 0.06 * fbm(gx / 0.05, gz / 0.05, seed + 33, 2, fp / 0.05);
+      // Wet sand toward the water line, darker and greyer, its edge wandering; in the last metre or so a film of
+      // water from the last wave mirrors the sky, edged by a thin line of foam.
+      const sw = view.shore + 1.2 * fbm(gx / 4, 0, seed + 34, 3);
+      const wet = smoothstep(7, 2.5, sw);
+      const film = smoothstep(1.6, 0.9, sw);
+      // Only near a water line: without a far surface the distance to it is infinite.
+      const foam =
+        sw < 3
+          ? smoothstep(0.25 + view.rad, 0, Math.abs(sw - 1.6 - 0.2 * fbm(gx / 0.7, 1, seed + 35, 2))) *
+            clamp(0.25 / Math.max(view.rad, 1e-3)) *
+            // Broken into lacy patches along the line, never a painted stripe.
+            smoothstep(0.0, 0.45, fbm(gx / 0.8, sw / 0.3, seed + 36, 4, view.lat / 0.8)) *
+            0.7
+          : 0;
+      if (wet > 0) {
+        reliefSun = lerp(reliefSun, 1, wet * 0.7);
+        reliefSky = lerp(reliefSky, 1, wet * 0.7) * (1 + 0.8 * film);
+      }
+      const col: RGB = [0.3 * v * (1 - 0.5 * wet), 0.26 * v * (1 - 0.45 * wet), 0.19 * v * (1 - 0.35 * wet)];
+      return [lerp(col[0], 0.55, foam * 0.8), lerp(col[1], 0.56, foam * 0.8), lerp(col[2], 0.56, foam * 0.8)];
     }
     case 'desert': {
       // Low dunes as soft bands across the view, scrub as darker specks.
       const dune = 0.12 * Math.sin(gz / 35 + 3 * fbm(gx / 200, gz / 200, seed + 1, 3)) * smoothstep(20, 4, fp);
-      const v = 1 + 0.25 * fbm(gx / 60, gz / 60, seed, 4, fp / 60) + 0.15 * fbm(gx / 500, gz / 500, seed + 2, 2) + dune;
+      // Grit and small hummocks of sand near the camera, lit by their slopes.
+      const gr = 0.1 * fbm(gx / 0.03, gz / 0.03, seed + 47, 2, fp / 0.03);
+      const hm = (x: number, z: number): number => 0.04 * fbm(x / 0.5, z / 0.5, seed + 48, 3, fp / 0.5);
+      const he = 0.05;
+      const h0 = hm(gx, gz);
+      slopeLight((hm(gx + he, gz) - h0) / he, (hm(gx, gz + he) - h0) / he, 0);
+      const relief0 = reliefSun;
+      const v =
+        1 + 0.25 * fbm(gx / 60, gz / 60, seed, 4, fp / 60) + 0.15 * fbm(gx / 500, gz / 500, seed + 2, 2) + dune + gr;
       const scrub = smoothstep(0.55, 0.75, fbm(gx / 6, gz / 6, seed + 3, 2, fp / 6)) * 0.35;
-      return [0.26 * v * (1 - scrub), 0.16 * v * (1 - scrub), 0.09 * v * (1 - scrub * 0.8)];
+      let k = v * (1 - scrub);
+      let kb = v * (1 - scrub * 0.8);
+      // Cracked crusts in some hollows: polygons a few tens of centimetres across, paler, with dark cracks.
+      const crust = smoothstep(0.15, 0.3, fbm(gx / 25, gz / 25, seed + 40, 3, fp / 25));
+      if (crust > 0) {
+        let crackK = 0;
+        if (fp < 0.2) {
+          const c = worley(gx / 0.3, gz / 0.3, seed + 41);
+          const wc = (c.f2 - c.f1) * 0.3;
+          crackK =
+            smoothstep(0.012 + view.lat, 0.002, wc) *
+            clamp(0.012 / Math.max(view.lat, 1e-4)) *
+            smoothstep(0.2, 0.06, fp);
+        }
+        const pale = 1 + 0.15 * crust;
+        k *= pale * (1 - 0.55 * crackK * crust);
+        kb *= pale * (1 - 0.5 * crackK * crust);
+      }
+      // Bushes of scrub standing up from the ground, each with its shadow beside it, away from the sun.
+      const bush = scrubAt(gx, gz, seed + 42);
+      const shade = scrubShade;
+      // Stones: pebbles a few centimetres across in scattered spreads, dark and pale, only near the camera.
+      const sk = smoothstep(0.06, 0.02, fp) * smoothstep(0, 0.3, fbm(gx / 3, gz / 3, seed + 46, 2));
+      let stone = 0;
+      if (sk > 0) {
+        const st = worley(gx / 0.18, gz / 0.18, seed + 45);
+        const sr = 0.05 + 0.3 * Math.pow(hash01(st.id, 3, seed + 45), 2);
+        stone = sk * smoothstep(sr + fp / 0.18, sr * 0.5, st.f1) * (hash01(st.id, 4, seed + 45) < 0.5 ? -0.5 : 0.3);
+        if (hash01(st.id, 5, seed + 45) < 0.5) stone = 0;
+      }
+      reliefSun = lerp(relief0 * (1 - 0.9 * shade), scrubLit, bush);
+      reliefSky = lerp(reliefSky, 0.75, bush);
+      k *= 1 + stone;
+      kb *= 1 + stone * 0.9;
+      const col: RGB = [0.26 * k, 0.16 * k, 0.09 * kb];
+      const leaf = scrubTone;
+      return [lerp(col[0], 0.1 * leaf, bush), lerp(col[1], 0.09 * leaf, bush), lerp(col[2], 0.055 * leaf, bush)];
     }
     case 'snow': {
-      const v = 1 + 0.06 * fbm(gx / 40, gz / 40, seed, 3, fp / 40);
+      // Wind-sculpted snow: long soft drifts across the wind and sharp sastrugi ridges along it, shaded by their
+      // slopes (soft blue-grey lee sides), each scale fading as the footprint outgrows it.
+      const wa = 0.35;
+      const ca = Math.cos(wa);
+      const sa = Math.sin(wa);
+      const h = (x: number, z: number): number => {
+        const a = x * ca + z * sa;
+        const b = -x * sa + z * ca;
+        // Drifts with a rounded windward back and a steeper lee.
+        // Drawn out along the wind, but less than the sastrugi, and broken by rounder hummocks, so the field
+        // does not read as a grain.
+        const dn = fbm(a / 10, b / 6, seed + 50, 3, fp / 6) + 0.5 * fbm(x / 4, z / 4, seed + 56, 3, fp / 4);
+        const drift = 0.45 * (dn + 0.35 * dn * Math.abs(dn));
+        const sk = smoothstep(0.5, 0.15, fp);
+        let sas = 0;
+        if (sk > 0) {
+          const n = 1 - Math.abs(noise2(a / 1.6 + 0.4 * noise2(a / 5, b / 5, seed + 52), b / 0.35, seed + 51));
+          sas = sk * 0.05 * n * n * n * clamp(0.3 + fbm(a / 6, b / 6, seed + 53, 2));
+        }
+        return drift + sas;
+      };
+      const e = Math.max(0.03, fp * 0.5);
+      const h0 = h(gx, gz);
+      slopeLight((h(gx + e, gz) - h0) / e, (h(gx, gz + e) - h0) / e, 0);
+      // Sparkle: a few crystals catching the sun near the camera.
+      const spk = smoothstep(0.03, 0.01, fp);
+      if (spk > 0 && hash01(Math.floor(gx / 0.008), Math.floor(gz / 0.008), seed + 54) > 0.997)
+        reliefSun += spk * 25 * clamp(reliefSun);
+      const v =
+        1 + 0.06 * fbm(gx / 40, gz / 40, seed, 3, fp / 40) + 0.03 * fbm(gx / 0.06, gz / 0.06, seed + 55, 2, fp / 0.06);
       const stub = smoothstep(0.3, 0.6, fbm(gx / 25, gz / 8, seed + 3, 3, fp / 8)) * 0.3;
       return [0.75 * v * (1 - stub), 0.77 * v * (1 - stub), 0.8 * v * (1 - stub * 0.9)];
     }
     case 'dark': {
-      const v = 1 + 0.2 * fbm(gx / 90, gz / 90, seed, 3, fp / 90);
-      return [0.05 * v, 0.06 * v, 0.035 * v];
+      const fine = grassDetail(gx, gz, fp, seed, 0.7, tracks);
+      const v = (1 + 0.2 * fbm(gx / 90, gz / 90, seed, 3, fp / 90)) * fine;
+      const e = bareOut * 0.6;
+      return [lerp(0.05, 0.06, e) * v, lerp(0.06, 0.045, e) * v, lerp(0.035, 0.03, e) * v];
     }
     case 'city': {
       const v = 1 + 0.3 * fbm(gx / 50, gz / 50, seed, 3, fp / 50);
@@ -212,19 +646,80 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
     }
     case 'road': {
       const off = gx - 2 + 0.00002 * gz * gz;
-      if (Math.abs(off) < 3.4) {
+      // The asphalt's edge crumbles a little into the verge.
+      const ragged = 0.04 * fbm(gz / 0.6, 3, seed + 13, 3, view.lat / 0.6);
+      if (Math.abs(off) < 3.4 + ragged) {
+        const fl = view.lat;
+        // Worn dashes: the paint flakes off in places and the grit of the asphalt shows through it.
         const dash = Math.abs(off) < 0.08 + fp * 0.3 && (gz / 6) % 2 < 1 ? 1 : 0;
-        const k = dash * clamp(0.16 / Math.max(fp, 0.16));
+        const wear = smoothstep(-0.35, 0.15, fbm(gx / 0.07, gz / 0.2, seed + 14, 3, fp / 0.1));
+        const k = dash * clamp(0.16 / Math.max(fp, 0.16)) * lerp(1, 0.45 + 0.55 * wear, smoothstep(0.08, 0.02, fp));
         // Worn asphalt: patches, fine grit, and darker tracks where the wheels run.
         const track = Math.min(Math.abs(Math.abs(off - 1.7) - 0.9), Math.abs(Math.abs(off + 1.7) - 0.9));
+        // Grit: stones of the aggregate a centimetre across, light and dark, lost in the mean beyond a few metres.
+        const gk = smoothstep(0.02, 0.006, fp);
+        let grit = 0;
+        if (gk > 0) {
+          const cx = Math.floor(gx / 0.011);
+          const cz = Math.floor(gz / 0.011);
+          const h = hash01(cx, cz, seed + 15);
+          grit =
+            gk * ((h > 0.9 ? 0.55 : h < 0.12 ? -0.35 : 0) + 0.25 * fbm(gx / 0.02, gz / 0.02, seed + 16, 2, fp / 0.02));
+        }
+        // Repairs: rectangles of newer, darker asphalt or of older, paler patching across part of a lane.
+        const pz = Math.floor(gz / 7);
+        const ph = hash01(pz, Math.floor(off / 3.4 + 1), seed + 17);
+        let patch = 0;
+        if (ph < 0.3) {
+          const z0 = pz * 7 + 7 * 0.6 * hash01(pz, 1, seed + 18);
+          const z1 = z0 + 1.2 + 3 * hash01(pz, 2, seed + 18);
+          const a0 = (ph < 0.15 ? -3.1 : 0.2) + hash01(pz, 3, seed + 18);
+          const a1 = a0 + 0.8 + 1.6 * hash01(pz, 4, seed + 18);
+          const inZ = Math.min(gz - z0, z1 - gz) / Math.max(view.rad, 1e-3);
+          const inA = Math.min(off - a0, a1 - off) / Math.max(fl, 1e-3);
+          patch = clamp(0.5 + Math.min(inZ, inA)) * (ph < 0.12 ? 0.8 : -0.6);
+        }
+        // Cracks: jagged lines across the road every few metres and along it beside the wheel tracks, about a
+        // centimetre wide, drawn as the share of the pixel they cover.
+        let crack = 0;
+        if (fl < 0.03) {
+          const w = 0.008;
+          const zc = Math.floor(gz / 9);
+          if (hash01(zc, 1, seed + 19) < 0.7) {
+            const a0 = -3.4 + 3 * hash01(zc, 2, seed + 19);
+            const a1 = a0 + 1.5 + 4 * hash01(zc, 3, seed + 19);
+            const zi = zc * 9 + 1 + 7 * hash01(zc, 4, seed + 19);
+            const wz = 0.3 * fbm(off / 1.5, zc, seed + 20, 2) + 0.05 * fbm(off / 0.1, zc, seed + 24, 2, fl / 0.1);
+            const dz = Math.abs(gz - zi - wz);
+            const inside = smoothstep(a0, a0 + 0.3, off) * smoothstep(a1, a1 - 0.3, off);
+            crack = Math.max(crack, inside * clamp(w / Math.max(view.rad, 1e-4)) * smoothstep(w + view.rad, 0, dz));
+          }
+          const lc =
+            2.4 + 0.15 * fbm(gz / 3, 1, seed + 25, 2) + 0.03 * fbm(gz / 0.15, 2, seed + 26, 2, view.rad / 0.15);
+          const along = smoothstep(0.05, 0.3, fbm(gz / 8, 3, seed + 27, 2));
+          const dl = Math.abs(Math.abs(off) - lc);
+          crack = Math.max(crack, along * clamp(w / Math.max(fl, 1e-4)) * smoothstep(w + fl, 0, dl));
+          crack *= smoothstep(0.03, 0.012, fl);
+        }
         const v =
           (1 +
             0.12 * fbm(gx / 4, gz / 12, seed + 11, 3, fp / 4) +
-            0.1 * fbm(gx / 0.3, gz / 0.3, seed + 12, 2, fp / 0.3)) *
-          (1 - 0.12 * smoothstep(0.5, 0.1, track));
+            0.1 * fbm(gx / 0.3, gz / 0.3, seed + 12, 2, fp / 0.3) +
+            0.22 * grit) *
+          (1 - 0.12 * smoothstep(0.5, 0.1, track)) *
+          (1 - 0.18 * patch) *
+          (1 - 0.45 * crack);
         return [lerp(0.06 * v, 0.6, k), lerp(0.06 * v, 0.6, k), lerp(0.065 * v, 0.55, k)];
       }
-      return albedo('grass', gx, gz, fp, seed);
+      // A strip of gravel and sandy soil along the edge before the grass starts.
+      const sh = Math.abs(off) - 3.4 - ragged;
+      const g = albedo('grass', gx, gz, fp, seed, t, false);
+      const sk = smoothstep(0.2, 0.02, sh + 0.15 * fbm(gz / 0.3, gx / 0.3, seed + 21, 3, view.lat / 0.3)) * 0.85;
+      if (sk <= 0) return g;
+      const sv = 1 + 0.3 * fbm(gx / 0.03, gz / 0.03, seed + 22, 2, fp / 0.03);
+      reliefSun = lerp(reliefSun, 1, sk);
+      reliefSky = lerp(reliefSky, 1, sk);
+      return [lerp(g[0], 0.1 * sv, sk), lerp(g[1], 0.095 * sv, sk), lerp(g[2], 0.08 * sv, sk)];
     }
     case 'sea':
     case 'lake':
@@ -277,6 +772,11 @@ export class Ground implements Painter {
     const d: RGB = [0, 0, 0];
     const src = frame.data.slice();
     const yStart = Math.max(0, Math.floor(cam.horizonY()) - 2);
+    view.height = cam.height;
+    const lh = Math.hypot(light.dir[0], light.dir[2]) || 1;
+    view.lx = light.dir[0] / lh;
+    view.lz = light.dir[2] / lh;
+    view.ly = light.dir[1];
     for (let y = yStart; y < n; y++) {
       for (let x = 0; x < n; x++) {
         cam.dir(x, y, d);
@@ -290,9 +790,11 @@ export class Ground implements Painter {
         const sinG = -d[1];
         const fp = (t / cam.f) * Math.pow(1 / Math.max(sinG, 0.01), 0.75);
         let surface = this.s.surface;
+        view.shore = Infinity;
         if (this.s.near) {
           const edge = this.s.near.until + 25 * fbm(gx / 150, 0, this.seed + 9, 3);
           if (gz < edge) surface = this.s.near.surface;
+          view.shore = edge - gz;
         }
         let col: RGB;
         if (surface === 'city') {
@@ -306,11 +808,20 @@ export class Ground implements Painter {
         } else if (surface === 'lake') {
           col = this.water(ctx, src, d, gx, gz, t, fp, true);
         } else {
+          const rh = Math.hypot(gx, gz);
+          view.lat = t / cam.f;
+          view.rad = view.lat / Math.max(sinG, 0.01);
+          view.r = Math.max(rh, 0.1);
+          view.theta = Math.atan2(gx, gz);
+          view.dx = gx / view.r;
+          view.dz = gz / view.r;
+          reliefSun = 1;
+          reliefSky = 1;
           const al = albedo(surface, gx, gz, fp, this.seed, t);
           const sh = light.dir[1] > 0 ? shadowAt(ctx, gx, gz) : 0;
-          const k = Math.max(0, light.dir[1]) * 0.32 * sh;
+          const k = Math.max(0, light.dir[1]) * 0.32 * sh * reliefSun;
           // Under a cloud deck the whole bright base lights the ground, more than a clear sky's average does.
-          const ak = 1.1 + 2 * ctx.overcast;
+          const ak = (1.1 + 2 * ctx.overcast) * reliefSky;
           col = [
             al[0] * tone * (sun[0] * k + amb[0] * ak),
             al[1] * tone * (sun[1] * k + amb[1] * ak),
