@@ -304,14 +304,14 @@ function scrubAt(gx: number, gz: number, seed: number): number {
     const iz = Math.floor(pz);
     for (let j = -1; j <= 1; j++)
       for (let k = -1; k <= 1; k++) {
-        const hh = hash32(ix + j, iz + k, seed);
-        if ((hh & 1023) >= 100) continue;
-        const bx = (ix + j + 0.2 + 0.6 * (((hh >>> 10) & 1023) / 1024)) * SCRUB;
-        const bz = (iz + k + 0.2 + 0.6 * ((hh >>> 20) / 4096)) * SCRUB;
-        const rb = Math.hypot(bx, bz);
+        const hh = bushIn(ix + j, iz + k, seed);
+        if (hh < 0) continue;
+        const rb = Math.hypot(bushX, bushZ);
         if (rb > r || rb >= bestR) continue;
-        const hb = 0.15 + 0.45 * hash01(hh, 1, seed);
-        const wb = hb * (0.9 + 0.9 * hash01(hh, 2, seed));
+        const bx = bushX;
+        const bz = bushZ;
+        const hb = bushH;
+        const wb = bushW;
         // The ray's height above the ground where it passes the bush, and its offset from the bush's centre.
         const y = H * (1 - rb / r);
         if (y > hb) continue;
@@ -356,6 +356,23 @@ function scrubAt(gx: number, gz: number, seed: number): number {
   return sh;
 }
 
+// The bush of a scrub cell, written here instead of allocating: it is looked up many times per pixel.
+let bushX = 0;
+let bushZ = 0;
+let bushH = 0;
+let bushW = 0;
+
+/** The bush standing in scrub cell (ix, iz): its hash, with its place and size in bushX..bushW; -1 if none. */
+function bushIn(ix: number, iz: number, seed: number): number {
+  const hh = hash32(ix, iz, seed);
+  if ((hh & 1023) >= 100) return -1;
+  bushX = (ix + 0.2 + 0.6 * (((hh >>> 10) & 1023) / 1024)) * SCRUB;
+  bushZ = (iz + 0.2 + 0.6 * ((hh >>> 20) / 4096)) * SCRUB;
+  bushH = 0.15 + 0.45 * hash01(hh, 1, seed);
+  bushW = bushH * (0.9 + 0.9 * hash01(hh, 2, seed));
+  return hh;
+}
+
 /** The share of the ground at (gx, gz) in the shadow of a bush of the grid; 0 for a bush. */
 function worleyBush(gx: number, gz: number, seed: number): number {
   const ix = Math.floor(gx / SCRUB);
@@ -363,12 +380,11 @@ function worleyBush(gx: number, gz: number, seed: number): number {
   const t = Math.tan(Math.asin(clamp(view.ly, 0.05, 0.999)));
   for (let j = -1; j <= 1; j++)
     for (let k = -1; k <= 1; k++) {
-      const hh = hash32(ix + j, iz + k, seed);
-      if ((hh & 1023) >= 100) continue;
-      const bx = (ix + j + 0.2 + 0.6 * (((hh >>> 10) & 1023) / 1024)) * SCRUB;
-      const bz = (iz + k + 0.2 + 0.6 * ((hh >>> 20) / 4096)) * SCRUB;
-      const hb = 0.15 + 0.45 * hash01(hh, 1, seed);
-      const wb = hb * (0.9 + 0.9 * hash01(hh, 2, seed));
+      if (bushIn(ix + j, iz + k, seed) < 0) continue;
+      const bx = bushX;
+      const bz = bushZ;
+      const hb = bushH;
+      const wb = bushW;
       const len = Math.min(hb / t, 3);
       // An ellipse from the bush's foot away from the sun.
       const ux = gx - bx + view.lx * len * 0.5;
