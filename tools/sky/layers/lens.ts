@@ -146,7 +146,7 @@ export function lensField(p: LensPlace): Field {
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         const up = smoothstep(-0.2, -0.8, dx);
-        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.55 + 0.37 * up, r) * (1 - 0.6 * down);
+        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.8 + 0.15 * up, r) * (1 - 0.6 * down);
         best = Math.max(best, Math.min(face, valueFor(rim, soft)));
       }
       return best;
