@@ -133,7 +133,7 @@ export function lensField(p: LensPlace): Field {
           best = Math.max(best, -(r - 1) * q.b * 0.6 - Math.abs(y - q.y - q.top * 0.2));
           continue;
         }
-        const prof = Math.pow(1 - r * r, 0.6);
+        const prof = Math.pow(1 - r * r, 1.1);
         // Faint waves across the plate, strongest toward its rim, and broad swells over it.
         const wave = 1 + 0.08 * Math.sin((lx - q.x) / ripple + q.phase) * r + nSwell;
         const mid = q.y - q.sag * dx * dx;
