@@ -28,7 +28,7 @@ export const lenticular: SceneDef[] = [
         base: 5200,
         cells: 260,
         ambient: 0.55,
-        brightness: 0.7,
+        brightness: 0.85,
         density: 2,
         clouds: [{ x: 800, dist: 31000, width: 14500, height: 1800 }],
       },
