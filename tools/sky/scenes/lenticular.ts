@@ -76,7 +76,7 @@ export const lenticular: SceneDef[] = [
         cells: 260,
         ambient: 0.5,
         brightness: 0.8,
-        density: 0.6,
+        density: 1,
         clouds: [
           { x: -4000, dist: 30000, width: 16000, height: 1900 },
           { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
