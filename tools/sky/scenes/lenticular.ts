@@ -52,7 +52,7 @@ export const lenticular: SceneDef[] = [
         base: 4200,
         cells: 300,
         ambient: 0.5,
-        brightness: 0.6,
+        brightness: 0.75,
         density: 4,
         clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
       },
