@@ -25,7 +25,35 @@ function edgeWidth(side: -1 | 1, y: number): number {
   return inside - outside;
 }
 
+/** Thickness (metres of density above one half) and densest value of the column at (x, z). */
+function column(x: number, z: number): { thick: number; max: number } {
+  let thick = 0;
+  let max = 0;
+  for (let y = field.box.y0; y < field.box.y1; y += 5) {
+    const v = dens(x, y, z);
+    if (v > 0.5) thick += 5;
+    max = Math.max(max, v);
+  }
+  return { thick, max };
+}
+
+/** How far the plate reaches from its middle along (dx, dz), metres. */
+function reach(dx: number, dz: number): number {
+  let last = 0;
+  for (let d = 0; d < place.w; d += 20) if (column(dx * d, place.wz + dz * d).max > 0.05) last = d;
+  return last;
+}
+
 describe('lenticular plates', () => {
+  it('are lenses: thick in the middle and thinning toward the ends, but dense almost out to the rim', () => {
+    const mid = column(0, place.wz);
+    // Upwind, where the rim is not torn: the plate tapers along its length, so its middle is what shades it.
+    const up = reach(-1, 0);
+    expect(column(-up * 0.6, place.wz).thick).toBeLessThan(mid.thick * 0.7);
+    // Across the wind only a narrow rim is translucent: well inside it the cloud is still at full density.
+    for (const side of [-1, 1]) expect(column(0, place.wz + side * reach(0, side) * 0.7).max).toBeGreaterThan(0.9);
+  });
+
   it('are a few laminae: density dips between them through the middle of the plate', () => {
     let dips = 0;
     let full = false;

@@ -133,7 +133,7 @@ export function lensField(p: LensPlace): Field {
           best = Math.max(best, -(r - 1) * q.b * 0.6 - Math.abs(y - q.y - q.top * 0.2));
           continue;
         }
-        const prof = Math.pow(1 - r * r, 0.6);
+        const prof = Math.pow(1 - r * r, 1.1);
         // Faint waves across the plate, strongest toward its rim, and broad swells over it.
         const wave = 1 + 0.08 * Math.sin((lx - q.x) / ripple + q.phase) * r + nSwell;
         const mid = q.y - q.sag * dx * dx;
@@ -146,7 +146,7 @@ export function lensField(p: LensPlace): Field {
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         const up = smoothstep(-0.2, -0.8, dx);
-        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.55 + 0.37 * up, r) * (1 - 0.6 * down);
+        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.8 + 0.15 * up, r) * (1 - 0.6 * down);
         best = Math.max(best, Math.min(face, valueFor(rim, soft)));
       }
       return best;
