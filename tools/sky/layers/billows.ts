@@ -175,10 +175,10 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   const zRow = (lx: number) => p.wz + lx * lean;
   const lxa = x0 - sp * 0.7;
   const lxb = -x0 + sp * 0.9;
-  // The layer reaches well beyond the ends of the rolls, so from below it is a broad, patchy sheet.
-  const reach = depth * 0.95;
+  // The layer reaches well beyond the far ends of the rolls, so from below it is a broad, patchy sheet; on the
+  // near side it ends with them.
   const corners = [lxa, lxb].flatMap((lx) =>
-    [-reach, reach].map((lz) => {
+    [-depth * 0.6, depth * 0.95].map((lz) => {
       const D = zRow(lx);
       return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
     }),
