@@ -225,13 +225,15 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // row. It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
       const endL = smoothstep(depth * 0.98, depth * 0.6, (lz > 0 ? lz : -2 * lz) + ragEnd);
       const lyL = y - p.baseY;
-      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.2 * (1 - patch) - sheetTop * 0.5 * (1 - endL);
+      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 0.5 * (1 - endL);
       // Streaks along the wind in the layer, thin enough for the sky to show through it.
       let dens =
-        (0.18 + 0.3 * patch) *
+        (0.35 + 0.5 * patch) *
         (0.4 +
           0.6 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), lyL / (sp * 0.05), lz / (sp * 1.5), 4, seed + 11)));
       const fade = sp * 0.15 * (1 - end);
+      // How deep the fibrous fraying bites: less into the thin layer, which it would wipe out.
+      let fray = sp * 0.012;
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1) continue;
         const n = nearest(c.sheet, lx, ly, near);
@@ -260,6 +262,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           if (g > f) {
             f = g;
             dens = d;
+            fray = sp * 0.04;
           }
         }
         // Under its windward back the wave is filled with cloud down to the layer: sky shows only inside the
@@ -280,6 +283,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under) - fade;
           if (gb > f) {
             f = gb;
+            fray = sp * 0.04;
             // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
             // lee face, so it has no hard face.
             const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 14);
@@ -306,13 +310,14 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             if (gt > f) {
               f = gt;
               dens = d;
+              fray = sp * 0.04;
             }
           }
         }
       }
       // A fibrous, ragged outline: fine streaks along the wind bite into every surface.
       if (f > -sp * 0.05 && f < soft + sp * 0.05)
-        f -= sp * 0.04 * smoothstep(-0.3, 0.6, fbm3(lx / (sp * 0.1), ly / (sp * 0.02), lz / (sp * 0.3), seed + 17, 2));
+        f -= fray * smoothstep(-0.3, 0.6, fbm3(lx / (sp * 0.1), ly / (sp * 0.02), lz / (sp * 0.3), seed + 17, 2));
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },
