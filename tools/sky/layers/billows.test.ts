@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { densityOf } from '../volume.ts';
 import { billowCrests, billowField, nearest } from './billows.ts';
 
+/** Points of a crest's centre line along its windward back; the head follows. */
+const BACK = 12;
+
 const place = { wx: 0, wz: 14000, baseY: 2800, w: 14000, h: 1400, seed: 1401 };
 const { crests, sp } = billowCrests(place.w, place.h, place.seed);
 const field = billowField(place);
@@ -43,7 +46,7 @@ describe('Kelvin-Helmholtz billows', () => {
       const q = c.sheet[7];
       let under = 0;
       for (let dx = -sp * 0.05; dx <= sp * 0.05; dx += sp * 0.01) under = Math.max(under, dens(q.x + dx, q.y * 0.6));
-      expect(under).toBeGreaterThan(0.2);
+      expect(under).toBeGreaterThan(0.08);
       if (c.stage < 0.5) continue;
       // The middle of a grown curl is clear.
       const curl = c.sheet.slice(13);
@@ -60,16 +63,18 @@ describe('Kelvin-Helmholtz billows', () => {
       const top = c.sheet.reduce((a, q) => (q.y > a.y ? q : a));
       // Height of the cloud's top at x, looking down from above the crest.
       const height = (x: number) => {
-        for (let y = top.y + sp * 0.1; y > 0; y -= sp * 0.005) if (dens(x, y) > 0.1) return y;
+        for (let y = top.y + sp * 0.1; y > 0; y -= sp * 0.005) if (dens(x, y) > 0.01) return y;
         return 0;
       };
-      // Downwind of the top, how far the cloud's top takes to fall from 80 % to 30 % of the crest's height.
+      // Downwind of the top, how far the cloud's top takes to fall from 80 % to 60 % of its height at the
+      // crest (lower down lies the layer).
+      const peak = height(top.x);
       let from = NaN;
       let to = NaN;
       for (let dx = 0; dx < sp * 0.8; dx += sp * 0.005) {
         const hgt = height(top.x + dx);
-        if (Number.isNaN(from) && hgt < top.y * 0.8) from = dx;
-        if (hgt < top.y * 0.3) {
+        if (Number.isNaN(from) && hgt < peak * 0.8) from = dx;
+        if (hgt < peak * 0.6) {
           to = dx;
           break;
         }
@@ -128,15 +133,16 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
   it('recede along the row: the further right a crest stands, the further off it is', () => {
     // The two end crests, found where the turned row puts them and not where a row facing the viewer would.
     for (const k of [0, rc.crests.length - 1]) {
-      const q = rc.crests[k].sheet[10];
+      // High on the back, above the layer (which lies level and reaches beyond the rolls).
+      const q = rc.crests[k].sheet[11];
       const p = at(q.x, q.y);
       let here = 0;
       let level = 0;
-      for (let dy = -rc.sp * 0.1; dy <= rc.sp * 0.1; dy += rc.sp * 0.01) {
+      for (let dy = -rc.sp * 0.02; dy <= rc.sp * 0.1; dy += rc.sp * 0.01) {
         here = Math.max(here, densityOf(rowField.value(p.x, p.y + dy, p.z), rowField.soft));
         level = Math.max(level, densityOf(rowField.value(p.x, p.y + dy, row.wz), rowField.soft));
       }
-      expect(here).toBeGreaterThan(0.2);
+      expect(here).toBeGreaterThan(0.1);
       expect(level).toBeLessThan(0.02);
     }
   });
@@ -159,14 +165,23 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
     }
   });
 
-  it('are dense where the sheets are thick and let the sky through their torn tips and wisps', () => {
-    // Through the body under each back: opaque enough to be shaded.
+  it('are opaque only where the heads are thick and let the sky through their bodies, torn tips and wisps', () => {
+    // Through the body under each back: plainly cloud, yet thin enough for the sky to show faintly through.
     for (const c of rc.crests) {
       const q = c.sheet[8];
       let body = 0;
       for (let dy = 0; dy <= q.y * 0.5; dy += q.y * 0.1) body = Math.max(body, sight(at(q.x, q.y - dy)));
-      expect(body).toBeGreaterThan(3);
+      expect(body).toBeGreaterThan(0.4);
+      expect(body).toBeLessThan(3.5);
     }
+    // Somewhere in the row a thick head is opaque: the brightest, whitest parts are the thickest.
+    let head = 0;
+    for (const c of rc.crests)
+      for (const q of c.sheet.slice(BACK, BACK + 4))
+        for (let dx = -0.02; dx <= 0.021; dx += 0.01)
+          for (let dy = -0.02; dy <= 0.021; dy += 0.01)
+            head = Math.max(head, sight(at(q.x + dx * rc.sp, q.y + dy * rc.sp)));
+    expect(head).toBeGreaterThan(4);
     // Through the wisps streaming off the breaking crests: faint.
     const breaking = rc.crests.filter((c) => c.trail.length > 0);
     expect(breaking.length).toBeGreaterThan(0);
@@ -175,5 +190,23 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
       if (nearest(c.sheet, w.x, w.y, { d: 0, s: 0, r: 0 }).d < rc.sp * 0.05) continue;
       expect(sight(at(w.x, w.y))).toBeLessThan(1.5);
     }
+  });
+
+  it('lie on a level layer that reaches well beyond the rolls, so from below it is a broad sheet', () => {
+    // The most cloud at the layer's height in the world, across a crest spacing of the row, `lz` beyond the
+    // row along the line of sight.
+    const layerAt = (lz: number) => {
+      let most = 0;
+      for (let x = -rc.sp; x <= rc.sp; x += rc.sp * 0.02)
+        for (let y = 0; y <= row.h * 0.25; y += row.h * 0.01) {
+          const z = row.wz + x * tilt;
+          const k = (z + lz) / z;
+          most = Math.max(most, densityOf(rowField.value(x * k, row.baseY + y, z + lz), rowField.soft));
+        }
+      return most;
+    };
+    // Far beyond the ends of the rolls the level layer is still there; as far on the near side it is not.
+    expect(layerAt(len * 0.7)).toBeGreaterThan(0.1);
+    expect(layerAt(-len * 0.7)).toBeLessThan(0.02);
   });
 });

@@ -165,7 +165,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   const sheetTop = p.h * 0.25;
   const seed = p.seed;
   const pad = sp * 0.1;
-  const soft = sp * 0.045;
+  // A wide rise of density at the surface, so the outline is soft rather than a clean silhouette.
+  const soft = sp * 0.07;
   // The row recedes along a line turned `lean` away from the viewer, so the crests shrink with distance along
   // it. Each roll runs along the line of sight (from a camera near the ground), so every crest is seen in
   // profile: a roll running level, seen from below, would smear its crest's profile into a streak up toward
@@ -174,9 +175,10 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   const zRow = (lx: number) => p.wz + lx * lean;
   const lxa = x0 - sp * 0.7;
   const lxb = -x0 + sp * 0.9;
-  const reach = depth / 2 + pad;
+  // The layer reaches well beyond the far ends of the rolls, so from below it is a broad, patchy sheet; on the
+  // near side it ends with them.
   const corners = [lxa, lxb].flatMap((lx) =>
-    [-reach, reach].map((lz) => {
+    [-depth * 0.6, depth * 0.95].map((lz) => {
       const D = zRow(lx);
       return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
     }),
@@ -194,11 +196,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       z1: Math.max(...corners.map((c) => c.z)),
     },
     soft,
-    // Dense where the sheets are thick, so their undersides and the hollows of the curls are shaded; the
-    // tips, the torn parts and the wisps hold so little that the sky shows through them.
-    sigma: (p.density ?? 1) / (0.04 * sp),
+    // Seen along a roll the light crosses about a crest spacing of cloud: only the thick heads are opaque,
+    // the bodies and the layer hold little enough that the sky shows faintly through their thinner parts.
+    sigma: (p.density ?? 1) / (0.2 * sp),
     // Fine fraying at the surface.
-    detail: { size: sp * 0.035, amp: sp * 0.025, seed: seed + 40 },
+    detail: { size: sp * 0.03, amp: sp * 0.04, seed: seed + 40 },
     value(x, y, z) {
       // Where the camera's line of sight through (x, z) meets the row, and how far beyond it the point lies.
       const a = x / z;
@@ -206,7 +208,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const lz = z - D;
       // Beyond the ends of the rolls and the layer there is only clear air (well clear of the surface, or the
       // fine noise would raise specks there).
-      if (Math.abs(lz) > depth * 0.75) return -sp * 0.15 - (Math.abs(lz) - depth * 0.75);
+      if (Math.abs(lz) > depth) return -sp * 0.15 - (Math.abs(lz) - depth);
       const ly = y * (D / z) - p.baseY;
       // The crests wander a little along the rolls, which thin out toward their ends, each at its own length.
       const lx = a * D - p.wx + sp * 0.05 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
@@ -218,15 +220,20 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
       const under = sheetTop * 0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3);
       // The layer is thin and patchy: in places little more than a haze, with breaks of open sky.
-      const patch = smoothstep(-0.35, 0.35, fbm3(lx / (sp * 0.8), lz / (sp * 2), 2.3, seed + 16, 3));
-      // The layer reaches further along the line of sight than the rolls: it is a sheet, not a row of rods.
-      const endL = smoothstep(depth * 0.6, depth * 0.3, Math.abs(lz) + ragEnd * 0.5);
-      let f = Math.min(top - ly, ly - under) - sheetTop * 0.15 * (1 - patch) - sp * 0.15 * (1 - endL);
-      // Streaks along the wind in the layer.
+      const patch = smoothstep(-0.25, 0.45, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
+      // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the
+      // row. It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
+      const endL = smoothstep(depth * 0.98, depth * 0.6, (lz > 0 ? lz : -2 * lz) + ragEnd);
+      const lyL = y - p.baseY;
+      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 0.5 * (1 - endL);
+      // Streaks along the wind in the layer, thin enough for the sky to show through it.
       let dens =
-        (0.45 + 0.5 * patch) *
-        (0.4 + 0.6 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 11)));
+        (0.35 + 0.5 * patch) *
+        (0.4 +
+          0.6 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), lyL / (sp * 0.05), lz / (sp * 1.5), 4, seed + 11)));
       const fade = sp * 0.15 * (1 - end);
+      // How deep the fibrous fraying bites: less into the thin layer, which it would wipe out.
+      let fray = sp * 0.012;
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1) continue;
         const n = nearest(c.sheet, lx, ly, near);
@@ -241,17 +248,21 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           g -= n.r * (0.6 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
           // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
           const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
-          // Along the back the sheet is no denser than the cloud filling the wave under it.
-          const back = 0.6 + 0.4 * smoothstep(0.3, 0.5, arc);
+          // Along the back the sheet is no denser than the cloud filling the wave under it, and only the
+          // thick head is opaque.
+          const back = 0.35 + 0.65 * smoothstep(0.3, 0.5, arc);
+          const thick = 0.35 + 0.65 * smoothstep(sp * 0.04, sp * 0.085, n.r);
           const d =
             (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) *
             (0.01 + 0.99 * thin ** 3) *
+            thick *
             (1 - 0.85 * brk) *
             back *
             (1 - 0.5 * c.spent);
           if (g > f) {
             f = g;
             dens = d;
+            fray = sp * 0.04;
           }
         }
         // Under its windward back the wave is filled with cloud down to the layer: sky shows only inside the
@@ -272,6 +283,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under) - fade;
           if (gb > f) {
             f = gb;
+            fray = sp * 0.04;
             // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
             // lee face, so it has no hard face.
             const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 14);
@@ -280,7 +292,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             // than a strand lying on it; thinner toward the layer.
             const v = clamp((ly - under) / Math.max(1, roof - under), 0, 1);
             dens =
-              (0.3 + 0.5 * smoothstep(-0.5, 0.5, st)) *
+              (0.12 + 0.25 * smoothstep(-0.5, 0.5, st)) *
               (0.45 + 0.55 * v) *
               Math.max(0.8 * c.youth, smoothstep(1.3, 0.6, u / BACK)) *
               lee;
@@ -294,14 +306,18 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.06), lz / (sp * 1.5), 8, seed + 13);
             gt -= m.r * (0.4 + 0.6 * (m.s / len)) * Math.max(0, st + 0.3);
             const d =
-              0.04 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
+              0.1 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
+              fray = sp * 0.04;
             }
           }
         }
       }
+      // A fibrous, ragged outline: fine streaks along the wind bite into every surface.
+      if (f > -sp * 0.05 && f < soft + sp * 0.05)
+        f -= fray * smoothstep(-0.3, 0.6, fbm3(lx / (sp * 0.1), ly / (sp * 0.02), lz / (sp * 0.3), seed + 17, 2));
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },

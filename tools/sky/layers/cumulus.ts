@@ -543,11 +543,15 @@ export class CumulusLayer implements Painter {
           veil: def.veil,
           powder: def.powder,
           // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
-          baseShade: !c.shape.flatBase
-            ? undefined
-            : def.form === 'calvus'
-              ? { depth: c.h * 0.3, amount: 0.88 }
-              : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
+          // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey.
+          baseShade:
+            def.form === 'billow'
+              ? { depth: c.h * 1.4, amount: 0.85 }
+              : !c.shape.flatBase
+                ? undefined
+                : def.form === 'calvus'
+                  ? { depth: c.h * 0.3, amount: 0.88 }
+                  : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });
     }
