@@ -276,7 +276,7 @@ let scrubTone = 1;
 
 /**
  * How much of the pixel a standing bush covers: the ray is followed back toward the camera over the cells it
- * passes above and tested against each bush, a ragged dome up to a metre high, so near bushes stand up against
+ * passes above and tested against each bush, a ragged crown up to 60 cm high, so near bushes stand up against
  * the ground behind them. Also sets the bush's light (`scrubLit`, `scrubTone`) and, on bare ground, the share of
  * its shadow (`scrubShade`).
  */
@@ -287,12 +287,13 @@ function scrubAt(gx: number, gz: number, seed: number): number {
   const { r, theta, height } = view;
   const H = height;
   const pix = view.lat;
-  // Bushes smaller than a pixel or two are the darker specks of the far ground.
+  // Bushes smaller than a pixel or two are the darker specks of the far ground: no bush, nor its shadow, shows
+  // once the pixel is wider than the tallest of them.
+  if (pix > 0.7) return 0;
   const reach = r * Math.min(1.1 / H, 1);
   let best = 0;
   let bestR = Infinity;
   const steps = Math.min(24, Math.ceil(reach / SCRUB) + 1);
-  if ((0.6 * pix) / 0.6 > 0.7) return 0;
   const cz = Math.cos(theta);
   const cx = Math.sin(theta);
   for (let i = 0; i <= steps; i++) {
