@@ -1,44 +1,11 @@
 // Layer patterns: the lacunosus net, patches with ragged edges, grains of varied density and shape, varied hooks,
 // filaments of many widths, paired trails.
 import { describe, expect, it } from 'vitest';
+import { patchAreas } from '../testing.ts';
 import { makePattern, patchEdge } from './patterns.ts';
 
 const SIZE = 300;
 const net = makePattern({ type: 'holes', size: SIZE, hole: 0.46, soft: 0.24 }, 17);
-
-/** Areas (in grid cells) of the connected patches of an n×n grid where `open` is set (4-neighbour). */
-function patchAreas(open: Uint8Array, n: number): number[] {
-  const seen = new Uint8Array(n * n);
-  const areas: number[] = [];
-  for (let start = 0; start < n * n; start++) {
-    if (!open[start] || seen[start]) continue;
-    let area = 0;
-    const stack = [start];
-    seen[start] = 1;
-    while (stack.length) {
-      const c = stack.pop()!;
-      area++;
-      const x = c % n;
-      const y = (c - x) / n;
-      for (const [dx, dy] of [
-        [1, 0],
-        [-1, 0],
-        [0, 1],
-        [0, -1],
-      ]) {
-        const nx = x + dx;
-        const ny = y + dy;
-        const k = ny * n + nx;
-        if (nx >= 0 && ny >= 0 && nx < n && ny < n && open[k] && !seen[k]) {
-          seen[k] = 1;
-          stack.push(k);
-        }
-      }
-    }
-    areas.push(area);
-  }
-  return areas;
-}
 
 /** Areas (in grid cells) of the holes, where the net is thinner than `thr`, on an n×n grid `span` metres wide. */
 function holeAreas(n: number, span: number, thr: number): number[] {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderMaster } from '../master.ts';
 import { findScene } from '../scenes/index.ts';
+import { patchAreas } from '../testing.ts';
 import type { Pattern } from '../types.ts';
 import { makePattern } from './patterns.ts';
 
@@ -130,31 +131,7 @@ describe('torn shreds', () => {
     const pat = makePattern(p, 3);
     const on = new Uint8Array(N * N);
     for (let j = 0; j < N; j++) for (let i = 0; i < N; i++) on[j * N + i] = pat(i * STEP, j * STEP, 5) > at ? 1 : 0;
-    let count = 0;
-    for (let start = 0; start < N * N; start++) {
-      if (!on[start]) continue;
-      count++;
-      const stack = [start];
-      on[start] = 0;
-      while (stack.length) {
-        const c = stack.pop()!;
-        const x = c % N;
-        const y = (c - x) / N;
-        for (const [dx, dy] of [
-          [1, 0],
-          [-1, 0],
-          [0, 1],
-          [0, -1],
-        ]) {
-          const nx = x + dx;
-          const ny = y + dy;
-          if (nx < 0 || ny < 0 || nx >= N || ny >= N || !on[ny * N + nx]) continue;
-          on[ny * N + nx] = 0;
-          stack.push(ny * N + nx);
-        }
-      }
-    }
-    return count;
+    return patchAreas(on, N).length;
   }
 
   it('break into more, smaller fragments than untorn ones', () => {
