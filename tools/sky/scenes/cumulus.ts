@@ -8,7 +8,7 @@ export const cumulus: SceneDef[] = [
     key: 'A01',
     seed: 101,
     time: 'midday',
-    sunAz: -100,
+    sunAz: -75,
     camera: { pitch: 9, height: 4 },
     crop: { tile: { x: 0.42, y: 0.5, w: 0.75 } },
     layers: [
@@ -17,8 +17,8 @@ export const cumulus: SceneDef[] = [
         form: 'mediocris',
         base: 1100,
         shadow: true,
-        // Brilliant sunlit tops over grey shade.
-        ambient: 1.1,
+        // Sun from the side: brilliant sunlit tops over grey shaded sides and undersides.
+        ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
@@ -57,7 +57,7 @@ export const cumulus: SceneDef[] = [
     key: 'DI00111',
     seed: 103,
     time: 'morning',
-    sunAz: -100,
+    sunAz: -75,
     camera: { pitch: 17, height: 6 },
     layers: [
       {
@@ -65,8 +65,8 @@ export const cumulus: SceneDef[] = [
         form: 'humilis',
         base: 1000,
         shadow: true,
-        // Brilliant sunlit tops over grey shade.
-        ambient: 1.1,
+        // Sun from the side: brilliant sunlit tops over grey shaded sides and undersides.
+        ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
         field: {
@@ -86,15 +86,16 @@ export const cumulus: SceneDef[] = [
     key: 'DI01805',
     seed: 104,
     time: 'late',
-    sunAz: -95,
+    // From the side, so each tower has a sunlit and a shaded half.
+    sunAz: -85,
     camera: { pitch: 14, height: 10, fov: 58 },
     layers: [
       {
         kind: 'cumulus',
         form: 'congestus',
         lumps: 1.2,
-        ambient: 0.8,
-        brightness: 1.8,
+        ambient: 0.6,
+        brightness: 2,
         powder: 0.3,
         base: 1200,
         clouds: [
@@ -114,15 +115,15 @@ export const cumulus: SceneDef[] = [
     key: 'DI02252',
     seed: 105,
     time: 'afternoon',
-    sunAz: -110,
+    sunAz: -80,
     camera: { pitch: 9, height: 2.5 },
     layers: [
       {
         kind: 'cumulus',
         form: 'mediocris',
         base: 900,
-        // Brilliant sunlit tops over grey shade.
-        ambient: 1.1,
+        // Sun from the side: brilliant sunlit tops over grey shaded sides and undersides.
+        ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
