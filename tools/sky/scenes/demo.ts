@@ -8,7 +8,7 @@ export const DEMO: SceneDef = {
   key: 'demo',
   seed: 9001,
   time: 'afternoon',
-  sunAz: -140,
+  sunAz: -110,
   camera: { pitch: 12, height: 3 },
   layers: [
     {
@@ -16,7 +16,7 @@ export const DEMO: SceneDef = {
       form: 'mediocris',
       base: 1200,
       shadow: true,
-      ambient: 1.1,
+      ambient: 0.8,
       brightness: 2.4,
       powder: 0.2,
       clouds: [
