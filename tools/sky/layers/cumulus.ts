@@ -117,12 +117,12 @@ function addHeap(
  * to thin towers), leaning a little, capped by a head a little wider than its neck with smaller domes on it.
  */
 function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
-  const count = Math.max(3, Math.round(w / (h * 0.32)));
+  const count = Math.max(3, Math.round(w / (h * 0.26)));
   // One shear for the whole line, so the turrets lean the same way and never meet in arches.
   const shear = rng.range(-0.45, 0.45);
   // Heights spread from mere bumps to one tall tower, most of them modest, dealt out along the line in a
   // shuffled order so every line has its own mix.
-  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.4);
+  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.25);
   for (let t = count - 1; t > 0; t--) {
     const k = rng.int(0, t);
     [tallness[t], tallness[k]] = [tallness[k], tallness[t]];
@@ -340,6 +340,21 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           // Deep along the view, so from below the base is a greyish layer the turrets stand on, not a rail.
           rz: r * rng.range(2.3, 3.6),
           z: rng.range(-1.3, 1.3) * r,
+        });
+      }
+      // Ragged patches of the layer around it, from a generator of their own so the turrets stay as they are.
+      const rag = new Rng(seed + 0x5a17);
+      const patches = n * 3;
+      for (let i = 0; i < patches; i++) {
+        const u = rag.range(-0.5, 0.5);
+        const r = h * rag.range(0.05, 0.1) * (1 - 0.5 * Math.abs(2 * u) ** 2);
+        blobs.push({
+          x: u * w,
+          y: r * 0.3,
+          rx: r * rag.range(1.4, 2.2),
+          ry: r * 0.45,
+          rz: r * rag.range(1.2, 2),
+          z: rag.range(-1, 1) * h * 0.6,
         });
       }
       addTurrets(blobs, rng, w, h);
