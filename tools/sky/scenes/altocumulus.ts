@@ -45,6 +45,7 @@ export const altocumulus: SceneDef[] = [
     sunEl: 18,
     // From the side, so the turrets' far sides are in shade.
     sunAz: -80,
+    visibility: 45000,
     camera: { pitch: 12, height: 5 },
     layers: [
       {

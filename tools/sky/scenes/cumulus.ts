@@ -9,6 +9,8 @@ export const cumulus: SceneDef[] = [
     seed: 101,
     time: 'midday',
     sunAz: -75,
+    // Summer haze: the far heaps pale and lose contrast toward the horizon.
+    visibility: 35000,
     camera: { pitch: 9, height: 4 },
     crop: { tile: { x: 0.42, y: 0.5, w: 0.75 } },
     layers: [
@@ -58,6 +60,8 @@ export const cumulus: SceneDef[] = [
     seed: 103,
     time: 'morning',
     sunAz: -75,
+    // Summer haze: the far heaps pale and lose contrast toward the horizon.
+    visibility: 35000,
     camera: { pitch: 17, height: 6 },
     layers: [
       {
@@ -116,6 +120,8 @@ export const cumulus: SceneDef[] = [
     seed: 105,
     time: 'afternoon',
     sunAz: -80,
+    // Summer haze: the far heaps pale and lose contrast toward the horizon.
+    visibility: 35000,
     camera: { pitch: 9, height: 2.5 },
     layers: [
       {
