@@ -79,6 +79,33 @@ describe('castellanus', () => {
       expect(widthAt(p, t, top * 0.93)).toBeLessThan(0.9 * widthAt(p, t, top * 0.7));
     }
   });
+
+  it('stands on a base that reaches far along the view, so from below it is a layer rather than a rail', () => {
+    for (const c of clouds) {
+      const f = heapField(c, def, 0);
+      const { x0, x1, z0, z1 } = f.box;
+      // Just above the flat base: how deep the cloud is along the view, in each column across it.
+      const y = c.base + c.h * 0.05;
+      const spans: number[] = [];
+      for (let i = 0; i < 120; i++) {
+        const x = x0 + ((i + 0.5) / 120) * (x1 - x0);
+        let near = Infinity;
+        let far = -Infinity;
+        for (let k = 0; k < 200; k++) {
+          const z = z0 + ((k + 0.5) / 200) * (z1 - z0);
+          if (f.value(x, y, z) > 0) {
+            near = Math.min(near, z);
+            far = Math.max(far, z);
+          }
+        }
+        if (far > near) spans.push(far - near);
+      }
+      spans.sort((a, b) => a - b);
+      // The base runs along most of the line, and at the median it is deeper than half the cloud is tall.
+      expect(spans.length).toBeGreaterThan(80);
+      expect(spans[spans.length >> 1]).toBeGreaterThan(c.h * 0.6);
+    }
+  });
 });
 
 describe('fair-weather and towering cumulus', () => {

@@ -117,12 +117,12 @@ function addHeap(
  * to thin towers), leaning a little, capped by a head a little wider than its neck with smaller domes on it.
  */
 function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
-  const count = Math.max(3, Math.round(w / (h * 0.32)));
+  const count = Math.max(3, Math.round(w / (h * 0.26)));
   // One shear for the whole line, so the turrets lean the same way and never meet in arches.
   const shear = rng.range(-0.45, 0.45);
   // Heights spread from mere bumps to one tall tower, most of them modest, dealt out along the line in a
   // shuffled order so every line has its own mix.
-  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.4);
+  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.25);
   for (let t = count - 1; t > 0; t--) {
     const k = rng.int(0, t);
     [tallness[t], tallness[k]] = [tallness[k], tallness[t]];
@@ -132,7 +132,8 @@ function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
     // The ends of the line stay lower.
     const end = 1 - 0.4 * Math.abs(x0 / (w * 0.5)) ** 2;
     const th = h * end * tallness[t] * rng.range(0.9, 1.05);
-    const r0 = Math.max(h * 0.06, th * rng.range(0.17, 0.25));
+    // Some turrets are slender, others stout (the low ones), so the line is not a row of like columns.
+    const r0 = Math.max(h * 0.06, th * rng.range(0.13, 0.3 - 0.1 * tallness[t]));
     // They lean downwind, some more than others, and more the higher they reach.
     const lean = shear * rng.range(0.2, 1.2);
     const z0 = rng.range(-0.4, 0.4) * r0;
@@ -336,8 +337,24 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           y: r * 0.3 + rng.range(0, 0.03) * h,
           rx: r * 1.8,
           ry: r * 0.45,
-          rz: r * rng.range(0.9, 1.4),
-          z: rng.range(-0.5, 0.5) * r,
+          // Deep along the view, so from below the base is a greyish layer the turrets stand on, not a rail.
+          rz: r * rng.range(2.3, 3.6),
+          z: rng.range(-1.3, 1.3) * r,
+        });
+      }
+      // Ragged patches of the layer around it, from a generator of their own so the turrets stay as they are.
+      const rag = new Rng(seed + 0x5a17);
+      const patches = n * 3;
+      for (let i = 0; i < patches; i++) {
+        const u = rag.range(-0.5, 0.5);
+        const r = h * rag.range(0.05, 0.1) * (1 - 0.5 * Math.abs(2 * u) ** 2);
+        blobs.push({
+          x: u * w,
+          y: r * 0.3,
+          rx: r * rag.range(1.4, 2.2),
+          ry: r * 0.45,
+          rz: r * rag.range(1.2, 2),
+          z: rag.range(-1, 1) * h * 0.6,
         });
       }
       addTurrets(blobs, rng, w, h);
@@ -875,10 +892,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       z1: c.wz + maxZ + pad,
     },
     soft,
-    sigma: ((def.density ?? 1) * (heapy ? 1.8 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
+    sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     detail: knobbly
-      ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.016 : 0.03), seed: seed + 40 }
+      ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.013 : 0.03), seed: seed + 40 }
       : calvus
         ? { size: N * 0.02, amp: N * 0.007, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
@@ -915,9 +932,12 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           : 0.5;
         const dm = knobbly || calvus ? cauli : dome;
         const bump =
-          s1 * 0.7 * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          s1 * (heapy ? 0.95 : 0.7) * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * 0.55 * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
-          s3 * 0.22 * (1.6 - 1.2 * big) * (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
+          s3 *
+            (heapy ? 0.13 : 0.22) *
+            (1.6 - 1.2 * big) *
+            (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
         // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
         const vary = clamp(
           0.75 + 0.9 * fbm3(lx / (N * 0.35), ly / (N * 0.35), lz / (N * 0.35), seed + 30, 2),

@@ -43,7 +43,9 @@ export const altocumulus: SceneDef[] = [
     seed: 502,
     time: 'morning',
     sunEl: 18,
-    sunAz: -100,
+    // From the side, so the turrets' far sides are in shade.
+    sunAz: -80,
+    visibility: 45000,
     camera: { pitch: 12, height: 5 },
     layers: [
       {
@@ -51,12 +53,21 @@ export const altocumulus: SceneDef[] = [
         form: 'castellanus',
         base: 3600,
         rough: 0.8,
+        ambient: 0.75,
+        brightness: 1.3,
+        soft: 0.25,
+        // A field of lines at many distances, smaller toward the horizon.
         clouds: [
           { x: -2600, dist: 11000, width: 6000, height: 1800 },
-          { x: 5200, dist: 16000, width: 6500, height: 1900, seed: 5 },
-          { x: -1200, dist: 24000, width: 7500, height: 2100, seed: 9 },
-          { x: 9000, dist: 30000, width: 6000, height: 1700, seed: 11 },
-          { x: -11000, dist: 28000, width: 5500, height: 1600, seed: 13 },
+          { x: 5200, dist: 14500, width: 6500, height: 1900, seed: 5 },
+          { x: -1200, dist: 20000, width: 7500, height: 2000, seed: 9 },
+          { x: 9000, dist: 24000, width: 6000, height: 1700, seed: 11 },
+          { x: -11000, dist: 23000, width: 5500, height: 1600, seed: 13 },
+          { x: 3000, dist: 30000, width: 8000, height: 1500, seed: 43 },
+          { x: -7500, dist: 34000, width: 7000, height: 1400, seed: 19 },
+          { x: 12500, dist: 38000, width: 7000, height: 1300, seed: 37 },
+          { x: -17000, dist: 42000, width: 8000, height: 1300, seed: 29 },
+          { x: 1000, dist: 46000, width: 9000, height: 1200, seed: 31 },
         ],
       },
       { kind: 'ground', surface: 'grass' },

@@ -8,7 +8,9 @@ export const cumulus: SceneDef[] = [
     key: 'A01',
     seed: 101,
     time: 'midday',
-    sunAz: -100,
+    sunAz: -75,
+    // Summer haze: the far heaps pale and lose contrast toward the horizon.
+    visibility: 35000,
     camera: { pitch: 9, height: 4 },
     crop: { tile: { x: 0.42, y: 0.5, w: 0.75 } },
     layers: [
@@ -17,6 +19,10 @@ export const cumulus: SceneDef[] = [
         form: 'mediocris',
         base: 1100,
         shadow: true,
+        // Sun from the side: brilliant sunlit tops over grey shaded sides and undersides.
+        ambient: 0.8,
+        brightness: 2.4,
+        powder: 0.2,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
       },
       farm,
@@ -29,15 +35,18 @@ export const cumulus: SceneDef[] = [
     key: 'DI02134',
     seed: 102,
     time: 'afternoon',
-    sunAz: -85,
+    // The sun ahead of the camera's side, so the tower's far side is in shade.
+    sunAz: -65,
     camera: { pitch: 4, height: 3 },
     layers: [
       {
         kind: 'cumulus',
         form: 'mediocris',
         base: 1300,
-        ambient: 0.7,
-        brightness: 1.15,
+        // Brilliant sunlit domes over blue-grey shade; little powder, so the sunward rims stay bright.
+        ambient: 1.2,
+        brightness: 2.8,
+        powder: 0.15,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 11 }],
       },
       { kind: 'ground', surface: 'lake' },
@@ -50,7 +59,9 @@ export const cumulus: SceneDef[] = [
     key: 'DI00111',
     seed: 103,
     time: 'morning',
-    sunAz: -100,
+    sunAz: -75,
+    // Summer haze: the far heaps pale and lose contrast toward the horizon.
+    visibility: 35000,
     camera: { pitch: 17, height: 6 },
     layers: [
       {
@@ -58,6 +69,10 @@ export const cumulus: SceneDef[] = [
         form: 'humilis',
         base: 1000,
         shadow: true,
+        // Sun from the side: brilliant sunlit tops over grey shaded sides and undersides.
+        ambient: 0.8,
+        brightness: 2.4,
+        powder: 0.2,
         field: {
           count: 400,
           near: 1400,
@@ -75,15 +90,17 @@ export const cumulus: SceneDef[] = [
     key: 'DI01805',
     seed: 104,
     time: 'late',
-    sunAz: -110,
+    // From the side, so each tower has a sunlit and a shaded half.
+    sunAz: -85,
     camera: { pitch: 14, height: 10, fov: 58 },
     layers: [
       {
         kind: 'cumulus',
         form: 'congestus',
-        lumps: 1.5,
-        ambient: 0.7,
-        brightness: 1.3,
+        lumps: 1.2,
+        ambient: 0.6,
+        brightness: 2,
+        powder: 0.3,
         base: 1200,
         clouds: [
           { x: -1500, dist: 16000, width: 3600, height: 6000 },
@@ -102,13 +119,19 @@ export const cumulus: SceneDef[] = [
     key: 'DI02252',
     seed: 105,
     time: 'afternoon',
-    sunAz: -110,
+    sunAz: -80,
+    // Summer haze: the far heaps pale and lose contrast toward the horizon.
+    visibility: 35000,
     camera: { pitch: 9, height: 2.5 },
     layers: [
       {
         kind: 'cumulus',
         form: 'mediocris',
         base: 900,
+        // Sun from the side: brilliant sunlit tops over grey shaded sides and undersides.
+        ambient: 0.8,
+        brightness: 2.4,
+        powder: 0.2,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
       },
       { kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } },

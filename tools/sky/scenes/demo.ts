@@ -8,7 +8,7 @@ export const DEMO: SceneDef = {
   key: 'demo',
   seed: 9001,
   time: 'afternoon',
-  sunAz: -140,
+  sunAz: -110,
   camera: { pitch: 12, height: 3 },
   layers: [
     {
@@ -16,6 +16,9 @@ export const DEMO: SceneDef = {
       form: 'mediocris',
       base: 1200,
       shadow: true,
+      ambient: 0.8,
+      brightness: 2.4,
+      powder: 0.2,
       clouds: [
         { x: -800, dist: 6000, width: 2400, height: 1700 },
         { x: 2600, dist: 9000, width: 1600, height: 1000, seed: 3 },
