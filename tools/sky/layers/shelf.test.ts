@@ -34,15 +34,37 @@ describe('shelf field', () => {
     }
   });
 
-  it('bows away from the viewer toward its ends', () => {
+  it('bows gently away from the viewer toward its ends, a slight arch rather than a dome', () => {
     // The first height above the leading edge's level where cloud starts, scanning back from the viewer.
     const frontAt = (x: number): number => {
       const f = shelfField(segment(x));
       for (let z = 1000; z < 30000; z += 20) if (f.value(x, BASE + H * 0.08, z) > 0) return z;
       return Infinity;
     };
-    expect(frontAt(5000) - frontAt(0)).toBeGreaterThan(H * 2);
-    expect(frontAt(-5000) - frontAt(0)).toBeGreaterThan(H * 2);
+    for (const x of [5000, -5000]) {
+      expect(frontAt(x) - frontAt(0)).toBeGreaterThan(H * 0.8);
+      expect(frontAt(x) - frontAt(0)).toBeLessThan(H * 2.5);
+    }
+  });
+
+  it('keeps its leading edge a clean line, the underside churned only further back', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Spread along the band of the underside's height (the lowest cloud above the scud) this far behind the edge.
+    const spread = (back: number): number => {
+      const levels: number[] = [];
+      for (let x = -2500; x <= 2500; x += 50) {
+        const z = shape.frontAt(x) + back;
+        let ly = -H * 0.01;
+        while (ly < H * 0.4 && f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z) <= 0) ly += 1;
+        levels.push(ly);
+      }
+      const mean = levels.reduce((a, b) => a + b, 0) / levels.length;
+      return Math.sqrt(levels.reduce((a, b) => a + (b - mean) ** 2, 0) / levels.length);
+    };
+    const atEdge = spread(H * 0.05);
+    expect(atEdge).toBeLessThan(H * 0.02);
+    expect(spread(H)).toBeGreaterThan(atEdge * 2);
   });
 
   it('hangs ragged scud below the leading edge, in pieces', () => {
@@ -88,18 +110,19 @@ describe('shelf field', () => {
     expect(lyingBack).toBeGreaterThan(steep * 2.3);
   });
 
-  it('thins out raggedly at the top instead of ending at one level', () => {
+  it('fades out gradually and raggedly at the top instead of ending at one level', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
-    // Share of places along the band with cloud somewhere at this height, from the leading edge back.
-    const held = (k: number): number => {
+    // Share of places along the band with cloud denser than `dense` (of full) somewhere at this height, from the
+    // leading edge back.
+    const held = (k: number, dense = 0): number => {
       let hits = 0;
       let n = 0;
       for (let x = -2500; x <= 2500; x += 50, n++) {
         const y = BASE + k * H - (x * x) / (2 * R_EARTH);
         const fr = shape.frontAt(x);
         for (let z = fr; z < fr + 2 * H; z += 10) {
-          if (f.value(x, y, z) > 0) {
+          if (f.value(x, y, z) > dense * f.soft) {
             hits++;
             break;
           }
@@ -107,9 +130,12 @@ describe('shelf field', () => {
       }
       return hits / n;
     };
+    expect(held(0.3, 0.9)).toBe(1);
+    // Well below the top the cloud is still there all along, but nowhere dense: the face thins as it rises.
     expect(held(0.8)).toBe(1);
-    expect(held(0.95)).toBeGreaterThan(0.1);
-    expect(held(0.95)).toBeLessThan(0.7);
+    expect(held(0.8, 0.5)).toBe(0);
+    expect(held(0.9)).toBeGreaterThan(0.1);
+    expect(held(0.9)).toBeLessThan(0.95);
     expect(held(0.97)).toBeLessThan(0.2);
   });
 });

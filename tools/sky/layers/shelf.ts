@@ -11,11 +11,14 @@
 // keep the seams away from the middle of the picture and the sun's direction along them (behind the viewer
 // or ahead), so that no light crosses from one segment into the next.
 import { R_EARTH } from '../core.ts';
-import { fbm3 } from '../noise.ts';
+import { fbm3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
 /** Depth of the field's soft surface, as a share of the shelf's height. */
 const SOFT = 0.035;
+
+/** Height (share of the shelf's) above which the face begins to fade out toward its top. */
+const FADE_FROM = 0.4;
 
 /** The shape of a shelf band, shared by all its segments. */
 export interface ShelfShape {
@@ -46,9 +49,9 @@ function tabulate(fn: (x: number) => number, x0: number, x1: number, step: numbe
 
 /** The shelf band; `x0`..`x1` is the part that will be sampled most (its slow terms are tabulated there). */
 export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h): ShelfShape {
-  // The front bows away from the viewer on both sides of the view axis, turning into straight arms that run
-  // off at about 45 degrees, so its ends sink toward the horizon and leave the picture at its sides.
-  const bend = 2.5 * h;
+  // The front bows gently away from the viewer on both sides of the view axis, so seen from ahead the leading
+  // edge is a slight arch across the whole view (a tighter bend made the band a dome sitting on the horizon).
+  const bend = 7 * h;
   // The band ends this far either side of the view axis, tapering out.
   const reach = 9.3 * h;
   // On average the face rises one metre for every 1.2 back.
@@ -70,7 +73,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   // Tiers wander up and down along the band and their spacing differs from place to place.
   const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
   const wander = tabulate(
-    (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.5 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
+    (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
     x0,
     x1,
     step,
@@ -85,15 +88,16 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const u = z - fr;
     const top = h - ly;
     const ends = (reach - Math.abs(x)) * 0.3;
-    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.07, top, ends, h * 1.5 - u);
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.1, top, ends, h * 1.5 - u);
     const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
-    if (wedge > margin || (wedge < -margin && !scudZone)) return wedge;
+    // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
+    if ((wedge > margin && ly < h * FADE_FROM) || (wedge < -margin && !scudZone)) return wedge;
     // Tiers merge or split where the wander is steep.
-    const s = (ly / tier) * spacing(x) + wander(x) + 0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
+    const s = (ly / tier) * spacing(x) + wander(x) + 0.12 * fbm3(x / (2 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out.
-    const a = Math.max(0, 1.6 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
+    const a = Math.max(0, 1.1 + 0.9 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2));
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
@@ -103,21 +107,25 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const local = slope * (1 - a * 0.62 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
-    const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
-    const under = ly - Math.max(0, u) * 0.07 + churn;
+    const churn = h * 0.04 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
+    // The leading edge stays a clean line; the churn grows behind it.
+    const under = ly - Math.max(0, u) * 0.1 + churn * smoothstep(0, h * 0.6, u);
     // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
     const rear = h * 1.5 - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
-    // Lumps over the face, drawn out along the band.
-    f += h * 0.05 * fbm3(x / (0.7 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
-    // The top of the face thins out over a ragged margin instead of ending at a clean edge, so it merges into
-    // the storm's base behind it rather than meeting it along a line.
-    const fade = h - h * 0.07 * (1 + fbm3(x / (0.5 * h), 0.3, z / (0.4 * h), seed + 12, 3)) - ly;
-    if (fade < h * 0.08) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.08)) ** 2);
-    // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
+    // Faint lumps over the face, long along the band, so the face stays smooth between its tiers.
+    f += h * 0.015 * fbm3(x / (1.6 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
+    // The upper part of the face thins out gradually up to a top that rises and falls along the band, instead of
+    // ending at a clean edge, so it fades into the storm's dark base above rather than standing against it as a
+    // lid.
+    const fade = h - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
+    if (fade < h * 0.4) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.4)) ** 3);
+    // Scud: ragged shreds drawn out along the band, hanging under the leading edge (none sits on the face),
+    // thinning out below it and behind it.
     if (scudZone) {
-      const thr = 0.12 + patchy(x) + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
-      const sc = h * 0.2 * (fbm3(x / (0.22 * h), y / (0.09 * h), z / (0.22 * h), seed + 8, 3) - thr);
+      const thr = 0.24 + patchy(x) + Math.max(0, -ly) / (0.2 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
+      const sc =
+        h * 0.2 * (fbm3(x / (0.3 * h), y / (0.04 * h), z / (0.2 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
       f = Math.max(f, sc);
     }
     return f;
@@ -151,7 +159,7 @@ export function shelfField(p: FieldPlace): Field {
     },
     soft: h * SOFT,
     sigma: (p.density ?? 1) / (0.01 * h),
-    detail: { size: h * 0.07, amp: h * 0.006, seed: p.seed + 40 },
+    detail: { size: h * 0.07, amp: h * 0.003, seed: p.seed + 40 },
     value: shape.value,
   };
 }
