@@ -81,6 +81,30 @@ describe('shelf field', () => {
     expect(inside.filter(Boolean).length).toBeLessThan(inside.length * 0.8);
   });
 
+  it('hangs its scud behind the leading edge, so none hides the edge or stands in front of it', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Places along the band with cloud somewhere at this height, between these distances behind the edge.
+    const held = (ly: number, from: number, to: number): number => {
+      let hits = 0;
+      for (let x = -2500; x <= 2500; x += 25) {
+        const fr = shape.frontAt(x);
+        for (let u = from; u < to; u += 10) {
+          const z = fr + u;
+          if (f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z) > 0) {
+            hits++;
+            break;
+          }
+        }
+      }
+      return hits;
+    };
+    for (const ly of [-H * 0.02, -H * 0.05]) {
+      expect(held(ly, -H * 0.3, H * 0.08)).toBe(0);
+      expect(held(ly, H * 0.2, H)).toBeGreaterThan(5);
+    }
+  });
+
   it('steps its face in terraces: long upper surfaces lying back, short steep steps under the lips', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);

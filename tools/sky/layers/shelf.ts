@@ -96,8 +96,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const s = (ly / tier) * spacing(x) + wander(x) + 0.12 * fbm3(x / (2 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
-    // fade out.
-    const a = Math.max(0, 1.1 + 0.9 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2));
+    // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
+    // clean line.
+    const a = Math.max(0, 0.7 + 1.2 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
@@ -109,7 +110,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.04 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
     // The leading edge stays a clean line; the churn grows behind it.
-    const under = ly - Math.max(0, u) * 0.1 + churn * smoothstep(0, h * 0.6, u);
+    const under = ly - Math.max(0, u) * 0.1 + churn * smoothstep(h * 0.3, h * 1.2, u);
     // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
     const rear = h * 1.5 - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
@@ -120,12 +121,17 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // lid.
     const fade = h - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
     if (fade < h * 0.4) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.4)) ** 3);
-    // Scud: ragged shreds drawn out along the band, hanging under the leading edge (none sits on the face),
-    // thinning out below it and behind it.
+    // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
+    // hides the edge), thinning out below it and further back.
     if (scudZone) {
-      const thr = 0.24 + patchy(x) + Math.max(0, -ly) / (0.2 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
+      const thr =
+        0.22 +
+        patchy(x) +
+        Math.max(0, -ly) / (0.2 * h) +
+        Math.max(0, u - h * 0.6) / (1.5 * h) +
+        Math.max(0, h * 0.15 - u) / (0.1 * h);
       const sc =
-        h * 0.2 * (fbm3(x / (0.3 * h), y / (0.04 * h), z / (0.2 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
+        h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
       f = Math.max(f, sc);
     }
     return f;

@@ -96,8 +96,8 @@ export const cumulonimbus: SceneDef[] = [
         density: 2.5,
         // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the clearer sky
         // ahead, so the tiers' upper surfaces are light and the steps under their lips dark.
-        brightness: 0.1,
-        ambient: 0.24,
+        brightness: 0.07,
+        ambient: 0.3,
         // One segment wider than the view, so no seam between segments shows.
         clouds: [{ x: 0, dist: 3200, width: 9000, height: 1000, seed: 2024 }],
       },
