@@ -65,8 +65,8 @@ export const cumulonimbus: SceneDef[] = [
         pattern: {
           type: 'smooth',
           scale: 2500,
-          variation: 0.45,
-          mottle: { size: 3000, amount: 0.35, angle: 0, stretch: 1.2, rag: 0.4 },
+          variation: 0.55,
+          mottle: { size: 2500, amount: 0.6, angle: 0, stretch: 1.3, rag: 0.6 },
           edge: { angle: 270, offset: -45000, soft: 4000, rag: 0.8 },
         },
         shadow: true,
@@ -99,15 +99,17 @@ export const cumulonimbus: SceneDef[] = [
         brightness: 0.07,
         ambient: 0.3,
         // One segment wider than the view, so no seam between segments shows.
-        clouds: [{ x: 0, dist: 3200, width: 9000, height: 1000, seed: 2024 }],
+        clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
       { kind: 'ground', surface: 'grass', tone: 0.45 },
-      // Curtains of rain of uneven density far behind the gust front, the light beyond showing between them.
+      // Rain behind the gust front: one broad curtain of uneven density, a heavier core in it and thinner
+      // curtains off to the sides, the light beyond showing between them.
       ...[
-        [-0.05, 0.12, 0.8, 0.06],
-        [0.42, 0.7, 1, 0.04],
-        [0.84, 1.05, 0.7, 0.07],
-      ].map(([x0, x1, opacity, tone], i) => ({
+        [-0.05, 0.14, 0.55, 0.08, 0.08],
+        [0.3, 0.86, 0.6, 0.07, 0.14],
+        [0.42, 0.64, 0.85, 0.045, 0.08],
+        [0.88, 1.05, 0.45, 0.09, 0.08],
+      ].map(([x0, x1, opacity, tone, feather], i) => ({
         kind: 'rain' as const,
         x0,
         x1,
@@ -118,7 +120,7 @@ export const cumulonimbus: SceneDef[] = [
         slant: 0.02 + i * 0.006,
         tone,
         // Wide soft sides, so each curtain thins out into the next instead of standing as a block.
-        feather: 0.07,
+        feather,
       })),
       treeLine(1500, 70),
     ],
