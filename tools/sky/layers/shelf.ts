@@ -1,14 +1,15 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in tiers that step back as they rise, each with an overhanging lip; its underside is
-// ragged and rises behind the edge, with scud hanging below it. Seen from ahead it is a long, dark band
-// arching across the sky, its ends bowing away toward the horizon.
+// the storm's base, in fine tiers that step back as they rise, some with an overhanging lip, and thins out
+// toward its top; its underside is ragged and rises behind the edge, with scud hanging below it. Seen from
+// ahead it is a long, pale band across the whole view under the storm's darker base, gently arched.
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
 // band many kilometres long still gets voxels fine enough for its tiers. Each segment is marched and
-// composited on its own, and their grids overlap by up to a voxel, so a seam can show as a faint line:
-// keep the seams away from the middle of the picture and the sun's direction along them (behind the viewer
+// composited on its own, and their grids overlap by up to a voxel, so a seam can show as a faint line. A
+// single segment a little wider than the view has no seam at all; where several are needed, keep the seams
+// out of the picture or at least away from its middle, with the sun's direction along them (behind the viewer
 // or ahead), so that no light crosses from one segment into the next.
 import { R_EARTH } from '../core.ts';
 import { fbm3, smoothstep } from '../noise.ts';
