@@ -76,16 +76,16 @@ export const cumulonimbus: SceneDef[] = [
         alt: 850,
         tau: 40,
         shade: 1.2,
-        brightness: 0.06,
-        ambient: 0.05,
+        brightness: 0.035,
+        ambient: 0.03,
         probe: 1,
         // The storm's own base behind the shelf, seen under it.
         pattern: {
           type: 'smooth',
-          scale: 1500,
+          scale: 1000,
           variation: 0.5,
-          mottle: { size: 2500, amount: 0.4, angle: 0, stretch: 2, rag: 0.5 },
-          edge: { angle: 90, offset: 6000, soft: 900, rag: 1 },
+          mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
+          edge: { angle: 270, offset: -24000, soft: 5000, rag: 1 },
         },
       },
       {
@@ -101,7 +101,7 @@ export const cumulonimbus: SceneDef[] = [
         // One segment wider than the view, so no seam between segments shows.
         clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
-      { kind: 'ground', surface: 'grass', tone: 0.45 },
+      { kind: 'ground', surface: 'grass', tone: 0.33 },
       // Rain behind the gust front: one broad curtain of uneven density, a heavier core in it and thinner
       // curtains off to the sides, the light beyond showing between them.
       ...[
