@@ -61,7 +61,7 @@ export const cumulonimbus: SceneDef[] = [
         shade: 0.9,
         brightness: 0.03,
         ambient: 0.025,
-        // The storm's base overhead: dark and uneven, ending far off so the light beyond shows under it.
+        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground.
         pattern: {
           type: 'smooth',
           scale: 2500,
@@ -79,7 +79,8 @@ export const cumulonimbus: SceneDef[] = [
         brightness: 0.035,
         ambient: 0.03,
         probe: 1,
-        // The storm's own base behind the shelf, seen under it.
+        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends far off, so the clear light
+        // beyond shows as a bright strip along the horizon.
         pattern: {
           type: 'smooth',
           scale: 1000,
@@ -94,8 +95,8 @@ export const cumulonimbus: SceneDef[] = [
         base: 600,
         rough: 0,
         density: 2.5,
-        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the clearer sky
-        // ahead, so the tiers' upper surfaces are light and the steps under their lips dark.
+        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
+        // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
         brightness: 0.07,
         ambient: 0.3,
         // One segment wider than the view, so no seam between segments shows.
