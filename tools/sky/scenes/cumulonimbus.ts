@@ -86,7 +86,7 @@ export const cumulonimbus: SceneDef[] = [
           scale: 1000,
           variation: 0.5,
           mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
-          edge: { angle: 270, offset: -24000, soft: 5000, rag: 1 },
+          edge: { angle: 270, offset: -24000, soft: 8000, rag: 1 },
         },
       },
       {
@@ -123,7 +123,8 @@ export const cumulonimbus: SceneDef[] = [
         // Wide soft sides, so each curtain thins out into the next instead of standing as a block.
         feather,
       })),
-      treeLine(1500, 70),
+      // A row of trees far off, dark under the storm.
+      { ...treeLine(1500, 70), colour: [0.02, 0.03, 0.016] },
     ],
   },
   {
