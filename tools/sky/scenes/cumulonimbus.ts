@@ -124,7 +124,7 @@ export const cumulonimbus: SceneDef[] = [
         feather,
       })),
       // A row of trees far off, dark under the storm.
-      { ...treeLine(1500, 70), colour: [0.02, 0.03, 0.016] },
+      { kind: 'trees', rows: [{ dist: 1500, count: 70, spread: 1125, height: 14 }], colour: [0.02, 0.03, 0.016] },
     ],
   },
   {
