@@ -134,6 +134,23 @@ describe('shelf field', () => {
     expect(lyingBack).toBeGreaterThan(steep * 2.3);
   });
 
+  it('is deeper in some places than in others, so its top rises and falls along the band', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // The highest cloud over each place along the band, from the leading edge back.
+    const tops: number[] = [];
+    for (let x = -2500; x <= 2500; x += 100) {
+      const fr = shape.frontAt(x);
+      let top = 0;
+      for (let ly = H * 1.3; ly > H * 0.5 && !top; ly -= 10) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        for (let z = fr; z < fr + 2 * H && !top; z += 20) if (f.value(x, y, z) > 0) top = ly;
+      }
+      tops.push(top);
+    }
+    expect(Math.max(...tops) - Math.min(...tops)).toBeGreaterThan(H * 0.2);
+  });
+
   it('fades out gradually and raggedly at the top instead of ending at one level', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
@@ -160,6 +177,7 @@ describe('shelf field', () => {
     expect(held(0.8, 0.5)).toBe(0);
     expect(held(0.9)).toBeGreaterThan(0.1);
     expect(held(0.9)).toBeLessThan(0.95);
-    expect(held(0.97)).toBeLessThan(0.2);
+    expect(held(0.97)).toBeLessThan(0.5);
+    expect(held(1.2)).toBe(0);
   });
 });

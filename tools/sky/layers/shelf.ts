@@ -18,8 +18,11 @@ import type { Field, FieldPlace } from '../volume.ts';
 /** Depth of the field's soft surface, as a share of the shelf's height. */
 const SOFT = 0.035;
 
+/** How much the shelf's height varies along the band, as a share of it. */
+const RISE = 0.2;
+
 /** Height (share of the shelf's) above which the face begins to fade out toward its top. */
-const FADE_FROM = 0.4;
+const FADE_FROM = 0.4 - RISE;
 
 /** The shape of a shelf band, shared by all its segments. */
 export interface ShelfShape {
@@ -80,6 +83,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
+  // The shelf is deeper in some places than in others, so its top rises and falls along the band.
+  const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
   // is near enough, and the bake need not work out the noise.
   const margin = h * 0.25;
@@ -87,7 +92,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const ly = y - (base - (x * x + z * z) / (2 * R_EARTH));
     const fr = frontAt(x);
     const u = z - fr;
-    const top = h - ly;
+    const hx = height(x);
+    const top = hx - ly;
     const ends = (reach - Math.abs(x)) * 0.3;
     const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.1, top, ends, h * 1.5 - u);
     const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
@@ -120,7 +126,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // The upper part of the face thins out gradually up to a top that rises and falls along the band, instead of
     // ending at a clean edge, so it fades into the storm's dark base above rather than standing against it as a
     // lid.
-    const fade = h - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
+    const fade = hx - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
     if (fade < h * 0.4) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.4)) ** 3);
     // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
     // hides the edge), thinning out below it and further back.
@@ -160,7 +166,7 @@ export function shelfField(p: FieldPlace): Field {
       x0,
       x1,
       y0: base - (far * far) / (2 * R_EARTH) - h * 0.3,
-      y1: base + h * 1.02,
+      y1: base + h * (1.02 + RISE),
       z0: zMin - h * 0.35,
       z1: zMax + h * 1.8,
     },
