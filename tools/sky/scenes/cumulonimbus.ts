@@ -86,7 +86,7 @@ export const cumulonimbus: SceneDef[] = [
           scale: 1000,
           variation: 0.5,
           mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
-          edge: { angle: 270, offset: -24000, soft: 8000, rag: 1 },
+          edge: { angle: 270, offset: -24000, soft: 6000, rag: 2.2 },
         },
       },
       {
