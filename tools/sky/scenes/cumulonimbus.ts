@@ -92,6 +92,7 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'shelf',
+        cells: 400,
         base: 600,
         rough: 0,
         density: 2.5,
@@ -99,7 +100,8 @@ export const cumulonimbus: SceneDef[] = [
         // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
         brightness: 0.07,
         ambient: 0.3,
-        // One segment wider than the view, so no seam between segments shows.
+        // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
+        // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
         clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
       { kind: 'ground', surface: 'grass', tone: 0.33 },
