@@ -105,7 +105,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
     // clean line.
-    const a = Math.max(0, 0.7 + 1.2 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
+    const a = Math.max(0, 1.0 + 1.2 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
