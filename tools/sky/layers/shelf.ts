@@ -136,7 +136,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
         patchy(x) +
         Math.max(0, -ly) / (0.2 * h) +
         Math.max(0, u - h * 0.6) / (1.5 * h) +
-        Math.max(0, h * 0.15 - u) / (0.1 * h);
+        Math.max(0, h * 0.25 - u) / (0.1 * h);
       const sc =
         h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
       f = Math.max(f, sc);
