@@ -47,6 +47,34 @@ describe('shelf field', () => {
     }
   });
 
+  it('turns away from the viewer by its turn, the same band in every segment', () => {
+    // Where cloud starts at the leading edge's level, scanning back from the viewer, for a segment centred at x.
+    const frontAt = (x: number, turn: number): number => {
+      const f = shelfField(segment(x), { turn });
+      for (let z = 1000; z < 30000; z += 10) if (f.value(x, BASE + H * 0.08, z) > 0) return z;
+      return Infinity;
+    };
+    const cases: [number, number, number][] = [
+      // turn (degrees), least and most the right end (x = 2000) lies further off than the left (x = -2000)
+      [0, -H * 0.4, H * 0.4],
+      [10, H * 0.3, H * 1.1],
+      [-10, -H * 1.1, -H * 0.3],
+    ];
+    for (const [turn, lo, hi] of cases) {
+      const d = frontAt(2000, turn) - frontAt(-2000, turn);
+      expect(d).toBeGreaterThan(lo);
+      expect(d).toBeLessThan(hi);
+    }
+    // Two segments of a turned band still agree where they meet.
+    const a = shelfField(segment(0), { turn: 10 });
+    const b = shelfField(segment(2750), { turn: 10 });
+    for (let k = 0; k < 16; k++) {
+      const y = BASE - 100 + (k % 4) * 300;
+      const z = DIST + 300 + Math.floor(k / 4) * 400;
+      expect(b.value(1375, y, z)).toBeCloseTo(a.value(1375, y, z), 6);
+    }
+  });
+
   it('keeps its leading edge a clean line, the underside churned only further back', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);

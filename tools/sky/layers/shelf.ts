@@ -11,7 +11,7 @@
 // single segment a little wider than the view has no seam at all; where several are needed, keep the seams
 // out of the picture or at least away from its middle, with the sun's direction along them (behind the viewer
 // or ahead), so that no light crosses from one segment into the next.
-import { R_EARTH } from '../core.ts';
+import { DEG, R_EARTH } from '../core.ts';
 import { fbm3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
@@ -52,7 +52,9 @@ function tabulate(fn: (x: number) => number, x0: number, x1: number, step: numbe
 }
 
 /** The shelf band; `x0`..`x1` is the part that will be sampled most (its slow terms are tabulated there). */
-export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h): ShelfShape {
+export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h, turn = 0): ShelfShape {
+  // Turned away from the viewer, the band runs off obliquely: its right end further off, its left end nearer.
+  const oblique = Math.tan(turn * DEG);
   // The front bows gently away from the viewer on both sides of the view axis, so seen from ahead the leading
   // edge is a slight arch across the whole view (a tighter bend made the band a dome sitting on the horizon).
   const bend = 7 * h;
@@ -67,6 +69,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const frontAt = tabulate(
     (x) =>
       dist +
+      x * oblique +
       bend * (Math.hypot(1, x / bend) - 1) +
       h * 0.35 * fbm3(x / (3 * h), 0, 0, seed + 1, 3) +
       h * 0.05 * fbm3(x / (0.45 * h), 0, 0.5, seed + 6, 2),
@@ -146,13 +149,19 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   return { frontAt, value, base };
 }
 
-export function shelfField(p: FieldPlace): Field {
+/** Placement options of a shelf band, the same for all its segments. */
+export interface ShelfOptions {
+  /** Degrees the band turns away from the viewer, its right end further off. */
+  turn?: number;
+}
+
+export function shelfField(p: FieldPlace, opts: ShelfOptions = {}): Field {
   const h = p.h;
   // The placement's base is lowered for the earth's curve at its own centre; the band lowers each point for its own.
   const base = p.baseY + (p.wx * p.wx + p.wz * p.wz) / (2 * R_EARTH);
   const x0 = p.wx - p.w / 2;
   const x1 = p.wx + p.w / 2;
-  const shape = shelfShape(p.seed, p.wz, base, h, x0, x1);
+  const shape = shelfShape(p.seed, p.wz, base, h, x0, x1, opts.turn ?? 0);
   let zMin = Infinity;
   let zMax = -Infinity;
   for (let i = 0; i <= 64; i++) {

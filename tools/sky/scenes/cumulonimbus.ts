@@ -93,6 +93,9 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'cumulus',
         form: 'shelf',
         cells: 400,
+        // Turned a little away from the viewer, so the band sweeps down toward the right instead of standing square
+        // on, as a dome would.
+        turn: 10,
         base: 600,
         rough: 0,
         density: 2.5,
