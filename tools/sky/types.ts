@@ -274,6 +274,8 @@ export interface CumulusDef {
   cells?: number;
   /** Billows only: the row turns away from the viewer by this many degrees, its right end further off. */
   lean?: number;
+  /** Shelf clouds only: the band turns away from the viewer by this many degrees, its right end further off. */
+  turn?: number;
 }
 
 export type Surface =

@@ -802,7 +802,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     density: def.density,
   };
   if (def.form === 'lens') return lensField({ ...place, plates: c.plates });
-  if (def.form === 'shelf') return shelfField(place);
+  if (def.form === 'shelf') return shelfField(place, { turn: def.turn });
   if (def.form === 'billow') return billowField(place, { lean: def.lean });
   const W = c.w;
   const shape = c.shape;

@@ -34,15 +34,65 @@ describe('shelf field', () => {
     }
   });
 
-  it('bows away from the viewer toward its ends', () => {
+  it('bows gently away from the viewer toward its ends, a slight arch rather than a dome', () => {
     // The first height above the leading edge's level where cloud starts, scanning back from the viewer.
     const frontAt = (x: number): number => {
       const f = shelfField(segment(x));
       for (let z = 1000; z < 30000; z += 20) if (f.value(x, BASE + H * 0.08, z) > 0) return z;
       return Infinity;
     };
-    expect(frontAt(5000) - frontAt(0)).toBeGreaterThan(H * 2);
-    expect(frontAt(-5000) - frontAt(0)).toBeGreaterThan(H * 2);
+    for (const x of [5000, -5000]) {
+      expect(frontAt(x) - frontAt(0)).toBeGreaterThan(H * 0.8);
+      expect(frontAt(x) - frontAt(0)).toBeLessThan(H * 2.5);
+    }
+  });
+
+  it('turns away from the viewer by its turn, the same band in every segment', () => {
+    // Where cloud starts at the leading edge's level, scanning back from the viewer, for a segment centred at x.
+    const frontAt = (x: number, turn: number): number => {
+      const f = shelfField(segment(x), { turn });
+      for (let z = 1000; z < 30000; z += 10) if (f.value(x, BASE + H * 0.08, z) > 0) return z;
+      return Infinity;
+    };
+    const cases: [number, number, number][] = [
+      // turn (degrees), least and most the right end (x = 2000) lies further off than the left (x = -2000)
+      [0, -H * 0.4, H * 0.4],
+      [10, H * 0.3, H * 1.1],
+      [-10, -H * 1.1, -H * 0.3],
+    ];
+    for (const [turn, lo, hi] of cases) {
+      const d = frontAt(2000, turn) - frontAt(-2000, turn);
+      expect(d).toBeGreaterThan(lo);
+      expect(d).toBeLessThan(hi);
+    }
+    // Two segments of a turned band still agree where they meet.
+    const a = shelfField(segment(0), { turn: 10 });
+    const b = shelfField(segment(2750), { turn: 10 });
+    for (let k = 0; k < 16; k++) {
+      const y = BASE - 100 + (k % 4) * 300;
+      const z = DIST + 300 + Math.floor(k / 4) * 400;
+      expect(b.value(1375, y, z)).toBeCloseTo(a.value(1375, y, z), 6);
+    }
+  });
+
+  it('keeps its leading edge a clean line, the underside churned only further back', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Spread along the band of the underside's height (the lowest cloud above the scud) this far behind the edge.
+    const spread = (back: number): number => {
+      const levels: number[] = [];
+      for (let x = -2500; x <= 2500; x += 50) {
+        const z = shape.frontAt(x) + back;
+        let ly = -H * 0.01;
+        while (ly < H * 0.4 && f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z) <= 0) ly += 1;
+        levels.push(ly);
+      }
+      const mean = levels.reduce((a, b) => a + b, 0) / levels.length;
+      return Math.sqrt(levels.reduce((a, b) => a + (b - mean) ** 2, 0) / levels.length);
+    };
+    const atEdge = spread(H * 0.05);
+    expect(atEdge).toBeLessThan(H * 0.02);
+    expect(spread(H)).toBeGreaterThan(atEdge * 2);
   });
 
   it('hangs ragged scud below the leading edge, in pieces', () => {
@@ -57,6 +107,30 @@ describe('shelf field', () => {
     const pieces = inside.filter((v, i) => v && !inside[i - 1]).length;
     expect(pieces).toBeGreaterThan(2);
     expect(inside.filter(Boolean).length).toBeLessThan(inside.length * 0.8);
+  });
+
+  it('hangs its scud behind the leading edge, so none hides the edge or stands in front of it', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Places along the band with cloud somewhere at this height, between these distances behind the edge.
+    const held = (ly: number, from: number, to: number): number => {
+      let hits = 0;
+      for (let x = -2500; x <= 2500; x += 25) {
+        const fr = shape.frontAt(x);
+        for (let u = from; u < to; u += 10) {
+          const z = fr + u;
+          if (f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z) > 0) {
+            hits++;
+            break;
+          }
+        }
+      }
+      return hits;
+    };
+    for (const ly of [-H * 0.02, -H * 0.05]) {
+      expect(held(ly, -H * 0.3, H * 0.08)).toBe(0);
+      expect(held(ly, H * 0.2, H)).toBeGreaterThan(5);
+    }
   });
 
   it('steps its face in terraces: long upper surfaces lying back, short steep steps under the lips', () => {
@@ -88,18 +162,36 @@ describe('shelf field', () => {
     expect(lyingBack).toBeGreaterThan(steep * 2.3);
   });
 
-  it('thins out raggedly at the top instead of ending at one level', () => {
+  it('is deeper in some places than in others, so its top rises and falls along the band', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
-    // Share of places along the band with cloud somewhere at this height, from the leading edge back.
-    const held = (k: number): number => {
+    // The highest cloud over each place along the band, from the leading edge back.
+    const tops: number[] = [];
+    for (let x = -2500; x <= 2500; x += 100) {
+      const fr = shape.frontAt(x);
+      let top = 0;
+      for (let ly = H * 1.3; ly > H * 0.5 && !top; ly -= 10) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        for (let z = fr; z < fr + 2 * H && !top; z += 20) if (f.value(x, y, z) > 0) top = ly;
+      }
+      tops.push(top);
+    }
+    expect(Math.max(...tops) - Math.min(...tops)).toBeGreaterThan(H * 0.2);
+  });
+
+  it('fades out gradually and raggedly at the top instead of ending at one level', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Share of places along the band with cloud denser than `dense` (of full) somewhere at this height, from the
+    // leading edge back.
+    const held = (k: number, dense = 0): number => {
       let hits = 0;
       let n = 0;
       for (let x = -2500; x <= 2500; x += 50, n++) {
         const y = BASE + k * H - (x * x) / (2 * R_EARTH);
         const fr = shape.frontAt(x);
         for (let z = fr; z < fr + 2 * H; z += 10) {
-          if (f.value(x, y, z) > 0) {
+          if (f.value(x, y, z) > dense * f.soft) {
             hits++;
             break;
           }
@@ -107,9 +199,13 @@ describe('shelf field', () => {
       }
       return hits / n;
     };
+    expect(held(0.3, 0.9)).toBe(1);
+    // Well below the top the cloud is still there all along, but nowhere dense: the face thins as it rises.
     expect(held(0.8)).toBe(1);
-    expect(held(0.95)).toBeGreaterThan(0.1);
-    expect(held(0.95)).toBeLessThan(0.7);
-    expect(held(0.97)).toBeLessThan(0.2);
+    expect(held(0.8, 0.5)).toBe(0);
+    expect(held(0.9)).toBeGreaterThan(0.1);
+    expect(held(0.9)).toBeLessThan(0.95);
+    expect(held(0.97)).toBeLessThan(0.5);
+    expect(held(1.2)).toBe(0);
   });
 });

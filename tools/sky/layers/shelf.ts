@@ -1,21 +1,28 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in tiers that step back as they rise, each with an overhanging lip; its underside is
-// ragged and rises behind the edge, with scud hanging below it. Seen from ahead it is a long, dark band
-// arching across the sky, its ends bowing away toward the horizon.
+// the storm's base, in fine tiers that step back as they rise, some with an overhanging lip, and thins out
+// toward its top; its underside is ragged and rises behind the edge, with scud hanging below it. Seen from
+// ahead it is a long, pale band across the whole view under the storm's darker base, gently arched.
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
 // band many kilometres long still gets voxels fine enough for its tiers. Each segment is marched and
-// composited on its own, and their grids overlap by up to a voxel, so a seam can show as a faint line:
-// keep the seams away from the middle of the picture and the sun's direction along them (behind the viewer
+// composited on its own, and their grids overlap by up to a voxel, so a seam can show as a faint line. A
+// single segment a little wider than the view has no seam at all; where several are needed, keep the seams
+// out of the picture or at least away from its middle, with the sun's direction along them (behind the viewer
 // or ahead), so that no light crosses from one segment into the next.
-import { R_EARTH } from '../core.ts';
-import { fbm3 } from '../noise.ts';
+import { DEG, R_EARTH } from '../core.ts';
+import { fbm3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
 /** Depth of the field's soft surface, as a share of the shelf's height. */
 const SOFT = 0.035;
+
+/** How much the shelf's height varies along the band, as a share of it. */
+const RISE = 0.2;
+
+/** Height (share of the shelf's) above which the face begins to fade out toward its top. */
+const FADE_FROM = 0.4 - RISE;
 
 /** The shape of a shelf band, shared by all its segments. */
 export interface ShelfShape {
@@ -45,10 +52,12 @@ function tabulate(fn: (x: number) => number, x0: number, x1: number, step: numbe
 }
 
 /** The shelf band; `x0`..`x1` is the part that will be sampled most (its slow terms are tabulated there). */
-export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h): ShelfShape {
-  // The front bows away from the viewer on both sides of the view axis, turning into straight arms that run
-  // off at about 45 degrees, so its ends sink toward the horizon and leave the picture at its sides.
-  const bend = 2.5 * h;
+export function shelfShape(seed: number, dist: number, base: number, h: number, x0 = -h, x1 = h, turn = 0): ShelfShape {
+  // Turned away from the viewer, the band runs off obliquely: its right end further off, its left end nearer.
+  const oblique = Math.tan(turn * DEG);
+  // The front bows gently away from the viewer on both sides of the view axis, so seen from ahead the leading
+  // edge is a slight arch across the whole view (a tighter bend made the band a dome sitting on the horizon).
+  const bend = 7 * h;
   // The band ends this far either side of the view axis, tapering out.
   const reach = 9.3 * h;
   // On average the face rises one metre for every 1.2 back.
@@ -60,6 +69,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const frontAt = tabulate(
     (x) =>
       dist +
+      x * oblique +
       bend * (Math.hypot(1, x / bend) - 1) +
       h * 0.35 * fbm3(x / (3 * h), 0, 0, seed + 1, 3) +
       h * 0.05 * fbm3(x / (0.45 * h), 0, 0.5, seed + 6, 2),
@@ -70,12 +80,14 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   // Tiers wander up and down along the band and their spacing differs from place to place.
   const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
   const wander = tabulate(
-    (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.5 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
+    (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
     x0,
     x1,
     step,
   );
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
+  // The shelf is deeper in some places than in others, so its top rises and falls along the band.
+  const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
   // is near enough, and the bake need not work out the noise.
   const margin = h * 0.25;
@@ -83,17 +95,20 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const ly = y - (base - (x * x + z * z) / (2 * R_EARTH));
     const fr = frontAt(x);
     const u = z - fr;
-    const top = h - ly;
+    const hx = height(x);
+    const top = hx - ly;
     const ends = (reach - Math.abs(x)) * 0.3;
-    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.07, top, ends, h * 1.5 - u);
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.1, top, ends, h * 1.5 - u);
     const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
-    if (wedge > margin || (wedge < -margin && !scudZone)) return wedge;
+    // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
+    if ((wedge > margin && ly < h * FADE_FROM) || (wedge < -margin && !scudZone)) return wedge;
     // Tiers merge or split where the wander is steep.
-    const s = (ly / tier) * spacing(x) + wander(x) + 0.3 * fbm3(x / (0.8 * h), ly / (0.7 * h), 0, seed + 7, 2);
+    const s = (ly / tier) * spacing(x) + wander(x) + 0.12 * fbm3(x / (2 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
-    // fade out.
-    const a = Math.max(0, 1.6 + 2 * fbm3(x / (0.7 * h), s * 0.8, 0, seed + 5, 2));
+    // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
+    // clean line.
+    const a = Math.max(0, 1.0 + 1.2 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
@@ -103,21 +118,30 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const local = slope * (1 - a * 0.62 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
-    const churn = h * 0.1 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
-    const under = ly - Math.max(0, u) * 0.07 + churn;
+    const churn = h * 0.04 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
+    // The leading edge stays a clean line; the churn grows behind it.
+    const under = ly - Math.max(0, u) * 0.1 + churn * smoothstep(h * 0.3, h * 1.2, u);
     // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
     const rear = h * 1.5 - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
-    // Lumps over the face, drawn out along the band.
-    f += h * 0.05 * fbm3(x / (0.7 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
-    // The top of the face thins out over a ragged margin instead of ending at a clean edge, so it merges into
-    // the storm's base behind it rather than meeting it along a line.
-    const fade = h - h * 0.07 * (1 + fbm3(x / (0.5 * h), 0.3, z / (0.4 * h), seed + 12, 3)) - ly;
-    if (fade < h * 0.08) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.08)) ** 2);
-    // Scud: ragged shreds hanging under the leading edge, thinning out below it and behind it.
+    // Faint lumps over the face, long along the band, so the face stays smooth between its tiers.
+    f += h * 0.015 * fbm3(x / (1.6 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
+    // The upper part of the face thins out gradually up to a top that rises and falls along the band, instead of
+    // ending at a clean edge, so it fades into the storm's dark base above rather than standing against it as a
+    // lid.
+    const fade = hx - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
+    if (fade < h * 0.4) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.4)) ** 3);
+    // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
+    // hides the edge), thinning out below it and further back.
     if (scudZone) {
-      const thr = 0.12 + patchy(x) + Math.max(0, -ly) / (0.28 * h) + Math.max(0, u - h * 0.6) / (1.5 * h);
-      const sc = h * 0.2 * (fbm3(x / (0.22 * h), y / (0.09 * h), z / (0.22 * h), seed + 8, 3) - thr);
+      const thr =
+        0.22 +
+        patchy(x) +
+        Math.max(0, -ly) / (0.2 * h) +
+        Math.max(0, u - h * 0.6) / (1.5 * h) +
+        Math.max(0, h * 0.25 - u) / (0.1 * h);
+      const sc =
+        h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
       f = Math.max(f, sc);
     }
     return f;
@@ -125,13 +149,19 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   return { frontAt, value, base };
 }
 
-export function shelfField(p: FieldPlace): Field {
+/** Placement options of a shelf band, the same for all its segments. */
+export interface ShelfOptions {
+  /** Degrees the band turns away from the viewer, its right end further off. */
+  turn?: number;
+}
+
+export function shelfField(p: FieldPlace, opts: ShelfOptions = {}): Field {
   const h = p.h;
   // The placement's base is lowered for the earth's curve at its own centre; the band lowers each point for its own.
   const base = p.baseY + (p.wx * p.wx + p.wz * p.wz) / (2 * R_EARTH);
   const x0 = p.wx - p.w / 2;
   const x1 = p.wx + p.w / 2;
-  const shape = shelfShape(p.seed, p.wz, base, h, x0, x1);
+  const shape = shelfShape(p.seed, p.wz, base, h, x0, x1, opts.turn ?? 0);
   let zMin = Infinity;
   let zMax = -Infinity;
   for (let i = 0; i <= 64; i++) {
@@ -145,13 +175,13 @@ export function shelfField(p: FieldPlace): Field {
       x0,
       x1,
       y0: base - (far * far) / (2 * R_EARTH) - h * 0.3,
-      y1: base + h * 1.02,
+      y1: base + h * (1.02 + RISE),
       z0: zMin - h * 0.35,
       z1: zMax + h * 1.8,
     },
     soft: h * SOFT,
     sigma: (p.density ?? 1) / (0.01 * h),
-    detail: { size: h * 0.07, amp: h * 0.006, seed: p.seed + 40 },
+    detail: { size: h * 0.07, amp: h * 0.003, seed: p.seed + 40 },
     value: shape.value,
   };
 }

@@ -50,9 +50,8 @@ export const cumulonimbus: SceneDef[] = [
     key: 'DI00412',
     seed: 202,
     time: 'afternoon',
-    // Straight behind the viewer, along the seams between the shelf's segments.
     sunAz: 180,
-    camera: { pitch: 10, height: 3, fov: 72 },
+    camera: { pitch: 13, height: 3, fov: 72 },
     exposure: 0.38,
     layers: [
       {
@@ -60,15 +59,15 @@ export const cumulonimbus: SceneDef[] = [
         alt: 2100,
         tau: 45,
         shade: 0.9,
-        brightness: 0.22,
-        ambient: 0.16,
+        brightness: 0.03,
+        ambient: 0.025,
+        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground.
         pattern: {
           type: 'smooth',
           scale: 2500,
-          variation: 0.6,
-          fibres: 0.08,
-          fibreAngle: 90,
-          edge: { angle: 270, offset: -30000, soft: 1500, rag: 0.8 },
+          variation: 0.55,
+          mottle: { size: 2500, amount: 0.6, angle: 0, stretch: 1.3, rag: 0.6 },
+          edge: { angle: 270, offset: -45000, soft: 4000, rag: 0.8 },
         },
         shadow: true,
       },
@@ -77,75 +76,60 @@ export const cumulonimbus: SceneDef[] = [
         alt: 850,
         tau: 40,
         shade: 1.2,
-        brightness: 0.06,
-        ambient: 0.05,
+        brightness: 0.035,
+        ambient: 0.03,
         probe: 1,
-        // The storm's own base behind the shelf, seen under it.
+        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends far off, so the clear light
+        // beyond shows as a bright strip along the horizon.
         pattern: {
           type: 'smooth',
-          scale: 1500,
+          scale: 1000,
           variation: 0.5,
-          edge: { angle: 90, offset: 6000, soft: 900, rag: 1 },
+          mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
+          edge: { angle: 270, offset: -24000, soft: 6000, rag: 2.2 },
         },
       },
       {
         kind: 'cumulus',
         form: 'shelf',
         cells: 400,
+        // Turned a little away from the viewer, so the band sweeps down toward the right instead of standing square
+        // on, as a dome would.
+        turn: 10,
         base: 600,
         rough: 0,
         density: 2.5,
-        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the clearer sky
-        // ahead, so the tiers' upper surfaces are light and the steps under their lips dark.
-        brightness: 0.09,
-        ambient: 0.08,
-        // One band in five segments, each baked on its own, so the tiers get voxels fine enough to show; the
-        // widest holds the middle of the picture, so the seams lie out on the arms.
-        clouds: [
-          [-8062, 3125],
-          [-4625, 3750],
-          [0, 5500],
-          [4625, 3750],
-          [8062, 3125],
-        ].map(([x, width]) => ({ x, dist: 4000, width, height: 1000, seed: 2024 })),
+        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
+        // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
+        brightness: 0.07,
+        ambient: 0.3,
+        // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
+        // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
+        clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
-      { kind: 'ground', surface: 'grass' },
-      // Rain all along behind the gust front, thin enough for the far horizon to glimmer through...
-      {
-        kind: 'rain',
-        x0: 0.02,
-        x1: 0.98,
-        top: 0.47,
-        bottom: 0.72,
-        dist: 30000,
-        opacity: 0.5,
-        slant: 0.03,
-        tone: 0.1,
-        feather: 0.2,
-      },
-      // ...and heavier curtains of uneven density in it, with the storm's darker base showing between them.
+      { kind: 'ground', surface: 'grass', tone: 0.33 },
+      // Rain behind the gust front: one broad curtain of uneven density, a heavier core in it and thinner
+      // curtains off to the sides, the light beyond showing between them.
       ...[
-        [0.0, 0.09, 0.5, 0.1],
-        [0.12, 0.27, 0.95, 0.05],
-        [0.33, 0.4, 0.55, 0.08],
-        [0.46, 0.61, 0.85, 0.045],
-        [0.66, 0.72, 0.45, 0.07],
-        [0.78, 0.93, 0.9, 0.05],
-        [0.95, 1.02, 0.5, 0.1],
-      ].map(([x0, x1, opacity, tone], i) => ({
+        [-0.05, 0.14, 0.55, 0.08, 0.08],
+        [0.3, 0.86, 0.6, 0.07, 0.14],
+        [0.42, 0.64, 0.85, 0.045, 0.08],
+        [0.88, 1.05, 0.45, 0.09, 0.08],
+      ].map(([x0, x1, opacity, tone, feather], i) => ({
         kind: 'rain' as const,
         x0,
         x1,
-        top: 0.45,
+        top: 0.52,
         bottom: 0.72,
-        dist: 22000 + i * 1500,
+        dist: 10000 + i * 1500,
         opacity,
         slant: 0.02 + i * 0.006,
-        tone: tone * 1.5,
+        tone,
         // Wide soft sides, so each curtain thins out into the next instead of standing as a block.
-        feather: 0.07,
+        feather,
       })),
-      treeLine(1500, 70),
+      // A row of trees far off, dark under the storm.
+      { kind: 'trees', rows: [{ dist: 1500, count: 70, spread: 1125, height: 14 }], colour: [0.02, 0.03, 0.016] },
     ],
   },
   {
