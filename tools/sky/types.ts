@@ -67,6 +67,13 @@ export type Pattern =
        * tails, instead of soft streaks of one width. 0 unless given.
        */
       hair?: number;
+      /**
+       * With `hair`: how strongly (0..1) the filaments, far off where they are finer than a pixel, still gather
+       * into streaks along the wind a few footprints wide, rather than blurring into a smooth patch. 0 unless given.
+       */
+      streaks?: number;
+      /** How many times longer along the wind than across it the patches are (1 unless given). */
+      patchStretch?: number;
     }
   | {
       type: 'hooks';
@@ -221,6 +228,8 @@ export interface SheetDef {
     strength?: number;
     grain?: number;
     across?: boolean;
+    /** With a low sun: metres by which the streaks' light varies as if they stood that far above or below. */
+    lift?: number;
   };
 }
 

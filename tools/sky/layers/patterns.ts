@@ -231,6 +231,23 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
   return sum;
 }
 
+/**
+ * 0..1: streaks along the wind (`a` in lengths along it, `across` in metres) a few footprints wide at any
+ * distance. Their width is set in octaves of the footprint, two blended by where it lies between them, so the
+ * streaks never swim or slide as the distance changes; each octave is long, ridged noise stretched along the wind.
+ */
+function farStreaks(a: number, across: number, fp: number, seed: number): number {
+  const lv = Math.log2(Math.max(fp, 1e-6) * 3);
+  const l0 = Math.floor(lv);
+  const t = lv - l0;
+  const band = (lvl: number): number => {
+    const s = 2 ** lvl;
+    const r = 1 - Math.abs(noise2(a * 2.2, across / s, seed + 90 + (lvl & 7)));
+    return r * r * (0.6 + 0.4 * noise2(a * 0.9 + 5.1, across / (s * 3), seed + 98 + (lvl & 7)));
+  };
+  return clamp((band(l0) * (1 - t) + band(l0 + 1) * t) * 1.4);
+}
+
 function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const curl = p.curl ?? 0.6;
@@ -253,7 +270,7 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const bandFp = p.hair && p.band ? fp / p.band : 0;
     const patch = p.band
       ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
-      : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
+      : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
     if (p.hair) {
       if (mask <= 0) return 0;
@@ -264,9 +281,20 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
       // The filaments are read again three times coarser for that: a cut through the sharp ridges themselves left
       // hair-thin slivers that broke up along the pixel rows.
       const hs = fray > 0 ? hair(u, v, fp * 3, p, seed) : 0;
-      const m = fray * clamp(mask * 2 - 0.55 + (hs - 0.25) * 1.5) + (1 - fray) * mask;
+      let m = fray * clamp(mask * 2 - 0.55 + (hs - 0.25) * 1.5) + (1 - fray) * mask;
+      let k = 1;
+      if (p.streaks) {
+        // Far off, the unresolved filaments still lie in streaks along the wind, and the patch's edge frays along them.
+        const far = p.streaks * smoothstep(0.2, 0.7, fp / p.width);
+        if (far > 0) {
+          const st = farStreaks(a, across, fp, seed);
+          k = 1 + far * (st - 0.5) * 1.6;
+          m = clamp(m * (1 + far * (st - 0.5) * 1.2));
+        }
+      }
       return (
         m *
+        k *
         ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
       );
     }
