@@ -362,6 +362,8 @@ export interface VirgaDef {
   streaks: { x: number; width: number; dist: number; length: number; strength?: number; tone?: number }[];
   /** How far the lower ends trail sideways, in curtain widths (0.6 unless given; negative: to the left). */
   bend?: number;
+  /** Width of the fine trails the curtains are made of, relative to about 6 px of a 1024 px picture (1 unless given). */
+  fibre?: number;
 }
 
 export interface FogDef {
