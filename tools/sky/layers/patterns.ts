@@ -217,7 +217,11 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
     const b = (-u * s + v * c + shared) / w + own;
     // A ridge the footprint cannot resolve blurs to its mean.
     const vis = smoothstep(0.8, 0.25, fp / w);
-    const env = smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i));
+    // Where each filament runs: patches about five widths across, which blur to their mean once the footprint
+    // outgrows them, since far off they only shimmered.
+    const envK = smoothstep(2.5, 0.8, fp / (5 * w));
+    const env =
+      envK > 0 ? 0.3 + (smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i)) - 0.3) * envK : 0.3;
     let ridge = 0.12 * env;
     if (vis > 0 && env > 0) {
       const r = clamp(1 - Math.abs(noise2(a * 1.3, b * 0.5, seed + 50 + i)));
@@ -232,18 +236,18 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
 }
 
 /**
- * 0..1: streaks along the wind (`a` in lengths along it, `across` in metres) a few footprints wide at any
- * distance. Their width is set in octaves of the footprint, two blended by where it lies between them, so the
- * streaks never swim or slide as the distance changes; each octave is long, ridged noise stretched along the wind.
+ * 0..1: streaks along the wind (`along` and `across` it in metres) a few footprints wide at any distance, each
+ * a dozen times longer than wide. Their width is set in octaves of the footprint, two blended by where it lies
+ * between them, so the streaks never swim or slide as the distance changes.
  */
-function farStreaks(a: number, across: number, fp: number, seed: number): number {
-  const lv = Math.log2(Math.max(fp, 1e-6) * 3);
+function farStreaks(along: number, across: number, fp: number, seed: number): number {
+  const lv = Math.log2(Math.max(fp, 1e-6) * 8);
   const l0 = Math.floor(lv);
   const t = lv - l0;
   const band = (lvl: number): number => {
     const s = 2 ** lvl;
-    const r = 1 - Math.abs(noise2(a * 2.2, across / s, seed + 90 + (lvl & 7)));
-    return r * r * (0.6 + 0.4 * noise2(a * 0.9 + 5.1, across / (s * 3), seed + 98 + (lvl & 7)));
+    const r = 1 - Math.abs(noise2(along / (s * 12), across / s, seed + 90 + (lvl & 7)));
+    return r * r * (0.6 + 0.4 * noise2(along / (s * 30) + 5.1, across / (s * 3), seed + 98 + (lvl & 7)));
   };
   return clamp((band(l0) * (1 - t) + band(l0 + 1) * t) * 1.4);
 }
@@ -287,7 +291,7 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
         // Far off, the unresolved filaments still lie in streaks along the wind, and the patch's edge frays along them.
         const far = p.streaks * smoothstep(0.2, 0.7, fp / p.width);
         if (far > 0) {
-          const st = farStreaks(a, across, fp, seed);
+          const st = farStreaks(a * p.length, across, fp, seed);
           k = 1 + far * (st - 0.5) * 1.6;
           m = clamp(m * (1 + far * (st - 0.5) * 1.2));
         }
