@@ -90,6 +90,11 @@ export type Pattern =
        * trail long filaments; their sides fray. 0 unless given.
        */
       vary?: number;
+      /**
+       * 0..1: how dense and sharp-edged the tufts at the hooked ends are, over soft trails whose fibres fan out,
+       * and how much more the hooks differ in curl, from nearly straight to turned right over. 0 unless given.
+       */
+      crisp?: number;
     }
   | {
       type: 'smooth';

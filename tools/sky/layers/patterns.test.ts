@@ -386,3 +386,55 @@ describe('fibres in patches drawn out along the wind', () => {
     expect(change(0, 4000)).toBeGreaterThan(1.8 * change(4000, 0));
   });
 });
+
+describe('hooks with crisp tufts', () => {
+  const base = { type: 'hooks', count: 30, angle: 15, length: 5000, width: 260, spreadX: 16000, near: 9000 } as const;
+
+  /** Shortest distance (m), over directions out from the densest tuft, in which the ice falls from 0.8 to 0.1 of it. */
+  function sharpest(crisp: number): number {
+    const pat = makePattern({ ...base, far: 45000, hook: 1.9, vary: 1, crisp }, 401);
+    let best = { d: -1, u: 0, v: 0 };
+    for (let j = 0; j < 300; j++)
+      for (let i = 0; i < 300; i++) {
+        const u = -21000 + i * 140;
+        const v = 6000 + j * 140;
+        const d = pat(u, v, 1);
+        if (d > best.d) best = { d, u, v };
+      }
+    // Climb to the tuft's very peak.
+    for (let step = 64; step >= 2; step /= 2)
+      for (let moved = true; moved;) {
+        moved = false;
+        for (const [du, dv] of [
+          [step, 0],
+          [-step, 0],
+          [0, step],
+          [0, -step],
+        ]) {
+          const d = pat(best.u + du, best.v + dv, 1);
+          if (d > best.d) {
+            best = { d, u: best.u + du, v: best.v + dv };
+            moved = true;
+          }
+        }
+      }
+    let shortest = Infinity;
+    for (let k = 0; k < 32; k++) {
+      const a = (k / 32) * 2 * Math.PI;
+      let r80 = NaN;
+      for (let r = 0; r < 2000; r += 2) {
+        const d = pat(best.u + r * Math.cos(a), best.v + r * Math.sin(a), 1);
+        if (Number.isNaN(r80) && d < 0.8 * best.d) r80 = r;
+        if (d < 0.1 * best.d) {
+          shortest = Math.min(shortest, r - r80);
+          break;
+        }
+      }
+    }
+    return shortest;
+  }
+
+  it('with `crisp`, end their densest tufts in a sharp edge', () => {
+    expect(sharpest(1)).toBeLessThan(0.8 * sharpest(0));
+  });
+});

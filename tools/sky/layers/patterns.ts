@@ -327,6 +327,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const strands: Strand[] = [];
   const hook = p.hook ?? 1;
   const varied = p.vary ?? 0;
+  const crisp = p.crisp ?? 0;
   let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
     let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
@@ -345,6 +346,9 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     // One wind shear bends every tail the same way.
     const side = 1;
     const bend = rng.range(0.4, 1) * hook * (varied ? rng.range(0.35, 1.25) : 1);
+    // With `crisp`, some hooks hardly curl while others turn right over.
+    // (From a hash, not the shared stream, so the hooks keep their places.)
+    const turn = crisp > 0 ? Math.exp((hash01(k, 5, seed) * 1.4 - 0.9) * crisp) : 1;
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
     let tilt = rng.range(-0.1, 0.1) * (1 + 3 * varied);
     if (joined && prev) tilt = prev.tilt + rng.range(-0.15, 0.15);
@@ -358,7 +362,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       const s = i / 24;
       // The head is straight; the trailing tail bends round into the hook.
       const along = (s * trail - (trail - 1)) * len;
-      const across = side * bend * len * 0.35 * Math.pow(s, curl * trail);
+      const across = side * bend * turn * len * 0.35 * Math.pow(s, curl * trail);
       pts.push([x + along * cs - across * sn, z + along * sn + across * cs]);
     }
     let minU = Infinity;
@@ -384,6 +388,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       if (u < st.minU || u > st.maxU || v < st.minV || v > st.maxV) continue;
       let best = Infinity;
       let bs = 0;
+      let side = 1;
       const pts = st.pts;
       for (let i = 0; i < pts.length - 1; i++) {
         const [x0, y0] = pts[i];
@@ -397,6 +402,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         if (dd < best) {
           best = dd;
           bs = (i + t) / (pts.length - 1);
+          side = dx * ey - dy * ex > 0 ? 1 : -1;
         }
       }
       let dist = Math.sqrt(best);
@@ -404,23 +410,34 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
-      const width = st.w * (0.3 + 0.3 * bs + 0.45 * tuftK) * wander + fp * 0.7;
+      const width = st.w * (0.3 + 0.3 * bs + (0.45 - 0.15 * crisp) * tuftK) * wander + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
           (noise2(bs * 18, dist / (st.w * 1.2), seed + 19) * 0.7 + noise2(bs * 6, 0.5, seed + 21) * 0.5) *
           smoothstep(1.5, 4, (st.w * 1.2) / fp);
-        dist *= Math.max(0.2, 1 + 0.8 * varied * rag * (1 - 0.5 * tuftK));
+        // A crisp tuft's sharp side is not frayed.
+        const calm = crisp > 0 && side > 0 ? 0.5 + 0.5 * crisp : 0.5;
+        dist *= Math.max(0.2, 1 + 0.8 * varied * rag * (1 - calm * tuftK));
       }
-      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
-      const fibRaw =
-        0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
+      // With `crisp` the tuft where the ice forms is dense with a sharp edge, while the trail stays soft.
+      // Only on the side the hook turns away from: on the other the crystals fall out of it in fibres.
+      const edge = 1.6 + 2.6 * crisp * tuftK * (side > 0 ? 1 : 0.2);
+      const core = Math.exp(-Math.pow(dist / width, edge)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      // Fibres of the trail; with `crisp` they lie either side of its line rather than mirrored about it, and fan
+      // out a little toward the tail's end.
+      const fd = crisp > 0 ? (side * dist) / (1 + crisp * 0.8 * (1 - bs)) : dist;
+      const fw = st.w * (0.22 + 0.18 * crisp);
+      const fibRaw = 0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + fd / (st.w * 3), fd / fw, seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
-      const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
+      const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, fw / Math.max(fp, 1e-6));
       // Varied hooks keep more of their ice in the head: the trail is thinner beside it.
       const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * fib;
       const tuft =
-        smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) * tuftK * (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib);
+        smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) *
+        tuftK *
+        (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib) *
+        (1 + 0.6 * crisp);
       dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
     }
     return clamp(dens);
