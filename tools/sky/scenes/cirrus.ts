@@ -86,7 +86,10 @@ export const cirrus: SceneDef[] = [
     sunEl: -1.5,
     sunAz: 165,
     // Exposed for the glow, so the sky above stays a deep twilight blue.
-    exposure: 0.7,
+    exposure: 0.6,
+    turbidity: 0.7,
+    // A cool balance, as for a twilight photograph: blue-violet above, the glow still warm.
+    grade: { warmth: -0.12 },
     camera: { pitch: 14, height: 5 },
     layers: [
       {
