@@ -98,7 +98,7 @@ export const cirrus: SceneDef[] = [
         tau: 1.5,
         shade: 0.3,
         brightness: 0.6,
-        // Ice lit by the last red light, under the blue of the sky above: pink more than gold.
+        // The light's colour comes from each point's own view of the sun; this only takes a little blue out.
         tint: [1, 1, 0.95],
         pattern: {
           type: 'fibres',
@@ -112,8 +112,7 @@ export const cirrus: SceneDef[] = [
           streaks: 1,
           patchStretch: 3,
         },
-        // The layer ends short of the horizon, which glows clear beneath it.
-        // The layer ends short of the horizon, which glows clear beneath it.
+        // The layer fades out just above the horizon, which glows beneath it.
         clip: { y1: 0.62, soft: 0.06 },
         ice: { depth: 100, angle: 62, fall: 1, fibre: 40, strength: 0.3, across: true, lift: 1400 },
       },
