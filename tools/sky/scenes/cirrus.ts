@@ -83,7 +83,7 @@ export const cirrus: SceneDef[] = [
     key: 'DI02093',
     seed: 403,
     time: 'sunset',
-    sunEl: -1.5,
+    sunEl: -1.25,
     sunAz: 165,
     // Exposed for the glow, so the sky above stays a deep twilight blue.
     exposure: 0.6,
