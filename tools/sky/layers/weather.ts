@@ -197,14 +197,14 @@ export class Virga implements Painter {
           const f = (u * w) / Math.max(6 * px * fine, 1.5);
           const r1 = 1 - Math.abs(noise2(f, s * 2.2, seed + 6));
           const r2 = 1 - Math.abs(noise2(f * 2.3 + 7.1, s * 3.5, seed + 7));
-          const trail = 0.25 + 0.75 * (0.6 * r1 * r1 * r1 + 0.4 * r2 * r2);
+          const trail = 0.45 + 0.55 * (0.6 * r1 * r1 * r1 + 0.4 * r2 * r2);
           const own = fbm(f * 0.35, 0.5, seed + 8, 2);
           const end =
             0.4 + 0.6 * smoothstep(-0.55, 0.55, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.35 * own + 0.3 * (clump - 0.5));
           // The base they hang from is uneven: trails start a little higher or lower, growing out of it.
           const grow = smoothstep(-0.06, 0.28, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
           const fade = grow * Math.pow(clamp(1 - s / end), 0.9) * (0.5 + 0.5 * smoothstep(0, 0.3, s));
-          const a = clamp(1.9 * strength * env * (0.35 + 0.65 * clump) * trail * fade);
+          const a = clamp(2.1 * strength * env * (0.35 + 0.65 * clump) * trail * fade);
           if (a > 0) {
             const i = y * n + x;
             const kk = i * 3;
