@@ -95,7 +95,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1.5,
+        tau: 1.1,
         shade: 0.3,
         brightness: 0.6,
         // The light's colour comes from each point's own view of the sun; this only takes a little blue out.
