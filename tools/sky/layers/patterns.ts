@@ -410,7 +410,9 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
-      const width = st.w * (0.3 + 0.3 * bs + (0.45 - 0.15 * crisp) * tuftK) * wander + fp * 0.7;
+      // A crisp hook's trail spreads as it falls back from the head, into fibres side by side.
+      const spread = 0.45 * crisp * (1 - bs) * (1 - tuftK);
+      const width = st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * tuftK) * wander + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
