@@ -114,7 +114,7 @@ export const cirrus: SceneDef[] = [
         },
         // The layer fades out just above the horizon, which glows beneath it.
         clip: { y1: 0.62, soft: 0.06 },
-        ice: { depth: 100, angle: 62, fall: 1, fibre: 40, strength: 0.3, across: true, lift: 1400 },
+        ice: { depth: 100, angle: 62, fall: 1, fibre: 40, strength: 0.3, lift: 1400 },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5 },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },
