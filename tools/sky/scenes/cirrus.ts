@@ -104,7 +104,7 @@ export const cirrus: SceneDef[] = [
           type: 'fibres',
           angle: 62,
           length: 16000,
-          width: 80,
+          width: 60,
           coverage: 0.44,
           curl: 0.35,
           patchScale: 1.6,
