@@ -67,6 +67,13 @@ export type Pattern =
        * tails, instead of soft streaks of one width. 0 unless given.
        */
       hair?: number;
+      /**
+       * With `hair`: how strongly (0..1) the filaments, far off where they are finer than a pixel, still gather
+       * into streaks along the wind a few footprints wide, rather than blurring into a smooth patch. 0 unless given.
+       */
+      streaks?: number;
+      /** How many times longer along the wind than across it the patches are (1 unless given). */
+      patchStretch?: number;
     }
   | {
       type: 'hooks';
@@ -83,6 +90,11 @@ export type Pattern =
        * trail long filaments; their sides fray. 0 unless given.
        */
       vary?: number;
+      /**
+       * 0..1: how dense and sharp-edged the tufts at the hooked ends are, over soft trails whose fibres fan out,
+       * and how much more the hooks differ in curl, from nearly straight to turned right over. 0 unless given.
+       */
+      crisp?: number;
     }
   | {
       type: 'smooth';
@@ -221,6 +233,8 @@ export interface SheetDef {
     strength?: number;
     grain?: number;
     across?: boolean;
+    /** With a low sun: metres by which the streaks' light varies as if they stood that far above or below. */
+    lift?: number;
   };
 }
 
@@ -355,6 +369,8 @@ export interface VirgaDef {
   streaks: { x: number; width: number; dist: number; length: number; strength?: number; tone?: number }[];
   /** How far the lower ends trail sideways, in curtain widths (0.6 unless given; negative: to the left). */
   bend?: number;
+  /** Width of the fine trails the curtains are made of, relative to about 6 px of a 1024 px picture (1 unless given). */
+  fibre?: number;
 }
 
 export interface FogDef {

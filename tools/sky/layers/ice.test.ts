@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import { lightDir, type RGB } from '../core.ts';
 import type { SceneDef, SheetDef } from '../types.ts';
-import { fibre, makeIce, type IceSample } from './ice.ts';
+import { fibre, localLight, makeIce, type IceSample } from './ice.ts';
 import type { Density } from './patterns.ts';
 
 const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunEl: 40, sunAz: 0, layers: [] };
@@ -20,8 +20,8 @@ function sheet(over: Partial<SheetDef> = {}): SheetDef {
 }
 
 /** What the march gives for a ray at elevation `el`, azimuth `az` (degrees); null when it sees no ice. */
-function look(s: SheetDef, pat: Density, el: number, az: number): IceSample | null {
-  const ctx = makeContext(scene, 64);
+function look(s: SheetDef, pat: Density, el: number, az: number, sc: SceneDef = scene): IceSample | null {
+  const ctx = makeContext(sc, 64);
   const march = makeIce(ctx, s, pat, 7);
   if (!march) throw new Error('not an ice layer');
   const out: IceSample = { r: 0, g: 0, b: 0, alpha: 0, t: 0 };
@@ -90,5 +90,50 @@ describe('strands with the footprint measured across them', () => {
     // Azimuth 90 looks along strands drawn out at angle 0; azimuth 0 looks across them.
     expect(footprint(true, 90)).toBeLessThan(footprint(false, 90) * 0.3);
     expect(footprint(true, 0)).toBeCloseTo(footprint(false, 0), 6);
+  });
+});
+
+describe('thin ice under a low sun', () => {
+  // The sun 1.5° below the horizon straight ahead (azimuth 0); the ice at 9 km is still in sunlight overhead.
+  const dusk: SceneDef = { ...scene, time: 'sunset', sunEl: -1.5, sunAz: 0 };
+  const at = (el: number, az: number, over: Partial<SheetDef> = {}): IceSample => {
+    const c = look(sheet({ tau: 0.5, ...over }), uniform, el, az, dusk);
+    if (!c) throw new Error('no ice');
+    return c;
+  };
+  const redness = (c: IceSample): number => c.r / c.g;
+
+  it("is lit redder and dimmer further from the sun, and only by the sky in the earth's shadow", () => {
+    const overhead = at(70, 180);
+    const far = at(6, 180);
+    const shadowed = at(0.6, 180);
+    expect(redness(far)).toBeGreaterThan(redness(overhead) * 1.3);
+    expect(luminance(shadowed)).toBeLessThan(luminance(far) * 0.5);
+    // In shadow the twilight sky lights it: bluer than the ice the red sun still reaches.
+    expect(shadowed.b / shadowed.r).toBeGreaterThan((far.b / far.r) * 2);
+  });
+
+  it('stays golder toward the sun than the same height of sky away from it', () => {
+    expect(redness(at(6, 0))).toBeLessThan(redness(at(6, 180)) * 0.8);
+  });
+
+  it("takes the one sunlight of the camera's place when the sun is high", () => {
+    expect(localLight(makeContext(scene, 16), 8700, 9300)).toBeNull();
+    expect(localLight(makeContext(dusk, 16), 8700, 9300)).not.toBeNull();
+  });
+
+  it('with `lift`, varies in colour from streak to streak as if they stood at different heights', () => {
+    /** Redness along a row of rays 8° up, fanned across strands that run toward the eye. */
+    const row = (lift: number): number[] => {
+      const s = sheet({ tau: 0.5, ice: { depth: 100, angle: 90, fibre: 150, strength: 0, lift } });
+      const march = makeIce(makeContext(dusk, 64), s, uniform, 7)!;
+      const out: IceSample = { r: 0, g: 0, b: 0, alpha: 0, t: 0 };
+      return Array.from({ length: 41 }, (_, k) => {
+        expect(march(3, 5, lightDir(8, 170 + k * 0.5), 1, out)).toBe(true);
+        return redness(out);
+      });
+    };
+    const spread = (v: number[]): number => Math.max(...v) - Math.min(...v);
+    expect(spread(row(1500))).toBeGreaterThan(spread(row(0)) * 3);
   });
 });

@@ -3,7 +3,7 @@
 // through the shear. The view ray is marched through the slab; ice clouds are optically thin, so each sample is
 // lit by the sun through the ice above it along the light (with the strong forward lobe) and by the sky.
 import type { Ctx } from '../context.ts';
-import { DEG, layerHit, R_EARTH, type RGB } from '../core.ts';
+import { Atmosphere, Camera, DEG, layerHit, lightDir, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm3, hash01, smoothstep } from '../noise.ts';
 import type { SheetDef } from '../types.ts';
 import { phase2 } from '../volume.ts';
@@ -29,6 +29,64 @@ export function fibre(along: number, across: number, up: number, seed: number, o
   return r * r * r;
 }
 
+/** Below this sun elevation (degrees) the light's colour is worked out for each point's own view of the sun. */
+const LOW_SUN = 10;
+const EL_STEP = 0.1;
+const EL_SPAN = 4;
+const ALT_STEP = 100;
+
+/**
+ * The light reaching a slab from `lo` to `hi` when the sun is low, at each point for its own sun elevation: the
+ * earth curves away under a long view, so at sunset ice far from the sun sees it lower, through more air (redder,
+ * then dimmer) and at last not at all, under a darker twilight sky, while ice toward the sun stays gold. Null when
+ * the sun is high enough that the colour hardly changes across the sky. For the point (px, pyR, pz), in the
+ * camera's frame with the earth's centre at (0, -R_EARTH - camera height, 0), at altitude `alt` (read between
+ * `lo - spread` and `hi + spread`), it writes the sunlight's colour into `sun` and, into `sky`, the sky light
+ * there as a share of the sky light at the camera.
+ */
+export function localLight(
+  ctx: Ctx,
+  lo: number,
+  hi: number,
+  spread = 0,
+): ((px: number, pyR: number, pz: number, alt: number, sun: RGB, sky: RGB) => void) | null {
+  const { light, cam } = ctx;
+  if (ctx.night || light.el >= LOW_SUN) return null;
+  const n = Math.round((2 * EL_SPAN) / EL_STEP) + 1;
+  const e0 = light.el - EL_SPAN;
+  const h0 = lo - spread;
+  const m = Math.max(2, Math.ceil((hi - lo + 2 * spread) / ALT_STEP) + 1);
+  const dh = (hi - lo + 2 * spread) / (m - 1);
+  const row = 3 * m + 3;
+  const tab = new Float64Array(n * row);
+  // A tiny camera: only the light's colour and the mean sky are wanted from these, not their skies.
+  const small = new Camera(8, 60, 0, cam.height);
+  const turbidity = ctx.atm.betaM / 21e-6;
+  const atmAt = (el: number) => new Atmosphere(small, { ...light, dir: lightDir(el, light.az), el }, turbidity);
+  const here = atmAt(light.el).ambient;
+  for (let i = 0; i < n; i++) {
+    const atm = atmAt(e0 + i * EL_STEP);
+    for (let j = 0; j < m; j++) tab.set(atm.lightColour(h0 + j * dh), i * row + j * 3);
+    for (let c = 0; c < 3; c++) tab[i * row + 3 * m + c] = atm.ambient[c] / Math.max(here[c], 1e-12);
+  }
+  const L = light.dir;
+  return (px, pyR, pz, alt, sun, sky) => {
+    const sinE = (px * L[0] + pyR * L[1] + pz * L[2]) / Math.hypot(px, pyR, pz);
+    const f = clamp((Math.asin(clamp(sinE, -1, 1)) / DEG - e0) / EL_STEP, 0, n - 1.001);
+    const i = Math.floor(f) * row;
+    const w = f - Math.floor(f);
+    const g = clamp((alt - h0) / dh, 0, m - 1.001);
+    const j = Math.floor(g) * 3;
+    const v = g - Math.floor(g);
+    for (let c = 0; c < 3; c++) {
+      const a = tab[i + j + c] + (tab[i + j + 3 + c] - tab[i + j + c]) * v;
+      const b = tab[i + row + j + c] + (tab[i + row + j + 3 + c] - tab[i + row + j + c]) * v;
+      sun[c] = a + (b - a) * w;
+      sky[c] = tab[i + 3 * m + c] + (tab[i + row + 3 * m + c] - tab[i + 3 * m + c]) * w;
+    }
+  };
+}
+
 export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceMarch | null {
   const ice = s.ice;
   if (!ice) return null;
@@ -51,6 +109,12 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
   const amb = ctx.atm.ambient;
   const sunLo = ctx.sunAt(lo);
   const sunHi = ctx.sunAt(hi);
+  // Streaks sit at different heights in a deep layer of ice, so near sunset each sees the sun through its own
+  // depth of air: the light is read as if each stood up to `lift` metres above or below the slab.
+  const lift = ice.lift ?? 0;
+  const local = localLight(ctx, lo, hi, lift);
+  const sun: RGB = [0, 0, 0];
+  const skyK: RGB = [1, 1, 1];
   const r0 = R_EARTH + cam.height;
   // Light crosses at most about one slab depth of a strand or grain before it leaves it sideways.
   const reach = Math.min(depth / lyK, depth);
@@ -161,14 +225,16 @@ export function makeIce(ctx: Ctx, s: SheetDef, pat: Density, seed: number): IceM
       // The scattering octaves of the volumetric stage, with the phases worked out once per pixel.
       const direct = bright * 2.4 * (ph0 * Math.exp(-odS) + ph1 * Math.exp(-odS * 0.4) + ph2 * Math.exp(-odS * 0.16));
       const sky = ambK * 0.9 * (0.7 + 0.3 * hr);
-      const sr = sunLo[0] + (sunHi[0] - sunLo[0]) * hr;
-      const sgc = sunLo[1] + (sunHi[1] - sunLo[1]) * hr;
-      const sb = sunLo[2] + (sunHi[2] - sunLo[2]) * hr;
+      if (local) {
+        const up = lift > 0 ? lift * fbm3(along / (fw * 400), across / (fw * 12), 0.5, seed + 53, 2) * 1.6 : 0;
+        local(px, pyR, pz, alt + up, sun, skyK);
+      } else for (let c = 0; c < 3; c++) sun[c] = sunLo[c] + (sunHi[c] - sunLo[c]) * hr;
+      const [sr, sgc, sb] = sun;
       const tr = Math.exp(-sg * ds);
       const w = T * (1 - tr);
-      cr += (sr * direct + amb[0] * sky) * w;
-      cg += (sgc * direct + amb[1] * sky) * w;
-      cb += (sb * direct + amb[2] * sky) * w;
+      cr += (sr * direct + amb[0] * skyK[0] * sky) * w;
+      cg += (sgc * direct + amb[1] * skyK[1] * sky) * w;
+      cb += (sb * direct + amb[2] * skyK[2] * sky) * w;
       tw += t * w;
       wsum += w;
       T *= tr;

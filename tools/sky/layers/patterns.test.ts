@@ -331,3 +331,110 @@ describe('fibres as filaments of many widths', () => {
     expect(spreadOf(across(1, 900))).toBeLessThan(spreadOf(across(1, 1)) * 0.4);
   });
 });
+
+describe('fibres far off', () => {
+  // Angle 0: u runs along the wind, v across it.
+  const combed = { type: 'fibres', angle: 0, length: 16000, width: 80, coverage: 1, curl: 0.35, hair: 0.9 } as const;
+  const sd = (v: number[]): number => {
+    const m = v.reduce((s, x) => s + x, 0) / v.length;
+    return Math.sqrt(v.reduce((s, x) => s + (x - m) ** 2, 0) / v.length);
+  };
+  /** Mean change of the density between samples `lag` apart. */
+  const change = (d: number[], lag: number): number => {
+    let s = 0;
+    for (let i = lag; i < d.length; i++) s += Math.abs(d[i] - d[i - lag]);
+    return s / (d.length - lag);
+  };
+  /** Densities at footprint `fp` a quarter footprint apart, on a line across the wind or along it. */
+  const line = (streaks: number, fp: number, along = false): number[] => {
+    const pat = makePattern({ ...combed, streaks }, 9);
+    const step = fp / 4;
+    return Array.from({ length: 800 }, (_, i) => (along ? pat(i * step, 1234, fp) : pat(5000, i * step, fp)));
+  };
+  // Footprints from 4 to 20 times the filaments' width: all blurred out.
+  const far = [300, 700, 1600];
+
+  it('with `streaks`, still lie in streaks along the wind where the filaments have blurred out', () => {
+    for (const fp of far) {
+      expect(sd(line(1, fp))).toBeGreaterThan(1.6 * sd(line(0, fp)));
+      // Three footprints across the wind the density has changed; as far along it, hardly.
+      expect(change(line(1, fp), 12)).toBeGreaterThan(4 * change(line(1, fp, true), 12));
+    }
+  });
+
+  it('keep those streaks a few footprints wide at every distance, so they never shimmer', () => {
+    for (const fp of far) {
+      const d = line(1, fp);
+      expect(change(d, 1)).toBeLessThan(0.45 * sd(d));
+    }
+  });
+});
+
+describe('fibres in patches drawn out along the wind', () => {
+  it('with `patchStretch`, change more slowly along the wind than across it', () => {
+    const pat = makePattern({ type: 'fibres', angle: 0, length: 9000, width: 200, coverage: 0.45, patchStretch: 3 }, 4);
+    /** Mean change of the density over 4 km along u or v, at a footprint that blurs the strands. */
+    const change = (du: number, dv: number): number => {
+      let s = 0;
+      for (let i = 0; i < 400; i++) {
+        const u = (i % 20) * 7100;
+        const v = Math.floor(i / 20) * 6900;
+        s += Math.abs(pat(u + du, v + dv, 3000) - pat(u, v, 3000));
+      }
+      return s / 400;
+    };
+    expect(change(0, 4000)).toBeGreaterThan(1.8 * change(4000, 0));
+  });
+});
+
+describe('hooks with crisp tufts', () => {
+  const base = { type: 'hooks', count: 30, angle: 15, length: 5000, width: 260, spreadX: 16000, near: 9000 } as const;
+
+  /** Shortest distance (m), over directions out from the densest tuft, in which the ice falls from 0.8 to 0.1 of it. */
+  function sharpest(crisp: number): number {
+    const pat = makePattern({ ...base, far: 45000, hook: 1.9, vary: 1, crisp }, 401);
+    let best = { d: -1, u: 0, v: 0 };
+    for (let j = 0; j < 300; j++)
+      for (let i = 0; i < 300; i++) {
+        const u = -21000 + i * 140;
+        const v = 6000 + j * 140;
+        const d = pat(u, v, 1);
+        if (d > best.d) best = { d, u, v };
+      }
+    // Climb to the tuft's very peak.
+    for (let step = 64; step >= 2; step /= 2)
+      for (let moved = true; moved;) {
+        moved = false;
+        for (const [du, dv] of [
+          [step, 0],
+          [-step, 0],
+          [0, step],
+          [0, -step],
+        ]) {
+          const d = pat(best.u + du, best.v + dv, 1);
+          if (d > best.d) {
+            best = { d, u: best.u + du, v: best.v + dv };
+            moved = true;
+          }
+        }
+      }
+    let shortest = Infinity;
+    for (let k = 0; k < 32; k++) {
+      const a = (k / 32) * 2 * Math.PI;
+      let r80 = NaN;
+      for (let r = 0; r < 2000; r += 2) {
+        const d = pat(best.u + r * Math.cos(a), best.v + r * Math.sin(a), 1);
+        if (Number.isNaN(r80) && d < 0.8 * best.d) r80 = r;
+        if (d < 0.1 * best.d) {
+          shortest = Math.min(shortest, r - r80);
+          break;
+        }
+      }
+    }
+    return shortest;
+  }
+
+  it('with `crisp`, end their densest tufts in a sharp edge', () => {
+    expect(sharpest(1)).toBeLessThan(0.8 * sharpest(0));
+  });
+});

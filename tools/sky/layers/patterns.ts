@@ -217,7 +217,11 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
     const b = (-u * s + v * c + shared) / w + own;
     // A ridge the footprint cannot resolve blurs to its mean.
     const vis = smoothstep(0.8, 0.25, fp / w);
-    const env = smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i));
+    // Where each filament runs: patches about five widths across, which blur to their mean once the footprint
+    // outgrows them, since far off they only shimmered.
+    const envK = smoothstep(2.5, 0.8, fp / (5 * w));
+    const env =
+      envK > 0 ? 0.3 + (smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i)) - 0.3) * envK : 0.3;
     let ridge = 0.12 * env;
     if (vis > 0 && env > 0) {
       const r = clamp(1 - Math.abs(noise2(a * 1.3, b * 0.5, seed + 50 + i)));
@@ -229,6 +233,23 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
     sum += h.k * ridge;
   }
   return sum;
+}
+
+/**
+ * 0..1: streaks along the wind (`along` and `across` it in metres) a few footprints wide at any distance, each
+ * a dozen times longer than wide. Their width is set in octaves of the footprint, two blended by where it lies
+ * between them, so the streaks never swim or slide as the distance changes.
+ */
+function farStreaks(along: number, across: number, fp: number, seed: number): number {
+  const lv = Math.log2(Math.max(fp, 1e-6) * 8);
+  const l0 = Math.floor(lv);
+  const t = lv - l0;
+  const band = (lvl: number): number => {
+    const s = 2 ** lvl;
+    const r = 1 - Math.abs(noise2(along / (s * 12), across / s, seed + 90 + (lvl & 7)));
+    return r * r * (0.6 + 0.4 * noise2(along / (s * 30) + 5.1, across / (s * 3), seed + 98 + (lvl & 7)));
+  };
+  return clamp((band(l0) * (1 - t) + band(l0 + 1) * t) * 1.4);
 }
 
 function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
@@ -253,7 +274,7 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const bandFp = p.hair && p.band ? fp / p.band : 0;
     const patch = p.band
       ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
-      : fbm(a / ps, across / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
+      : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
     if (p.hair) {
       if (mask <= 0) return 0;
@@ -264,9 +285,20 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
       // The filaments are read again three times coarser for that: a cut through the sharp ridges themselves left
       // hair-thin slivers that broke up along the pixel rows.
       const hs = fray > 0 ? hair(u, v, fp * 3, p, seed) : 0;
-      const m = fray * clamp(mask * 2 - 0.55 + (hs - 0.25) * 1.5) + (1 - fray) * mask;
+      let m = fray * clamp(mask * 2 - 0.55 + (hs - 0.25) * 1.5) + (1 - fray) * mask;
+      let k = 1;
+      if (p.streaks) {
+        // Far off, the unresolved filaments still lie in streaks along the wind, and the patch's edge frays along them.
+        const far = p.streaks * smoothstep(0.2, 0.7, fp / p.width);
+        if (far > 0) {
+          const st = farStreaks(a * p.length, across, fp, seed);
+          k = 1 + far * (st - 0.5) * 1.6;
+          m = clamp(m * (1 + far * (st - 0.5) * 1.2));
+        }
+      }
       return (
         m *
+        k *
         ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
       );
     }
@@ -295,6 +327,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const strands: Strand[] = [];
   const hook = p.hook ?? 1;
   const varied = p.vary ?? 0;
+  const crisp = p.crisp ?? 0;
   let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
     let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
@@ -313,6 +346,9 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     // One wind shear bends every tail the same way.
     const side = 1;
     const bend = rng.range(0.4, 1) * hook * (varied ? rng.range(0.35, 1.25) : 1);
+    // With `crisp`, some hooks hardly curl while others turn right over.
+    // (From a hash, not the shared stream, so the hooks keep their places.)
+    const turn = crisp > 0 ? Math.exp((hash01(k, 5, seed) * 1.4 - 0.9) * crisp) : 1;
     // Each strand leans its own way a little, so the field is not a flock of identical commas.
     let tilt = rng.range(-0.1, 0.1) * (1 + 3 * varied);
     if (joined && prev) tilt = prev.tilt + rng.range(-0.15, 0.15);
@@ -326,7 +362,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       const s = i / 24;
       // The head is straight; the trailing tail bends round into the hook.
       const along = (s * trail - (trail - 1)) * len;
-      const across = side * bend * len * 0.35 * Math.pow(s, curl * trail);
+      const across = side * bend * turn * len * 0.35 * Math.pow(s, curl * trail);
       pts.push([x + along * cs - across * sn, z + along * sn + across * cs]);
     }
     let minU = Infinity;
@@ -352,6 +388,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       if (u < st.minU || u > st.maxU || v < st.minV || v > st.maxV) continue;
       let best = Infinity;
       let bs = 0;
+      let side = 1;
       const pts = st.pts;
       for (let i = 0; i < pts.length - 1; i++) {
         const [x0, y0] = pts[i];
@@ -365,6 +402,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         if (dd < best) {
           best = dd;
           bs = (i + t) / (pts.length - 1);
+          side = dx * ey - dy * ex > 0 ? 1 : -1;
         }
       }
       let dist = Math.sqrt(best);
@@ -372,23 +410,36 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
-      const width = st.w * (0.3 + 0.3 * bs + 0.45 * tuftK) * wander + fp * 0.7;
+      // A crisp hook's trail spreads as it falls back from the head, into fibres side by side.
+      const spread = 0.45 * crisp * (1 - bs) * (1 - tuftK);
+      const width = st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * tuftK) * wander + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
           (noise2(bs * 18, dist / (st.w * 1.2), seed + 19) * 0.7 + noise2(bs * 6, 0.5, seed + 21) * 0.5) *
           smoothstep(1.5, 4, (st.w * 1.2) / fp);
-        dist *= Math.max(0.2, 1 + 0.8 * varied * rag * (1 - 0.5 * tuftK));
+        // A crisp tuft's sharp side is not frayed.
+        const calm = crisp > 0 && side > 0 ? 0.5 + 0.5 * crisp : 0.5;
+        dist *= Math.max(0.2, 1 + 0.8 * varied * rag * (1 - calm * tuftK));
       }
-      const core = Math.exp(-Math.pow(dist / width, 1.6)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
-      const fibRaw =
-        0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + dist / (st.w * 3), dist / (st.w * 0.22), seed + 9)), 4);
+      // With `crisp` the tuft where the ice forms is dense with a sharp edge, while the trail stays soft.
+      // Only on the side the hook turns away from: on the other the crystals fall out of it in fibres.
+      const edge = 1.6 + 2.6 * crisp * tuftK * (side > 0 ? 1 : 0.2);
+      const core = Math.exp(-Math.pow(dist / width, edge)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      // Fibres of the trail; with `crisp` they lie either side of its line rather than mirrored about it, and fan
+      // out a little toward the tail's end.
+      const fd = crisp > 0 ? (side * dist) / (1 + crisp * 0.8 * (1 - bs)) : dist;
+      const fw = st.w * (0.22 + 0.18 * crisp);
+      const fibRaw = 0.12 + 0.88 * Math.pow(1 - Math.abs(noise2(bs * 5 + fd / (st.w * 3), fd / fw, seed + 9)), 4);
       // Fibres finer than a few pixels blur into their mean rather than alias.
-      const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, (st.w * 0.22) / Math.max(fp, 1e-6));
+      const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, fw / Math.max(fp, 1e-6));
       // Varied hooks keep more of their ice in the head: the trail is thinner beside it.
       const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * fib;
       const tuft =
-        smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) * tuftK * (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib);
+        smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) *
+        tuftK *
+        (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib) *
+        (1 + 0.6 * crisp);
       dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
     }
     return clamp(dens);

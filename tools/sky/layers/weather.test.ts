@@ -117,6 +117,43 @@ describe('virga', () => {
     expect(centre(Math.round(top + len * 0.3))).toBeGreaterThan(centre(Math.round(top + len * 0.05)) + 0.5);
     for (let x = 0; x < N; x++) expect(g[Math.min(N - 1, Math.round(top + len)) * N + x]).toBe(0.5);
   });
+
+  it("shades each pixel from its own colour, so the sky's gradient shows through the curtain", () => {
+    const ctx = makeContext(scene, N);
+    const before = new Float32Array(N * N);
+    for (let i = 0; i < N * N; i++) {
+      before[i] = 0.2 + (0.6 * (i % N)) / N;
+      ctx.frame.data.fill(before[i], i * 3, i * 3 + 3);
+    }
+    new Virga(def, 3).paint(ctx);
+    let changed = 0;
+    for (let i = 0; i < N * N; i++) {
+      const g = ctx.frame.data[i * 3 + 1];
+      // A tone below 1 only darkens, and never below that tone of the pixel's own colour.
+      expect(g).toBeLessThanOrEqual(before[i] + 1e-6);
+      expect(g).toBeGreaterThanOrEqual(before[i] * 0.75 - 1e-6);
+      if (g < before[i] - 1e-3) changed++;
+    }
+    expect(changed).toBeGreaterThan(50);
+  });
+
+  it('is made of many fine trails side by side, not a few broad streaks', () => {
+    const M = 256;
+    const ctx = makeContext(scene, M);
+    ctx.frame.data.fill(0.5);
+    new Virga(def, 3).paint(ctx);
+    const top = ctx.cam.project(0, 3000 - ctx.cam.height, 15000)![1];
+    const y = Math.round(top + 0.4 * M * 0.25);
+    const row = Array.from({ length: M }, (_, x) => 0.5 - ctx.frame.data[(y * M + x) * 3 + 1]);
+    // Darker trails: local maxima of the darkening that stand out of their neighbours 3 px to either side.
+    let trails = 0;
+    for (let x = 3; x < M - 3; x++) {
+      const v = row[x];
+      if (v < 0.01 || v < row[x - 1] || v < row[x + 1]) continue;
+      if (v - Math.min(row[x - 3], row[x + 3]) > 0.004) trails++;
+    }
+    expect(trails).toBeGreaterThanOrEqual(12);
+  });
 });
 
 describe('rain all around', () => {

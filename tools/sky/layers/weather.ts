@@ -1,6 +1,6 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
-import { billow3, clamp, fbm, fbm3, hash01, Rng, smoothstep, worley } from '../noise.ts';
+import { billow3, clamp, fbm, fbm3, hash01, noise2, Rng, smoothstep, worley } from '../noise.ts';
 import { multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
@@ -159,6 +159,10 @@ export class Virga implements Painter {
   paint(ctx: Ctx): void {
     const { cam, frame } = ctx;
     const n = ctx.size;
+    // Trails are set in pixels of a 1024 px master, so a smaller render shows the same picture, but never finer
+    // than a pixel and a half, which would only alias.
+    const px = n / 1024;
+    const fine = this.s.fibre ?? 1;
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
@@ -169,38 +173,44 @@ export class Virga implements Painter {
       const w = (st.width * n) / 2;
       // The lower ends trail downwind as the streaks fall into slower air.
       const bend = (this.s.bend ?? 0.6) * w * 2;
-      const x0 = Math.max(0, Math.floor(cx - w * 1.4 + Math.min(0, bend)));
-      const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.4 + Math.max(0, bend)));
+      const x0 = Math.max(0, Math.floor(cx - w * 1.5 + Math.min(0, bend)));
+      const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.5 + Math.max(0, bend)));
       const y0 = Math.max(0, Math.floor(top - len * 0.06));
       const y1 = Math.min(n - 1, Math.ceil(top + len));
       if (x0 > x1 || y0 > y1) return;
-      // Falling ice and drops are lit by the same grey light as the sky behind them: a shade of it, not a blot.
-      const bg: RGB = [0, 0, 0];
-      for (let y = y0; y <= y1; y++)
-        for (let x = x0; x <= x1; x++) for (let c = 0; c < 3; c++) bg[c] += frame.data[(y * n + x) * 3 + c];
-      const cnt = (y1 - y0 + 1) * (x1 - x0 + 1);
+      // Falling ice and drops are a shade of the sky behind them, darker or (above 1) lighter, never a blot.
       const tone = st.tone ?? 0.75;
-      const col: RGB = [(bg[0] / cnt) * tone, (bg[1] / cnt) * tone, (bg[2] / cnt) * tone];
+      const strength = st.strength ?? 0.5;
       for (let y = y0; y <= y1; y++) {
         const s = (y - top) / len;
-        const shift = bend * s * s + w * 0.15 * fbm(s * 2, k * 5.3, seed + 4, 2);
+        const shift = bend * s * (0.3 + 0.7 * s) + w * 0.1 * fbm(s * 2, k * 5.3, seed + 4, 2);
         for (let x = x0; x <= x1; x++) {
           // Curtains narrow a little as they fall.
           const u = (x - cx - shift) / (w * (1 - 0.3 * clamp(s)));
           // Soft sides that wander down the curtain.
-          const env = smoothstep(1, 0.2, Math.abs(u + 0.35 * fbm(s * 2.5, k * 3.7, seed, 3)));
+          const env = smoothstep(1.15, 0.15, Math.abs(u + 0.3 * fbm(s * 2.5, k * 3.7, seed, 3)));
           if (env <= 0) continue;
-          // A few broad fall streaks with fainter ones between, long along the fall and following the bend.
-          const fib = fbm(u * 2.6, s * 0.5, seed + 1, 4);
-          const fine = fbm(u * 9, s * 0.9, seed + 2, 2);
-          const streak = 0.35 + 0.65 * smoothstep(-0.45, 0.5, fib + 0.12 * fine);
-          // Each streak evaporates at its own height, so the lower edge is streaky rather than a straight fade;
-          // at the top they grow out of the base instead of starting at a line.
-          const end = 0.35 + 0.65 * smoothstep(-0.5, 0.5, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.3 * fib);
-          const grow = smoothstep(-0.04, 0.2, s + 0.06 * fbm(u * 4, 1.7, seed + 5, 2));
-          const fade = grow * Math.pow(clamp(1 - s / end), 1.3);
-          const a = clamp((st.strength ?? 0.5) * env * streak * fade);
-          if (a > 0) frame.blend(y * n + x, col[0], col[1], col[2], a);
+          // The curtain falls in clumps of trails, some dense, some thin, with gaps between them.
+          const clump = smoothstep(-0.6, 0.4, fbm(u * 1.3, s * 0.3, seed + 1, 3));
+          // Fine trails a few pixels wide, each falling from its own point of the base and evaporating at its own
+          // depth, so the lower edge is fibrous and the ends soft; they follow the bend, as the fall does.
+          const f = (u * w) / Math.max(6 * px * fine, 1.5);
+          const r1 = 1 - Math.abs(noise2(f, s * 2.2, seed + 6));
+          const r2 = 1 - Math.abs(noise2(f * 2.3 + 7.1, s * 3.5, seed + 7));
+          const trail = 0.45 + 0.55 * (0.6 * r1 * r1 * r1 + 0.4 * r2 * r2);
+          const own = fbm(f * 0.35, 0.5, seed + 8, 2);
+          const end =
+            0.4 + 0.6 * smoothstep(-0.55, 0.55, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.35 * own + 0.3 * (clump - 0.5));
+          // The base they hang from is uneven: trails start a little higher or lower, growing out of it.
+          const grow = smoothstep(-0.06, 0.28, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
+          const fade = grow * Math.pow(clamp(1 - s / end), 0.9) * (0.5 + 0.5 * smoothstep(0, 0.3, s));
+          const a = clamp(2.1 * strength * env * (0.35 + 0.65 * clump) * trail * fade);
+          if (a > 0) {
+            const i = y * n + x;
+            const kk = i * 3;
+            const d = frame.data;
+            frame.blend(i, d[kk] * tone, d[kk + 1] * tone, d[kk + 2] * tone, a);
+          }
         }
       }
     });
