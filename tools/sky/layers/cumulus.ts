@@ -302,7 +302,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.1 * s1 * s1;
           const r = w * 0.035;
           // As deep as the tower, so its upper lobes lie under the anvil rather than out in front of it.
-          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.42) });
+          // Where it leaves the tower it is as deep as the tower, so the tower's upper lobes lie under it
+          // rather than out in front of it.
+          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.42 * (1 - s1)) });
         }
       }
       const nA = 80;
