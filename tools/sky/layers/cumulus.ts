@@ -558,7 +558,7 @@ export class CumulusLayer implements Painter {
               : !c.shape.flatBase
                 ? undefined
                 : def.form === 'calvus'
-                  ? { depth: c.h * 0.3, amount: 0.88 }
+                  ? { depth: c.h * 0.42, amount: 0.94 }
                   : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });

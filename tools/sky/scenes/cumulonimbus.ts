@@ -11,6 +11,8 @@ export const cumulonimbus: SceneDef[] = [
     sunAz: -85,
     camera: { pitch: 9, height: 5, fov: 40 },
     turbidity: 1.4,
+    // A touch cooler, so the shaded side is grey rather than brown.
+    grade: { warmth: -0.06 },
     // Clear air, so the shaded side keeps its own grey rather than the horizon's haze.
     visibility: 220000,
     layers: [
@@ -21,7 +23,7 @@ export const cumulonimbus: SceneDef[] = [
         fibrous: 0.8,
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
-        ambient: 0.8,
+        ambient: 1,
         brightness: 1,
         lumps: 0.55,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
@@ -166,12 +168,12 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'calvus',
-        base: 800,
+        base: 1200,
         fibrous: 1,
         lumps: 0.75,
         // Dense with little sky light, so its bulges shade one another and its shaded side is blue-grey.
         density: 3,
-        ambient: 0.4,
+        ambient: 0.35,
         brightness: 1.3,
         cells: 220,
         clouds: [{ x: 0, dist: 22000, width: 17000, height: 12600 }],
@@ -180,33 +182,33 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'mediocris',
-        base: 800,
+        base: 1200,
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
       {
         kind: 'rain',
-        x0: 0.47,
+        x0: 0.45,
         x1: 0.66,
-        top: 0.685,
+        top: 0.668,
         bottom: 0.75,
         dist: 21000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.16,
-        feather: 0.07,
+        tone: 0.2,
+        feather: 0.09,
       },
       // Its heavier core.
       {
         kind: 'rain',
         x0: 0.52,
         x1: 0.6,
-        top: 0.685,
+        top: 0.668,
         bottom: 0.75,
         dist: 21000,
         opacity: 0.9,
         slant: 0.03,
-        tone: 0.12,
+        tone: 0.13,
         feather: 0.05,
       },
       treeLine(2500, 90),
