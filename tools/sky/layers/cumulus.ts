@@ -888,7 +888,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     detail: knobbly
       ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.016 : 0.03), seed: seed + 40 }
       : calvus
-        ? { size: N * 0.02, amp: N * 0.012, seed: seed + 40 }
+        ? { size: N * 0.02, amp: N * 0.009, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -942,7 +942,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           (0.3 + 0.7 * baseFade) *
           (1 - 0.9 * Math.min(1, fib)) *
           (1 - anvil) *
-          (1 - 0.8 * crown);
+          (1 - 0.8 * crown - 0.17 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
