@@ -14,7 +14,7 @@ export const cumulonimbus: SceneDef[] = [
     // A touch cooler, so the shaded side is grey rather than brown.
     grade: { warmth: -0.06 },
     // Clear air, so the shaded side keeps its own grey rather than the horizon's haze.
-    visibility: 220000,
+    visibility: 400000,
     layers: [
       {
         kind: 'cumulus',
