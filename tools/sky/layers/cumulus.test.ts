@@ -296,6 +296,27 @@ describe('cumulonimbus calvus', () => {
     expect(Math.min(...summit)).toBeGreaterThan(f.soft * 3);
   });
 
+  it('loses its bulges over the whole summit, not only at the top', () => {
+    /** Mean bend of the outline of the slice at `k` of the height, read round the tower's axis. */
+    const bend = (k: number): number => {
+      const n = 120;
+      const out: number[] = [];
+      const reach = Math.max(f.box.x1 - f.box.x0, f.box.z1 - f.box.z0) * 0.6;
+      for (let a = 0; a < n; a++) {
+        const th = (a / n) * 2 * Math.PI;
+        let r = 0;
+        for (let s = reach; s > 0 && r === 0; s -= 25)
+          if (f.value(c.wx + Math.cos(th) * s, c.base + c.h * k, c.wz + Math.sin(th) * s) > 0) r = s;
+        out.push(r);
+      }
+      return out.reduce((sum, r, a) => sum + Math.abs(out[(a + n - 1) % n] - 2 * r + out[(a + 1) % n]), 0) / n;
+    };
+    // Seen round the tower, the summit's outline bends far less than the bulging tower's below it.
+    const summit = Math.max(bend(0.8), bend(0.88));
+    const tower = Math.min(bend(0.35), bend(0.45));
+    expect(summit).toBeLessThan(0.65 * tower);
+  });
+
   it('has hard-edged bulges on its lower and middle tower', () => {
     // Into the tower's side density rises within a fraction of the surface's usual softness, so its bulges are
     // crisp in sunlight rather than cotton.
