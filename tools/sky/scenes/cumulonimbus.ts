@@ -162,6 +162,8 @@ export const cumulonimbus: SceneDef[] = [
     // From the left and a little behind the camera: a brilliant sunlit side and a shaded one.
     sunAz: -125,
     camera: { pitch: 14, height: 5, fov: 60 },
+    // Exposed for the sunlit tower, which fills much of the frame, so its lit side is brilliant white.
+    exposure: 1.25,
     // Hazy enough that the tower, 22 km off, pales and blues with distance.
     visibility: 50000,
     layers: [
@@ -173,8 +175,8 @@ export const cumulonimbus: SceneDef[] = [
         lumps: 0.75,
         // Dense with little sky light, so its bulges shade one another and its shaded side is blue-grey.
         density: 3,
-        ambient: 0.35,
-        brightness: 1.3,
+        ambient: 0.3,
+        brightness: 1.6,
         cells: 220,
         clouds: [{ x: 0, dist: 22000, width: 17000, height: 12600 }],
       },
