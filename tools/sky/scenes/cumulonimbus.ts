@@ -236,7 +236,7 @@ export const cumulonimbus: SceneDef[] = [
         fibrous: 0.7,
         brightness: 1,
         // Only the twilight sky lights the tower: slate grey, its lobes faintly shaded.
-        ambient: 6,
+        ambient: 8,
         rough: 1,
         lumps: 0.6,
         soft: 0.15,
