@@ -322,4 +322,66 @@ describe('cumulonimbus calvus', () => {
     expect(Math.min(...summit)).toBeGreaterThan(4 * Math.max(...side));
     expect(Math.min(...summit)).toBeGreaterThan(f.soft * 3);
   });
+
+  it('loses its bulges over the whole summit, not only at the top', () => {
+    /** Mean bend of the outline of the slice at `k` of the height, read round the tower's axis. */
+    const bend = (k: number): number => {
+      const n = 120;
+      const out: number[] = [];
+      const reach = Math.max(f.box.x1 - f.box.x0, f.box.z1 - f.box.z0) * 0.6;
+      for (let a = 0; a < n; a++) {
+        const th = (a / n) * 2 * Math.PI;
+        let r = 0;
+        for (let s = reach; s > 0 && r === 0; s -= 25)
+          if (f.value(c.wx + Math.cos(th) * s, c.base + c.h * k, c.wz + Math.sin(th) * s) > 0) r = s;
+        out.push(r);
+      }
+      return out.reduce((sum, r, a) => sum + Math.abs(out[(a + n - 1) % n] - 2 * r + out[(a + 1) % n]), 0) / n;
+    };
+    // Seen round the tower, the summit's outline bends far less than the bulging tower's below it.
+    const summit = Math.max(bend(0.8), bend(0.88));
+    const tower = Math.min(bend(0.35), bend(0.45));
+    expect(summit).toBeLessThan(0.65 * tower);
+  });
+
+  it('has hard-edged bulges on its lower and middle tower', () => {
+    // Into the tower's side density rises within a fraction of the surface's usual softness, so its bulges are
+    // crisp in sunlight rather than cotton.
+    const side = [0.25, 0.3, 0.35, 0.4, 0.45].map((k) => rise([f.box.x0, c.base + c.h * k, c.wz], [1, 0, 0]));
+    expect(Math.max(...side)).toBeLessThan(f.soft * 0.12);
+  });
+});
+
+describe('a storm base under its towers', () => {
+  /** Share of the points inside the lowest 4 % of the cloud's height that have cloud above them higher up. */
+  function covered(f: Field, c: Placed): number {
+    const { x0, x1, z0, z1, y1 } = f.box;
+    let inside = 0;
+    let under = 0;
+    for (let i = 0; i < 48; i++)
+      for (let k = 0; k < 48; k++) {
+        const x = x0 + ((i + 0.5) / 48) * (x1 - x0);
+        const z = z0 + ((k + 0.5) / 48) * (z1 - z0);
+        for (let j = 0; j < 6; j++) {
+          const y = c.base + c.h * 0.04 * ((j + 0.5) / 6);
+          if (f.value(x, y, z) <= 0) continue;
+          inside++;
+          for (let yy = c.base + c.h * 0.08; yy < y1; yy += c.h * 0.01)
+            if (f.value(x, yy, z) > 0) {
+              under++;
+              break;
+            }
+          break;
+        }
+      }
+    return under / inside;
+  }
+
+  it.each([['DI02318'], ['DI00104']])('cumulonimbus %s: no part of the base juts out from under the towers', (key) => {
+    const { def, clouds } = placed('cumulonimbus', key);
+    const c = clouds[0];
+    // A base jutting out toward the viewer has open sky over it, which lights it as brightly as the anvil's top:
+    // at dusk it showed as a pale band along the bottom of a dark storm.
+    expect(covered(heapField(c, def, 0), c)).toBeGreaterThan(0.99);
+  });
 });

@@ -251,10 +251,13 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const mx = side * w * 0.08;
       const bh = h * 0.1;
       addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
-      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true, h * 0.66);
+      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true, h * 0.62);
       addHeap(blobs, rng, mx - side * cw * 0.62, cw * 0.5, h * rng.range(0.42, 0.5), 0, true, TOP_KIDS, true);
       addHeap(blobs, rng, mx + side * cw * 0.58, cw * 0.4, h * rng.range(0.26, 0.32), 0, true, TOP_KIDS, true);
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
+      // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
+      // rather than a row of separate domes.
+      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.5, ry: h * 0.15, rz: cw * 0.48 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
@@ -279,7 +282,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const u = (i + rng.range(0.3, 0.7)) / nb;
         const taper = Math.sin(Math.PI * u) ** 0.7;
         const r = tw * rng.range(0.16, 0.22) * (0.35 + 0.65 * taper);
-        blobs.push({ x: (u - 0.52) * tw * 0.85, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 1.3 });
+        // It stays under the towers rather than jutting out toward the viewer with open sky over it, where the
+        // sky would light it from above as brightly as the anvil's top.
+        blobs.push({ x: (u - 0.52) * tw * 0.85, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 0.9, z: 0 });
       }
       // The updraught: bulging towers of different heights, the tallest in the middle.
       addHeap(blobs, rng, 0, tw, h * 0.78, 0, true, KIDS, true);
@@ -297,7 +302,10 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         for (let i = 0; i < cnt; i++) {
           const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.1 * s1 * s1;
           const r = w * 0.035;
-          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: r });
+          // As deep as the tower, so its upper lobes lie under the anvil rather than out in front of it.
+          // Where it leaves the tower it is as deep as the tower, so the tower's upper lobes lie under it
+          // rather than out in front of it.
+          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.42 * (1 - s1)) });
         }
       }
       const nA = 80;
@@ -567,7 +575,7 @@ export class CumulusLayer implements Painter {
               : !c.shape.flatBase
                 ? undefined
                 : def.form === 'calvus'
-                  ? { depth: c.h * 0.3, amount: 0.88 }
+                  ? { depth: c.h * 0.42, amount: 0.94 }
                   : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });
@@ -897,7 +905,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     detail: knobbly
       ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.013 : 0.03), seed: seed + 40 }
       : calvus
-        ? { size: N * 0.02, amp: N * 0.007, seed: seed + 40 }
+        ? { size: N * 0.02, amp: N * 0.009, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -923,6 +931,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
       const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
       // A calvus's summit is freezing: its domes flatten out and its edge goes soft.
       const glaze = calvus ? smoothstep(c.h * 0.66, c.h * 0.9, ly) : 0;
+      // Its bulges die out lower down, so the whole summit is smooth, not only its top.
+      const crown = calvus ? smoothstep(c.h * 0.55, c.h * 0.85, ly) : 0;
       if (rough > 0 && anvil < 1) {
         // A storm's tower bulges right down to its base.
         const baseFade = shape.flatBase ? smoothstep(0, c.h * (storm ? 0.04 : 0.15), ly) : 1;
@@ -952,7 +962,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           (0.3 + 0.7 * baseFade) *
           (1 - 0.9 * Math.min(1, fib)) *
           (1 - anvil) *
-          (1 - 0.8 * glaze);
+          (1 - 0.8 * crown - 0.17 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
@@ -963,7 +973,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         // A calvus's freezing summit is striated instead: fine streaks drawn out upward, which only fray its
         // surface, so none floats off above it as a speck.
         const st = calvus
-          ? fib * N * 0.04 * fbm3(lx / (N * 0.025), ly / (N * 0.12), lz / (N * 0.025), seed + 21, 3)
+          ? fib * N * 0.015 * fbm3(lx / (N * 0.015), ly / (N * 0.12), lz / (N * 0.015), seed + 21, 3)
           : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
@@ -989,8 +999,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
       }
-      // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp.
-      if (glaze > 0 && f > 0) f *= 1 - 0.82 * glaze;
+      // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp, and fast into
+      // the growing tower below, so the cauliflower there has hard edges.
+      if (calvus && f > 0) f *= 2.5 - 2.32 * glaze;
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
         const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));

@@ -11,15 +11,20 @@ export const cumulonimbus: SceneDef[] = [
     sunAz: -85,
     camera: { pitch: 9, height: 5, fov: 40 },
     turbidity: 1.4,
-    visibility: 110000,
+    // A touch cooler, so the shaded side is grey rather than brown.
+    grade: { warmth: -0.06 },
+    // Clear air, so the shaded side keeps its own grey rather than the horizon's haze.
+    visibility: 400000,
     layers: [
       {
         kind: 'cumulus',
         form: 'incus',
         base: 1700,
         fibrous: 0.8,
-        ambient: 0.5,
-        brightness: 1.15,
+        // Dense, so the side away from the sun and the anvil's underside fall into shade.
+        density: 3,
+        ambient: 1,
+        brightness: 1,
         lumps: 0.55,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
       },
@@ -137,52 +142,59 @@ export const cumulonimbus: SceneDef[] = [
     key: 'DI01633',
     seed: 203,
     time: 'afternoon',
-    sunEl: 42,
-    sunAz: -105,
+    sunEl: 38,
+    // From the left and a little behind the camera: a brilliant sunlit side and a shaded one.
+    sunAz: -125,
     camera: { pitch: 14, height: 5, fov: 60 },
-    visibility: 90000,
+    // Exposed for the sunlit tower, which fills much of the frame, so its lit side is brilliant white.
+    exposure: 1.25,
+    // Hazy enough that the tower, 22 km off, pales and blues with distance.
+    visibility: 50000,
     layers: [
       {
         kind: 'cumulus',
         form: 'calvus',
-        base: 800,
+        base: 1200,
         fibrous: 1,
         lumps: 0.75,
-        ambient: 0.65,
-        brightness: 1.4,
+        // Dense with little sky light, so its bulges shade one another and its shaded side is blue-grey.
+        density: 3,
+        ambient: 0.3,
+        brightness: 1.6,
+        cells: 220,
         clouds: [{ x: 0, dist: 22000, width: 17000, height: 12600 }],
       },
       // Fair-weather heaps around its foot, for scale.
       {
         kind: 'cumulus',
         form: 'mediocris',
-        base: 800,
+        base: 1200,
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
       {
         kind: 'rain',
-        x0: 0.47,
+        x0: 0.45,
         x1: 0.66,
-        top: 0.685,
+        top: 0.668,
         bottom: 0.75,
         dist: 21000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.16,
-        feather: 0.07,
+        tone: 0.2,
+        feather: 0.09,
       },
       // Its heavier core.
       {
         kind: 'rain',
         x0: 0.52,
         x1: 0.6,
-        top: 0.685,
+        top: 0.668,
         bottom: 0.75,
         dist: 21000,
         opacity: 0.9,
         slant: 0.03,
-        tone: 0.12,
+        tone: 0.13,
         feather: 0.05,
       },
       treeLine(2500, 90),
@@ -195,11 +207,11 @@ export const cumulonimbus: SceneDef[] = [
     seed: 204,
     time: 'dusk',
     // Low enough that the earth's shadow covers the tower and only its top and the anvil catch the light.
-    sunEl: -2.9,
+    sunEl: -3,
     sunAz: -100,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
-    grade: { saturation: 0.9, warmth: -0.1 },
+    grade: { saturation: 0.8, warmth: -0.1 },
     layers: [
       {
         kind: 'cumulus',
@@ -207,7 +219,8 @@ export const cumulonimbus: SceneDef[] = [
         base: 1800,
         fibrous: 0.7,
         brightness: 1,
-        ambient: 5,
+        // Only the twilight sky lights the tower: slate grey, its lobes faintly shaded.
+        ambient: 8,
         rough: 1,
         lumps: 0.6,
         soft: 0.15,
@@ -218,15 +231,16 @@ export const cumulonimbus: SceneDef[] = [
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
       {
         kind: 'rain',
-        x0: 0.55,
-        x1: 0.68,
+        x0: 0.54,
+        x1: 0.7,
         top: 0.695,
         bottom: 0.8,
         dist: 24000,
-        opacity: 0.9,
+        // Dark against the afterglow on the horizon.
+        opacity: 0.85,
         slant: 0.03,
-        tone: 0.45,
-        feather: 0.07,
+        tone: 0.22,
+        feather: 0.09,
       },
       { kind: 'lightning', x: 0.52, top: 0.72, bottom: 0.8, glow: 0.7 },
     ],
