@@ -229,12 +229,12 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
       const under = sheetTop * 0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3);
       // The layer is thin and patchy: in places little more than a haze, with breaks of open sky.
-      const patch = smoothstep(-0.25, 0.45, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
+      const patch = smoothstep(-0.45, 0.3, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
       // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the
       // row. It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
       const endL = smoothstep(depth * 0.98, depth * 0.6, (lz > 0 ? lz : -6 * lz) + ragEnd);
       const lyL = y - p.baseY;
-      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 0.5 * (1 - endL);
+      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 1.5 * (1 - endL);
       // Streaks along the wind in the layer, thin enough for the sky to show through it.
       let dens =
         (0.55 + 0.45 * patch) *

@@ -77,8 +77,8 @@ export const kelvinhelmholtz: SceneDef[] = [
         cells: 520,
         base: 3000,
         rough: 0.25,
-        brightness: 0.45,
-        ambient: 0.8,
+        brightness: 0.5,
+        ambient: 1.3,
         // Seen against the glow low in the west, thicker than by day, or the crests fade into it.
         density: 6,
         lean: 30,
