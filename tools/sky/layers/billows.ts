@@ -64,7 +64,7 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
     pts.push({
       x: xc + R + Math.cos(th) * R,
       y: top - R + Math.sin(th) * R,
-      r: sp * (0.085 + 0.03 * youth) * (1 - s) ** (0.9 - 0.4 * youth) + sp * 0.006,
+      r: sp * (0.095 + 0.025 * youth) * (1 - s) ** (1.2 - 0.5 * youth) + sp * 0.006,
     });
   }
   return withLength(pts);
@@ -120,13 +120,14 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const step = (g / gsum) * w;
     const xc = at + step * 0.5 + sp * 0.1;
     at += step;
-    const stage = k === first ? 0.1 + 0.15 * r(k, 7) : k === last ? 0.88 + 0.1 * r(k, 7) : 0.45 + 0.35 * r(k, 7);
+    const stage = k === first ? 0.1 + 0.15 * r(k, 7) : k === last ? 0.88 + 0.1 * r(k, 7) : 0.42 + 0.4 * r(k, 7);
     // Young crests are low humps; big ones curl right over.
     const size = 0.55 + 0.45 * r(k, 2);
     // The oldest have spent themselves: lower, smeared out and fainter.
     const spent = smoothstep(0.85, 1, stage);
     const top = h * size * (0.45 + 0.55 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
-    const curl = 0.35 + 1.1 * smoothstep(0.1, 0.7, stage);
+    // Each curls its own amount: some only lean over, others roll right round.
+    const curl = Math.min(1.55, (0.35 + 1.1 * smoothstep(0.1, 0.7, stage)) * (0.8 + 0.35 * r(k, 9)));
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
@@ -254,7 +255,9 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const arc = n.s / c.sheet[c.sheet.length - 1].s;
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
-          g -= n.r * (0.6 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
+          // Every lip frays as it thins, and a breaking one tears.
+          const lip = smoothstep(0.6, 1, arc);
+          g -= n.r * (0.6 + 0.9 * brk + 0.8 * lip) * Math.max(0, st + 0.2 * brk + 0.15 * lip);
           // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
           const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
           // Along the back the sheet is no denser than the cloud filling the wave under it, and only the
