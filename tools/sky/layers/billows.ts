@@ -125,7 +125,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const size = 0.55 + 0.45 * r(k, 2);
     // The oldest have spent themselves: lower, smeared out and fainter.
     const spent = smoothstep(0.85, 1, stage);
-    const top = h * size * (0.45 + 0.55 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
+    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
     // Each curls its own amount: some only lean over, others roll right round.
     const curl = Math.min(1.55, (0.35 + 1.1 * smoothstep(0.1, 0.7, stage)) * (0.8 + 0.35 * r(k, 9)));
     const youth = 1 - smoothstep(0.15, 0.45, stage);
@@ -255,8 +255,9 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const arc = n.s / c.sheet[c.sheet.length - 1].s;
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
-          // Every lip frays as it thins, and a breaking one tears.
-          const lip = smoothstep(0.6, 1, arc);
+          // Every lip that curls over frays as it thins, and a breaking one tears; a young crest's short sheet
+          // ends at its rounded top, which stays whole.
+          const lip = smoothstep(0.6, 1, arc) * (1 - c.youth);
           g -= n.r * (0.6 + 0.9 * brk + 0.8 * lip) * Math.max(0, st + 0.2 * brk + 0.15 * lip);
           // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
           const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
