@@ -260,7 +260,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const lip = smoothstep(0.6, 1, arc) * (1 - c.youth);
           g -= n.r * (0.6 + 0.9 * brk + 0.8 * lip) * Math.max(0, st + 0.2 * brk + 0.15 * lip);
           // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
-          const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
+          const thin = smoothstep(sp * 0.01, sp * 0.09, n.r);
           // Along the back the sheet is no denser than the cloud filling the wave under it, and only the
           // thick head is opaque.
           const back = 0.35 + 0.65 * smoothstep(0.3, 0.5, arc);
@@ -270,6 +270,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             (0.01 + 0.99 * thin ** 3) *
             thick *
             (1 - 0.85 * brk) *
+            // and a curling lip dissolves toward its tip, so it is soft and the sky shows through it.
+            (1 - 0.7 * lip) *
             back *
             (1 - 0.5 * c.spent);
           if (g > f) {
