@@ -27,7 +27,7 @@ export const kelvinhelmholtz: SceneDef[] = [
       hills(5000, 120),
     ],
     // The tile keeps the crests whole.
-    crop: { tile: { x: 0.5, y: 0.4, w: 0.9 } },
+    crop: { tile: { x: 0.5, y: 0.34, w: 0.9 } },
   },
   {
     cloud: 'kelvinhelmholtz',
