@@ -5,7 +5,7 @@
 // out. Each crest is a sheet around a centre line, made of strands that follow the sheet, dense where thick
 // and thin enough at its lip for the sky to show through. The row may be turned away from the viewer; its
 // short rolls run along the line of sight, so every crest shows its profile, and fade at their ends.
-import { clamp, fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
+import { clamp, fbm3, hash01, smoothstep, smoothWorley, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 import { valueFor } from './lens.ts';
 
@@ -193,7 +193,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
     }),
   );
-  const ya = p.baseY - pad - sheetTop * 0.4;
+  const ya = p.baseY - pad - sheetTop * 0.8;
   const yb = p.baseY + p.h * 1.05 + pad;
   const near: Near = { d: 0, s: 0, r: 0 };
   return {
@@ -228,7 +228,13 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const layerEnd = smoothstep(-x0 + sp * 0.6, -x0 + sp * 0.1, Math.abs(lx - sp * 0.1));
       const rag = fbm3(lx / (sp * 0.4), lz / (sp * 0.8), 0, seed + 9, 3);
       const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
-      const under = sheetTop * 0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3);
+      // Its underside sags in rounded lumps, with creases between them, as a stratocumulus sheet's does.
+      const lump = smoothstep(
+        0.55,
+        0.1,
+        smoothWorley(lx / (sp * 0.45) + 0.3 * fbm3(lx / sp, lz / sp, 0, seed + 18, 2), lz / (sp * 0.35), seed + 19),
+      );
+      const under = sheetTop * (0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3) + 0.1 - 0.6 * lump);
       // The layer is thin and patchy: in places little more than a haze, with breaks of open sky.
       const patch = smoothstep(-0.45, 0.3, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
       // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the

@@ -67,7 +67,7 @@ export const kelvinhelmholtz: SceneDef[] = [
     key: 'DI02140',
     seed: 1403,
     time: 'sunset',
-    sunEl: 0.8,
+    sunEl: 0.2,
     sunAz: -70,
     camera: { pitch: 7, height: 5, fov: 54 },
     layers: [
