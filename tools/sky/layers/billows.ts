@@ -135,10 +135,12 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     if (stage > 0.55) {
       // From the top of the head, whatever the curl's size, out past its lip.
       const R = top - sheet[BACK].y;
-      const len = sp * (0.35 + 0.5 * (stage - 0.55)) + R;
+      // They spread as they go, and wander up and down a little, rather than trailing off as a straight line.
+      const len = sp * (0.3 + 0.4 * (stage - 0.55)) + R * 0.8;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
-        return { x: xc + R + len * s, y: top - sp * (0.015 + 0.12 * s * s), r: sp * (0.03 + 0.035 * s) };
+        const wave = sp * 0.03 * s * (hash01(k, i, seed + 3) - 0.5);
+        return { x: xc + R + len * s, y: top - sp * (0.015 + 0.12 * s * s) + wave, r: sp * (0.03 + 0.06 * s) };
       });
       trail.push(...withLength(pts));
     }
@@ -327,7 +329,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.06), lz / (sp * 1.5), 8, seed + 13);
             gt -= m.r * (0.2 + 0.5 * (m.s / len)) * Math.max(0, st + 0.1);
             const d =
-              0.1 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
+              0.08 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.55, 0.7, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
