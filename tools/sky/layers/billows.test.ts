@@ -210,3 +210,60 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
     expect(layerAt(-len * 0.7)).toBeLessThan(0.02);
   });
 });
+
+describe('Kelvin-Helmholtz billows in a row receding obliquely', () => {
+  // Rows as the scenes place them: turned well away from the viewer, one to each side.
+  const rows = [
+    { wx: -1500, wz: 11000, baseY: 2500, w: 13000, h: 1300, seed: 564603, lean: -30 },
+    { wx: 1500, wz: 13500, baseY: 3000, w: 14000, h: 1300, seed: 565409, lean: 30 },
+    { wx: 1500, wz: 14000, baseY: 3400, w: 15000, h: 1500, seed: 667953, lean: 28 },
+  ];
+
+  it.each(rows)('keep the rising and the spent crests in the far half, so the near ones curl (seed $seed)', (row) => {
+    const { crests } = billowCrests(row.w, row.h, row.seed, Math.sign(row.lean));
+    // The crests' order along the row, from the near end to the far one.
+    const fromNear = row.lean > 0 ? crests : [...crests].reverse();
+    const half = Math.floor(crests.length / 2);
+    const stages = fromNear.map((c) => c.stage);
+    const young = stages.indexOf(Math.min(...stages));
+    const spent = stages.indexOf(Math.max(...stages));
+    expect(stages[young]).toBeLessThan(0.3);
+    expect(stages[spent]).toBeGreaterThan(0.85);
+    expect(young).toBeGreaterThanOrEqual(half);
+    expect(spent).toBeGreaterThanOrEqual(half);
+    for (const s of stages.slice(0, half)) {
+      expect(s).toBeGreaterThan(0.4);
+      expect(s).toBeLessThan(0.85);
+    }
+  });
+
+  it.each(rows)('sit on a layer with body under them, and none of it nearer than the rolls (seed $seed)', (row) => {
+    const field = billowField(row, { lean: row.lean });
+    const tilt = Math.tan((row.lean * Math.PI) / 180);
+    const len = billowCrests(row.w, row.h, row.seed, Math.sign(row.lean)).sp * 1.2;
+    // The density at a level height `y` above the base, `lz` beyond the row along the line of sight.
+    const at = (lx: number, y: number, lz: number) => {
+      const z = row.wz + lx * tilt;
+      const k = (z + lz) / z;
+      return densityOf(field.value((row.wx + lx) * k, row.baseY + y, z + lz), field.soft);
+    };
+    // Just beyond the row, where the layer shows under the crests, it is thick enough to be shaded, along
+    // most of the row.
+    const thickness: number[] = [];
+    for (const lz of [0.2 * len, 0.4 * len])
+      for (let lx = -row.w * 0.4; lx <= row.w * 0.4; lx += row.w * 0.01) {
+        let n = 0;
+        for (let y = -row.h * 0.3; y <= row.h * 0.6; y += row.h * 0.01) if (at(lx, y, lz) > 0.2) n++;
+        thickness.push(n * 0.01);
+      }
+    thickness.sort((a, b) => a - b);
+    expect(thickness[Math.floor(thickness.length / 2)]).toBeGreaterThan(0.14);
+    // On the near side, past the ends of the rolls, there is no cloud at any height: a level layer there would
+    // stand higher in the sky than the crests and hang in front of them.
+    let near = 0;
+    for (let lz = -0.8 * len; lz >= -len; lz -= len * 0.05)
+      for (let lx = -row.w / 2; lx <= row.w / 2; lx += row.w * 0.005)
+        for (let y = 0; y <= row.h * 1.2; y += row.h * 0.02) near = Math.max(near, at(lx, y, lz));
+    expect(near).toBeLessThan(0.02);
+  });
+});

@@ -5,7 +5,7 @@
 // out. Each crest is a sheet around a centre line, made of strands that follow the sheet, dense where thick
 // and thin enough at its lip for the sky to show through. The row may be turned away from the viewer; its
 // short rolls run along the line of sight, so every crest shows its profile, and fade at their ends.
-import { clamp, fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
+import { clamp, fbm3, hash01, smoothstep, smoothWorley, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 import { valueFor } from './lens.ts';
 
@@ -46,7 +46,7 @@ const BACK = 12;
 /** A crest's centre line; `youth` (0..1) thickens a young crest's head into a rounded, leaning hump. */
 function crestCurve(xc: number, top: number, sp: number, h: number, vary: number, curl: number, youth: number): Curve {
   const pts: { x: number; y: number; r: number }[] = [];
-  const R = sp * (0.13 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
+  const R = sp * (0.17 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
   const backFrom = h * 0.1;
   // The windward back, rising slowly from the layer and ever more steeply toward the crest.
   for (let i = 0; i <= 12; i++) {
@@ -64,7 +64,7 @@ function crestCurve(xc: number, top: number, sp: number, h: number, vary: number
     pts.push({
       x: xc + R + Math.cos(th) * R,
       y: top - R + Math.sin(th) * R,
-      r: sp * (0.075 + 0.02 * youth) * (1 - s) ** (1.3 - 0.6 * youth) + sp * 0.004,
+      r: sp * (0.095 + 0.025 * youth) * (1 - s) ** (1.2 - 0.5 * youth) + sp * 0.006,
     });
   }
   return withLength(pts);
@@ -98,7 +98,7 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
 }
 
 /** The crests of a row of billows `w` wide and `h` high, from seed: uneven spacing, sizes and stages. */
-export function billowCrests(w: number, h: number, seed: number): { crests: Crest[]; sp: number } {
+export function billowCrests(w: number, h: number, seed: number, far = 0): { crests: Crest[]; sp: number } {
   const waves = Math.max(3, Math.round(w / (h * 1.6)));
   const sp = w / waves;
   const x0 = -w / 2;
@@ -107,28 +107,40 @@ export function billowCrests(w: number, h: number, seed: number): { crests: Cres
   const gaps = Array.from({ length: waves }, (_, k) => 0.7 + 0.6 * r(k, 6));
   const gsum = gaps.reduce((a, b) => a + b, 0);
   let at = x0 + 0.1 * sp;
+  // Most crests are caught curling over, at stages of their own; one has only begun to rise and one has broken
+  // and is smearing out, so the row shows the billows' short life. Both lie in the far half of a row that
+  // recedes (`far` is the sign of the far end), so the nearest, largest crests are the legible curls.
+  const far0 = far > 0 ? Math.floor(waves / 2) : 0;
+  const far1 = far < 0 ? Math.ceil(waves / 2) : waves;
+  const order = gaps.map((_, k) => (k >= far0 && k < far1 ? r(k, 8) : NaN));
+  const picked = order.filter((v) => !Number.isNaN(v));
+  const first = order.indexOf(Math.min(...picked));
+  const last = order.indexOf(Math.max(...picked));
   const crests = gaps.map((g, k) => {
     const step = (g / gsum) * w;
     const xc = at + step * 0.5 + sp * 0.1;
     at += step;
-    // Older crests downwind: the stage grows along the row, but each crest has a life of its own.
-    const stage = Math.min(1, Math.max(0, (0.5 * (k + 0.5)) / waves + 0.7 * r(k, 7) - 0.1));
+    const stage = k === first ? 0.1 + 0.15 * r(k, 7) : k === last ? 0.88 + 0.1 * r(k, 7) : 0.42 + 0.4 * r(k, 7);
     // Young crests are low humps; big ones curl right over.
     const size = 0.55 + 0.45 * r(k, 2);
     // The oldest have spent themselves: lower, smeared out and fainter.
     const spent = smoothstep(0.85, 1, stage);
     const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
-    const curl = 0.35 + 1.35 * smoothstep(0.1, 0.7, stage);
+    // Each curls its own amount: some only lean over, others roll right round.
+    const curl = Math.min(1.55, (0.35 + 1.1 * smoothstep(0.1, 0.7, stage)) * (0.8 + 0.35 * r(k, 9)));
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
     const trail: Curve = [];
     if (stage > 0.55) {
-      const R = sp * 0.15;
-      const len = sp * (0.35 + 0.5 * (stage - 0.55));
+      // From the top of the head, whatever the curl's size, out past its lip.
+      const R = top - sheet[BACK].y;
+      // They spread as they go, and wander up and down a little, rather than trailing off as a straight line.
+      const len = sp * (0.3 + 0.4 * (stage - 0.55)) + R * 0.8;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
-        return { x: xc + R * 0.6 + len * s, y: top - R * 0.1 - R * 0.9 * s * s, r: sp * (0.03 + 0.035 * s) };
+        const wave = sp * 0.03 * s * (hash01(k, i, seed + 3) - 0.5);
+        return { x: xc + R + len * s, y: top - sp * (0.015 + 0.12 * s * s) + wave, r: sp * (0.03 + 0.06 * s) };
       });
       trail.push(...withLength(pts));
     }
@@ -159,10 +171,10 @@ export interface BillowOptions {
 }
 
 export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
-  const { crests, sp } = billowCrests(p.w, p.h, p.seed);
+  const { crests, sp } = billowCrests(p.w, p.h, p.seed, Math.sign(opts.lean ?? 0));
   const x0 = -p.w / 2;
   const depth = sp * 1.2;
-  const sheetTop = p.h * 0.25;
+  const sheetTop = p.h * 0.4;
   const seed = p.seed;
   const pad = sp * 0.1;
   // A wide rise of density at the surface, so the outline is soft rather than a clean silhouette.
@@ -183,7 +195,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
     }),
   );
-  const ya = p.baseY - pad - sheetTop * 0.4;
+  const ya = p.baseY - pad - sheetTop * 0.8;
   const yb = p.baseY + p.h * 1.05 + pad;
   const near: Near = { d: 0, s: 0, r: 0 };
   return {
@@ -200,7 +212,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
     // the bodies and the layer hold little enough that the sky shows faintly through their thinner parts.
     sigma: (p.density ?? 1) / (0.2 * sp),
     // Fine fraying at the surface.
-    detail: { size: sp * 0.03, amp: sp * 0.04, seed: seed + 40 },
+    detail: { size: sp * 0.03, amp: sp * 0.025, seed: seed + 40 },
     value(x, y, z) {
       // Where the camera's line of sight through (x, z) meets the row, and how far beyond it the point lies.
       const a = x / z;
@@ -218,18 +230,24 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const layerEnd = smoothstep(-x0 + sp * 0.6, -x0 + sp * 0.1, Math.abs(lx - sp * 0.1));
       const rag = fbm3(lx / (sp * 0.4), lz / (sp * 0.8), 0, seed + 9, 3);
       const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
-      const under = sheetTop * 0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3);
+      // Its underside sags in rounded lumps, with creases between them, as a stratocumulus sheet's does.
+      const lump = smoothstep(
+        0.55,
+        0.1,
+        smoothWorley(lx / (sp * 0.45) + 0.3 * fbm3(lx / sp, lz / sp, 0, seed + 18, 2), lz / (sp * 0.35), seed + 19),
+      );
+      const under = sheetTop * (0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3) + 0.1 - 0.6 * lump);
       // The layer is thin and patchy: in places little more than a haze, with breaks of open sky.
-      const patch = smoothstep(-0.25, 0.45, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
+      const patch = smoothstep(-0.45, 0.3, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
       // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the
       // row. It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
-      const endL = smoothstep(depth * 0.98, depth * 0.6, (lz > 0 ? lz : -2 * lz) + ragEnd);
+      const endL = smoothstep(depth * 0.98, depth * 0.6, (lz > 0 ? lz : -6 * lz) + ragEnd);
       const lyL = y - p.baseY;
-      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 0.5 * (1 - endL);
+      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 1.5 * (1 - endL);
       // Streaks along the wind in the layer, thin enough for the sky to show through it.
       let dens =
-        (0.35 + 0.5 * patch) *
-        (0.4 +
+        (0.55 + 0.45 * patch) *
+        (0.5 +
           0.6 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), lyL / (sp * 0.05), lz / (sp * 1.5), 4, seed + 11)));
       const fade = sp * 0.15 * (1 - end);
       // How deep the fibrous fraying bites: less into the thin layer, which it would wipe out.
@@ -245,9 +263,12 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const arc = n.s / c.sheet[c.sheet.length - 1].s;
           // A breaking crest thins and tears toward its tip.
           const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
-          g -= n.r * (0.6 + 0.9 * brk) * Math.max(0, st + 0.2 * brk);
+          // Every lip that curls over frays as it thins, and a breaking one tears; a young crest's short sheet
+          // ends at its rounded top, which stays whole.
+          const lip = smoothstep(0.6, 1, arc) * (1 - c.youth);
+          g -= n.r * (0.6 + 0.9 * brk + 0.8 * lip) * Math.max(0, st + 0.2 * brk + 0.15 * lip);
           // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
-          const thin = smoothstep(sp * 0.008, sp * 0.06, n.r);
+          const thin = smoothstep(sp * 0.01, sp * 0.09, n.r);
           // Along the back the sheet is no denser than the cloud filling the wave under it, and only the
           // thick head is opaque.
           const back = 0.35 + 0.65 * smoothstep(0.3, 0.5, arc);
@@ -257,6 +278,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             (0.01 + 0.99 * thin ** 3) *
             thick *
             (1 - 0.85 * brk) *
+            // and a curling lip dissolves toward its tip, so it is soft and the sky shows through it.
+            (1 - 0.7 * lip) *
             back *
             (1 - 0.5 * c.spent);
           if (g > f) {
@@ -292,7 +315,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             // than a strand lying on it; thinner toward the layer.
             const v = clamp((ly - under) / Math.max(1, roof - under), 0, 1);
             dens =
-              (0.12 + 0.25 * smoothstep(-0.5, 0.5, st)) *
+              (0.25 + 0.35 * smoothstep(-0.5, 0.5, st)) *
               (0.45 + 0.55 * v) *
               Math.max(0.8 * c.youth, smoothstep(1.3, 0.6, u / BACK)) *
               lee;
@@ -304,9 +327,9 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           if (gt > -sp * 0.15) {
             const len = c.trail[c.trail.length - 1].s;
             const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.06), lz / (sp * 1.5), 8, seed + 13);
-            gt -= m.r * (0.4 + 0.6 * (m.s / len)) * Math.max(0, st + 0.3);
+            gt -= m.r * (0.2 + 0.5 * (m.s / len)) * Math.max(0, st + 0.1);
             const d =
-              0.1 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.2, m.s) * smoothstep(0.55, 0.7, c.stage);
+              0.08 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.55, 0.7, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;

@@ -571,7 +571,7 @@ export class CumulusLayer implements Painter {
           // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey.
           baseShade:
             def.form === 'billow'
-              ? { depth: c.h * 1.4, amount: 0.85 }
+              ? { depth: c.h * 1.6, amount: 0.9 }
               : !c.shape.flatBase
                 ? undefined
                 : def.form === 'calvus'
