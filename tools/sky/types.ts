@@ -41,6 +41,8 @@ export type Pattern =
        * ripples' crests into short bars, and fibrous where the sheet thins. 0 unless given.
        */
       grains?: number;
+      /** 0..1: how far the elements' outlines are torn into tufts and short streaks along the rows. 0 unless given. */
+      rag?: number;
     }
   | {
       type: 'holes';
@@ -205,6 +207,8 @@ export interface SheetDef {
     side?: number;
     soft?: number;
     graze?: number;
+    glow?: number;
+    thin?: number;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
