@@ -91,8 +91,8 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     let gb = grains ? wb + grains * 0.32 * fbm(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
     if (rag) {
       // Ragged elements: a finer warp drawn out along the rows tears each outline into tufts and short streaks.
-      ga += rag * 0.2 * fbm(wa * 1.3 - 3.7, wb * 3.9, seed + 31, 3, f * 3.9);
-      gb += rag * 0.2 * fbm(wa * 1.3, wb * 3.9 + 2.9, seed + 32, 3, f * 3.9);
+      ga += rag * 0.3 * fbm(wa * 1.6 - 3.7, wb * 5, seed + 31, 3, f * 5);
+      gb += rag * 0.3 * fbm(wa * 1.6, wb * 5 + 2.9, seed + 32, 3, f * 5);
     }
     const c = worley(ga, gb, seed + 5, grains ? 0.95 : 0.8);
     // Read before `mixed` reuses the cell record.

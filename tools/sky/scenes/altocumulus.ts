@@ -128,10 +128,12 @@ export const altocumulus: SceneDef[] = [
         pattern: {
           type: 'cells',
           size: 700,
-          coverage: 0.58,
-          stretch: 1.3,
+          coverage: 0.6,
+          // Drawn out across the wind into rows, which run together and open up from one stretch to the next.
+          stretch: 1.8,
+          angle: -25,
           soft: 0.55,
-          patchiness: 0.6,
+          patchiness: 0.9,
           patchScale: 3,
           warp: 1,
           vary: 0.4,
