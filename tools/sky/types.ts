@@ -209,6 +209,7 @@ export interface SheetDef {
     graze?: number;
     glow?: number;
     thin?: number;
+    penumbra?: number;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across

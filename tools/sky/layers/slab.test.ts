@@ -209,6 +209,32 @@ describe('layers grazed by a low sun', () => {
     expect(facingOld).toBeLessThan(awayOld * 1.1);
   });
 
+  it('with `penumbra`, let the shadows that pouches cast on their neighbours fall off gradually', () => {
+    const N = 64;
+    /** Share of the layer's pixels in the middle half of its range of brightness: the soft shade between light and shadow. */
+    function midTones(penumbra?: number): number {
+      const ctx = makeContext(lowSun, N);
+      ctx.frame.data.fill(0);
+      const s: SheetDef = {
+        kind: 'sheet',
+        alt: 2500,
+        tau: 20,
+        volume: { depth: 600, erode: 0, graze: 1, penumbra },
+        pattern: { type: 'pouches', size: 600, vary: 1 },
+      };
+      paintSlab(ctx, s, makePattern(s.pattern, 5), 600, 5);
+      const v: number[] = [];
+      for (let y = 0; y < 24; y++) for (let x = 0; x < N; x++) v.push(ctx.frame.data[(y * N + x) * 3]);
+      v.sort((a, b) => a - b);
+      const lo = v[Math.floor(v.length * 0.05)];
+      const hi = v[Math.floor(v.length * 0.95)];
+      const a = lo + (hi - lo) * 0.25;
+      const b = lo + (hi - lo) * 0.75;
+      return v.filter((x) => x > a && x < b).length / v.length;
+    }
+    expect(midTones(2.5)).toBeGreaterThan(midTones() * 1.4);
+  });
+
   it('light cells from the side: bands across the path of the sun glow at their sunward edges, bands along it stay dark', () => {
     const cells = (graze?: number): SheetDef => ({
       kind: 'sheet',

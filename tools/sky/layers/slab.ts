@@ -60,6 +60,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // Columns the pattern makes thin hold thin cloud, so elements fade out translucent at their edges instead of
   // ending in an opaque rim.
   const thin = vol.thin ?? 0;
+  // The light crosses a wider rise of density at the surfaces it passes, so the shadows neighbours cast fall off
+  // gradually over rounded flanks instead of ending in a crisp line.
+  const lightSoft = soft * (vol.penumbra ?? 1);
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
   // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
   // and one coarse, jittered step into it showed as grain.
@@ -199,7 +202,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
             if (w <= 0) break;
             const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
-            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), soft) * (lt - prev);
+            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), lightSoft) * (lt - prev);
             prev = lt;
           }
         }

@@ -19,12 +19,13 @@ export const mammatus: SceneDef[] = [
         kind: 'sheet',
         alt: 3200,
         tau: 9,
-        // The glow gathers toward the sun's side and fades to grey away from it.
-        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1 },
+        // The glow gathers toward the sun's side and fades to grey away from it; the shadows neighbours cast fall
+        // off gradually over each pouch's rounded flank.
+        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1, penumbra: 2.5 },
         shade: 1.3,
         probe: 0.4,
         ambient: 0.35,
-        brightness: 3,
+        brightness: 1.8,
         pattern: { type: 'pouches', size: 700, vary: 1 },
         clip: { y1: 0.75, soft: 0.15 },
       },
