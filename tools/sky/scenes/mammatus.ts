@@ -12,7 +12,7 @@ export const mammatus: SceneDef[] = [
     sunAz: -70,
     // Exposed for the lit flanks, so the hollows between them fall into deep shade.
     exposure: 0.6,
-    grade: { warmth: 0.05, saturation: 1.2 },
+    grade: { warmth: 0.12, saturation: 1.3 },
     camera: { pitch: 22, height: 5 },
     layers: [
       {
@@ -25,7 +25,7 @@ export const mammatus: SceneDef[] = [
         shade: 1.3,
         probe: 0.4,
         ambient: 0.35,
-        brightness: 1.8,
+        brightness: 1.15,
         pattern: { type: 'pouches', size: 700, vary: 1 },
         clip: { y1: 0.75, soft: 0.15 },
       },
