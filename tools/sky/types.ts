@@ -207,8 +207,11 @@ export interface SheetDef {
     side?: number;
     soft?: number;
     graze?: number;
+    /** 0..1, with `graze`: how far the lit undersides' glow gathers toward the sun's side of the sky. 0 unless given. */
     glow?: number;
+    /** Columns whose pattern density is below this hold thinner cloud, so elements fade out translucent. */
     thin?: number;
+    /** With `graze`: widens the surfaces the light crosses by this factor, so cast shadows fall off gradually. */
     penumbra?: number;
   };
   /**
