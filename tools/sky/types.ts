@@ -41,6 +41,8 @@ export type Pattern =
        * ripples' crests into short bars, and fibrous where the sheet thins. 0 unless given.
        */
       grains?: number;
+      /** 0..1: how far the elements' outlines are torn into tufts and short streaks along the rows. 0 unless given. */
+      rag?: number;
     }
   | {
       type: 'holes';
@@ -217,6 +219,12 @@ export interface SheetDef {
     side?: number;
     soft?: number;
     graze?: number;
+    /** 0..1, with `graze`: how far the lit undersides' glow gathers toward the sun's side of the sky. 0 unless given. */
+    glow?: number;
+    /** Columns whose pattern density is below this hold thinner cloud, so elements fade out translucent. */
+    thin?: number;
+    /** With `graze`: widens the surfaces the light crosses by this factor, so cast shadows fall off gradually. */
+    penumbra?: number;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across

@@ -438,3 +438,41 @@ describe('hooks with crisp tufts', () => {
     expect(sharpest(1)).toBeLessThan(0.8 * sharpest(0));
   });
 });
+
+describe('cells with ragged outlines', () => {
+  const base = { type: 'cells', size: 700, coverage: 0.6, stretch: 1.8, soft: 0.55, warp: 1, mixed: 0.9 } as const;
+  const plainCells = makePattern(base, 505);
+  const ragged = makePattern({ ...base, rag: 1 }, 505);
+  /** Boundary crossings of the elements' outlines (density across 0.3) along a grid's rows (`along`) or columns. */
+  function crossings(pat: (u: number, v: number, fp: number) => number, along: boolean): number {
+    const n = 300;
+    const span = 9000;
+    let count = 0;
+    for (let j = 0; j < n; j++) {
+      let prev = false;
+      for (let i = 0; i < n; i++) {
+        const [u, v] = along ? [i, j] : [j, i];
+        const inside = pat((u * span) / n, (v * span) / n, 1) > 0.3;
+        if (i > 0 && inside !== prev) count++;
+        prev = inside;
+      }
+    }
+    return count;
+  }
+
+  it('tear the outlines into tufts, most across the rows', () => {
+    // Rows run along u; tufts drawn out along them notch the outline most where a line crosses the rows.
+    const across = crossings(ragged, false) / crossings(plainCells, false);
+    expect(across).toBeGreaterThan(1.3);
+    expect(across).toBeGreaterThan(crossings(ragged, true) / crossings(plainCells, true));
+  });
+
+  it('stay within 0..1 and keep the same smooth mean far off', () => {
+    for (let k = 0; k < 2000; k++) {
+      const d = ragged(k * 53, k * 29, 1);
+      expect(d).toBeGreaterThanOrEqual(0);
+      expect(d).toBeLessThanOrEqual(1);
+      expect(ragged(k * 53, k * 29, 700 * 2)).toBeCloseTo(plainCells(k * 53, k * 29, 700 * 2), 6);
+    }
+  });
+});

@@ -52,6 +52,7 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const patchScale = p.patchScale ?? 8;
   const vary = p.vary ?? 0;
   const grains = p.grains ?? 0;
+  const rag = p.rag ?? 0;
   const field = p.field;
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
@@ -86,8 +87,13 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
     // Grains of ice cloud are not round: a finer warp dents each one out of shape and spaces them unevenly.
-    const ga = grains ? wa + grains * 0.32 * fbm(wa * 2.2 + 1.7, wb * 2.2, seed + 21, 2, f * 2.2) : wa;
-    const gb = grains ? wb + grains * 0.32 * fbm(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
+    let ga = grains ? wa + grains * 0.32 * fbm(wa * 2.2 + 1.7, wb * 2.2, seed + 21, 2, f * 2.2) : wa;
+    let gb = grains ? wb + grains * 0.32 * fbm(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
+    if (rag) {
+      // Ragged elements: a finer warp drawn out along the rows tears each outline into tufts and short streaks.
+      ga += rag * 0.3 * fbm(wa * 1.6 - 3.7, wb * 5, seed + 31, 3, f * 5);
+      gb += rag * 0.3 * fbm(wa * 1.6, wb * 5 + 2.9, seed + 32, 3, f * 5);
+    }
     const c = worley(ga, gb, seed + 5, grains ? 0.95 : 0.8);
     // Read before `mixed` reuses the cell record.
     const own = vary ? hash01(c.id, 13, seed) : 0;
@@ -97,8 +103,11 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       // In some stretches the masses break into smaller ones, or run together into larger ones.
       const m = p.mixed * smoothstep(-0.25, 0.45, fbm(a / 3.1, b / 3.1, seed + 8, 2));
       const big = p.mixed * smoothstep(0.1, 0.6, fbm(a / 2.7 + 7.1, b / 2.7, seed + 9, 2));
-      const small = worley(wa * 1.8 + 3.3, wb * 1.8 - 2.1, seed + 7, 0.85);
-      const large = worley(wa * 0.6 - 1.7, wb * 0.6 + 4.4, seed + 10, 0.8);
+      // Torn outlines tear the smaller and larger masses too.
+      const ma = rag ? ga : wa;
+      const mb = rag ? gb : wb;
+      const small = worley(ma * 1.8 + 3.3, mb * 1.8 - 2.1, seed + 7, 0.85);
+      const large = worley(ma * 0.6 - 1.7, mb * 0.6 + 4.4, seed + 10, 0.8);
       lump += (1 - smoothstep(0.05, 0.62, small.f1) - lump) * m;
       wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
       lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;

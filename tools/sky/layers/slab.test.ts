@@ -209,6 +209,32 @@ describe('layers grazed by a low sun', () => {
     expect(facingOld).toBeLessThan(awayOld * 1.1);
   });
 
+  it('with `penumbra`, let the shadows that pouches cast on their neighbours fall off gradually', () => {
+    const N = 64;
+    /** Share of the layer's pixels in the middle half of its range of brightness: the soft shade between light and shadow. */
+    function midTones(penumbra?: number): number {
+      const ctx = makeContext(lowSun, N);
+      ctx.frame.data.fill(0);
+      const s: SheetDef = {
+        kind: 'sheet',
+        alt: 2500,
+        tau: 20,
+        volume: { depth: 600, erode: 0, graze: 1, penumbra },
+        pattern: { type: 'pouches', size: 600, vary: 1 },
+      };
+      paintSlab(ctx, s, makePattern(s.pattern, 5), 600, 5);
+      const v: number[] = [];
+      for (let y = 0; y < 24; y++) for (let x = 0; x < N; x++) v.push(ctx.frame.data[(y * N + x) * 3]);
+      v.sort((a, b) => a - b);
+      const lo = v[Math.floor(v.length * 0.05)];
+      const hi = v[Math.floor(v.length * 0.95)];
+      const a = lo + (hi - lo) * 0.25;
+      const b = lo + (hi - lo) * 0.75;
+      return v.filter((x) => x > a && x < b).length / v.length;
+    }
+    expect(midTones(2.5)).toBeGreaterThan(midTones() * 1.4);
+  });
+
   it('light cells from the side: bands across the path of the sun glow at their sunward edges, bands along it stay dark', () => {
     const cells = (graze?: number): SheetDef => ({
       kind: 'sheet',
@@ -226,5 +252,69 @@ describe('layers grazed by a low sun', () => {
     expect(ratio(1)).toBeGreaterThan(1.3);
     // Lit down through the column, the bands' orientation hardly matters.
     expect(ratio(1)).toBeGreaterThan(ratio() * 1.5);
+  });
+});
+
+describe('layers of cells at sunset', () => {
+  const sunset: SceneDef = { ...scene, time: 'sunset', sunEl: 0.8, sunAz: -40, camera: { pitch: 30, height: 5 } };
+  const N = 48;
+  const cells = (volume: NonNullable<SheetDef['volume']>): SheetDef => ({
+    kind: 'sheet',
+    alt: 4000,
+    tau: 9,
+    volume,
+    ambient: 0.95,
+    pattern: { type: 'cells', size: 700, coverage: 0.6 },
+  });
+  /** Bands across the sun's path, so each has a lit sunward edge. */
+  const bands: Density = (u) => (((u % 1000) + 1000) % 1000 < 500 ? 0.9 : 0);
+  function paint(s: SheetDef, pat: Density, background = 0): Float32Array | Float64Array {
+    const ctx = makeContext(sunset, N);
+    ctx.frame.data.fill(background);
+    paintSlab(ctx, s, pat, 700, 3);
+    return ctx.frame.data;
+  }
+  /** Summed red, green and blue over the columns x0..x1 of the upper part of the frame. */
+  function sum(data: ArrayLike<number>, x0: number, x1: number): [number, number, number] {
+    const c: [number, number, number] = [0, 0, 0];
+    for (let y = 0; y < 20; y++)
+      for (let x = x0; x < x1; x++) for (let k = 0; k < 3; k++) c[k] += data[(y * N + x) * 3 + k];
+    return c;
+  }
+  const lum = (c: number[]): number => c[0] + c[1] + c[2];
+
+  it('gather the glow toward the sun with `glow`, and let it fade away from the sun', () => {
+    // The sun stands to the left of the view: the left third looks toward it, the right third away.
+    const plainData = paint(cells({ depth: 300, erode: 0, graze: 1 }), bands);
+    const glowing = paint(cells({ depth: 300, erode: 0, graze: 1, glow: 1 }), bands);
+    /** How much of the light the layer keeps with `glow`, over a third of the frame. */
+    const kept = (x0: number): number => lum(sum(glowing, x0, x0 + 16)) / lum(sum(plainData, x0, x0 + 16));
+    expect(kept(0)).toBeGreaterThan(kept(32) * 1.2);
+    expect(kept(0)).toBeLessThanOrEqual(1);
+  });
+
+  it('keep an unbroken thick layer grey, not the orange of the sun on the horizon', () => {
+    const data = paint(cells({ depth: 300, erode: 0, graze: 1 }), () => 0.9);
+    const [r, , b] = sum(data, 0, N);
+    const ctx = makeContext(sunset, N);
+    const sky = ctx.atm.ambient;
+    // Sky light alone keeps the sky's balance; the sun's light at this height is many times redder.
+    expect(r / b).toBeLessThan((sky[0] / sky[2]) * 2.6);
+    const sun = ctx.sunAt(4000);
+    expect(sun[0] / sun[2]).toBeGreaterThan((sky[0] / sky[2]) * 10);
+  });
+
+  it('let the sky through the thin edges of the elements with `thin`', () => {
+    // A faint pattern over a bright background: how much of the background is left.
+    const faint: Density = () => 0.08;
+    const left = (thin?: number): number =>
+      lum(sum(paint(cells({ depth: 300, erode: 0, graze: 1, thin }), faint, 1), 0, N));
+    const clear = N * 20 * 3;
+    expect(left(0.3)).toBeGreaterThan(left() + (clear - left()) * 0.5);
+    // Thick columns stay as they were.
+    const thick: Density = () => 0.9;
+    const opaque = (thin?: number): number =>
+      lum(sum(paint(cells({ depth: 300, erode: 0, graze: 1, thin }), thick, 1), 0, N));
+    expect(opaque(0.3)).toBeCloseTo(opaque(), 3);
   });
 });

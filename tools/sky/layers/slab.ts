@@ -53,6 +53,16 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // pouches, under the cloud's edge: not through their roots and the sheet above), not down through the column.
   const graze = vol.graze ?? 0;
   const grazeHang = hang && graze > 0;
+  // Light diffused down through the column comes in through the layer's top: a sun on the horizon hardly lights
+  // it, so under grazing light the thick middles keep the sky's grey instead of the sun's orange.
+  const downK = graze > 0 ? Math.max(0.01, L[1]) : lyK;
+  const glow = graze > 0 ? (vol.glow ?? 0) : 0;
+  // Columns the pattern makes thin hold thin cloud, so elements fade out translucent at their edges instead of
+  // ending in an opaque rim.
+  const thin = vol.thin ?? 0;
+  // The light crosses a wider rise of density at the surfaces it passes, so the shadows neighbours cast fall off
+  // gradually over rounded flanks instead of ending in a crisp line.
+  const lightSoft = soft * (vol.penumbra ?? 1);
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
   // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
   // and one coarse, jittered step into it showed as grain.
@@ -168,7 +178,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         }
         // Grazed pouches thin out toward their bottoms: the lowest part of a bag is a little translucent.
         const sf = grazeHang ? soft * (0.6 + 1.2 * clamp((s.alt - alt) / depth)) : soft;
-        const den = densityOf(f, sf) * mask;
+        const den = densityOf(f, sf) * mask * (thin > 0 ? smoothstep(0, thin, dn) : 1);
         if (den <= 0) continue;
         if (!entered) {
           // Back to the last clear sample, then on in quarter steps.
@@ -192,7 +202,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
             if (w <= 0) break;
             const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
-            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), soft) * (lt - prev);
+            if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), lightSoft) * (lt - prev);
             prev = lt;
           }
         }
@@ -242,13 +252,17 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         const sun = sunTab[Math.round(hf * 8)];
         const powder = 1 - pw * Math.exp(-od * 1.6);
         // Light diffused down through the column above: thin parts of a thick layer glow, thick ones stay dark.
-        const diffuse = hang ? 0 : (bright * 0.08 * lyK) / (1 + 0.15 * odUp);
+        const diffuse = hang ? 0 : (bright * 0.08 * downK) / (1 + 0.15 * odUp);
         // Diffusion through a thick layer: seen from below, its thick parts are a little darker than its thin ones,
         // not black beside glowing rims.
         const through = hang ? 0 : (diffK * 0.25 * lyK) / (1 + 0.11 * odUp);
         const side = sideK * Math.max(0, facing) * (1 - 0.6 * hf);
+        // A grazing sun's glow on the undersides is light scattered forward: it gathers toward the sun's side of
+        // the sky and fades away from it, more than the octaves' broad phase lets it.
+        const toward = glow > 0 ? 1 - glow + glow * ((1 + mu) / 2) ** 4 : 1;
         const direct =
-          bright * (2.6 * (graze || 1) * multiScatter(od, mu) * powder * (1 - diffK) + through + side) + diffuse;
+          bright * (2.6 * (graze || 1) * toward * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
+          diffuse;
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang

@@ -10,18 +10,22 @@ export const mammatus: SceneDef[] = [
     time: 'golden',
     sunEl: 2.5,
     sunAz: -70,
-    grade: { warmth: 0.2 },
+    // Exposed for the lit flanks, so the hollows between them fall into deep shade.
+    exposure: 0.6,
+    grade: { warmth: 0.12, saturation: 1.3 },
     camera: { pitch: 22, height: 5 },
     layers: [
       {
         kind: 'sheet',
         alt: 3200,
         tau: 9,
-        volume: { depth: 450, erode: 0.06, graze: 1 },
+        // The glow gathers toward the sun's side and fades to grey away from it; the shadows neighbours cast fall
+        // off gradually over each pouch's rounded flank.
+        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1, penumbra: 2.5 },
         shade: 1.3,
         probe: 0.4,
-        ambient: 0.4,
-        brightness: 3,
+        ambient: 0.35,
+        brightness: 1.15,
         pattern: { type: 'pouches', size: 700, vary: 1 },
         clip: { y1: 0.75, soft: 0.15 },
       },
