@@ -1,12 +1,21 @@
 // Lenticular plates as fields: laminae, a crisp upwind rim and a torn downwind one.
 import { describe, expect, it } from 'vitest';
 import { densityOf } from '../volume.ts';
-import { lensField, platesFor, valueFor } from './lens.ts';
+import { lensField, lensTurn, platesFor, valueFor } from './lens.ts';
 
 // One plate 8 km long and 1.5 km thick, 20 km ahead; the wind blows toward +x.
 const place = { wx: 0, wz: 20000, baseY: 4000, w: 8000, h: 1500, seed: 7, plates: 1 };
 const field = lensField(place);
-const dens = (x: number, y: number, z = place.wz) => densityOf(field.value(x, y, z), field.soft);
+// The plate's wind axis is turned from straight across the view: (u, v) are along and across the wind.
+const turn = lensTurn(place.seed);
+const at = (u: number, v: number): [number, number] => [
+  place.wx + u * Math.cos(turn) - v * Math.sin(turn),
+  place.wz + u * Math.sin(turn) + v * Math.cos(turn),
+];
+const dens = (u: number, y: number, v = 0) => {
+  const [x, z] = at(u, v);
+  return densityOf(field.value(x, y, z), field.soft);
+};
 
 /** Distance over which density climbs from 0.05 to 0.9 walking in from the end of the plate at height y. */
 function edgeWidth(side: -1 | 1, y: number): number {
@@ -25,14 +34,14 @@ function edgeWidth(side: -1 | 1, y: number): number {
   return inside - outside;
 }
 
-/** Thickness (metres of density above one half) and densest value of the column at (x, z). */
-function column(x: number, z: number): { thick: number; max: number } {
+/** Thickness (metres of density above one half) and densest value of the column at (u, v). */
+function column(u: number, v: number): { thick: number; max: number } {
   let thick = 0;
   let max = 0;
   for (let y = field.box.y0; y < field.box.y1; y += 5) {
-    const v = dens(x, y, z);
-    if (v > 0.5) thick += 5;
-    max = Math.max(max, v);
+    const d = dens(u, y, v);
+    if (d > 0.5) thick += 5;
+    max = Math.max(max, d);
   }
   return { thick, max };
 }
@@ -40,18 +49,18 @@ function column(x: number, z: number): { thick: number; max: number } {
 /** How far the plate reaches from its middle along (dx, dz), metres. */
 function reach(dx: number, dz: number): number {
   let last = 0;
-  for (let d = 0; d < place.w; d += 20) if (column(dx * d, place.wz + dz * d).max > 0.05) last = d;
+  for (let d = 0; d < place.w; d += 20) if (column(dx * d, dz * d).max > 0.05) last = d;
   return last;
 }
 
 describe('lenticular plates', () => {
   it('are lenses: thick in the middle and thinning toward the ends, but dense almost out to the rim', () => {
-    const mid = column(0, place.wz);
+    const mid = column(0, 0);
     // Upwind, where the rim is not torn: the plate tapers along its length, so its middle is what shades it.
     const up = reach(-1, 0);
-    expect(column(-up * 0.6, place.wz).thick).toBeLessThan(mid.thick * 0.7);
+    expect(column(-up * 0.6, 0).thick).toBeLessThan(mid.thick * 0.7);
     // Across the wind only a narrow rim is translucent: well inside it the cloud is still at full density.
-    for (const side of [-1, 1]) expect(column(0, place.wz + side * reach(0, side) * 0.7).max).toBeGreaterThan(0.9);
+    for (const side of [-1, 1]) expect(column(0, side * reach(0, side) * 0.7).max).toBeGreaterThan(0.9);
   });
 
   it('are a few laminae: density dips between them through the middle of the plate', () => {
