@@ -79,7 +79,7 @@ export function lensField(p: LensPlace): Field {
   const n = p.plates ?? platesFor(p.w, p.h);
   // Uneven gaps of clear air between neighbours, and plates of uneven thickness.
   const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.25 + 0.45 * hash01(k, 11, p.seed)));
-  const thick = Array.from({ length: n }, (_, k) => (n === 1 ? 1 : 0.4 + 0.6 * hash01(k, 12, p.seed)));
+  const thick = Array.from({ length: n }, (_, k) => (n === 1 ? 1 : 0.3 + 0.7 * hash01(k, 12, p.seed)));
   const tk = p.h / (thick.reduce((a, b) => a + b, 0) + gaps.reduce((a, b) => a + b, 0));
   const plates: Plate[] = [];
   let y = p.baseY;
@@ -92,7 +92,7 @@ export function lensField(p: LensPlace): Field {
     const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.66 + 0.44 * jit(1));
     const x = (jit(2) - 0.5) * p.w * (n === 1 ? 0 : 0.24);
     const z = (jit(3) - 0.5) * p.w * 0.04;
-    const b = a * (n === 1 ? 0.42 + 0.1 * jit(4) : 0.3 + 0.08 * jit(4));
+    const b = a * (0.4 + 0.12 * jit(4));
     const tip = 0.25 + 0.35 * jit(7);
     const sag = Math.min(t * (0.15 + 0.35 * jit(8)), a * 0.025);
     // Lop-sided: one end reaches further than the other.
@@ -123,7 +123,8 @@ export function lensField(p: LensPlace): Field {
       sag,
       upper: sheets(UPPER, 0.42, 13),
       lower: sheets(LOWER, 0.2, 16),
-      dens: n === 1 ? 1 : 0.55 + 0.45 * jit(9),
+      // The top plate of a stack is the thinnest cloud, the last of the moist layers: paler and translucent.
+      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : 0.55 + 0.45 * jit(9),
       cos: Math.cos(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
       sin: Math.sin(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
     });
@@ -156,7 +157,7 @@ export function lensField(p: LensPlace): Field {
     },
     soft,
     sigma,
-    detail: { size: tk * 0.5, amp: tk * 0.01, seed: seed + 40 },
+    detail: { size: tk * 0.4, amp: tk * 0.012, seed: seed + 40 },
     value(x, y, z) {
       // Along the wind (lx) and across it (lz).
       const lx = (x - p.wx) * cos + (z - p.wz) * sin;
@@ -214,7 +215,10 @@ export function lensField(p: LensPlace): Field {
         // Vertical distance to the nearer face, scaled: steeper upwind, where the cloud forms, so that rim is
         // sharper than the downwind one, where it is torn away; never so steep that the march, which skips half
         // of what the field promises, could step over a face.
-        const face = (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom);
+        // Thin layers of the wave run along the plate: its faces step in and out a little from one to the next,
+        // in fine striations along its length.
+        const layers = noise3(ex / (q.aDn * 0.3), (y - mid) / (tk * 0.07), ez / (q.b * 0.3), seed + 60);
+        const face = (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) + tk * 0.035 * layers;
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         const rim = 0.12 + 0.88 * smoothstep(0.99, 0.8 + 0.15 * up, r) * (1 - 0.6 * down);
