@@ -87,6 +87,61 @@ describe('lenticular plates', () => {
     expect(down).toBeGreaterThan(up * 2);
   });
 
+  it('are seen turned from side-on: the plan lies along the turned wind axis', () => {
+    for (const seed of [7, 31, 1202]) {
+      const turn = lensTurn(seed);
+      expect(Math.abs(turn)).toBeGreaterThan(0.1);
+      expect(Math.abs(turn)).toBeLessThan(0.4);
+      // The principal axis of the columns that hold cloud, from their second moments.
+      const f = lensField({ ...place, seed });
+      const pts: [number, number][] = [];
+      const { x0, x1, z0, z1, y0, y1 } = f.box;
+      for (let x = x0; x <= x1; x += (x1 - x0) / 60)
+        for (let z = z0; z <= z1; z += (z1 - z0) / 60)
+          for (let y = y0; y <= y1; y += (y1 - y0) / 40)
+            if (densityOf(f.value(x, y, z), f.soft) > 0.5) {
+              pts.push([x, z]);
+              break;
+            }
+      const mx = pts.reduce((a, p) => a + p[0], 0) / pts.length;
+      const mz = pts.reduce((a, p) => a + p[1], 0) / pts.length;
+      let sxx = 0;
+      let szz = 0;
+      let sxz = 0;
+      for (const [x, z] of pts) {
+        sxx += (x - mx) ** 2;
+        szz += (z - mz) ** 2;
+        sxz += (x - mx) * (z - mz);
+      }
+      const axis = 0.5 * Math.atan2(2 * sxz, sxx - szz);
+      expect(Math.abs(axis - turn)).toBeLessThan(0.05);
+    }
+  });
+
+  it('stack plates with clear air between them, the top one thin, translucent cloud', () => {
+    const stack = { ...place, w: 18000, h: 5400, plates: 4, seed: 11 };
+    const f = lensField(stack);
+    const t = lensTurn(stack.seed);
+    // The densest cloud at each height along the wind axis.
+    const peaks: number[] = [];
+    let run = 0;
+    let inside = false;
+    for (let y = f.box.y0; y <= f.box.y1; y += 10) {
+      let m = 0;
+      for (let u = -stack.w / 2; u <= stack.w / 2; u += 60)
+        m = Math.max(m, densityOf(f.value(u * Math.cos(t), y, stack.wz + u * Math.sin(t)), f.soft));
+      if (m > 0.05) {
+        if (!inside) run = peaks.push(0) - 1;
+        peaks[run] = Math.max(peaks[run], m);
+        inside = true;
+      } else inside = false;
+    }
+    expect(peaks.length).toBe(4);
+    // Each lower plate is dense cloud somewhere, if not all equally dense; the top one is thin all through.
+    for (const d of peaks.slice(0, 3)) expect(d).toBeGreaterThan(0.5);
+    expect(peaks[3]).toBeLessThan(0.3);
+  });
+
   it('keep the field inside its box', () => {
     const b = field.box;
     for (let i = 0; i <= 20; i++)
