@@ -67,12 +67,13 @@ const LOWER = 2;
 const lensProfile = (r: number, e: number): number => (r >= 1 ? 0 : Math.pow(1 - r * r, e));
 
 /**
- * How far a stack's wind axis is turned from straight across the view (radians, positive: the downwind end
- * further off): a lens is seldom seen exactly side-on, and turned, its ends differ in size and height on screen.
+ * How far a stack's wind axis is turned from straight across the view (radians): a lens is seldom seen exactly
+ * side-on, and turned, its ends differ in size and height on screen. Always the downwind end further off, so
+ * the upwind end comes round toward the viewer: with the sun on the upwind side, as the scenes have it, that
+ * end faces the sun and is brightest, while the long side the viewer sees turns away from the sun into shade.
  */
 export function lensTurn(seed: number): number {
-  const u = hash01(seed, 29, 3);
-  return (u < 0.5 ? -1 : 1) * (0.15 + 0.4 * Math.abs(u - 0.5));
+  return 0.15 + 0.2 * hash01(seed, 29, 3);
 }
 
 export function lensField(p: LensPlace): Field {
