@@ -87,11 +87,11 @@ describe('lenticular plates', () => {
     expect(down).toBeGreaterThan(up * 2);
   });
 
-  it('are seen turned from side-on: the plan lies along the turned wind axis', () => {
+  it('are seen turned from side-on, the downwind end further off: the plan lies along the turned wind axis', () => {
     for (const seed of [7, 31, 1202]) {
       const turn = lensTurn(seed);
-      expect(Math.abs(turn)).toBeGreaterThan(0.1);
-      expect(Math.abs(turn)).toBeLessThan(0.4);
+      expect(turn).toBeGreaterThan(0.1);
+      expect(turn).toBeLessThan(0.4);
       // The principal axis of the columns that hold cloud, from their second moments.
       const f = lensField({ ...place, seed });
       const pts: [number, number][] = [];
