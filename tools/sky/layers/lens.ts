@@ -191,7 +191,7 @@ export function lensField(p: LensPlace): Field {
         const mid = q.y - q.sag * dx * dx;
         // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind.
         const up = smoothstep(-0.2, -0.8, dx);
-        const blunt = 0.8 - 0.25 * up;
+        const blunt = 0.8 - 0.1 * up;
         // Stack the sheets; each edge wanders a little on its own, so the terraces are not parallel copies.
         // Where one sheet lies on the next, the density dips a little: faint lines along the plate.
         let hUp = 0;
@@ -219,7 +219,8 @@ export function lensField(p: LensPlace): Field {
         // Thin layers of the wave run along the plate: its faces step in and out a little from one to the next,
         // in fine striations along its length.
         const layers = noise3(ex / (q.aDn * 0.3), (y - mid) / (tk * 0.07), ez / (q.b * 0.3), seed + 60);
-        const face = (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) + tk * 0.035 * layers;
+        const face =
+          (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) + tk * 0.035 * Math.min(layers, 0.2);
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         const rim = 0.12 + 0.88 * smoothstep(0.99, 0.8 + 0.15 * up, r) * (1 - 0.6 * down);
