@@ -63,6 +63,12 @@ describe('lenticular plates', () => {
     for (const side of [-1, 1]) expect(column(0, side * reach(0, side) * 0.7).max).toBeGreaterThan(0.9);
   });
 
+  it('have a crisp outline along their sides, without a translucent halo round them', () => {
+    // Across the wind the cloud is at full density to within a few per cent of its edge; only the ends thin.
+    for (const side of [-1, 1]) expect(column(0, side * reach(0, side) * 0.9).max).toBeGreaterThan(0.7);
+    expect(column(reach(1, 0) * 0.9, 0).max).toBeLessThan(0.7);
+  });
+
   it('are a few laminae: density dips between them through the middle of the plate', () => {
     let dips = 0;
     let full = false;

@@ -223,10 +223,13 @@ export function lensField(p: LensPlace): Field {
           (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) + tk * 0.035 * Math.min(layers, 0.2);
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
-        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.8 + 0.15 * up, r) * (1 - 0.6 * down);
+        // Along the sides the thin rim is only a sliver, so the outline there stays crisp rather than ringed by a
+        // lit halo.
+        const end = r > 0 ? Math.min(1, (dx * dx) / (r * r)) : 0;
+        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.96 - end * (0.16 - 0.12 * up), r) * (1 - 0.6 * down);
         // Toward the rim the sheets part, with thin clear air between them, so the ends are finely layered;
         // least upwind, whose edge stays crisp.
-        const parted = smoothstep(0.45, 0.85, r) * (1 - 0.8 * up);
+        const parted = smoothstep(0.45, 0.85, r) * (1 - 0.8 * up) * end;
         const sw = seamW * (0.25 + 0.75 * parted);
         const seam = 1 - (0.2 + 0.8 * parted) * (1 - smoothstep(sw * 0.3, sw, gap));
         best = Math.max(best, Math.min(face, valueFor(rim * seam * q.dens, soft)));
