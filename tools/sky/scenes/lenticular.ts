@@ -76,9 +76,9 @@ export const lenticular: SceneDef[] = [
         form: 'lens',
         base: 4500,
         cells: 260,
-        ambient: 0.5,
-        brightness: 0.8,
-        density: 0.7,
+        ambient: 0.35,
+        brightness: 0.9,
+        density: 1.4,
         clouds: [
           { x: -4000, dist: 30000, width: 16000, height: 1900 },
           { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
