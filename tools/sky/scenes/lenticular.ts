@@ -31,7 +31,7 @@ export const lenticular: SceneDef[] = [
         brightness: 0.85,
         powder: 0.15,
         density: 3,
-        clouds: [{ x: 800, dist: 31000, width: 14500, height: 1800 }],
+        clouds: [{ x: 800, dist: 31000, width: 14500, height: 2300 }],
       },
       { kind: 'ridge', dist: 9000, height: 350, rough: 0.4, scale: 2500, trees: true },
     ],
