@@ -1,9 +1,9 @@
-// Lenticular clouds as 3-D fields: smooth plates, thickest in the middle and thinning to a translucent rim,
-// flatter below than above, stacked with clear air between them like a pile of plates. Each plate is a few
-// thin laminae of cloud, each reaching a little further or less far than its neighbours, so the rims are
-// stepped and the plate shows faint lighter and darker bands along its length. The air flowing through the
-// standing wave makes the cloud at its upwind edge, where the rim is sharp, and tears it away downwind, where
-// the rim frays into streaks; one end of a plate is usually more pointed than the other.
+// Lenticular clouds as 3-D fields: smooth plates, thickest in the middle and thinning to pointed ends, flatter
+// below than above, stacked with clear air between them like a pile of plates. Each plate is one body built of
+// a few thin sheets of cloud, each reaching less far than the one below it, so its upper side is finely
+// terraced and, toward the ends, where the sheets part, layered. The air flowing through the standing wave makes
+// the cloud at its upwind edge, where the rim is crisp, and tears it away downwind, where the end thins and
+// frays into streaks. A stack is seen turned from side-on, its upwind end toward the viewer.
 import { fbm3, hash01, noise3, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
