@@ -219,8 +219,12 @@ export function lensField(p: LensPlace): Field {
         // Thin layers of the wave run along the plate: its faces step in and out a little from one to the next,
         // in fine striations along its length.
         const layers = noise3(ex / (q.aDn * 0.3), (y - mid) / (tk * 0.07), ez / (q.b * 0.3), seed + 60);
+        // Shallow dimples a few hundred metres across, so the shading over a face is gently mottled, not polished.
+        const dimple = noise3(ex / (q.aDn * 0.07), (y - mid) / (tk * 0.25), ez / (q.b * 0.12), seed + 70);
         const face =
-          (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) + tk * 0.035 * Math.min(layers, 0.2);
+          (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) +
+          tk * 0.035 * Math.min(layers, 0.2) +
+          0.04 * Math.min(top - bottom, p.w * 0.1) * dimple;
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         // Along the sides the thin rim is only a sliver, so the outline there stays crisp rather than ringed by a
