@@ -148,8 +148,14 @@ describe('lenticular plates', () => {
     expect(peaks[3]).toBeLessThan(0.3);
   });
 
-  it('keep the field inside its box', () => {
-    const b = field.box;
+  it.each([
+    ['a lone lens', place],
+    // Each plate of a stack is turned a little from the stack's axis, and offset along and across it.
+    ['a stack', { ...place, w: 18000, h: 5400, plates: 4, seed: 11 }],
+    ['a pair', { ...place, w: 11000, h: 1700, plates: 2, seed: 4 }],
+  ])('keep the field inside its box: %s', (_, where) => {
+    const f = lensField(where);
+    const b = f.box;
     for (let i = 0; i <= 20; i++)
       for (let j = 0; j <= 20; j++) {
         const x = b.x0 + ((b.x1 - b.x0) * i) / 20;
@@ -161,7 +167,7 @@ describe('lenticular plates', () => {
           [x, b.z0],
           [x, b.z1],
         ])
-          for (let y = b.y0; y <= b.y1; y += (b.y1 - b.y0) / 10) expect(field.value(px, y, pz)).toBeLessThanOrEqual(0);
+          for (let y = b.y0; y <= b.y1; y += (b.y1 - b.y0) / 10) expect(f.value(px, y, pz)).toBeLessThanOrEqual(0);
       }
   });
 
