@@ -1,12 +1,21 @@
 // Lenticular plates as fields: laminae, a crisp upwind rim and a torn downwind one.
 import { describe, expect, it } from 'vitest';
 import { densityOf } from '../volume.ts';
-import { lensField, platesFor, valueFor } from './lens.ts';
+import { lensField, lensTurn, platesFor, valueFor } from './lens.ts';
 
 // One plate 8 km long and 1.5 km thick, 20 km ahead; the wind blows toward +x.
 const place = { wx: 0, wz: 20000, baseY: 4000, w: 8000, h: 1500, seed: 7, plates: 1 };
 const field = lensField(place);
-const dens = (x: number, y: number, z = place.wz) => densityOf(field.value(x, y, z), field.soft);
+// The plate's wind axis is turned from straight across the view: (u, v) are along and across the wind.
+const turn = lensTurn(place.seed);
+const at = (u: number, v: number): [number, number] => [
+  place.wx + u * Math.cos(turn) - v * Math.sin(turn),
+  place.wz + u * Math.sin(turn) + v * Math.cos(turn),
+];
+const dens = (u: number, y: number, v = 0) => {
+  const [x, z] = at(u, v);
+  return densityOf(field.value(x, y, z), field.soft);
+};
 
 /** Distance over which density climbs from 0.05 to 0.9 walking in from the end of the plate at height y. */
 function edgeWidth(side: -1 | 1, y: number): number {
@@ -25,14 +34,14 @@ function edgeWidth(side: -1 | 1, y: number): number {
   return inside - outside;
 }
 
-/** Thickness (metres of density above one half) and densest value of the column at (x, z). */
-function column(x: number, z: number): { thick: number; max: number } {
+/** Thickness (metres of density above one half) and densest value of the column at (u, v). */
+function column(u: number, v: number): { thick: number; max: number } {
   let thick = 0;
   let max = 0;
   for (let y = field.box.y0; y < field.box.y1; y += 5) {
-    const v = dens(x, y, z);
-    if (v > 0.5) thick += 5;
-    max = Math.max(max, v);
+    const d = dens(u, y, v);
+    if (d > 0.5) thick += 5;
+    max = Math.max(max, d);
   }
   return { thick, max };
 }
@@ -40,18 +49,24 @@ function column(x: number, z: number): { thick: number; max: number } {
 /** How far the plate reaches from its middle along (dx, dz), metres. */
 function reach(dx: number, dz: number): number {
   let last = 0;
-  for (let d = 0; d < place.w; d += 20) if (column(dx * d, place.wz + dz * d).max > 0.05) last = d;
+  for (let d = 0; d < place.w; d += 20) if (column(dx * d, dz * d).max > 0.05) last = d;
   return last;
 }
 
 describe('lenticular plates', () => {
   it('are lenses: thick in the middle and thinning toward the ends, but dense almost out to the rim', () => {
-    const mid = column(0, place.wz);
+    const mid = column(0, 0);
     // Upwind, where the rim is not torn: the plate tapers along its length, so its middle is what shades it.
     const up = reach(-1, 0);
-    expect(column(-up * 0.6, place.wz).thick).toBeLessThan(mid.thick * 0.7);
+    expect(column(-up * 0.6, 0).thick).toBeLessThan(mid.thick * 0.7);
     // Across the wind only a narrow rim is translucent: well inside it the cloud is still at full density.
-    for (const side of [-1, 1]) expect(column(0, place.wz + side * reach(0, side) * 0.7).max).toBeGreaterThan(0.9);
+    for (const side of [-1, 1]) expect(column(0, side * reach(0, side) * 0.7).max).toBeGreaterThan(0.9);
+  });
+
+  it('have a crisp outline along their sides, without a translucent halo round them', () => {
+    // Across the wind the cloud is at full density to within a few per cent of its edge; only the ends thin.
+    for (const side of [-1, 1]) expect(column(0, side * reach(0, side) * 0.9).max).toBeGreaterThan(0.7);
+    expect(column(reach(1, 0) * 0.9, 0).max).toBeLessThan(0.7);
   });
 
   it('are a few laminae: density dips between them through the middle of the plate', () => {
@@ -78,8 +93,69 @@ describe('lenticular plates', () => {
     expect(down).toBeGreaterThan(up * 2);
   });
 
-  it('keep the field inside its box', () => {
-    const b = field.box;
+  it('are seen turned from side-on, the downwind end further off: the plan lies along the turned wind axis', () => {
+    for (const seed of [7, 31, 1202]) {
+      const turn = lensTurn(seed);
+      expect(turn).toBeGreaterThan(0.1);
+      expect(turn).toBeLessThan(0.4);
+      // The principal axis of the columns that hold cloud, from their second moments.
+      const f = lensField({ ...place, seed });
+      const pts: [number, number][] = [];
+      const { x0, x1, z0, z1, y0, y1 } = f.box;
+      for (let x = x0; x <= x1; x += (x1 - x0) / 60)
+        for (let z = z0; z <= z1; z += (z1 - z0) / 60)
+          for (let y = y0; y <= y1; y += (y1 - y0) / 40)
+            if (densityOf(f.value(x, y, z), f.soft) > 0.5) {
+              pts.push([x, z]);
+              break;
+            }
+      const mx = pts.reduce((a, p) => a + p[0], 0) / pts.length;
+      const mz = pts.reduce((a, p) => a + p[1], 0) / pts.length;
+      let sxx = 0;
+      let szz = 0;
+      let sxz = 0;
+      for (const [x, z] of pts) {
+        sxx += (x - mx) ** 2;
+        szz += (z - mz) ** 2;
+        sxz += (x - mx) * (z - mz);
+      }
+      const axis = 0.5 * Math.atan2(2 * sxz, sxx - szz);
+      expect(Math.abs(axis - turn)).toBeLessThan(0.05);
+    }
+  });
+
+  it('stack plates with clear air between them, the top one thin, translucent cloud', () => {
+    const stack = { ...place, w: 18000, h: 5400, plates: 4, seed: 11 };
+    const f = lensField(stack);
+    const t = lensTurn(stack.seed);
+    // The densest cloud at each height along the wind axis.
+    const peaks: number[] = [];
+    let run = 0;
+    let inside = false;
+    for (let y = f.box.y0; y <= f.box.y1; y += 10) {
+      let m = 0;
+      for (let u = -stack.w / 2; u <= stack.w / 2; u += 60)
+        m = Math.max(m, densityOf(f.value(u * Math.cos(t), y, stack.wz + u * Math.sin(t)), f.soft));
+      if (m > 0.05) {
+        if (!inside) run = peaks.push(0) - 1;
+        peaks[run] = Math.max(peaks[run], m);
+        inside = true;
+      } else inside = false;
+    }
+    expect(peaks.length).toBe(4);
+    // Each lower plate is dense cloud somewhere, if not all equally dense; the top one is thin all through.
+    for (const d of peaks.slice(0, 3)) expect(d).toBeGreaterThan(0.5);
+    expect(peaks[3]).toBeLessThan(0.3);
+  });
+
+  it.each([
+    ['a lone lens', place],
+    // Each plate of a stack is turned a little from the stack's axis, and offset along and across it.
+    ['a stack', { ...place, w: 18000, h: 5400, plates: 4, seed: 11 }],
+    ['a pair', { ...place, w: 11000, h: 1700, plates: 2, seed: 4 }],
+  ])('keep the field inside its box: %s', (_, where) => {
+    const f = lensField(where);
+    const b = f.box;
     for (let i = 0; i <= 20; i++)
       for (let j = 0; j <= 20; j++) {
         const x = b.x0 + ((b.x1 - b.x0) * i) / 20;
@@ -91,7 +167,7 @@ describe('lenticular plates', () => {
           [x, b.z0],
           [x, b.z1],
         ])
-          for (let y = b.y0; y <= b.y1; y += (b.y1 - b.y0) / 10) expect(field.value(px, y, pz)).toBeLessThanOrEqual(0);
+          for (let y = b.y0; y <= b.y1; y += (b.y1 - b.y0) / 10) expect(f.value(px, y, pz)).toBeLessThanOrEqual(0);
       }
   });
 

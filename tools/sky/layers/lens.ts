@@ -1,10 +1,10 @@
-// Lenticular clouds as 3-D fields: smooth plates, thickest in the middle and thinning to a translucent rim,
-// flatter below than above, stacked with clear air between them like a pile of plates. Each plate is a few
-// thin laminae of cloud, each reaching a little further or less far than its neighbours, so the rims are
-// stepped and the plate shows faint lighter and darker bands along its length. The air flowing through the
-// standing wave makes the cloud at its upwind edge, where the rim is sharp, and tears it away downwind, where
-// the rim frays into streaks; one end of a plate is usually more pointed than the other.
-import { fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
+// Lenticular clouds as 3-D fields: smooth plates, thickest in the middle and thinning to pointed ends, flatter
+// below than above, stacked with clear air between them like a pile of plates. Each plate is one body built of
+// a few thin sheets of cloud, each reaching less far than the one below it, so its upper side is finely
+// terraced and, toward the ends, where the sheets part, layered. The air flowing through the standing wave makes
+// the cloud at its upwind edge, where the rim is crisp, and tears it away downwind, where the end thins and
+// frays into streaks. A stack is seen turned from side-on, its upwind end toward the viewer.
+import { fbm3, hash01, noise3, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
 export interface LensPlace extends FieldPlace {
@@ -12,8 +12,16 @@ export interface LensPlace extends FieldPlace {
   plates?: number;
 }
 
+/** One sheet of cloud in a plate: how far it reaches (of the plate's reach) and its share of the thickness. */
+interface Sheet {
+  reach: number;
+  share: number;
+  phase: number;
+}
+
 interface Plate {
   x: number;
+  /** Height of the plate's middle, between its upper and lower sheets. */
   y: number;
   z: number;
   /** Half-lengths toward the wind (-x) and away from it (+x). */
@@ -27,6 +35,14 @@ interface Plate {
   tip: number;
   /** How far the ends sag below the middle, metres: the plate follows the wave's crest. */
   sag: number;
+  /** Sheets stacked above the middle, lowest (and furthest-reaching) first, and below it. */
+  upper: Sheet[];
+  lower: Sheet[];
+  /** Density of the plate (1: full): some plates of a stack are thinner cloud than others. */
+  dens: number;
+  /** The plate's own small turn from the stack's axis: cosine and sine. */
+  cos: number;
+  sin: number;
 }
 
 /** How many plates a stack of these proportions holds: a thin lens is one, a tall stack several. */
@@ -40,14 +56,31 @@ export function valueFor(d: number, soft: number): number {
   return soft * (0.5 - Math.sin(Math.asin(1 - 2 * k) / 3));
 }
 
-/** Laminae to a plate. */
-const LAMINAE = 3;
+/** Sheets above and below a plate's middle. */
+const UPPER = 4;
+const LOWER = 2;
+
+/**
+ * A sheet's thickness at `r` of its reach: a lens, thickest in its middle and thinning to its edge; a smaller
+ * power `e` makes it blunter there.
+ */
+const lensProfile = (r: number, e: number): number => (r >= 1 ? 0 : Math.pow(1 - r * r, e));
+
+/**
+ * How far a stack's wind axis is turned from straight across the view (radians): a lens is seldom seen exactly
+ * side-on, and turned, its ends differ in size and height on screen. Always the downwind end further off, so
+ * the upwind end comes round toward the viewer: with the sun on the upwind side, as the scenes have it, that
+ * end faces the sun and is brightest, while the long side the viewer sees turns away from the sun into shade.
+ */
+export function lensTurn(seed: number): number {
+  return 0.15 + 0.2 * hash01(seed, 29, 3);
+}
 
 export function lensField(p: LensPlace): Field {
   const n = p.plates ?? platesFor(p.w, p.h);
   // Uneven gaps of clear air between neighbours, and plates of uneven thickness.
-  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.5 + 0.6 * hash01(k, 11, p.seed)));
-  const thick = Array.from({ length: n }, (_, k) => (n === 1 ? 1 : 0.5 + 0.5 * hash01(k, 12, p.seed)));
+  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.25 + 0.45 * hash01(k, 11, p.seed)));
+  const thick = Array.from({ length: n }, (_, k) => (n === 1 ? 1 : 0.3 + 0.7 * hash01(k, 12, p.seed)));
   const tk = p.h / (thick.reduce((a, b) => a + b, 0) + gaps.reduce((a, b) => a + b, 0));
   const plates: Plate[] = [];
   let y = p.baseY;
@@ -57,62 +90,79 @@ export function lensField(p: LensPlace): Field {
     const t = tk * thick[k];
     y += gaps[k] * tk;
     // The widest plates low in the stack, narrower ones above, of uneven lengths and offset along the wind.
-    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.72 + 0.38 * jit(1));
+    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.66 + 0.44 * jit(1));
     const x = (jit(2) - 0.5) * p.w * (n === 1 ? 0 : 0.24);
     const z = (jit(3) - 0.5) * p.w * 0.04;
-    const b = a * (n === 1 ? 0.42 + 0.1 * jit(4) : 0.3 + 0.08 * jit(4));
+    const b = a * (0.4 + 0.12 * jit(4));
     const tip = 0.25 + 0.35 * jit(7);
     const sag = Math.min(t * (0.15 + 0.35 * jit(8)), a * 0.025);
     // Lop-sided: one end reaches further than the other.
     const lop = 0.14 * (jit(6) - 0.5);
-    // Each plate is a few laminae overlapping in its middle, each reaching its own way, the middle one
-    // furthest and the top one least (so the plate is domed above).
-    for (let i = 0; i < LAMINAE; i++) {
-      const h = (i: number) => hash01(k * 17 + i, 13, p.seed);
-      const li = h(i);
-      const mid = 1 - Math.abs(i - (LAMINAE - 1) * 0.45) / LAMINAE;
-      const reach = (0.7 + 0.3 * mid) * (0.88 + 0.16 * li);
-      const lt = t * 0.45;
-      const cy = y + lt * 0.5 + (t - lt) * (i / (LAMINAE - 1));
-      const top = i === LAMINAE - 1 ? 0.66 : 0.55;
-      plates.push({
-        x: x + (h(i + 5) - 0.5) * a * 0.12,
-        y: cy - lt * 0.5 + lt * (1 - top),
-        z,
-        aUp: a * reach * (1 - lop),
-        aDn: a * reach * (1 + lop) * (0.95 + 0.1 * h(i + 9)),
-        b: b * (0.85 + 0.15 * reach),
-        top: lt * top,
-        bottom: lt * (1 - top),
-        phase: jit(5) * Math.PI * 2 + i,
-        tip,
-        sag,
-      });
-    }
+    // The sheets of the wave: each higher one reaches less far, by an uneven amount, so the plate is domed
+    // above and its upper side is finely terraced where they end; the underside is flatter, of fewer sheets.
+    const sheets = (m: number, span: number, salt: number): Sheet[] => {
+      const w = Array.from({ length: m }, (_, i) => 0.6 + 0.8 * hash01(k * 17 + i, salt, p.seed));
+      const sum = w.reduce((u, v) => u + v, 0);
+      return w.map((wi, i) => ({
+        reach: i === 0 ? 1 : 1 - span * (i / m) * (0.7 + 0.6 * hash01(k * 17 + i, salt + 1, p.seed)),
+        share: wi / sum,
+        phase: hash01(k * 17 + i, salt + 2, p.seed) * Math.PI * 2,
+      }));
+    };
+    const top = 0.6;
+    plates.push({
+      x,
+      y: y + t * (1 - top),
+      z,
+      aUp: a * (1 - lop),
+      aDn: a * (1 + lop),
+      b,
+      top: t * top,
+      bottom: t * (1 - top),
+      phase: jit(5) * Math.PI * 2,
+      tip,
+      sag,
+      upper: sheets(UPPER, 0.42, 13),
+      lower: sheets(LOWER, 0.2, 16),
+      // The top plate of a stack is the thinnest cloud, the last of the moist layers: paler and translucent.
+      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : 0.55 + 0.45 * jit(9),
+      cos: Math.cos(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
+      sin: Math.sin(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
+    });
     y += t;
   }
   const amax = Math.max(...plates.map((q) => Math.abs(q.x) + Math.max(q.aUp, q.aDn)));
   const bmax = Math.max(...plates.map((q) => q.b));
   const pad = tk * 0.5 + p.w * 0.06;
   const soft = tk * 0.08;
+  const seamW = tk * 0.09;
   const seed = p.seed;
   const ripple = p.w * 0.045;
   const sigma = (p.density ?? 1) / (0.12 * Math.max(tk, p.w * 0.05));
+  const turn = lensTurn(seed);
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  // The plates' bounds along and across the wind, turned into the view's axes.
+  const ua = [-amax * 1.1 - pad, amax * 1.25 + pad];
+  const va = [-bmax * 1.1 - pad, bmax * 1.1 + pad];
+  const xs = ua.flatMap((u) => va.map((v) => u * cos - v * sin));
+  const zs = ua.flatMap((u) => va.map((v) => u * sin + v * cos));
   return {
     box: {
-      x0: p.wx - amax * 1.1 - pad,
-      x1: p.wx + amax * 1.25 + pad,
+      x0: p.wx + Math.min(...xs),
+      x1: p.wx + Math.max(...xs),
       y0: p.baseY - tk * 0.5,
       y1: p.baseY + p.h + tk * 0.5,
-      z0: p.wz - bmax * 1.1 - pad,
-      z1: p.wz + bmax * 1.1 + pad,
+      z0: p.wz + Math.min(...zs),
+      z1: p.wz + Math.max(...zs),
     },
     soft,
     sigma,
-    detail: { size: tk * 0.5, amp: tk * 0.01, seed: seed + 40 },
+    detail: { size: tk * 0.4, amp: tk * 0.012, seed: seed + 40 },
     value(x, y, z) {
-      const lx = x - p.wx;
-      const lz = z - p.wz;
+      // Along the wind (lx) and across it (lz).
+      const lx = (x - p.wx) * cos + (z - p.wz) * sin;
+      const lz = (z - p.wz) * cos - (x - p.wx) * sin;
       let best = -1e9;
       // The noises are shared by every lamina, so compute them once.
       const nOutline = 0.05 * fbm3(lx / (p.w * 0.18), y / (p.w * 0.18), lz / (p.w * 0.18), seed + 3, 3);
@@ -120,34 +170,73 @@ export function lensField(p: LensPlace): Field {
       const nTorn = 0.16 * streaks3(lx / (p.w * 0.02), y / (tk * 0.12), lz / (p.w * 0.012), 6, seed + 8);
       const nSwell = 0.16 * fbm3(lx / (p.w * 0.22), 0, lz / (p.w * 0.1), seed + 7, 2);
       for (const q of plates) {
-        const ex = lx - q.x;
+        const ex = (lx - q.x) * q.cos + (lz - q.z) * q.sin;
+        const ez = (lz - q.z) * q.cos - (lx - q.x) * q.sin;
         const dx = ex / (ex < 0 ? q.aUp : q.aDn);
         // The plan narrows toward the downwind end, which comes to a blunt point.
         const narrow = 1 - q.tip * Math.pow(Math.max(0, dx), 1.6);
-        const dz = (lz - q.z) / (q.b * Math.max(0.2, narrow));
+        const dz = ez / (q.b * Math.max(0.2, narrow));
         // A gently irregular outline; downwind the rim is torn into streaks along the wind.
         const down = smoothstep(0.35, 1, dx);
         const warp = nOutline + Math.max(0, dx) * dx * nRim + down * nTorn;
         const r = Math.sqrt(dx * dx + dz * dz) * (1 - warp);
         if (r >= 1) {
-          best = Math.max(best, -(r - 1) * q.b * 0.6 - Math.abs(y - q.y - q.top * 0.2));
+          best = Math.max(best, -(r - 1) * q.b * 0.6 - Math.abs(y - q.y));
           continue;
         }
-        const prof = Math.pow(1 - r * r, 1.1);
-        // Faint waves across the plate, strongest toward its rim, and broad swells over it.
-        const wave = 1 + 0.08 * Math.sin((lx - q.x) / ripple + q.phase) * r + nSwell;
+        // Broad swells along the plate, so its outline is not one even arc; faint waves across it, strongest
+        // toward its rim.
+        const swell = 0.3 * noise3(ex / (q.aDn * 0.45), q.phase, 0.5, seed + 50);
+        const wave = 1 + 0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell;
         const mid = q.y - q.sag * dx * dx;
-        const top = mid + q.top * prof * wave;
-        const bottom = mid - q.bottom * prof * (2 - wave);
+        // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind.
+        const up = smoothstep(-0.2, -0.8, dx);
+        const blunt = 0.8 - 0.1 * up;
+        // Stack the sheets; each edge wanders a little on its own, so the terraces are not parallel copies.
+        // Where one sheet lies on the next, the density dips a little: faint lines along the plate.
+        let hUp = 0;
+        let gap = Infinity;
+        for (let i = 0; i < q.upper.length; i++) {
+          const sh = q.upper[i];
+          const ri = (r + 0.025 * Math.sin(ex / (q.aDn * 0.21) + sh.phase)) / sh.reach;
+          if (ri >= 1) break;
+          if (i > 0) gap = Math.min(gap, Math.abs(y - mid - q.top * hUp * wave));
+          hUp += sh.share * lensProfile(ri, blunt);
+        }
+        let hDn = 0;
+        for (let i = 0; i < q.lower.length; i++) {
+          const sh = q.lower[i];
+          const ri = (r + 0.02 * Math.sin(ex / (q.aDn * 0.17) + sh.phase)) / sh.reach;
+          if (ri >= 1) break;
+          if (i > 0) gap = Math.min(gap, Math.abs(mid - q.bottom * hDn * (2 - wave) - y));
+          hDn += sh.share * lensProfile(ri, blunt);
+        }
+        const top = mid + q.top * hUp * wave;
+        const bottom = mid - q.bottom * hDn * (2 - wave);
         // Vertical distance to the nearer face, scaled: steeper upwind, where the cloud forms, so that rim is
         // sharper than the downwind one, where it is torn away; never so steep that the march, which skips half
         // of what the field promises, could step over a face.
-        const face = (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom);
+        // Thin layers of the wave run along the plate: its faces step in and out a little from one to the next,
+        // in fine striations along its length.
+        const layers = noise3(ex / (q.aDn * 0.3), (y - mid) / (tk * 0.07), ez / (q.b * 0.3), seed + 60);
+        // Shallow dimples a few hundred metres across, so the shading over a face is gently mottled, not polished.
+        const dimple = noise3(ex / (q.aDn * 0.07), (y - mid) / (tk * 0.25), ez / (q.b * 0.12), seed + 70);
+        const face =
+          (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) +
+          tk * 0.035 * Math.min(layers, 0.2) +
+          0.04 * Math.min(top - bottom, p.w * 0.1) * dimple;
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
-        const up = smoothstep(-0.2, -0.8, dx);
-        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.8 + 0.15 * up, r) * (1 - 0.6 * down);
-        best = Math.max(best, Math.min(face, valueFor(rim, soft)));
+        // Along the sides the thin rim is only a sliver, so the outline there stays crisp rather than ringed by a
+        // lit halo.
+        const end = r > 0 ? Math.min(1, (dx * dx) / (r * r)) : 0;
+        const rim = 0.12 + 0.88 * smoothstep(0.99, 0.96 - end * (0.16 - 0.12 * up), r) * (1 - 0.6 * down);
+        // Toward the rim the sheets part, with thin clear air between them, so the ends are finely layered;
+        // least upwind, whose edge stays crisp.
+        const parted = smoothstep(0.45, 0.85, r) * (1 - 0.8 * up) * end;
+        const sw = seamW * (0.25 + 0.75 * parted);
+        const seam = 1 - (0.2 + 0.8 * parted) * (1 - smoothstep(sw * 0.3, sw, gap));
+        best = Math.max(best, Math.min(face, valueFor(rim * seam * q.dens, soft)));
       }
       return best;
     },
