@@ -21,6 +21,7 @@ export const lenticular: SceneDef[] = [
         snow: 0.45,
         scale: 6000,
         peaks: [{ x: 0, h: 3000, w: 9000 }],
+        ranges: 2,
       },
       {
         kind: 'cumulus',
@@ -56,7 +57,7 @@ export const lenticular: SceneDef[] = [
         density: 4,
         clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
       },
-      { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000 },
+      { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 },
       { kind: 'ridge', dist: 7000, height: 300, rough: 0.4, scale: 2000, trees: true },
     ],
   },
