@@ -184,7 +184,10 @@ export class Ridge implements Painter {
         // Big spurs a few times wider than the gullies, which vary in strength from one part of the face to the next.
         const G = (u: number): number =>
           0.65 * ridged(u / (gw * 3.5), Y / (gw * 3.5 * el), this.seed + 13, 3) +
-          (0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
+          // Fine gullies vary from one part of the face to the next; on a far range they fade out in places.
+          (alpine
+            ? 0.02 + 0.3 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)
+            : 0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
             ridged(u / gw, Y / (gw * el), this.seed + 3, 4);
         const g = G(a);
         const dg = (G(a + gw * 0.2) - g) / 0.2;

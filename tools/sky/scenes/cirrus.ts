@@ -75,7 +75,18 @@ export const cirrus: SceneDef[] = [
         ],
         ranges: 2,
       },
-      { kind: 'ridge', dist: 12000, height: 500, rough: 0.4, scale: 3000, trees: true },
+      {
+        kind: 'ridge',
+        dist: 12000,
+        height: 440,
+        rough: 0.5,
+        scale: 3600,
+        trees: true,
+        peaks: [
+          { x: -5000, h: 260, w: 3600 },
+          { x: 4500, h: 200, w: 3000 },
+        ],
+      },
     ],
   },
   {
