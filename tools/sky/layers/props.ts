@@ -447,7 +447,7 @@ function paintNearTree(
       }
     }
   };
-  const bark: RGB = [0.04, 0.036, 0.032];
+  const bark: RGB = [0.065, 0.056, 0.048];
   const drawLimb = (l: Limb): void => {
     const rMax = Math.max(l.r0, l.r1) * 1.6;
     const lx0 = Math.max(x0, Math.floor(fx + (Math.min(l.u0, l.u1) - rMax) * sc));
@@ -479,8 +479,11 @@ function paintNearTree(
         const a = clamp(across / r, -1, 1);
         const side = Math.max(0, a * Math.sign(ev || 1) * light.dir[0] + Math.sqrt(1 - a * a) * -light.dir[2]);
         const rim = 0.55 + 0.45 * Math.sqrt(1 - a * a);
-        const furrow = smoothstep(2, 6, r * sc) * 0.35 * noise2(a * 3.2, along / (r * 1.6 + 0.02), seed + 6);
-        put(x, y, bark, side * 0.8 + 0.05, rim * (1 + furrow) * (0.9 + 0.2 * a), cover);
+        const big = smoothstep(2, 6, r * sc);
+        const furrow = big * (1.1 * Math.abs(noise2(a * 4.5, along / (r * 2.2 + 0.02), seed + 6)) - 0.25);
+        // Damp patches and lichen mottle the bark.
+        const mottle = 1 + big * 0.4 * noise2(a * 1.2, along / (r * 4 + 0.1), seed + 7);
+        put(x, y, bark, side * 0.8 + 0.05, rim * (1 - furrow) * mottle * (0.9 + 0.2 * a), cover);
       }
     }
   };
