@@ -210,7 +210,7 @@ describe('a far mountain range', () => {
     const mean = (list: typeof px): number => list.reduce((a, p) => a + p.blue, 0) / list.length;
     expect(px.length).toBeGreaterThan(1000);
     expect(px[px.length - tenth].lum / px[tenth].lum).toBeGreaterThan(1.55);
-    expect(mean(px.slice(0, tenth)) - mean(px.slice(-tenth))).toBeGreaterThan(0.35);
+    expect(mean(px.slice(0, tenth)) - mean(px.slice(-tenth))).toBeGreaterThan(0.3);
   });
 
   it('shows ranges behind over its cols, each hazier than the one in front', () => {

@@ -246,15 +246,17 @@ export class Ridge implements Painter {
           const steep = Math.abs(sx) + Math.abs(dg) * 0.3;
           // Couloirs (the fine noise's sharp creases) carry tongues of snow down the face; the big ribs stand bare.
           const lift =
-            (ridged(a / gw, Y / (gw * el), this.seed + 3, 3) - 0.25) * peakTop * 0.22 +
+            (ridged(a / gw, Y / (gw * el), this.seed + 3, 3) - 0.25) * peakTop * (alpine ? 0.12 : 0.22) +
             (0.22 - g) * peakTop * 0.08 +
             Math.max(0, ledge) * peakTop * 0.04 -
             steep * peakTop * 0.03 +
-            peakTop * 0.06 * fbm(a / (gw * 30), 0.3, this.seed + 15, 2);
+            peakTop * 0.06 * fbm(a / (gw * 30), 0.3, this.seed + 15, 2) +
+            // On a far range the snow's edge breaks up into patches and streaks between the rocks.
+            (alpine ? peakTop * 0.07 * fbm(a / (gw * 0.7), Y / (gw * 0.35), this.seed + 17, 3, wpp / (gw * 0.7)) : 0);
           const sn = smoothstep(line - peakTop * 0.015, line + peakTop * 0.015, Y + lift);
           al = [lerp(al[0], 0.64, sn), lerp(al[1], 0.66, sn), lerp(al[2], 0.7, sn)];
-          // Snow smooths the surface it lies on.
-          nx = lerp(nx, -sx - dg * 0.6, sn);
+          // Snow smooths the surface it lies on, though a far range's big faces still show through it.
+          nx = lerp(nx, alpine ? -sx * 1.8 - dg * 0.7 : -sx - dg * 0.6, sn);
           occl = lerp(occl, 1, sn * 0.7);
         }
         const nl = 1 / Math.hypot(nx, ny, nz);

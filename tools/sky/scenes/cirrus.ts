@@ -67,7 +67,7 @@ export const cirrus: SceneDef[] = [
         dist: 30000,
         height: 1800,
         rough: 0.5,
-        snow: 0.66,
+        snow: 0.62,
         scale: 7000,
         peaks: [
           { x: -4000, h: 1400, w: 9000 },
