@@ -32,11 +32,11 @@ describe('lighthouse', () => {
 });
 
 describe('a tree near the camera', () => {
-  const n = 256;
-  // 15 m tall, 30 m off and 3 m to the left: about a hundred pixels high, all of it in the frame.
-  const paintTree = (seed: number) => {
+  const n = 384;
+  // 15 m tall, 30 m off and 3 m to the left: about 150 pixels high, all of it in the frame.
+  const paintTree = (seed: number, dist = 30) => {
     const ctx = makeContext({ ...scene, camera: { pitch: 0, height: 1.6 } }, n);
-    new Trees({ kind: 'trees', rows: [{ dist: 30, count: 1, spread: 1, height: 15, side: -3 }] }, seed).paint(ctx);
+    new Trees({ kind: 'trees', rows: [{ dist, count: 1, spread: 1, height: 15, side: -3 }] }, seed).paint(ctx);
     const painted = (x: number, y: number): boolean => Number.isFinite(ctx.frame.depth[y * n + x]);
     let top = n;
     let foot = 0;
@@ -49,13 +49,19 @@ describe('a tree near the camera', () => {
   };
   const seeds = [3, 41, 977];
 
-  it.each(seeds)('lets the sky through gaps inside its crown (seed %i)', (seed) => {
-    const { painted, top, foot } = paintTree(seed);
-    expect(foot - top).toBeGreaterThan(80);
+  // Near, the sky shows between the leaf clusters; far off, the clusters merge into a dense crown without speckle.
+  it.each([
+    [30, 3, 0.022, 1],
+    [30, 41, 0.022, 1],
+    [30, 977, 0.022, 1],
+    [200, 3, 0, 0.01],
+    [200, 41, 0, 0.01],
+  ])('%i m off (seed %i), lets the sky through between %s and %s of its crown', (dist, seed, least, most) => {
+    const { painted, top, foot } = paintTree(seed, dist);
     // Rows through the upper half of the tree: between its outermost leaves, some pixels are not covered.
     let inside = 0;
     let open = 0;
-    for (let y = top + 4; y < top + (foot - top) * 0.45; y++) {
+    for (let y = top + 1; y < top + (foot - top) * 0.45; y++) {
       let x0 = -1;
       let x1 = -1;
       for (let x = 0; x < n; x++)
@@ -68,8 +74,9 @@ describe('a tree near the camera', () => {
         if (!painted(x, y)) open++;
       }
     }
-    expect(inside).toBeGreaterThan(500);
-    expect(open / inside).toBeGreaterThan(0.04);
+    expect(inside).toBeGreaterThan(dist < 100 ? 500 : 40);
+    expect(open / inside).toBeGreaterThanOrEqual(least);
+    expect(open / inside).toBeLessThanOrEqual(most);
   });
 
   it.each(seeds)('shows limbs of bark, not leaf, running up into its crown (seed %i)', (seed) => {

@@ -246,7 +246,7 @@ export class Trees implements Painter {
 }
 
 /** Trees taller than this on screen (px) are drawn whole: a forked trunk and a crown of separate leaf clusters. */
-export const NEAR_PX = 60;
+export const NEAR_PX = 6;
 
 /** A piece of wood in the tree's plane (m; u to the right of the foot, v up), tapering from r0 to r1. */
 interface Limb {
@@ -284,12 +284,19 @@ export function grow(h: number, seed: number): TreeShape {
   const tr = new Rng(seed * 7 + 13);
   const bole = h * tr.range(0.24, 0.4);
   const lean = tr.range(-0.07, 0.07);
-  const halfW = h * tr.range(0.24, 0.38);
+  const halfW = h * tr.range(0.24, 0.44);
   const bottom = bole - h * tr.range(0.02, 0.1);
   const mid = (bottom + h) / 2;
   const halfH = (h - bottom) / 2;
   const cu = lean * h * 0.6 + tr.range(-0.15, 0.15) * halfW;
-  const inside = (u: number, v: number): number => Math.hypot((u - cu) / halfW, (v - mid) / halfH);
+  // The crown's outline bulges and dips in a few broad lobes of its own, so no two crowns are the same round ball.
+  const lobes = [2, 3, 5].map((k) => ({ k, amp: tr.range(0.05, 0.16), phase: tr.range(0, Math.PI * 2) }));
+  const env = (a: number): number => lobes.reduce((e, l) => e + l.amp * Math.cos(l.k * a + l.phase), 1);
+  const inside = (u: number, v: number): number => {
+    const du = (u - cu) / halfW;
+    const dv = (v - mid) / halfH;
+    return Math.hypot(du, dv) / env(Math.atan2(dv, du));
+  };
   const limbs: Limb[] = [];
   const clumps: Clump[] = [];
   const rc = h * tr.range(0.026, 0.036);
@@ -348,7 +355,8 @@ export function grow(h: number, seed: number): TreeShape {
   const fill = 170 + tr.int(0, 70);
   for (let k = 0; k < fill; k++) {
     const a = tr.next() * Math.PI * 2;
-    const q = Math.sqrt(tr.range(0.1, 0.92));
+    // Spread evenly over the crown's area, so its middle (many layers of leaves deep) is dense.
+    const q = Math.sqrt(tr.range(0, 0.9)) * env(a);
     clump(cu + Math.cos(a) * q * halfW, mid + Math.sin(a) * q * halfH, rc * tr.range(0.8, 1.4));
   }
   return { limbs, clumps, halfW, mid };
@@ -414,7 +422,12 @@ function paintNearTree(
   const leaf = 0.12;
   const leafKeep = smoothstep(1.5, 4, leaf * sc);
   const drawClump = (c: Clump, back: boolean): void => {
-    const R = c.r * sc;
+    // Far off, a crown's clusters merge into one dark mass: swell them so pixel-sized holes do not speckle it, and
+    // darken them by the shade deep in the crown that no single cluster shows any more.
+    const small = smoothstep(1, 3.5, c.r * sc);
+    const cr = c.r * (1.6 - 0.6 * small);
+    const deep = 0.62 + 0.38 * small;
+    const R = cr * sc;
     const cx = fx + c.u * sc;
     const cy = fy - c.v * sc;
     const lx0 = Math.max(x0, Math.floor(cx - R * 1.45));
@@ -428,21 +441,21 @@ function paintNearTree(
         // Metres from the cluster's centre.
         const du = (x + 0.5 - cx) / sc;
         const dv = (cy - y - 0.5) / sc;
-        const d = Math.hypot(du, dv) / c.r;
+        const d = Math.hypot(du, dv) / cr;
         if (d > 1.45) continue;
         // Lobes of a few sprays at the rim, then single leaves and the gaps between them.
-        const lobe = fbm(du / (c.r * 0.32), dv / (c.r * 0.32), cs, 3);
+        const lobe = fbm(du / (cr * 0.32), dv / (cr * 0.32), cs, 3);
         const lf = leafKeep * noise2(du / leaf, dv / leaf, cs + 1);
         const f = 1 - d + 0.5 * lobe + 0.4 * lf * (0.3 + d);
         const cover = smoothstep(-soft, soft, f) * (back ? 0.97 : 1);
         if (cover <= 0.003) continue;
         // Lit from above by the sky and from the sun's side; each leaf a little lighter or darker.
         const nz = Math.sqrt(Math.max(0, 1 - Math.min(1, d * d)));
-        const ux = du / c.r;
-        const uy = dv / c.r;
+        const ux = du / cr;
+        const uy = dv / cr;
         const sunDot = Math.max(0, ux * light.dir[0] + uy * light.dir[1] - nz * light.dir[2]);
         const sky = 0.78 + 0.22 * clamp(uy * 0.7 + 0.35);
-        const tex = c.tone * sky * (0.85 + 0.3 * lf) * (back ? 0.72 : 1);
+        const tex = c.tone * deep * sky * (0.85 + 0.3 * lf) * (back ? 0.72 : 1);
         put(x, y, colour, sunDot * 0.9 + 0.1, tex, cover);
       }
     }
@@ -473,7 +486,9 @@ function paintNearTree(
         r *= 1 + 0.1 * noise2(along / (r * 3 + 0.05), 0.5, seed + 5);
         if (l.v0 === 0) r *= 1 + 0.35 * Math.exp(-v / (l.r0 * 1.5));
         const dd = Math.hypot(pu, pv);
-        const cover = clamp((r - dd) * sc + 0.5);
+        // A twig thinner than a pixel covers only its share of the pixels it crosses.
+        const w = 2 * r * sc;
+        const cover = w >= 1 ? clamp((r - dd) * sc + 0.5) : clamp(1 - dd * sc) * w;
         if (cover <= 0) continue;
         // Round: lit on the sun's side, dark at the rims; ridged bark along the limb where it is big enough.
         const a = clamp(across / r, -1, 1);
