@@ -324,6 +324,8 @@ export interface RidgeDef {
   base?: number;
   /** A coast: the ridge stops at the water line (0 m) instead of reaching below it over the sea in front. */
   shore?: boolean;
+  /** How many farther ranges stand behind this one, each further off, higher and hazier (none unless given). */
+  ranges?: number;
 }
 
 export interface SkylineDef {

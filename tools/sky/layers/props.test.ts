@@ -1,8 +1,9 @@
-// The lighthouse's rock stands on the water line, not on the sea in front of it.
+// The lighthouse's rock stands on the water line, not on the sea in front of it; a tree near the camera is
+// drawn whole, with gaps in its crown, bark-coloured limbs and a crown deeper in the fog than its foot.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef } from '../types.ts';
-import { Lighthouse } from './props.ts';
+import { Lighthouse, Trees } from './props.ts';
 
 const scene: SceneDef = {
   cloud: 'stratus',
@@ -27,5 +28,84 @@ describe('lighthouse', () => {
     // The rock just above the water, then the sea below the water line (4 m under the tower's foot) left alone.
     expect(painted(Math.round(foot[1] + 2 * sc))).toBe(true);
     for (let y = Math.ceil(foot[1] + 4 * sc + 1); y < n; y++) expect(painted(y)).toBe(false);
+  });
+});
+
+describe('a tree near the camera', () => {
+  const n = 384;
+  // 15 m tall, 30 m off and 3 m to the left: about 150 pixels high, all of it in the frame.
+  const paintTree = (seed: number, dist = 30) => {
+    const ctx = makeContext({ ...scene, camera: { pitch: 0, height: 1.6 } }, n);
+    new Trees({ kind: 'trees', rows: [{ dist, count: 1, spread: 1, height: 15, side: -3 }] }, seed).paint(ctx);
+    const painted = (x: number, y: number): boolean => Number.isFinite(ctx.frame.depth[y * n + x]);
+    let top = n;
+    let foot = 0;
+    for (let i = 0; i < n * n; i++)
+      if (painted(i % n, Math.floor(i / n))) {
+        top = Math.min(top, Math.floor(i / n));
+        foot = Math.max(foot, Math.floor(i / n));
+      }
+    return { ctx, painted, top, foot };
+  };
+  const seeds = [3, 41, 977];
+
+  // Near, the sky shows between the leaf clusters; far off, the clusters merge into a dense crown without speckle.
+  it.each([
+    [30, 3, 0.022, 1],
+    [30, 41, 0.022, 1],
+    [30, 977, 0.022, 1],
+    [200, 3, 0, 0.01],
+    [200, 41, 0, 0.01],
+  ])('%i m off (seed %i), lets the sky through between %s and %s of its crown', (dist, seed, least, most) => {
+    const { painted, top, foot } = paintTree(seed, dist);
+    // Rows through the upper half of the tree: between its outermost leaves, some pixels are not covered.
+    let inside = 0;
+    let open = 0;
+    for (let y = top + 1; y < top + (foot - top) * 0.45; y++) {
+      let x0 = -1;
+      let x1 = -1;
+      for (let x = 0; x < n; x++)
+        if (painted(x, y)) {
+          if (x0 < 0) x0 = x;
+          x1 = x;
+        }
+      for (let x = x0 + 1; x < x1; x++) {
+        inside++;
+        if (!painted(x, y)) open++;
+      }
+    }
+    expect(inside).toBeGreaterThan(dist < 100 ? 500 : 40);
+    expect(open / inside).toBeGreaterThanOrEqual(least);
+    expect(open / inside).toBeLessThanOrEqual(most);
+  });
+
+  it.each(seeds)('shows limbs of bark, not leaf, running up into its crown (seed %i)', (seed) => {
+    const { ctx, painted, top, foot } = paintTree(seed);
+    // Bark is a grey-brown: its green is not much above its red, unlike the leaves'.
+    const bark = (x: number, y: number): boolean => {
+      const k = (y * n + x) * 3;
+      return painted(x, y) && ctx.frame.data[k + 1] < ctx.frame.data[k] * 1.15;
+    };
+    let inCrown = 0;
+    let leaves = 0;
+    for (let y = top; y < top + (foot - top) * 0.5; y++)
+      for (let x = 0; x < n; x++) {
+        if (bark(x, y)) inCrown++;
+        else if (painted(x, y)) leaves++;
+      }
+    expect(inCrown).toBeGreaterThan(20);
+    expect(leaves).toBeGreaterThan(inCrown * 3);
+  });
+
+  it('sets its crown deeper in the fog than its foot: each pixel records its distance along the ray', () => {
+    const { ctx, painted, top, foot } = paintTree(3);
+    const depthAt = (y: number): number => {
+      for (let x = 0; x < n; x++) if (painted(x, y)) return ctx.frame.depth[y * n + x];
+      return NaN;
+    };
+    // 30 m off, the crown's top 13 m above the eye and the foot 1.6 m below it.
+    expect(depthAt(foot)).toBeGreaterThan(29.9);
+    expect(depthAt(foot)).toBeLessThan(31);
+    expect(depthAt(top)).toBeGreaterThan(depthAt(foot) * 1.06);
   });
 });

@@ -1,6 +1,6 @@
 // Silhouettes on the ground: town and city skylines, trees, a lighthouse, a small aircraft.
 import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
-import { clamp, fbm, hash01, Rng, smoothstep } from '../noise.ts';
+import { clamp, fbm, hash01, lerp, noise2, Rng, smoothstep } from '../noise.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { AircraftDef, LighthouseDef, SkylineDef, TreesDef } from '../types.ts';
 
@@ -159,6 +159,10 @@ export class Trees implements Painter {
       const sc = cam.f / (t.z * cam.fwd[2] - (drop + cam.height) * cam.fwd[1]);
       const hp = t.h * sc;
       if (hp < 0.8) continue;
+      if (hp >= NEAR_PX) {
+        paintNearTree(ctx, grow(t.h, t.seed), pb[0], pb[1], sc, t.z, colour, sun, amb);
+        continue;
+      }
       const rx = t.h * 0.32 * sc;
       const ry = t.h * 0.42 * sc;
       const cx = pb[0];
@@ -239,6 +243,273 @@ export class Trees implements Painter {
       }
     }
   }
+}
+
+/** Trees taller than this on screen (px) are drawn whole: a forked trunk and a crown of separate leaf clusters. */
+export const NEAR_PX = 6;
+
+/** A piece of wood in the tree's plane (m; u to the right of the foot, v up), tapering from r0 to r1. */
+interface Limb {
+  u0: number;
+  v0: number;
+  u1: number;
+  v1: number;
+  r0: number;
+  r1: number;
+}
+
+/** A leaf cluster: centre, radius (m), its place front to back in the crown (-1 to 1) and its own tone. */
+interface Clump {
+  u: number;
+  v: number;
+  r: number;
+  z: number;
+  tone: number;
+}
+
+export interface TreeShape {
+  limbs: Limb[];
+  clumps: Clump[];
+  /** Half-width of the crown (m) and the height of its middle. */
+  halfW: number;
+  mid: number;
+}
+
+/**
+ * One broadleaf tree `h` metres tall: a bole that forks into limbs, each forking again two or three times, with
+ * leaf clusters at the twig ends and scattered through the crown, so the crown has gaps and a ragged outline.
+ * Trees differ in bole height, crown width and place, lean and how their limbs spread.
+ */
+export function grow(h: number, seed: number): TreeShape {
+  const tr = new Rng(seed * 7 + 13);
+  const bole = h * tr.range(0.24, 0.4);
+  const lean = tr.range(-0.07, 0.07);
+  const halfW = h * tr.range(0.24, 0.44);
+  const bottom = bole - h * tr.range(0.02, 0.1);
+  const mid = (bottom + h) / 2;
+  const halfH = (h - bottom) / 2;
+  const cu = lean * h * 0.6 + tr.range(-0.15, 0.15) * halfW;
+  // The crown's outline bulges and dips in a few broad lobes of its own, so no two crowns are the same round ball.
+  const lobes = [2, 3, 5].map((k) => ({ k, amp: tr.range(0.05, 0.16), phase: tr.range(0, Math.PI * 2) }));
+  const env = (a: number): number => lobes.reduce((e, l) => e + l.amp * Math.cos(l.k * a + l.phase), 1);
+  const inside = (u: number, v: number): number => {
+    const du = (u - cu) / halfW;
+    const dv = (v - mid) / halfH;
+    return Math.hypot(du, dv) / env(Math.atan2(dv, du));
+  };
+  const limbs: Limb[] = [];
+  const clumps: Clump[] = [];
+  const rc = h * tr.range(0.026, 0.036);
+  const clump = (u: number, v: number, r: number): void => {
+    const q = inside(u, v);
+    // Clusters on the top and the outside of the crown catch more light than those deep inside or underneath.
+    const tone = tr.range(0.75, 1.2) * (0.8 + 0.25 * clamp(q) + 0.2 * clamp((v - mid) / halfH));
+    clumps.push({ u, v, r, z: tr.range(-1, 1), tone });
+  };
+  const r0 = h * tr.range(0.02, 0.027);
+  // A slightly crooked bole.
+  let u = 0;
+  let v = 0;
+  const steps = 3;
+  for (let k = 1; k <= steps; k++) {
+    const v1 = (bole * k) / steps;
+    const u1 = lean * v1 + tr.range(-0.015, 0.015) * h;
+    limbs.push({ u0: u, v0: v, u1, v1, r0: r0 * (1 - 0.12 * (k - 1)), r1: r0 * (1 - 0.12 * k) });
+    u = u1;
+    v = v1;
+  }
+  const branch = (u0: number, v0: number, ang: number, len: number, r: number, depth: number): void => {
+    let u1 = u0 + Math.sin(ang) * len;
+    let v1 = v0 + Math.cos(ang) * len;
+    // Keep the twig ends inside the crown.
+    for (let k = 0; k < 5 && inside(u1, v1) > 0.9; k++) {
+      u1 = u0 + (u1 - u0) * 0.75;
+      v1 = v0 + (v1 - v0) * 0.75;
+    }
+    // A bend half-way, so limbs are not straight rods.
+    const bu = (u0 + u1) / 2 + tr.range(-0.08, 0.08) * len;
+    const bv = (v0 + v1) / 2 + tr.range(-0.05, 0.05) * len;
+    const rm = r * 0.82;
+    limbs.push({ u0, v0, u1: bu, v1: bv, r0: r, r1: rm });
+    limbs.push({ u0: bu, v0: bv, u1, v1, r0: rm, r1: r * 0.65 });
+    if (depth === 0) {
+      const m = tr.int(4, 7);
+      for (let k = 0; k < m; k++)
+        clump(u1 + tr.range(-1.6, 1.6) * rc, v1 + tr.range(-1.2, 1.6) * rc, rc * tr.range(0.7, 1.3));
+      return;
+    }
+    const m = tr.next() < 0.35 ? 3 : 2;
+    for (let k = 0; k < m; k++) {
+      const a = ang + (k - (m - 1) / 2) * tr.range(0.45, 0.8) + tr.range(-0.15, 0.15);
+      branch(u1, v1, a * 0.9, len * tr.range(0.55, 0.75), r * 0.62, depth - 1);
+    }
+  };
+  // The main limbs fan out from the fork; a leader carries on up the middle.
+  const mains = tr.int(3, 5);
+  for (let k = 0; k < mains; k++) {
+    const a = -0.95 + (1.9 * (k + 0.5)) / mains + tr.range(-0.18, 0.18) + lean;
+    branch(u, v, a, halfH * tr.range(0.55, 0.8), r0 * 0.62, 3);
+  }
+  branch(u, v, lean + tr.range(-0.1, 0.1), halfH * 0.8, r0 * 0.7, 3);
+  // Clusters on the shorter shoots all through the crown, most of them toward its outside.
+  const fill = 170 + tr.int(0, 70);
+  for (let k = 0; k < fill; k++) {
+    const a = tr.next() * Math.PI * 2;
+    // Spread evenly over the crown's area, so its middle (many layers of leaves deep) is dense.
+    const q = Math.sqrt(tr.range(0, 0.9)) * env(a);
+    clump(cu + Math.cos(a) * q * halfW, mid + Math.sin(a) * q * halfH, rc * tr.range(0.8, 1.4));
+  }
+  return { limbs, clumps, halfW, mid };
+}
+
+/** Paints a tree from `grow` with its foot at (fx, fy) px, `sc` px per metre, `dist` metres off. */
+function paintNearTree(
+  ctx: Ctx,
+  t: TreeShape,
+  fx: number,
+  fy: number,
+  sc: number,
+  dist: number,
+  colour: RGB,
+  sun: RGB,
+  amb: RGB,
+): void {
+  const { frame, light } = ctx;
+  const n = ctx.size;
+  let bx0 = n;
+  let bx1 = 0;
+  let by0 = n;
+  let by1 = 0;
+  const reach = (u: number, v: number, r: number): void => {
+    bx0 = Math.min(bx0, fx + (u - r) * sc);
+    bx1 = Math.max(bx1, fx + (u + r) * sc);
+    by0 = Math.min(by0, fy - (v + r) * sc);
+    by1 = Math.max(by1, fy - (v - r) * sc);
+  };
+  for (const l of t.limbs) {
+    reach(l.u0, l.v0, l.r0 * 2);
+    reach(l.u1, l.v1, l.r1 * 2);
+  }
+  for (const c of t.clumps) reach(c.u, c.v, c.r * 1.5);
+  const x0 = Math.max(0, Math.floor(bx0));
+  const x1 = Math.min(n - 1, Math.ceil(bx1));
+  const y0 = Math.max(0, Math.floor(by0));
+  const y1 = Math.min(n - 1, Math.ceil(Math.min(by1, fy + 1)));
+  if (x1 < x0 || y1 < y0) return;
+  const bw = x1 - x0 + 1;
+  // How much of each pixel the tree covers, for its depth.
+  const acc = new Float32Array(bw * (y1 - y0 + 1));
+  // Distance along each pixel's ray to the tree, so its crown high overhead lies deeper in the fog than its foot.
+  const range = new Float32Array(acc.length);
+  const d: RGB = [0, 0, 0];
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) range[(y - y0) * bw + x - x0] = dist / Math.max(1e-4, ctx.cam.dir(x, y, d)[2]);
+  const seed = Math.round(fx * 31 + dist * 17);
+  const lightK = 0.45 * Math.max(0, light.dir[1] + 0.1);
+  const put = (x: number, y: number, al: RGB, lit: number, tex: number, cover: number): void => {
+    const k = lit * lightK;
+    let col: RGB = [
+      al[0] * tex * (sun[0] * k + amb[0]),
+      al[1] * tex * (sun[1] * k + amb[1]),
+      al[2] * tex * (sun[2] * k + amb[2]),
+    ];
+    const j = (y - y0) * bw + x - x0;
+    col = aerial(col, ctx.atm.haze(x), range[j], ctx.visibility);
+    frame.blend(y * n + x, col[0], col[1], col[2], cover);
+    acc[j] = 1 - (1 - acc[j]) * (1 - cover);
+  };
+  // Leaves: about 12 cm across, fading to their mean once smaller than a couple of pixels.
+  const leaf = 0.12;
+  const leafKeep = smoothstep(1.5, 4, leaf * sc);
+  const drawClump = (c: Clump, back: boolean): void => {
+    // Far off, a crown's clusters merge into one dark mass: swell them so pixel-sized holes do not speckle it, and
+    // darken them by the shade deep in the crown that no single cluster shows any more.
+    const small = smoothstep(1, 3.5, c.r * sc);
+    const cr = c.r * (1.6 - 0.6 * small);
+    const deep = 0.62 + 0.38 * small;
+    const R = cr * sc;
+    const cx = fx + c.u * sc;
+    const cy = fy - c.v * sc;
+    const lx0 = Math.max(x0, Math.floor(cx - R * 1.45));
+    const lx1 = Math.min(x1, Math.ceil(cx + R * 1.45));
+    const ly0 = Math.max(y0, Math.floor(cy - R * 1.45));
+    const ly1 = Math.min(y1, Math.ceil(cy + R * 1.45));
+    const soft = Math.max(0.04, 0.7 / R);
+    const cs = Math.round(c.u * 1000 + c.v * 7919) + seed;
+    for (let y = ly0; y <= ly1; y++) {
+      for (let x = lx0; x <= lx1; x++) {
+        // Metres from the cluster's centre.
+        const du = (x + 0.5 - cx) / sc;
+        const dv = (cy - y - 0.5) / sc;
+        const d = Math.hypot(du, dv) / cr;
+        if (d > 1.45) continue;
+        // Lobes of a few sprays at the rim, then single leaves and the gaps between them.
+        const lobe = fbm(du / (cr * 0.32), dv / (cr * 0.32), cs, 3);
+        const lf = leafKeep * noise2(du / leaf, dv / leaf, cs + 1);
+        const f = 1 - d + 0.5 * lobe + 0.4 * lf * (0.3 + d);
+        const cover = smoothstep(-soft, soft, f) * (back ? 0.97 : 1);
+        if (cover <= 0.003) continue;
+        // Lit from above by the sky and from the sun's side; each leaf a little lighter or darker.
+        const nz = Math.sqrt(Math.max(0, 1 - Math.min(1, d * d)));
+        const ux = du / cr;
+        const uy = dv / cr;
+        const sunDot = Math.max(0, ux * light.dir[0] + uy * light.dir[1] - nz * light.dir[2]);
+        const sky = 0.78 + 0.22 * clamp(uy * 0.7 + 0.35);
+        const tex = c.tone * deep * sky * (0.85 + 0.3 * lf) * (back ? 0.72 : 1);
+        put(x, y, colour, sunDot * 0.9 + 0.1, tex, cover);
+      }
+    }
+  };
+  const bark: RGB = [0.065, 0.056, 0.048];
+  const drawLimb = (l: Limb): void => {
+    const rMax = Math.max(l.r0, l.r1) * 1.6;
+    const lx0 = Math.max(x0, Math.floor(fx + (Math.min(l.u0, l.u1) - rMax) * sc));
+    const lx1 = Math.min(x1, Math.ceil(fx + (Math.max(l.u0, l.u1) + rMax) * sc));
+    const ly0 = Math.max(y0, Math.floor(fy - (Math.max(l.v0, l.v1) + rMax) * sc));
+    const ly1 = Math.min(y1, Math.ceil(fy - (Math.min(l.v0, l.v1) - rMax) * sc));
+    const eu = l.u1 - l.u0;
+    const ev = l.v1 - l.v0;
+    const len2 = eu * eu + ev * ev || 1e-9;
+    const len = Math.sqrt(len2);
+    for (let y = ly0; y <= ly1; y++) {
+      for (let x = lx0; x <= lx1; x++) {
+        const u = (x + 0.5 - fx) / sc;
+        const v = (fy - y - 0.5) / sc;
+        const s = clamp(((u - l.u0) * eu + (v - l.v0) * ev) / len2);
+        const pu = u - (l.u0 + eu * s);
+        const pv = v - (l.v0 + ev * s);
+        // Signed distance across the limb (m).
+        const across = (pu * ev - pv * eu) / len;
+        const along = s * len;
+        let r = lerp(l.r0, l.r1, s);
+        // Bumps and knots along the bark; the trunk flares into its roots.
+        r *= 1 + 0.1 * noise2(along / (r * 3 + 0.05), 0.5, seed + 5);
+        if (l.v0 === 0) r *= 1 + 0.35 * Math.exp(-v / (l.r0 * 1.5));
+        const dd = Math.hypot(pu, pv);
+        // A twig thinner than a pixel covers only its share of the pixels it crosses.
+        const w = 2 * r * sc;
+        const cover = w >= 1 ? clamp((r - dd) * sc + 0.5) : clamp(1 - dd * sc) * w;
+        if (cover <= 0) continue;
+        // Round: lit on the sun's side, dark at the rims; ridged bark along the limb where it is big enough.
+        const a = clamp(across / r, -1, 1);
+        const side = Math.max(0, a * Math.sign(ev || 1) * light.dir[0] + Math.sqrt(1 - a * a) * -light.dir[2]);
+        const rim = 0.55 + 0.45 * Math.sqrt(1 - a * a);
+        const big = smoothstep(2, 6, r * sc);
+        const furrow = big * (1.1 * Math.abs(noise2(a * 4.5, along / (r * 2.2 + 0.02), seed + 6)) - 0.25);
+        // Damp patches and lichen mottle the bark.
+        const mottle = 1 + big * 0.4 * noise2(a * 1.2, along / (r * 4 + 0.1), seed + 7);
+        put(x, y, bark, side * 0.8 + 0.05, rim * (1 - furrow) * mottle * (0.9 + 0.2 * a), cover);
+      }
+    }
+  };
+  for (const c of t.clumps) if (c.z < 0) drawClump(c, true);
+  for (const l of t.limbs) drawLimb(l);
+  for (const c of t.clumps) if (c.z >= 0) drawClump(c, false);
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) {
+      const j = (y - y0) * bw + x - x0;
+      if (acc[j] > 0.5) frame.depth[y * n + x] = range[j];
+    }
 }
 
 export class Lighthouse implements Painter {

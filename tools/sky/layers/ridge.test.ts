@@ -1,5 +1,6 @@
 // Ridges: lit on the faces turned to the sun, only where no cloud shades them, with no seam under a summit,
-// a rough skyline, and coasts that stop at the water line.
+// a rough skyline, and coasts that stop at the water line; far mountain ranges with summits and cols, bluish
+// shaded faces and hazier ranges behind.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef } from '../types.ts';
@@ -174,5 +175,70 @@ describe('a coast ridge', () => {
     expect(painted(true)[row * 128 + 64]).toBe(Infinity);
     // Its face just above the water (7 m up at the ridge) is still there.
     expect(painted(true)[64 * 128 + 64]).toBe(1000);
+  });
+});
+
+describe('a far mountain range', () => {
+  // A snowy range 18 km off seen from 400 m up, the sun low on the left, as behind a lenticular stack.
+  const far: SceneDef = { ...scene, cloud: 'lenticular', sunEl: 24, sunAz: -100, camera: { pitch: 6, height: 400 } };
+  const D = 18000;
+  const n = 256;
+  const range = (seed: number, ranges = 0) => {
+    const ridge = new Ridge({ kind: 'ridge', dist: D, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges }, seed);
+    const ctx = makeContext(far, n);
+    ridge.paint(ctx);
+    return { ridge, ctx };
+  };
+
+  it.each([5, 17, 99])('has high summits and low cols, not a wall of one height (seed %i)', (seed) => {
+    const { ridge, ctx } = range(seed);
+    const crest: number[] = [];
+    for (let x = 0; x < n; x++) crest.push(ridge.height(((x + 0.5 - n / 2) / ctx.cam.f) * D * ctx.cam.fwd[2]));
+    const mean = crest.reduce((a, b) => a + b) / n;
+    expect((Math.max(...crest) - Math.min(...crest)) / mean).toBeGreaterThan(0.7);
+  });
+
+  it('has lit faces much brighter than its shaded ones, which are bluer', () => {
+    const { ctx } = range(5);
+    const px: { lum: number; blue: number }[] = [];
+    const d = ctx.frame.data;
+    for (let i = 0; i < n * n; i++)
+      if (ctx.frame.depth[i] === D)
+        px.push({ lum: d[i * 3] + d[i * 3 + 1] + d[i * 3 + 2], blue: d[i * 3 + 2] / d[i * 3] });
+    px.sort((a, b) => a.lum - b.lum);
+    const tenth = Math.floor(px.length / 10);
+    const mean = (list: typeof px): number => list.reduce((a, p) => a + p.blue, 0) / list.length;
+    expect(px.length).toBeGreaterThan(1000);
+    expect(px[px.length - tenth].lum / px[tenth].lum).toBeGreaterThan(1.55);
+    expect(mean(px.slice(0, tenth)) - mean(px.slice(-tenth))).toBeGreaterThan(0.3);
+  });
+
+  it('shows ranges behind over its cols, each hazier than the one in front', () => {
+    // The share of each pixel's colour that is haze: painted once in clear air and once in the scene's air.
+    const paint = (visibility: number) => {
+      const ctx = makeContext({ ...far, visibility }, n);
+      new Ridge({ kind: 'ridge', dist: D, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 }, 5).paint(ctx);
+      return ctx;
+    };
+    const hazy = paint(60000);
+    const clear = paint(1e12);
+    const share = new Map<number, number[]>();
+    for (let i = 0; i < n * n; i++) {
+      const depth = hazy.frame.depth[i];
+      if (!Number.isFinite(depth) || depth !== clear.frame.depth[i]) continue;
+      const c = clear.frame.data[i * 3 + 1];
+      const h = hazy.atm.haze(i % n)[1];
+      if (Math.abs(h - c) < 0.05) continue;
+      if (!share.has(depth)) share.set(depth, []);
+      share.get(depth)!.push((hazy.frame.data[i * 3 + 1] - c) / (h - c));
+    }
+    const dists = [...share.keys()].sort((a, b) => a - b);
+    expect(dists).toHaveLength(3);
+    const median = (list: number[]): number => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    // Each range behind shows along a good part of the skyline and is clearly hazier than the one before it.
+    for (let k = 1; k < 3; k++) {
+      expect(share.get(dists[k])!.length).toBeGreaterThan(n / 2);
+      expect(median(share.get(dists[k])!)).toBeGreaterThan(median(share.get(dists[k - 1])!) + 0.08);
+    }
   });
 });

@@ -12,21 +12,54 @@ const TREE_H = 16;
 /** Extra columns of profile kept on each side, so the widest slope baseline stays inside the table. */
 const MARGIN = 320;
 
+/**
+ * Aerial perspective over a long path: the air in front of a distant range is bluer than the horizon's haze (which
+ * is the glow of a path many times longer), most where the range is half veiled.
+ */
+function airlight(c: RGB, hazeCol: RGB, dist: number, visibility: number): RGB {
+  const t = Math.exp(-dist / visibility);
+  const w = 4 * t * (1 - t);
+  const a = 1 - t;
+  return [
+    c[0] * t + hazeCol[0] * a * (1 - 0.16 * w),
+    c[1] * t + hazeCol[1] * a * (1 - 0.05 * w),
+    c[2] * t + hazeCol[2] * a * (1 + 0.07 * w),
+  ];
+}
+
 export class Ridge implements Painter {
+  /** Bare, snowy mountains in their own colours (not a wooded ridge, nor rock of a colour the scene sets). */
+  private readonly alpine: boolean;
+
   constructor(
     private readonly s: RidgeDef,
     private readonly seed: number,
-  ) {}
+  ) {
+    this.alpine = !s.trees && s.colour === undefined;
+  }
 
   /** The ridge's large-scale crest line (m above its base) at x (m). */
   height(wx: number): number {
     const s = this.s;
     const sc = s.scale ?? s.height * 6;
-    let h = s.height * (0.55 + 0.45 * fbm(wx / (sc * 2.5), 0.5, this.seed, 3));
-    h += s.height * (s.rough ?? 0.4) * ridged(wx / sc, 1.7, this.seed + 1, 5);
+    let h: number;
+    if (this.alpine) {
+      // Massifs and the valleys between them: high summits over low cols, so the range is never a wall of one
+      // height; the peaks stand tallest where the massif does.
+      const massif = clamp(0.5 + 1.7 * fbm(wx / (sc * 2.2), 0.5, this.seed, 3), 0.05, 1.3);
+      h = s.height * (0.3 + 0.45 * massif);
+      h += s.height * (s.rough ?? 0.4) * 1.5 * massif * ridged(wx / sc, 1.7, this.seed + 1, 5);
+    } else {
+      h = s.height * (0.55 + 0.45 * fbm(wx / (sc * 2.5), 0.5, this.seed, 3));
+      h += s.height * (s.rough ?? 0.4) * ridged(wx / sc, 1.7, this.seed + 1, 5);
+    }
     for (const p of s.peaks ?? []) {
       const q = Math.max(0, 1 - Math.abs(wx - p.x) / p.w);
-      h += p.h * Math.pow(q, 1.6) * (0.92 + 0.08 * ridged(wx / (p.w * 0.25), 3.1, this.seed + 2, 4));
+      // A massif's own summits and notches: rugged on bare mountains.
+      const notch = this.alpine
+        ? 0.78 + 0.22 * ridged(wx / (p.w * 0.16), 3.1, this.seed + 2, 4)
+        : 0.92 + 0.08 * ridged(wx / (p.w * 0.25), 3.1, this.seed + 2, 4);
+      h += p.h * Math.pow(q, 1.6) * notch;
     }
     return h;
   }
@@ -68,6 +101,24 @@ export class Ridge implements Painter {
   }
 
   paint(ctx: Ctx): void {
+    // Farther ranges first, each further off, higher and hazier, so they show over the nearer one's cols.
+    for (let k = this.s.ranges ?? 0; k >= 1; k--) {
+      const far: RidgeDef = {
+        ...this.s,
+        ranges: 0,
+        peaks: [],
+        dist: this.s.dist * (1 + 0.5 * k),
+        height: this.s.height * (1 + 0.3 * k),
+        // Only the highest summits of the far ranges keep their snow.
+        snow: this.s.snow === undefined ? undefined : Math.min(0.95, this.s.snow + 0.3),
+      };
+      // The haze in the valleys between the ranges adds up, so each range behind stands paler than its distance alone makes it.
+      new Ridge(far, this.seed + 7919 * k).paintRange(ctx, 1 + 0.4 * k);
+    }
+    this.paintRange(ctx, 1);
+  }
+
+  private paintRange(ctx: Ctx, hazeK: number): void {
     const s = this.s;
     const { cam, frame, light } = ctx;
     const n = ctx.size;
@@ -76,7 +127,7 @@ export class Ridge implements Painter {
     const sun = ctx.sunAt(0);
     const amb = groundAmbient(ctx);
     const base = s.base ?? 0;
-    const alpine = !s.trees && s.colour === undefined;
+    const alpine = this.alpine;
     const colour = s.colour ?? (s.trees ? [0.05, 0.08, 0.035] : [0.11, 0.102, 0.095]);
     const peakTop = s.height * 1.4 + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
     const d: RGB = [0, 0, 0];
@@ -87,7 +138,7 @@ export class Ridge implements Painter {
     const sc = s.scale ?? s.height * 6;
     // Spurs and gullies: a small part of the mountain across (finer ones come with the octaves), wider on
     // wooded hills, whose valleys are soft; never narrower than a few pixels.
-    const gw = s.trees ? Math.max(wpp * 7, sc * 0.1) : Math.max(wpp * 4, sc * 0.06);
+    const gw = s.trees ? Math.max(wpp * 7, sc * 0.1) : Math.max(wpp * (alpine ? 6 : 4), sc * (alpine ? 0.08 : 0.06));
     const strata = Math.max(wpp * 2.5, s.height * 0.035);
 
     // Crest line per column (with margins), for slopes read over baselines that widen below the crest.
@@ -133,11 +184,15 @@ export class Ridge implements Painter {
         // Big spurs a few times wider than the gullies, which vary in strength from one part of the face to the next.
         const G = (u: number): number =>
           0.65 * ridged(u / (gw * 3.5), Y / (gw * 3.5 * el), this.seed + 13, 3) +
-          (0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
+          // Fine gullies vary from one part of the face to the next; on a far range they fade out in places.
+          (alpine
+            ? 0.02 + 0.3 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)
+            : 0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
             ridged(u / gw, Y / (gw * el), this.seed + 3, 4);
         const g = G(a);
         const dg = (G(a + gw * 0.2) - g) / 0.2;
-        let nx = -sx - dg * (s.trees ? 1.4 : 1.6);
+        // Big faces of a far range read by their light; its gullies only a little.
+        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 1.4 : 1.6);
         let ny = 1;
         const nz = -k;
         let al: RGB;
@@ -191,22 +246,24 @@ export class Ridge implements Painter {
           const steep = Math.abs(sx) + Math.abs(dg) * 0.3;
           // Couloirs (the fine noise's sharp creases) carry tongues of snow down the face; the big ribs stand bare.
           const lift =
-            (ridged(a / gw, Y / (gw * el), this.seed + 3, 3) - 0.25) * peakTop * 0.22 +
+            (ridged(a / gw, Y / (gw * el), this.seed + 3, 3) - 0.25) * peakTop * (alpine ? 0.12 : 0.22) +
             (0.22 - g) * peakTop * 0.08 +
             Math.max(0, ledge) * peakTop * 0.04 -
             steep * peakTop * 0.03 +
-            peakTop * 0.06 * fbm(a / (gw * 30), 0.3, this.seed + 15, 2);
+            peakTop * 0.06 * fbm(a / (gw * 30), 0.3, this.seed + 15, 2) +
+            // On a far range the snow's edge breaks up into patches and streaks between the rocks.
+            (alpine ? peakTop * 0.07 * fbm(a / (gw * 0.7), Y / (gw * 0.35), this.seed + 17, 3, wpp / (gw * 0.7)) : 0);
           const sn = smoothstep(line - peakTop * 0.015, line + peakTop * 0.015, Y + lift);
           al = [lerp(al[0], 0.64, sn), lerp(al[1], 0.66, sn), lerp(al[2], 0.7, sn)];
-          // Snow smooths the surface it lies on.
-          nx = lerp(nx, -sx - dg * 0.6, sn);
+          // Snow smooths the surface it lies on, though a far range's big faces still show through it.
+          nx = lerp(nx, alpine ? -sx * 1.8 - dg * 0.7 : -sx - dg * 0.6, sn);
           occl = lerp(occl, 1, sn * 0.7);
         }
         const nl = 1 / Math.hypot(nx, ny, nz);
         const ndl = Math.max(0, (nx * light.dir[0] + ny * light.dir[1] + nz * light.dir[2]) * nl);
-        const skyl = (s.trees ? 0.45 + 0.35 * rel : 0.5 + 0.35 * rel) * occl;
+        const skyl = (s.trees ? 0.45 + 0.35 * rel : alpine ? 0.36 + 0.3 * rel : 0.5 + 0.35 * rel) * occl;
         // A canopy shades itself: much of its sunlit side is crowns' shadows on the crowns below.
-        const direct = ndl * (s.trees ? 0.12 : 0.3) * sh;
+        const direct = ndl * (s.trees ? 0.12 : alpine ? 0.45 : 0.3) * sh;
         let col: RGB = [
           al[0] * (sun[0] * direct + amb[0] * skyl),
           al[1] * (sun[1] * direct + amb[1] * skyl),
@@ -214,7 +271,11 @@ export class Ridge implements Painter {
         ];
         // Haze is densest near the ground: a ridge's foot is paler than its crest, a high summit clearer.
         const haze = 1 + 0.35 * (Math.exp(-Math.max(0, Y - base) / 1000) - 0.5);
-        col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
+        if (alpine) {
+          // Valley haze hides a range's foot; above it the air between is thinner than over the plain.
+          const valley = Math.exp(-Math.max(0, Y - base) / (s.height * 0.3));
+          col = airlight(col, ctx.atm.haze(x), D * 1.1 * hazeK * (haze + 1.2 * valley), ctx.visibility);
+        } else col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.
         const merge = s.shore ? 1 : smoothstep(foot, foot + 18, Y);

@@ -68,14 +68,26 @@ export const cirrus: SceneDef[] = [
         dist: 30000,
         height: 1800,
         rough: 0.5,
-        snow: 0.55,
+        snow: 0.62,
         scale: 7000,
         peaks: [
           { x: -4000, h: 1400, w: 9000 },
           { x: 9000, h: 900, w: 7000 },
         ],
+        ranges: 2,
       },
-      { kind: 'ridge', dist: 12000, height: 500, rough: 0.4, scale: 3000, trees: true },
+      {
+        kind: 'ridge',
+        dist: 12000,
+        height: 440,
+        rough: 0.5,
+        scale: 3600,
+        trees: true,
+        peaks: [
+          { x: -5000, h: 260, w: 3600 },
+          { x: 4500, h: 200, w: 3000 },
+        ],
+      },
     ],
   },
   {

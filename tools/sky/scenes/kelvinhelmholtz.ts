@@ -58,6 +58,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         snow: 0.55,
         scale: 5000,
         peaks: [{ x: 3000, h: 900, w: 6000 }],
+        ranges: 2,
       },
       { kind: 'ridge', dist: 10000, height: 600, rough: 0.4, scale: 2500, trees: true },
     ],

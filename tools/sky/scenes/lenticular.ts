@@ -21,6 +21,7 @@ export const lenticular: SceneDef[] = [
         snow: 0.45,
         scale: 6000,
         peaks: [{ x: 0, h: 3000, w: 9000 }],
+        ranges: 2,
       },
       {
         kind: 'cumulus',
@@ -33,7 +34,18 @@ export const lenticular: SceneDef[] = [
         density: 3,
         clouds: [{ x: 800, dist: 31000, width: 14500, height: 2300 }],
       },
-      { kind: 'ridge', dist: 9000, height: 350, rough: 0.4, scale: 2500, trees: true },
+      {
+        kind: 'ridge',
+        dist: 9000,
+        height: 320,
+        rough: 0.5,
+        scale: 3000,
+        trees: true,
+        peaks: [
+          { x: -4200, h: 200, w: 3000 },
+          { x: 3800, h: 140, w: 2600 },
+        ],
+      },
     ],
   },
   {
@@ -58,8 +70,20 @@ export const lenticular: SceneDef[] = [
         density: 4,
         clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
       },
-      { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000 },
-      { kind: 'ridge', dist: 7000, height: 300, rough: 0.4, scale: 2000, trees: true },
+      { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 },
+      {
+        kind: 'ridge',
+        dist: 7000,
+        height: 240,
+        rough: 0.5,
+        scale: 2600,
+        trees: true,
+        // Rolling foothills of different heights, not an even strip.
+        peaks: [
+          { x: -2600, h: 230, w: 2600 },
+          { x: 3200, h: 150, w: 2200 },
+        ],
+      },
     ],
   },
   {

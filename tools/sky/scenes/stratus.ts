@@ -173,6 +173,8 @@ export const stratus: SceneDef[] = [
           { dist: 8, count: 40, spread: 500, height: 15, side: -9 },
           { dist: 12, count: 40, spread: 500, height: 16, side: 13 },
         ],
+        // Wet leaves under a white sky: a dull, greyish green.
+        colour: [0.045, 0.062, 0.038],
       },
       { kind: 'fog', visibility: 90 },
     ],
