@@ -47,7 +47,7 @@ export const cumulus: SceneDef[] = [
         ambient: 1.2,
         brightness: 2.8,
         powder: 0.15,
-        clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 11 }],
+        clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
       },
       { kind: 'ground', surface: 'lake' },
       { kind: 'ridge', dist: 2600, height: 25, rough: 0.3, scale: 500, trees: true, colour: [0.04, 0.06, 0.03] },
