@@ -964,7 +964,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     detail: knobbly
       ? {
           size: heapy ? Math.max(N * 0.022, pixel * PIXELS) : N * 0.05,
-          amp: N * (heapy ? 0.013 : 0.03),
+          amp: N * (heapy ? 0.009 : 0.03),
           seed: seed + 40,
         }
       : calvus
@@ -1030,7 +1030,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // floats off as a ball.
         f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
       }
-      f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
+      // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
+      f += N * (heapy ? 0.006 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
         // A calvus's freezing summit is striated instead: fine streaks drawn out upward, which only fray its
