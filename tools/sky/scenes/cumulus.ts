@@ -90,8 +90,9 @@ export const cumulus: SceneDef[] = [
     key: 'DI01805',
     seed: 104,
     time: 'late',
-    // From the side, so each tower has a sunlit and a shaded half.
-    sunAz: -85,
+    // From the side and a little ahead, so each tower has a sunlit half and a broad shaded one rather than a face
+    // of half-lit knobs.
+    sunAz: -77,
     camera: { pitch: 14, height: 10, fov: 58 },
     layers: [
       {
