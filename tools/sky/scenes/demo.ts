@@ -8,7 +8,8 @@ export const DEMO: SceneDef = {
   key: 'demo',
   seed: 9001,
   time: 'afternoon',
-  sunAz: -110,
+  // From the side, so the heaps' domes shade one another rather than all facing the sun.
+  sunAz: -90,
   camera: { pitch: 12, height: 3 },
   layers: [
     {
