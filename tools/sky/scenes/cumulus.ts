@@ -47,6 +47,8 @@ export const cumulus: SceneDef[] = [
         ambient: 1.2,
         brightness: 2.8,
         powder: 0.15,
+        // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
+        cells: 230,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
       },
       { kind: 'ground', surface: 'lake' },
