@@ -111,7 +111,8 @@ function addHeap(
     }
   }
   // Cauliflower: smaller domes on the upper surface of the heap.
-  const top = blobs.slice(-Math.min(blobs.length, 18));
+  // An uneven heap's domes sit on its upper blobs only: spread lower, they dotted a tower's face with popcorn.
+  const top = blobs.slice(-Math.min(blobs.length, uneven ? 9 : 18));
   for (const b of top) {
     const n = uneven ? rng.int(1, 3) : rng.int(2, 4);
     for (let c = 0; c < n; c++) {
