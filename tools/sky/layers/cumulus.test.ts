@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { findScene } from '../scenes/index.ts';
 import type { CumulusDef } from '../types.ts';
 import { densityOf, type Field } from '../volume.ts';
-import { CumulusLayer, heapField } from './cumulus.ts';
+import { buildShape, CumulusLayer, heapField } from './cumulus.ts';
 
 type Placed = Parameters<typeof heapField>[0];
 
@@ -383,5 +383,46 @@ describe('a storm base under its towers', () => {
     // A base jutting out toward the viewer has open sky over it, which lights it as brightly as the anvil's top:
     // at dusk it showed as a pale band along the bottom of a dark storm.
     expect(covered(heapField(c, def, 0), c)).toBeGreaterThan(0.99);
+  });
+});
+
+describe("a fair-weather heap's build", () => {
+  it.each(['humilis', 'mediocris', 'congestus'] as const)(
+    '%s is blobs of uneven sizes, not level rows of like ones',
+    (form) => {
+      for (const seed of [3, 17, 40]) {
+        const { blobs } = buildShape(form, 2000, 2000 * (form === 'congestus' ? 1.7 : 0.6), seed, 1);
+        // Blobs of the same size side by side at one height are the rows that read as bands of like knobs.
+        let twins = 0;
+        for (let i = 0; i < blobs.length; i++)
+          for (let j = i + 1; j < blobs.length; j++) {
+            const r = blobs[i].rx;
+            if (Math.abs(r - blobs[j].rx) < r * 0.002 && Math.abs(blobs[i].y - blobs[j].y) < r * 0.25) twins++;
+          }
+        expect(blobs.length).toBeGreaterThan(15);
+        expect(twins).toBeLessThan(blobs.length * 0.05);
+      }
+    },
+  );
+});
+
+describe('render-time detail on a heap', () => {
+  const { def, clouds } = placed('cumulus', 'DI01805');
+  const c = clouds[0];
+  const castle = placed('altocumulus', 'DI00346');
+
+  it.each([
+    // [what, pixel size in metres, detail no finer than]
+    ['near: the heap sets the size', 0, c.w * 0.022],
+    ['far: a few pixels at least', 60, 60 * 5],
+  ])('%s', (_what, pixel, least) => {
+    const f = heapField(c, def, 0, pixel);
+    expect(f.detail.size).toBeGreaterThanOrEqual(least - 1e-9);
+    expect(f.detail.size).toBeLessThan(least * 1.01);
+  });
+
+  it('leaves a castellanus turret its own fine detail, whatever the pixel size', () => {
+    const t = castle.clouds[0];
+    expect(heapField(t, castle.def, 0, 500).detail.size).toBe(heapField(t, castle.def, 0, 0).detail.size);
   });
 });

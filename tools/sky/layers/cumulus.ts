@@ -66,9 +66,14 @@ function addHeap(
   bulgy = false,
   /** Height (above y0) over which no cauliflower domes are put: a calvus's summit is smoothing out. */
   kidsBelow = Infinity,
+  /**
+   * Fair-weather and towering heaps: fewer, larger blobs of uneven size at uneven heights, so a tower is a few
+   * big bulges rather than a stack of like knobs in level rows.
+   */
+  uneven = false,
 ): void {
   const r0 = Math.min(w / 4.2, h / 1.6) * rng.range(0.85, 1.1);
-  const levels = Math.max(1, Math.round(h / (r0 * 0.85)));
+  const levels = Math.max(1, Math.round(h / (r0 * (uneven ? 1.15 : 0.85))));
   let drift = 0;
   for (let k = 0; k < levels; k++) {
     const s = levels === 1 ? 0 : k / (levels - 1);
@@ -87,18 +92,32 @@ function addHeap(
       const fx = count === 1 ? 0 : (i / (count - 1) - 0.5) * (wk - r * 1.2);
       const x = x0 + drift + fx + rng.range(-0.15, 0.15) * r;
       const y = y0 + r * 0.55 + (k * (h - r * 1.1)) / Math.max(1, levels - 1) + rng.range(-0.1, 0.1) * r;
+      if (uneven) {
+        const rb = r * rng.range(0.7, 1.35);
+        blobs.push({
+          x: x + rng.range(-0.2, 0.2) * r,
+          y: Math.max(y0 + rb * 0.4, y + rng.range(-0.3, 0.3) * r),
+          rx: rb,
+          ry: rb * rng.range(0.85, 1),
+          rz: rb * rng.range(0.9, 1.1),
+          // Kept near the middle plane, so few bulges stand out of the face toward the camera.
+          z: rng.range(-0.25, 0.25) * rb,
+        });
+        continue;
+      }
       // The outermost blobs of a level stand out as bulges of their own size.
       const rb = bulgy && (i === 0 || i === count - 1) ? r * rng.range(0.8, 1.3) : r;
       blobs.push({ x, y, rx: rb, ry: rb * rng.range(0.85, 1), rz: rb * rng.range(0.9, 1.1) });
     }
   }
   // Cauliflower: smaller domes on the upper surface of the heap.
-  const top = blobs.slice(-Math.min(blobs.length, 18));
+  // An uneven heap's domes sit on its upper blobs only: spread lower, they dotted a tower's face with popcorn.
+  const top = blobs.slice(-Math.min(blobs.length, uneven ? 9 : 18));
   for (const b of top) {
-    const n = rng.int(2, 4);
+    const n = uneven ? rng.int(1, 3) : rng.int(2, 4);
     for (let c = 0; c < n; c++) {
       const a = rng.range(-kids.spread, kids.spread);
-      const rr = b.rx * rng.range(0.35, 0.55);
+      const rr = b.rx * (uneven ? rng.range(0.38, 0.65) : rng.range(0.35, 0.55));
       const ky = b.y + Math.cos(a) * b.ry * kids.out;
       if (ky - y0 > kidsBelow) continue;
       blobs.push({
@@ -107,6 +126,7 @@ function addHeap(
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
+        z: uneven ? (b.z ?? 0) + rng.range(-0.3, 0.3) * b.rz : undefined,
       });
     }
   }
@@ -182,10 +202,22 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
   switch (form) {
     case 'humilis': {
       // A main heap with a few smaller heaps on it, so the top is uneven rather than one dome.
-      addHeap(blobs, rng, 0, w, h * 0.9, 0, false);
+      addHeap(blobs, rng, 0, w, h * 0.9, 0, false, KIDS, false, Infinity, true);
       const subs = rng.int(1, 2);
       for (let i = 0; i < subs; i++) {
-        addHeap(blobs, rng, rng.range(-0.3, 0.3) * w, w * rng.range(0.3, 0.5), h * rng.range(0.6, 1), 0, false);
+        addHeap(
+          blobs,
+          rng,
+          rng.range(-0.3, 0.3) * w,
+          w * rng.range(0.3, 0.5),
+          h * rng.range(0.6, 1),
+          0,
+          false,
+          KIDS,
+          false,
+          Infinity,
+          true,
+        );
       }
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
@@ -195,14 +227,27 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const side = rng.next() < 0.5 ? -1 : 1;
       // Its lowest blobs sit under the base, so the flat cut leaves steep sides down to it, not a rounded loaf.
       const bh = h * rng.range(0.45, 0.55);
-      addHeap(blobs, rng, -side * rng.range(0, 0.06) * w, w, bh * 1.2, -bh * 0.2, true, TOP_KIDS);
+      addHeap(
+        blobs,
+        rng,
+        -side * rng.range(0, 0.06) * w,
+        w,
+        bh * 1.2,
+        -bh * 0.2,
+        true,
+        TOP_KIDS,
+        false,
+        Infinity,
+        true,
+      );
       const heaps: [number, number, number, boolean][] = [
         [side * rng.range(0.1, 0.2), rng.range(0.45, 0.55), 1, true],
         [-side * rng.range(0.1, 0.22), rng.range(0.35, 0.45), rng.range(0.72, 0.88), true],
       ];
       if (rng.next() < 0.6)
         heaps.push([side * rng.range(0.3, 0.38), rng.range(0.22, 0.3), rng.range(0.55, 0.7), false]);
-      for (const [x, hw, hh, tall] of heaps) addHeap(blobs, rng, x * w, hw * w, hh * h, 0, tall, TOP_KIDS);
+      for (const [x, hw, hh, tall] of heaps)
+        addHeap(blobs, rng, x * w, hw * w, hh * h, 0, tall, TOP_KIDS, false, Infinity, true);
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
     case 'congestus': {
@@ -210,9 +255,21 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // one side, so the cloud is lopsided and stepped rather than a pyramid.
       const side = rng.next() < 0.5 ? -1 : 1;
       const bh = h * rng.range(0.25, 0.35);
-      addHeap(blobs, rng, -side * rng.range(0.03, 0.1) * w, w, bh * 1.25, -bh * 0.25, false, TOP_KIDS);
+      addHeap(
+        blobs,
+        rng,
+        -side * rng.range(0.03, 0.1) * w,
+        w,
+        bh * 1.25,
+        -bh * 0.25,
+        false,
+        TOP_KIDS,
+        false,
+        Infinity,
+        true,
+      );
       const mx = side * rng.range(0.14, 0.22) * w;
-      addHeap(blobs, rng, mx, w * rng.range(0.4, 0.5), h, 0, true, TOP_KIDS);
+      addHeap(blobs, rng, mx, w * rng.range(0.4, 0.5), h, 0, true, TOP_KIDS, false, Infinity, true);
       const turrets = rng.int(2, 3);
       for (let i = 0; i < turrets; i++) {
         const k = (i + rng.range(0.5, 1)) / turrets;
@@ -226,6 +283,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           0,
           true,
           TOP_KIDS,
+          false,
+          Infinity,
+          true,
         );
       }
       // Sometimes a small turret off the other flank of the main tower.
@@ -239,6 +299,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           0,
           true,
           TOP_KIDS,
+          false,
+          Infinity,
+          true,
         );
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
@@ -556,7 +619,7 @@ export class CumulusLayer implements Painter {
     const vols: Volume[] = [];
     for (const c of clouds) {
       const drop = (c.dist * c.dist) / (2 * R_EARTH);
-      const field = heapField(c, def, drop);
+      const field = heapField(c, def, drop, c.dist / ctx.cam.f);
       const cells = cellsFor(ctx, Math.max(c.w, c.h), c.dist, def.cells ?? 150);
       vols.push({
         field,
@@ -792,13 +855,16 @@ const dome = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.3 * (1 - b) * (1
 /** Rounder domes with deeper creases between them, for a cumulus's cauliflower (`dome` less 0.1 on average). */
 const cauli = (b: number): number => Math.sqrt(Math.max(0, 1 - 1.8 * (1 - b) * (1 - b))) + 0.1;
 
+// Fewest pixels across a fair-weather heap's render-time detail.
+const PIXELS = 5;
+
 function smin(a: number, b: number, k: number): number {
   const h = Math.max(k - Math.abs(a - b), 0) / k;
   return Math.min(a, b) - h * h * k * 0.25;
 }
 
 /** A placed heap as a 3-D field: blended ellipsoids, billowed by rotated 3-D cells, flat at its base. */
-export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
+export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): Field {
   // Lenses, billows and shelf clouds have fields of their own rather than blended blobs.
   const place: FieldPlace = {
     wx: c.wx,
@@ -902,8 +968,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
     soft,
     sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
+    // A fair-weather heap's fine detail is never finer than a few pixels (`pixel`: metres a pixel at the cloud):
+    // finer, it only speckles the face with grain.
     detail: knobbly
-      ? { size: N * (heapy ? 0.022 : 0.05), amp: N * (heapy ? 0.013 : 0.03), seed: seed + 40 }
+      ? {
+          size: heapy ? Math.max(N * 0.022, pixel * PIXELS) : N * 0.05,
+          amp: N * (heapy ? 0.009 : 0.03),
+          seed: seed + 40,
+        }
       : calvus
         ? { size: N * 0.02, amp: N * 0.009, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
@@ -937,13 +1009,15 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         // A storm's tower bulges right down to its base.
         const baseFade = shape.flatBase ? smoothstep(0, c.h * (storm ? 0.04 : 0.15), ly) : 1;
         // Big bulges dominate in some parts, fine cauliflower in others, so the lumps are not all one size.
+        // A fair-weather heap's big bulges come from its blobs, so its noise domes are shallow: a face of deep
+        // round domes read as popcorn, each dome's rim a dark crease.
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
         const dm = knobbly || calvus ? cauli : dome;
         const bump =
-          s1 * (heapy ? 0.95 : 0.7) * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
-          s2 * 0.55 * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
+          s1 * (heapy ? 0.5 : 0.7) * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          s2 * (heapy ? 0.35 : 0.55) * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 *
             (heapy ? 0.13 : 0.22) *
             (1.6 - 1.2 * big) *
@@ -967,7 +1041,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
         // floats off as a ball.
         f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
       }
-      f += N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
+      // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
+      f += N * (heapy ? 0.006 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
         // A calvus's freezing summit is striated instead: fine streaks drawn out upward, which only fray its

@@ -47,7 +47,9 @@ export const cumulus: SceneDef[] = [
         ambient: 1.2,
         brightness: 2.8,
         powder: 0.15,
-        clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 11 }],
+        // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
+        cells: 230,
+        clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
       },
       { kind: 'ground', surface: 'lake' },
       { kind: 'ridge', dist: 2600, height: 25, rough: 0.3, scale: 500, trees: true, colour: [0.04, 0.06, 0.03] },
@@ -90,8 +92,9 @@ export const cumulus: SceneDef[] = [
     key: 'DI01805',
     seed: 104,
     time: 'late',
-    // From the side, so each tower has a sunlit and a shaded half.
-    sunAz: -85,
+    // From the side and a little ahead, so each tower has a sunlit half and a broad shaded one rather than a face
+    // of half-lit knobs.
+    sunAz: -77,
     camera: { pitch: 14, height: 10, fov: 58 },
     layers: [
       {

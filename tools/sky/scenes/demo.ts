@@ -8,7 +8,8 @@ export const DEMO: SceneDef = {
   key: 'demo',
   seed: 9001,
   time: 'afternoon',
-  sunAz: -110,
+  // From the side, so the heaps' domes shade one another rather than all facing the sun.
+  sunAz: -90,
   camera: { pitch: 12, height: 3 },
   layers: [
     {
@@ -19,6 +20,8 @@ export const DEMO: SceneDef = {
       ambient: 0.8,
       brightness: 2.4,
       powder: 0.2,
+      // A finer grid than the default, so the light resolves the smaller domes.
+      cells: 230,
       clouds: [
         { x: -800, dist: 6000, width: 2400, height: 1700 },
         { x: 2600, dist: 9000, width: 1600, height: 1000, seed: 3 },
