@@ -73,6 +73,20 @@ export const nimbostratus: SceneDef[] = [
         shadow: true,
         pattern: { type: 'smooth', scale: 3000, variation: 0.25 },
       },
+      {
+        kind: 'sheet',
+        alt: 450,
+        tau: 6,
+        shade: 0.3,
+        // No sun gets through the layer above: the shreds are lit by the grey light under it.
+        brightness: 0.03,
+        ambient: 0.16,
+        // Pannus: torn shreds under the main layer, not rounded cells; a volume, so their edges fray in depth. The
+        // snow between them and the camera greys them out, most toward the horizon.
+        pattern: { type: 'shreds', size: 500, coverage: 0.4, angle: 15, stretch: 2.4 },
+        // A wide, soft surface: the fringes blur out into wisps rather than a grain of eroded specks.
+        volume: { depth: 300, below: 0.5, erode: 0.45, soft: 0.5 },
+      },
       { kind: 'ground', surface: 'snow' },
       treeLine(900, 50),
       // Nearer trees stand out darker than the far row, which the snow greys out.
@@ -88,7 +102,7 @@ export const nimbostratus: SceneDef[] = [
         slant: 0.03,
         tone: 1.2,
         snow: true,
-        veil: { visibility: 380, base: 1100 },
+        veil: { visibility: 600, base: 1100 },
       },
     ],
   },
