@@ -10,7 +10,7 @@ export const nimbostratus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -60,
     camera: { pitch: 8, height: 4 },
-    exposure: 0.58,
+    exposure: 0.5,
     visibility: 9000,
     layers: [
       {
@@ -25,7 +25,7 @@ export const nimbostratus: SceneDef[] = [
           type: 'smooth',
           scale: 3000,
           variation: 0.3,
-          mottle: { size: 1200, amount: 0.4, angle: 15, stretch: 1.8, rag: 0.9 },
+          mottle: { size: 1200, amount: 0.15, angle: 15, stretch: 1.8, rag: 0.9 },
         },
       },
       // Scud: dark, torn shreds drifting under the base.
@@ -37,6 +37,7 @@ export const nimbostratus: SceneDef[] = [
         brightness: 0.03,
         ambient: 0.22,
         pattern: { type: 'shreds', size: 320, coverage: 0.36, angle: 15, stretch: 1.5, torn: 0.8 },
+        volume: { depth: 200, below: 0.5, erode: 0.5, soft: 0.4 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
