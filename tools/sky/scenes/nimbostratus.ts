@@ -77,7 +77,7 @@ export const nimbostratus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 450,
-        tau: 6,
+        tau: 12,
         shade: 0.3,
         // No sun gets through the layer above: the shreds are lit by the grey light under it.
         brightness: 0.03,
