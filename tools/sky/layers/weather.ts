@@ -30,8 +30,9 @@ const FLAKE_BANDS: readonly (readonly [radius: number, cell: number, chance: num
   [1.1, 8, 0.45, 0.55],
   [1.7, 14, 0.4, 0.55],
   [2.6, 26, 0.35, 0.45],
-  [4.2, 50, 0.3, 0.3],
-  [7, 100, 0.25, 0.18],
+  [4.2, 50, 0.3, 0.36],
+  [7, 100, 0.25, 0.24],
+  [11, 190, 0.2, 0.14],
 ];
 
 export function flakes(x: number, y: number, n: number, slant: number, seed: number): number {
