@@ -303,3 +303,73 @@ describe('a sea fog bank, ahead of its near side', () => {
     expect(Math.max(...along(40))).toBe(0);
   });
 });
+
+describe('snow all around', () => {
+  const M = 512;
+  const snowfall: RainDef = {
+    kind: 'rain',
+    x0: -0.1,
+    x1: 1.1,
+    top: -0.2,
+    opacity: 1,
+    slant: 0.03,
+    snow: true,
+    veil: { visibility: 600, base: 1100 },
+  };
+
+  /** The veil over a black frame of far land: the green channel and its median. */
+  const veiled = (def: RainDef): { g: Float32Array; median: number } => {
+    const ctx = makeContext(scene, M);
+    ctx.frame.data.fill(0);
+    ctx.frame.depth.fill(5000);
+    new Rain(def, 7).paint(ctx);
+    const g = new Float32Array(M * M);
+    for (let i = 0; i < M * M; i++) g[i] = ctx.frame.data[i * 3 + 1];
+    return { g, median: [...g].sort((a, b) => a - b)[(M * M) >> 1] };
+  };
+
+  /** Connected spots lighter than `above`: their sizes in pixels and their bounding boxes. */
+  const spots = (g: Float32Array, above: number): { size: number; w: number; h: number }[] => {
+    const seen = new Uint8Array(M * M);
+    const out: { size: number; w: number; h: number }[] = [];
+    for (let i = 0; i < M * M; i++) {
+      if (seen[i] || g[i] <= above) continue;
+      const stack = [i];
+      seen[i] = 1;
+      let size = 0;
+      let [x0, x1, y0, y1] = [M, 0, M, 0];
+      while (stack.length) {
+        const j = stack.pop()!;
+        const x = j % M;
+        const y = (j - x) / M;
+        size++;
+        [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
+        for (const k of [x > 0 ? j - 1 : -1, x < M - 1 ? j + 1 : -1, j - M, j + M]) {
+          if (k < 0 || k >= M * M || seen[k] || g[k] <= above) continue;
+          seen[k] = 1;
+          stack.push(k);
+        }
+      }
+      out.push({ size, w: x1 - x0 + 1, h: y1 - y0 + 1 });
+    }
+    return out;
+  };
+
+  it('fills the air with flakes: a dense grain of specks and fewer, larger flakes drawn out along their fall', () => {
+    const { g, median } = veiled(snowfall);
+    const found = spots(g, median * 1.15);
+    const specks = found.filter((s) => s.size <= 4);
+    const large = found.filter((s) => s.size >= 12);
+    // A grain: thousands of specks of a pixel or so, not a smooth veil.
+    expect(specks.length).toBeGreaterThan(5000);
+    // Near flakes several pixels across, far fewer than the specks, mostly taller than wide.
+    expect(large.length).toBeGreaterThan(40);
+    expect(large.length).toBeLessThan(specks.length / 20);
+    expect(large.filter((s) => s.h >= s.w).length).toBeGreaterThan(large.length * 0.7);
+  });
+
+  it('is only a veil with faint dashes when it rains', () => {
+    const { g, median } = veiled({ ...snowfall, snow: false });
+    expect(spots(g, median * 1.15)).toHaveLength(0);
+  });
+});

@@ -1,6 +1,6 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
-import { billow3, clamp, fbm, fbm3, hash01, noise2, Rng, smoothstep, worley } from '../noise.ts';
+import { billow3, clamp, fbm, fbm3, hash01, hash32, noise2, Rng, smoothstep, worley } from '../noise.ts';
 import { multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
@@ -15,6 +15,53 @@ export function curtainColour(ctx: Ctx, bright: number, sun = 1): RGB {
   const s = ctx.sunAt(1000);
   const k = Math.max(0, ctx.light.dir[1]) * 0.02 * sun;
   return [a[0] * bright + s[0] * k, a[1] * bright + s[1] * k, a[2] * bright + s[2] * k];
+}
+
+/**
+ * Falling snow seen all around, per pixel: flakes at many distances, each band of distance a jittered grid of flakes
+ * on screen. Flakes a few metres off are specks under a pixel or two, so many that they make a grain; nearer ones are
+ * larger, fewer (the nearer the shell of air, the less of it there is in view), drawn out by their fall during the
+ * exposure and out of focus, so soft and faint. Radius, cell and chance of a flake in a cell are in pixels of a
+ * 1024 px picture; the bands' covers combine as layers in front of one another.
+ */
+const FLAKE_BANDS: readonly (readonly [radius: number, cell: number, chance: number, strength: number])[] = [
+  [0.5, 3, 0.55, 0.3],
+  [0.75, 5, 0.5, 0.45],
+  [1.1, 8, 0.45, 0.55],
+  [1.7, 14, 0.4, 0.55],
+  [2.6, 26, 0.35, 0.45],
+  [4.2, 50, 0.3, 0.36],
+  [7, 100, 0.25, 0.24],
+  [11, 190, 0.2, 0.14],
+];
+
+export function flakes(x: number, y: number, n: number, slant: number, seed: number): number {
+  const px = 1024 / n;
+  let clear = 1;
+  for (let b = 0; b < FLAKE_BANDS.length; b++) {
+    const [radius, cell, chance, strength] = FLAKE_BANDS[b];
+    // Streaks along the fall, twice as long as wide for the nearest, leaning with the wind.
+    const stretch = 1.3 + 0.12 * b;
+    const u = (x - slant * y) * px;
+    const v = (y * px) / stretch;
+    const cu = Math.floor(u / cell);
+    const cv = Math.floor(v / cell);
+    let a = 0;
+    for (let j = -1; j <= 1; j++) {
+      for (let i = -1; i <= 1; i++) {
+        const h = hash32(cu + i, cv + j, seed * 31 + b);
+        if (h / 4294967296 >= chance) continue;
+        const fu = (cu + i + hash01(cu + i, cv + j, seed + 101 * b + 1)) * cell;
+        const fv = (cv + j + hash01(cu + i, cv + j, seed + 101 * b + 2)) * cell;
+        const r = radius * (0.7 + 0.6 * hash01(cu + i, cv + j, seed + 101 * b + 3));
+        const d2 = ((u - fu) ** 2 + (v - fv) ** 2) / (r * r);
+        if (d2 > 6) continue;
+        a = Math.max(a, Math.exp(-d2 * 1.6) * strength * (0.6 + 0.4 * hash01(cu + i, cv + j, seed + 101 * b + 4)));
+      }
+    }
+    clear *= 1 - a;
+  }
+  return 1 - clear;
 }
 
 export class Rain implements Painter {
@@ -114,6 +161,7 @@ export class Rain implements Painter {
     const col = curtainColour(ctx, tone, Math.min(1, tone / 0.55));
     const lit = curtainColour(ctx, tone * 1.6, Math.min(1, tone / 0.55));
     const slant = s.slant ?? 0.08;
+    const flake = curtainColour(ctx, 2.4);
     const d: RGB = [0, 0, 0];
     for (let y = 0; y < n; y++) {
       const fy = y / n;
@@ -128,11 +176,18 @@ export class Rain implements Painter {
         const fx = x / n + slant * fy;
         // Heavier in places: broad, soft shafts leaning with the fall.
         const heavy = smoothstep(0.15, 0.85, 0.5 + 0.6 * fbm(fx * 1.8, fy * 0.5, this.seed + 1, 3));
-        const k = 0.4 + 1.4 * heavy;
-        const a = s.opacity * vy * (0.8 + 0.2 * heavy) * (1 - Math.exp((-path * k) / veil.visibility));
+        // Snow falls more evenly than rain, and its heavier parts are hardly darker.
+        const k = s.snow ? 0.75 + 0.5 * heavy : 0.4 + 1.4 * heavy;
+        const a = s.opacity * vy * (s.snow ? 1 : 0.8 + 0.2 * heavy) * (1 - Math.exp((-path * k) / veil.visibility));
         // Heavier rain is a darker grey.
-        const g = 1.08 - 0.2 * heavy;
+        const g = s.snow ? 1.03 - 0.06 * heavy : 1.08 - 0.2 * heavy;
         if (a > 0) frame.blend(i, col[0] * g, col[1] * g, col[2] * g, a);
+        if (s.snow) {
+          // Flakes fill the air: a fine grain of far ones, larger, softer and fewer near ones.
+          const f = flakes(x, y, n, slant, this.seed) * s.opacity * vy;
+          if (f > 0.004) frame.blend(i, flake[0], flake[1], flake[2], Math.min(1, f));
+          continue;
+        }
         // The nearest drops: a few faint, slanting streaks, each a short dash of its own length.
         const sx = (x + slant * 2.2 * y) / 3;
         const c = Math.floor(sx);

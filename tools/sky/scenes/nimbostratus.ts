@@ -10,7 +10,7 @@ export const nimbostratus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -60,
     camera: { pitch: 8, height: 4 },
-    exposure: 0.58,
+    exposure: 0.5,
     visibility: 9000,
     layers: [
       {
@@ -25,7 +25,7 @@ export const nimbostratus: SceneDef[] = [
           type: 'smooth',
           scale: 3000,
           variation: 0.3,
-          mottle: { size: 1200, amount: 0.4, angle: 15, stretch: 1.8, rag: 0.9 },
+          mottle: { size: 1200, amount: 0.15, angle: 15, stretch: 1.8, rag: 0.9 },
         },
       },
       // Scud: dark, torn shreds drifting under the base.
@@ -37,6 +37,7 @@ export const nimbostratus: SceneDef[] = [
         brightness: 0.03,
         ambient: 0.22,
         pattern: { type: 'shreds', size: 320, coverage: 0.36, angle: 15, stretch: 1.5, torn: 0.8 },
+        volume: { depth: 200, below: 0.5, erode: 0.5, soft: 0.4 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
@@ -61,7 +62,7 @@ export const nimbostratus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -60,
     camera: { pitch: 8, height: 5 },
-    exposure: 0.85,
+    exposure: 1.4,
     visibility: 7000,
     layers: [
       {
@@ -76,12 +77,13 @@ export const nimbostratus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 450,
-        tau: 6,
+        tau: 12,
         shade: 0.3,
         // No sun gets through the layer above: the shreds are lit by the grey light under it.
         brightness: 0.03,
-        ambient: 0.24,
-        // Pannus: torn shreds under the main layer, not rounded cells; a volume, so their edges fray in depth.
+        ambient: 0.16,
+        // Pannus: torn shreds under the main layer, not rounded cells; a volume, so their edges fray in depth. The
+        // snow between them and the camera greys them out, most toward the horizon.
         pattern: { type: 'shreds', size: 500, coverage: 0.4, angle: 15, stretch: 2.4 },
         // A wide, soft surface: the fringes blur out into wisps rather than a grain of eroded specks.
         volume: { depth: 300, below: 0.5, erode: 0.45, soft: 0.5 },
@@ -90,20 +92,19 @@ export const nimbostratus: SceneDef[] = [
       treeLine(900, 50),
       // Nearer trees stand out darker than the far row, which the snow greys out.
       { kind: 'trees', rows: [{ dist: 260, count: 9, spread: 220, height: 12 }], colour: [0.035, 0.045, 0.03] },
-      // Snow all around: a pale veil as thick as the snow crossed, so the far trees fade into it.
+      // Snow all around: a pale veil as thick as the snow crossed, so the far trees and the horizon fade into it,
+      // and the flakes themselves, a fine grain of far ones and a few larger, blurred near ones.
       {
         kind: 'rain',
         x0: -0.1,
         x1: 1.1,
         top: -0.2,
-        opacity: 0.75,
+        opacity: 0.92,
         slant: 0.03,
-        tone: 0.8,
-        veil: { visibility: 700, base: 1100 },
+        tone: 1.2,
+        snow: true,
+        veil: { visibility: 600, base: 1100 },
       },
-      // Only the nearest flakes show one by one: the flakes are dealt over a field far larger than the frame (and
-      // no curtain is drawn), so few of them fall in view.
-      { kind: 'rain', x0: -1.5, x1: 2.5, top: -2, opacity: 0, snow: true },
     ],
   },
 ];
