@@ -368,10 +368,13 @@ export class FogSea {
         const u = col - c0;
         const c1 = Math.min(n - 1, c0 + 1);
         const top = w.top[c0] * (1 - u) + w.top[c1] * u;
-        // The sun's disc is half a degree across: the shadow's edge blurs with the distance from the hill.
-        const pen = 6 + s * 0.005;
-        lit *= smoothstep(-pen, pen, y + L[1] * s - top);
-        if (lit <= 0) return 0;
+        // The sun's disc and the light scattered in the mist blur the shadow's edge with the distance from the
+        // hill, and billow tops stand up into the light along it, so the edge is soft and broken, not a cut.
+        const pen = 10 + s * 0.014;
+        const lift = 1.5 * (y - this.level) + 18 * fbm(x / 450, z / 450, this.seed + 48, 3);
+        const open = smoothstep(-pen, pen, y + lift + L[1] * s - top);
+        // Light scattered through the fog fills the shadow further from the hill that casts it.
+        lit *= 1 - (1 - open) * 0.95 * Math.exp(-s / 14000);
       }
       return lit;
     };
@@ -457,6 +460,21 @@ export class FogSea {
         const y = alt(tw);
         const h = this.top(x, z, tw / cam.f);
         const rise = y - h;
+        if (rise > 1500) continue;
+        // Haze over the fog veils the hills standing out of it, most toward their foot: in front of a low sun
+        // that air lies in their shade, lit by the sky, so they are dark blue-grey rather than black.
+        const haze = 0.7 * (1 - Math.exp(-tw / 2500)) * Math.exp(-Math.max(0, rise) / 500);
+        if (haze > 0.002) {
+          const hz = ctx.atm.haze(px);
+          const e = Math.exp(-tw / ctx.visibility);
+          frame.blend(
+            i,
+            amb[0] * this.bright * 1.3 * e + hz[0] * (1 - e),
+            amb[1] * this.bright * 1.3 * e + hz[1] * (1 - e),
+            amb[2] * this.bright * 1.3 * e + hz[2] * (1 - e),
+            haze,
+          );
+        }
         if (rise > 400) continue;
         // Mist climbs the slopes in ragged tongues and lies deeper in the dips between hilltops.
         const wall = byDepth.get(tw);
