@@ -291,16 +291,16 @@ describe('a sea of fog at the foot of hills in front of the low sun', () => {
   const level = 330;
   const fog = { kind: 'fog', visibility: 1e9, below: level, billow: 20 } as const;
   /** A black wall of hill D metres off across the middle third of the view, `rise` metres above the fog. */
-  const withHill = (rise: number, D = 4000) => {
-    const ctx = makeContext(dawn, N);
+  const withHill = (rise: number, D = 4000, n = N) => {
+    const ctx = makeContext(dawn, n);
     const d: [number, number, number] = [0, 0, 0];
-    for (let y = 0; y < N; y++)
-      for (let x = Math.floor(N / 3); x < Math.floor((2 * N) / 3); x++) {
+    for (let y = 0; y < n; y++)
+      for (let x = Math.floor(n / 3); x < Math.floor((2 * n) / 3); x++) {
         ctx.cam.dir(x, y, d);
         const t = D / d[2];
         if (ctx.cam.height + d[1] * t < level + rise) {
-          ctx.frame.depth[y * N + x] = D;
-          ctx.frame.data.fill(0, (y * N + x) * 3, (y * N + x) * 3 + 3);
+          ctx.frame.depth[y * n + x] = D;
+          ctx.frame.data.fill(0, (y * n + x) * 3, (y * n + x) * 3 + 3);
         }
       }
     new Fog(fog).paint(ctx);
@@ -331,6 +331,27 @@ describe('a sea of fog at the foot of hills in front of the low sun', () => {
     // A clear shadow either way, but lighter the further it has come from its hill.
     expect(far).toBeLessThan(0.8);
     expect(far - close).toBeGreaterThan(0.05);
+  });
+
+  it("softens the shadow beside the hill's end instead of cutting it along one column", () => {
+    const n = 160;
+    const hill = withHill(420, 4000, n);
+    const bare = withHill(-1e4, 4000, n);
+    // One row of fog about 2.5 km off, across the shadow's left edge.
+    const x0 = Math.floor(n * 0.2);
+    let row = 0;
+    while (row < n - 1 && !(bare.frame.depth[row * n + x0] < 2500)) row++;
+    /** Share of the light the hill takes from each column of that row. */
+    const taken: number[] = [];
+    for (let x = 0; x < n / 2; x++) {
+      const i = (row * n + x) * 3 + 1;
+      taken.push(1 - hill.frame.data[i] / bare.frame.data[i]);
+    }
+    const full = Math.max(...taken);
+    expect(full).toBeGreaterThan(0.3);
+    let step = 0;
+    for (let x = 1; x < taken.length; x++) step = Math.max(step, Math.abs(taken[x] - taken[x - 1]));
+    expect(step).toBeLessThan(full * 0.4);
   });
 
   it('veils the hill standing out of it in haze, so in front of the sun it is not black', () => {

@@ -321,7 +321,7 @@ export class FogSea {
     // Hills painted so far stand as walls at one distance each: find each wall's top along the columns.
     const count = new Map<number, number>();
     for (const v of depth0) if (Number.isFinite(v)) count.set(v, (count.get(v) ?? 0) + 1);
-    const walls: { D: number; top: Float32Array; dip: Float32Array }[] = [];
+    const walls: { D: number; top: Float32Array; dip: Float32Array; cast: Float32Array }[] = [];
     for (const [D, c] of count) {
       if (c < n * 2) continue;
       const top = new Float32Array(n).fill(-1e9);
@@ -343,7 +343,19 @@ export class FogSea {
         for (let q = Math.max(0, px - r); q <= Math.min(n - 1, px + r); q++) m = Math.max(m, top[q]);
         dip[px] = Math.min(150, m - top[px]);
       }
-      walls.push({ D, top, dip });
+      // The skyline that casts the shadow: beyond the wall's ends it sinks under the fog, and it is eased over a
+      // few columns, so the shadow of a wall's end is not a hard line running down the fog.
+      const cast = new Float32Array(n);
+      const rc = Math.max(1, Math.round(n * 0.004));
+      for (let px = 0; px < n; px++) {
+        let sum = 0;
+        for (let q = px - rc; q <= px + rc; q++) {
+          const v = q < 0 || q >= n ? -1e9 : top[q];
+          sum += v < -1e8 ? this.level - A : v;
+        }
+        cast[px] = sum / (2 * rc + 1);
+      }
+      walls.push({ D, top, dip, cast });
     }
     const byDepth = new Map(walls.map((w) => [w.D, w]));
     /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
@@ -364,15 +376,21 @@ export class FogSea {
         const wx = x + L[0] * s;
         const col = n / 2 + (cam.f * wx) / (w.D * cam.fwd[2]) - 0.5;
         if (col < 0 || col > n - 1) continue;
-        const c0 = Math.floor(col);
-        const u = col - c0;
-        const c1 = Math.min(n - 1, c0 + 1);
-        const top = w.top[c0] * (1 - u) + w.top[c1] * u;
         // The sun's disc and the light scattered in the mist blur the shadow's edge with the distance from the
-        // hill, and billow tops stand up into the light along it, so the edge is soft and broken, not a cut.
+        // hill, across the skyline as well as along it, and billow tops stand up into the light along it, so the
+        // edge is soft and broken, not a cut.
         const pen = 10 + s * 0.014;
         const lift = 1.5 * (y - this.level) + 18 * fbm(x / 450, z / 450, this.seed + 48, 3);
-        const open = smoothstep(-pen, pen, y + lift + L[1] * s - top);
+        const dc = (pen * cam.f) / (w.D * cam.fwd[2]);
+        let open = 0;
+        for (let o = -1; o <= 1; o++) {
+          const cc = clamp(col + o * dc, 0, n - 1);
+          const c0 = Math.floor(cc);
+          const u = cc - c0;
+          const c1 = Math.min(n - 1, c0 + 1);
+          const top = w.cast[c0] * (1 - u) + w.cast[c1] * u;
+          open += smoothstep(-pen, pen, y + lift + L[1] * s - top) / 3;
+        }
         // Light scattered through the fog fills the shadow further from the hill that casts it.
         lit *= 1 - (1 - open) * 0.95 * Math.exp(-s / 14000);
       }
