@@ -728,13 +728,14 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
   const stretch = p.stretch ?? 3;
   const thr = 0.55 - 1.1 * p.coverage;
   const torn = p.torn ?? 0;
-  const wk = 1 - 0.6 * torn;
+  const fray = p.fray ?? 0;
+  // Torn and frayed shreds are warped less, or their fragments and strands would swirl like smoke.
+  const wk = 1 - 0.6 * torn - 0.35 * fray;
   return (u, v, fp) => {
     const a = (u * ca + v * sa) / p.size;
     const b = ((-u * sa + v * ca) / p.size) * stretch;
     const f = fp / p.size;
-    // A strong warp tears the outlines; streaks along the wind fray them into wisps. Torn shreds are warped
-    // less, or their fragments would swirl like smoke.
+    // A strong warp tears the outlines; streaks along the wind fray them into wisps.
     const wa = a + 0.7 * wk * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
     const wb = b + 0.9 * wk * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
     const body = fbm(wa * 0.6, wb * 0.45, seed + 3, 5, f * 0.6);
@@ -742,11 +743,33 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
     const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
     const n = body + 0.22 * streak + 0.3 * tear;
     if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, seed);
+    if (fray) return frayedShred(n, thr, wa, wb, f, fray, seed);
     const dens = smoothstep(thr, thr + 0.32, n);
     // Denser cores, thin frayed fringes.
     const core = smoothstep(thr + 0.15, thr + 0.6, n);
     return clamp(dens * (0.35 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6);
   };
+}
+
+/**
+ * A shred frayed into fibres: strands drawn out along the wind reach out of its outline and bite into it, so it
+ * thins into translucent wisps rather than ending in a smooth rim; each shred holds its own amount of cloud, from
+ * a wisp the layer shows through to a denser rag.
+ */
+function frayedShred(n: number, thr: number, wa: number, wb: number, f: number, fray: number, seed: number) {
+  const amount = 0.2 + 0.8 * smoothstep(-0.45, 0.35, fbm(wa * 0.3 + 11, wb * 0.12, seed + 8, 2, f * 0.3));
+  // Strands a few tens of metres across, and finer ones, long along the wind but bent and crossing, as the
+  // eddies that tear the shred twist them.
+  const ba = wa + 0.15 * fbm(wa * 2 + 5, wb * 2, seed + 12, 2, f * 2);
+  const bb = wb + 0.3 * fbm(wa * 2, wb * 2 + 5, seed + 13, 3, f * 2);
+  const fib = fbm(ba * 1.4, bb * 8, seed + 10, 4, f * 8);
+  const fine = fbm(ba * 4, bb * 16, seed + 11, 3, f * 16);
+  // Eddies a hundred metres or so across bite notches into the outline and tear tufts off it.
+  const bite = fbm(wa * 5, wb * 2.5, seed + 14, 4, f * 5);
+  const m = n + fray * (0.22 * fib + 0.1 * fine + 0.28 * bite);
+  const wisp = smoothstep(thr - 0.12 * fray, thr + 0.1, m);
+  const body = smoothstep(thr + 0.03, thr + 0.3, m);
+  return clamp(amount * (0.22 * wisp * wisp + 0.9 * body * (0.7 + 0.3 * (0.5 + 0.5 * fib))));
 }
 
 /**

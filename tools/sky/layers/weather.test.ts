@@ -286,6 +286,97 @@ describe('a sea of fog in the valleys', () => {
   });
 });
 
+describe('a sea of fog at the foot of hills in front of the low sun', () => {
+  const dawn: SceneDef = { ...scene, sunEl: 4, sunAz: 0, camera: { pitch: -4, height: 600 } };
+  const level = 330;
+  const fog = { kind: 'fog', visibility: 1e9, below: level, billow: 20 } as const;
+  /** A black wall of hill D metres off across the middle third of the view, `rise` metres above the fog. */
+  const withHill = (rise: number, D = 4000, n = N) => {
+    const ctx = makeContext(dawn, n);
+    const d: [number, number, number] = [0, 0, 0];
+    for (let y = 0; y < n; y++)
+      for (let x = Math.floor(n / 3); x < Math.floor((2 * n) / 3); x++) {
+        ctx.cam.dir(x, y, d);
+        const t = D / d[2];
+        if (ctx.cam.height + d[1] * t < level + rise) {
+          ctx.frame.depth[y * n + x] = D;
+          ctx.frame.data.fill(0, (y * n + x) * 3, (y * n + x) * 3 + 3);
+        }
+      }
+    new Fog(fog).paint(ctx);
+    return ctx;
+  };
+  /** Mean green of the fog between t0 and t1 metres off, over a range of columns. */
+  const fogIn = (ctx: ReturnType<typeof makeContext>, t0: number, t1: number, x0: number, x1: number): number => {
+    let sum = 0;
+    let cnt = 0;
+    for (let y = 0; y < N; y++)
+      for (let x = x0; x < x1; x++) {
+        const t = ctx.frame.depth[y * N + x];
+        if (t < t0 || t > t1) continue;
+        sum += ctx.frame.data[(y * N + x) * 3 + 1];
+        cnt++;
+      }
+    expect(cnt).toBeGreaterThan(0);
+    return sum / cnt;
+  };
+
+  it('lies in a shadow that light scattered in the fog fills further from the hill', () => {
+    const bare = withHill(-1e4);
+    const mid = [Math.floor(N * 0.45), Math.floor(N * 0.55)] as const;
+    /** How much of the fog's light is left 1–1.5 km off in the shadow of a hill D metres off. */
+    const left = (D: number): number => fogIn(withHill(500, D), 1000, 1500, ...mid) / fogIn(bare, 1000, 1500, ...mid);
+    const close = left(2000);
+    const far = left(5000);
+    // A clear shadow either way, but lighter the further it has come from its hill.
+    expect(far).toBeLessThan(0.8);
+    expect(far - close).toBeGreaterThan(0.05);
+  });
+
+  it("softens the shadow beside the hill's end instead of cutting it along one column", () => {
+    const n = 160;
+    const hill = withHill(420, 4000, n);
+    const bare = withHill(-1e4, 4000, n);
+    // One row of fog about 2.5 km off, across the shadow's left edge.
+    const x0 = Math.floor(n * 0.2);
+    let row = 0;
+    while (row < n - 1 && !(bare.frame.depth[row * n + x0] < 2500)) row++;
+    /** Share of the light the hill takes from each column of that row. */
+    const taken: number[] = [];
+    for (let x = 0; x < n / 2; x++) {
+      const i = (row * n + x) * 3 + 1;
+      taken.push(1 - hill.frame.data[i] / bare.frame.data[i]);
+    }
+    const full = Math.max(...taken);
+    expect(full).toBeGreaterThan(0.3);
+    let step = 0;
+    for (let x = 1; x < taken.length; x++) step = Math.max(step, Math.abs(taken[x] - taken[x - 1]));
+    expect(step).toBeLessThan(full * 0.4);
+  });
+
+  it('veils the hill standing out of it in haze, so in front of the sun it is not black', () => {
+    const D = 4000;
+    const ctx = withHill(500, D);
+    const d: [number, number, number] = [0, 0, 0];
+    let b = 0;
+    let cnt = 0;
+    for (let y = 0; y < N; y++)
+      for (let x = Math.floor(N * 0.4); x < Math.floor(N * 0.6); x++) {
+        if (ctx.frame.depth[y * N + x] !== D) continue;
+        ctx.cam.dir(x, y, d);
+        const alt = ctx.cam.height + (d[1] * D) / d[2];
+        // Well above the fog's wisps and mist, where only the haze can reach.
+        if (alt < level + 200 || alt > level + 350) continue;
+        b += ctx.frame.data[(y * N + x) * 3 + 2];
+        cnt++;
+      }
+    expect(cnt).toBeGreaterThan(0);
+    const shadowed = fogIn(ctx, 2500, 3500, Math.floor(N * 0.42), Math.floor(N * 0.58));
+    // Dark, but well lifted off black by the haze in front of it.
+    expect(b / cnt).toBeGreaterThan(shadowed * 0.06);
+  });
+});
+
 describe('a sea fog bank, ahead of its near side', () => {
   const bank = { kind: 'fogbank', depth: 60, near: 400, x: -40, angle: 17, soft: 130, visibility: 220 } as const;
 

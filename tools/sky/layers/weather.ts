@@ -376,7 +376,7 @@ export class FogSea {
     // Hills painted so far stand as walls at one distance each: find each wall's top along the columns.
     const count = new Map<number, number>();
     for (const v of depth0) if (Number.isFinite(v)) count.set(v, (count.get(v) ?? 0) + 1);
-    const walls: { D: number; top: Float32Array; dip: Float32Array }[] = [];
+    const walls: { D: number; top: Float32Array; dip: Float32Array; cast: Float32Array }[] = [];
     for (const [D, c] of count) {
       if (c < n * 2) continue;
       const top = new Float32Array(n).fill(-1e9);
@@ -398,7 +398,19 @@ export class FogSea {
         for (let q = Math.max(0, px - r); q <= Math.min(n - 1, px + r); q++) m = Math.max(m, top[q]);
         dip[px] = Math.min(150, m - top[px]);
       }
-      walls.push({ D, top, dip });
+      // The skyline that casts the shadow: beyond the wall's ends it sinks under the fog, and it is eased over a
+      // few columns, so the shadow of a wall's end is not a hard line running down the fog.
+      const cast = new Float32Array(n);
+      const rc = Math.max(1, Math.round(n * 0.004));
+      for (let px = 0; px < n; px++) {
+        let sum = 0;
+        for (let q = px - rc; q <= px + rc; q++) {
+          const v = q < 0 || q >= n ? -1e9 : top[q];
+          sum += v < -1e8 ? this.level - A : v;
+        }
+        cast[px] = sum / (2 * rc + 1);
+      }
+      walls.push({ D, top, dip, cast });
     }
     const byDepth = new Map(walls.map((w) => [w.D, w]));
     /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
@@ -419,14 +431,23 @@ export class FogSea {
         const wx = x + L[0] * s;
         const col = n / 2 + (cam.f * wx) / (w.D * cam.fwd[2]) - 0.5;
         if (col < 0 || col > n - 1) continue;
-        const c0 = Math.floor(col);
-        const u = col - c0;
-        const c1 = Math.min(n - 1, c0 + 1);
-        const top = w.top[c0] * (1 - u) + w.top[c1] * u;
-        // The sun's disc is half a degree across: the shadow's edge blurs with the distance from the hill.
-        const pen = 6 + s * 0.005;
-        lit *= smoothstep(-pen, pen, y + L[1] * s - top);
-        if (lit <= 0) return 0;
+        // The sun's disc and the light scattered in the mist blur the shadow's edge with the distance from the
+        // hill, across the skyline as well as along it, and billow tops stand up into the light along it, so the
+        // edge is soft and broken, not a cut.
+        const pen = 10 + s * 0.014;
+        const lift = 1.5 * (y - this.level) + 18 * fbm(x / 450, z / 450, this.seed + 48, 3);
+        const dc = (pen * cam.f) / (w.D * cam.fwd[2]);
+        let open = 0;
+        for (let o = -1; o <= 1; o++) {
+          const cc = clamp(col + o * dc, 0, n - 1);
+          const c0 = Math.floor(cc);
+          const u = cc - c0;
+          const c1 = Math.min(n - 1, c0 + 1);
+          const top = w.cast[c0] * (1 - u) + w.cast[c1] * u;
+          open += smoothstep(-pen, pen, y + lift + L[1] * s - top) / 3;
+        }
+        // Light scattered through the fog fills the shadow further from the hill that casts it.
+        lit *= 1 - (1 - open) * 0.95 * Math.exp(-s / 14000);
       }
       return lit;
     };
@@ -512,6 +533,21 @@ export class FogSea {
         const y = alt(tw);
         const h = this.top(x, z, tw / cam.f);
         const rise = y - h;
+        if (rise > 1500) continue;
+        // Haze over the fog veils the hills standing out of it, most toward their foot: in front of a low sun
+        // that air lies in their shade, lit by the sky, so they are dark blue-grey rather than black.
+        const haze = 0.7 * (1 - Math.exp(-tw / 2500)) * Math.exp(-Math.max(0, rise) / 500);
+        if (haze > 0.002) {
+          const hz = ctx.atm.haze(px);
+          const e = Math.exp(-tw / ctx.visibility);
+          frame.blend(
+            i,
+            amb[0] * this.bright * 1.3 * e + hz[0] * (1 - e),
+            amb[1] * this.bright * 1.3 * e + hz[1] * (1 - e),
+            amb[2] * this.bright * 1.3 * e + hz[2] * (1 - e),
+            haze,
+          );
+        }
         if (rise > 400) continue;
         // Mist climbs the slopes in ragged tongues and lies deeper in the dips between hilltops.
         const wall = byDepth.get(tw);

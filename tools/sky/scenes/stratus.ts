@@ -116,9 +116,11 @@ export const stratus: SceneDef[] = [
         tau: 9,
         shade: 0.3,
         // Lit by the same grey light as the sheet above, only a little darker: grey wisps, not dark smears.
-        brightness: 0.05,
-        ambient: 0.22,
-        pattern: { type: 'shreds', size: 500, coverage: 0.5, angle: 20, stretch: 2.8 },
+        brightness: 0.06,
+        ambient: 0.23,
+        // The wind blows almost toward the camera: seen end-on, the shreds foreshorten into ragged pieces rather
+        // than thin streaks across the view.
+        pattern: { type: 'shreds', size: 500, coverage: 0.5, angle: 70, stretch: 2.4, fray: 1 },
       },
       { kind: 'ground', surface: 'grass' },
       treeLine(1200, 60),
