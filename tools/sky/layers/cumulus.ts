@@ -247,7 +247,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // side of it with lower towers stepping down beside it, and over the column a broad, rounded summit of
       // flattened domes wider than the neck under it.
       const side = rng.next() < 0.5 ? -1 : 1;
-      const cw = w * 0.42;
+      const cw = w * 0.36;
       const mx = side * w * 0.08;
       const bh = h * 0.1;
       addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
@@ -257,15 +257,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
-      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.5, ry: h * 0.15, rz: cw * 0.48 });
+      // It spreads only a little past the neck, so it does not overhang it as a ball would.
+      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.56, ry: h * 0.13, rz: cw * 0.5 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
-        const r = cw * rng.range(0.3, 0.36) * (1 - 0.5 * Math.abs(u));
+        const r = cw * rng.range(0.27, 0.32) * (1 - 0.5 * Math.abs(u));
         blobs.push({
-          x: mx + u * cw * 0.62,
-          y: h * (0.9 - 0.7 * u * u) - r * 0.5,
-          rx: r * 1.4,
+          x: mx + u * cw * 0.5,
+          y: h * (0.9 - 0.5 * u * u) - r * 0.5,
+          rx: r * 1.3,
           ry: r * 0.75,
           rz: r * 1.25,
         });
@@ -837,6 +838,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
   // Storm towers (incus, calvus) bulge down to a ragged base.
   const calvus = def.form === 'calvus';
   const storm = def.form === 'incus' || calvus;
+  // Where a calvus's column stands: under its highest blob.
+  const crest = calvus ? blobs.reduce((a, b) => (b.y + b.ry > a.y + a.ry ? b : a)).x : 0;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
   // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
@@ -998,6 +1001,11 @@ export function heapField(c: Placed, def: CumulusDef, drop: number): Field {
           // Lumps grow out of the underside only, so none hangs free below it.
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
+      }
+      if (calvus) {
+        // The summit is flattening as it meets the stable air above: a broad, gently domed top instead of a ball.
+        const dx = (lx - crest) / (N * 0.6);
+        f = Math.min(f, (c.h * (0.92 - 0.03 * dx * dx) - ly) * 1.5);
       }
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp, and fast into
       // the growing tower below, so the cauliflower there has hard edges.
