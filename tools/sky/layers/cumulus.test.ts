@@ -256,6 +256,49 @@ describe('a storm seen whole', () => {
     expect(tops[0]).toBeGreaterThan(tops[1] * 1.15);
   });
 
+  it.each([['DI02318'], ['DI00104']])(
+    'cumulonimbus %s spreads its anvil as a thin plate, and flares into it only just under it',
+    (key) => {
+      const { def, clouds } = placed('cumulonimbus', key);
+      const c = clouds[0];
+      const f = heapField(c, def, 0);
+      const { x0, x1, z0, z1, y1 } = f.box;
+      /** Depth of cloud above 0.7 of the height in the column at `k` of the width from the middle. */
+      const plate = (k: number): number => {
+        let hi = -Infinity;
+        let lo = Infinity;
+        for (let j = 0; j < 24; j++) {
+          const z = z0 + ((j + 0.5) / 24) * (z1 - z0);
+          for (let y = c.base + c.h * 0.7; y < y1; y += c.h * 0.004)
+            if (f.value(c.wx + k * c.w, y, z) > 0) {
+              hi = Math.max(hi, y);
+              lo = Math.min(lo, y);
+            }
+        }
+        return hi - lo;
+      };
+      /** Width of the cloud across the view in the slice at `k` of the height. */
+      const slice = (k: number): number => {
+        let a = Infinity;
+        let b = -Infinity;
+        for (let i = 0; i < 400; i++) {
+          const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
+          for (let j = 0; j < 32; j++)
+            if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
+              a = Math.min(a, x);
+              b = Math.max(b, x);
+              break;
+            }
+        }
+        return b - a;
+      };
+      // Out from the tower on either side the anvil is a plate, not a bank of puffs a fifth of the storm deep.
+      for (const k of [-0.2, 0.3]) expect(plate(k)).toBeLessThan(c.h * 0.13);
+      // Under it the tower is still a tower: no broad skirt of lobes spreads out below the plate.
+      expect(slice(0.8)).toBeLessThan(c.w * 0.47);
+    },
+  );
+
   it('spreads an anvil that thins out downwind and is pierced by an overshooting top', () => {
     const { def, clouds } = placed('cumulonimbus', 'DI00104');
     const c = clouds[0];
