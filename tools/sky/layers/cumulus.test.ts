@@ -256,6 +256,49 @@ describe('a storm seen whole', () => {
     expect(tops[0]).toBeGreaterThan(tops[1] * 1.15);
   });
 
+  it.each([['DI02318'], ['DI00104']])(
+    'cumulonimbus %s spreads its anvil as a thin plate, and flares into it only just under it',
+    (key) => {
+      const { def, clouds } = placed('cumulonimbus', key);
+      const c = clouds[0];
+      const f = heapField(c, def, 0);
+      const { x0, x1, z0, z1, y1 } = f.box;
+      /** Depth of cloud above 0.7 of the height in the column at `k` of the width from the middle. */
+      const plate = (k: number): number => {
+        let hi = -Infinity;
+        let lo = Infinity;
+        for (let j = 0; j < 24; j++) {
+          const z = z0 + ((j + 0.5) / 24) * (z1 - z0);
+          for (let y = c.base + c.h * 0.7; y < y1; y += c.h * 0.004)
+            if (f.value(c.wx + k * c.w, y, z) > 0) {
+              hi = Math.max(hi, y);
+              lo = Math.min(lo, y);
+            }
+        }
+        return hi - lo;
+      };
+      /** Width of the cloud across the view in the slice at `k` of the height. */
+      const slice = (k: number): number => {
+        let a = Infinity;
+        let b = -Infinity;
+        for (let i = 0; i < 400; i++) {
+          const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
+          for (let j = 0; j < 32; j++)
+            if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
+              a = Math.min(a, x);
+              b = Math.max(b, x);
+              break;
+            }
+        }
+        return b - a;
+      };
+      // Out from the tower on either side the anvil is a plate, not a bank of puffs a fifth of the storm deep.
+      for (const k of [-0.2, 0.3]) expect(plate(k)).toBeLessThan(c.h * 0.13);
+      // Under it the tower is still a tower: no broad skirt of lobes spreads out below the plate.
+      expect(slice(0.8)).toBeLessThan(c.w * 0.47);
+    },
+  );
+
   it('spreads an anvil that thins out downwind and is pierced by an overshooting top', () => {
     const { def, clouds } = placed('cumulonimbus', 'DI00104');
     const c = clouds[0];
@@ -344,11 +387,58 @@ describe('cumulonimbus calvus', () => {
     expect(summit).toBeLessThan(0.65 * tower);
   });
 
+  /** Width of the cloud across the view in the slice at `k` of the height. */
+  function slice(k: number): number {
+    const { x0, x1, z0, z1 } = f.box;
+    let a = Infinity;
+    let b = -Infinity;
+    for (let i = 0; i < 400; i++) {
+      const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
+      for (let j = 0; j < 32; j++)
+        if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
+          a = Math.min(a, x);
+          b = Math.max(b, x);
+          break;
+        }
+    }
+    return b - a;
+  }
+
+  it('stands as a column much taller than wide, under a top flattening out rather than a ball', () => {
+    const colW = (f.box.x1 - f.box.x0) / n;
+    // Above its foot the column is about half as wide as it is tall.
+    expect(Math.max(slice(0.6), slice(0.7))).toBeLessThan(0.55 * top);
+    // The top is cut down from the summit's domes into a broad, gently domed crown: still nearly as wide as the
+    // column a fifth of the height below it, where a ball would have narrowed to a cap.
+    expect(top).toBeLessThan(c.h * 0.96);
+    expect(widthAt(p, peak, top * 0.95) * colW).toBeGreaterThan(0.75 * slice(0.8));
+  });
+
   it('has hard-edged bulges on its lower and middle tower', () => {
     // Into the tower's side density rises within a fraction of the surface's usual softness, so its bulges are
     // crisp in sunlight rather than cotton.
-    const side = [0.25, 0.3, 0.35, 0.4, 0.45].map((k) => rise([f.box.x0, c.base + c.h * k, c.wz], [1, 0, 0]));
-    expect(Math.max(...side)).toBeLessThan(f.soft * 0.12);
+    // Read square to the surface where a ray from the side first meets it, so a ray grazing the curve of a bulge
+    // does not count as a soft edge, at a few depths: a single ray can land on a seam between two blended blobs.
+    const side = [0.25, 0.3, 0.35, 0.4, 0.45].flatMap((k) =>
+      [-0.04, 0, 0.04].map((dz) => {
+        const y = c.base + c.h * k;
+        const z = c.wz + dz * c.w;
+        let x = f.box.x0;
+        while (f.value(x, y, z) <= 0) x += 5;
+        const e = 20;
+        const g = [
+          f.value(x + e, y, z) - f.value(x - e, y, z),
+          f.value(x, y + e, z) - f.value(x, y - e, z),
+          f.value(x, y, z + e) - f.value(x, y, z - e),
+        ];
+        const l = Math.hypot(g[0], g[1], g[2]);
+        const d = g.map((v) => v / l);
+        return rise([x - d[0] * 60, y - d[1] * 60, z - d[2] * 60], d);
+      }),
+    );
+    const sorted = [...side].sort((a, b) => a - b);
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(f.soft * 0.12);
+    expect(Math.max(...side)).toBeLessThan(f.soft * 0.25);
   });
 });
 

@@ -307,10 +307,10 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
     }
     case 'calvus': {
       // A storm tower before its anvil: a broad foot cut flat at the base, a massive bulging column off to one
-      // side of it with lower towers stepping down beside it, and over the column a broad, rounded summit of
-      // flattened domes wider than the neck under it.
+      // side of it with lower towers stepping down beside it, and over the column a broad summit of flattened
+      // domes.
       const side = rng.next() < 0.5 ? -1 : 1;
-      const cw = w * 0.42;
+      const cw = w * 0.36;
       const mx = side * w * 0.08;
       const bh = h * 0.1;
       addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
@@ -320,15 +320,16 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
-      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.5, ry: h * 0.15, rz: cw * 0.48 });
+      // It spreads only a little past the neck, so it does not overhang it as a ball would.
+      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.56, ry: h * 0.13, rz: cw * 0.5 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
-        const r = cw * rng.range(0.3, 0.36) * (1 - 0.5 * Math.abs(u));
+        const r = cw * rng.range(0.27, 0.32) * (1 - 0.5 * Math.abs(u));
         blobs.push({
-          x: mx + u * cw * 0.62,
-          y: h * (0.9 - 0.7 * u * u) - r * 0.5,
-          rx: r * 1.4,
+          x: mx + u * cw * 0.5,
+          y: h * (0.9 - 0.5 * u * u) - r * 0.5,
+          rx: r * 1.3,
           ry: r * 0.75,
           rz: r * 1.25,
         });
@@ -356,19 +357,20 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // Lower towers stepping down beside it.
       addHeap(blobs, rng, -tw * 0.45, tw * 0.28, h * rng.range(0.2, 0.28), 0, true, KIDS, true);
       addHeap(blobs, rng, tw * 0.48, tw * 0.24, h * rng.range(0.14, 0.2), 0, true, KIDS, true);
-      // The tower flares out into the anvil.
+      // The tower flares out into the anvil, widening only just under it, so no broad skirt of lobes hangs below
+      // the plate.
       for (let k = 0; k <= 8; k++) {
         const s1 = k / 8;
-        const y = h * (0.66 + 0.2 * s1);
-        const half = tw * 0.45 + w * 0.2 * s1 * s1;
+        const y = h * (0.72 + 0.16 * s1);
+        const half = tw * 0.45 + w * 0.05 * s1 ** 3;
         const cnt = Math.max(2, Math.round((half * 2) / (w * 0.04)));
         for (let i = 0; i < cnt; i++) {
           const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.1 * s1 * s1;
           const r = w * 0.035;
-          // As deep as the tower, so its upper lobes lie under the anvil rather than out in front of it.
-          // Where it leaves the tower it is as deep as the tower, so the tower's upper lobes lie under it
-          // rather than out in front of it.
-          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.42 * (1 - s1)) });
+          // Where it leaves the tower it is as deep as the tower, so the tower's upper lobes lie under it rather
+          // than out in front of it; higher up it is shallower and set back, so its lobes do not stand out in
+          // front of the anvil catching the light.
+          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.3 * (1 - s1)), z: tw * 0.3 * s1 });
         }
       }
       const nA = 80;
@@ -377,8 +379,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         const x = -w * 0.3 + s2 * w * 0.78;
         // Thick over the tower, thinning to a sheet at the downwind end; the upwind end is short and blunt.
         const fromTower = x > 0 ? x / (w * 0.48) : -x / (w * 0.3);
-        const thick = h * (0.1 - 0.055 * Math.min(1, fromTower) ** 0.7);
-        const rx = w * rng.range(0.04, 0.06);
+        // A plate rather than a bank of puffs: thin, and of long, flat blobs so its underside is smooth.
+        const thick = h * (0.065 - 0.035 * Math.min(1, fromTower) ** 0.7);
+        const rx = w * rng.range(0.05, 0.07);
         blobs.push({ x, y: h * 0.955 - thick, rx, ry: thick, rz: rx * 0.8 });
       }
       // The overshooting top: a cluster of domes pushing up through the anvil over the updraught.
@@ -903,6 +906,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   // Storm towers (incus, calvus) bulge down to a ragged base.
   const calvus = def.form === 'calvus';
   const storm = def.form === 'incus' || calvus;
+  // Where a calvus's column stands: under its highest blob.
+  const crest = calvus ? blobs.reduce((a, b) => (b.y + b.ry > a.y + a.ry ? b : a)).x : 0;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
   // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
@@ -1063,7 +1068,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
         // Its underside is not one even shelf: away from the tower broad sags and lumps hang from it.
         const fromTower = lx > 0 ? lx / (W * 0.48) : -lx / (W * 0.3);
-        const mid = c.h * (0.855 + 0.055 * Math.min(1, fromTower) ** 0.7);
+        const mid = c.h * (0.825 + 0.07 * Math.min(1, fromTower) ** 0.7);
         const under =
           anvil * smoothstep(mid, mid - c.h * 0.04, ly) * smoothstep(W * 0.08, W * 0.18, Math.abs(lx)) * (1 - thin);
         if (under > 0) {
@@ -1073,6 +1078,11 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           // Lumps grow out of the underside only, so none hangs free below it.
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
+      }
+      if (calvus) {
+        // The summit is flattening as it meets the stable air above: a broad, gently domed top instead of a ball.
+        const dx = (lx - crest) / (N * 0.6);
+        f = Math.min(f, (c.h * (0.92 - 0.03 * dx * dx) - ly) * 1.5);
       }
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp, and fast into
       // the growing tower below, so the cauliflower there has hard edges.

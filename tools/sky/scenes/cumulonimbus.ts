@@ -143,8 +143,8 @@ export const cumulonimbus: SceneDef[] = [
     seed: 203,
     time: 'afternoon',
     sunEl: 38,
-    // From the left and a little behind the camera: a brilliant sunlit side and a shaded one.
-    sunAz: -125,
+    // From the left, nearly square to the view: a brilliant sunlit side and a shaded one of about the same size.
+    sunAz: -100,
     camera: { pitch: 14, height: 5, fov: 60 },
     // Exposed for the sunlit tower, which fills much of the frame, so its lit side is brilliant white.
     exposure: 1.25,
@@ -157,12 +157,13 @@ export const cumulonimbus: SceneDef[] = [
         base: 1200,
         fibrous: 1,
         lumps: 0.75,
-        // Dense with little sky light, so its bulges shade one another and its shaded side is blue-grey.
+        // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
         density: 3,
-        ambient: 0.3,
+        ambient: 0.15,
         brightness: 1.6,
         cells: 220,
-        clouds: [{ x: 0, dist: 22000, width: 17000, height: 12600 }],
+        // Narrower than tall, so the column stands much taller than wide over its foot.
+        clouds: [{ x: 0, dist: 22000, width: 14000, height: 13600 }],
       },
       // Fair-weather heaps around its foot, for scale.
       {
