@@ -358,7 +358,7 @@ function patchwork(gx: number, gz: number, seed: number): void {
       let hh = 0;
       if (hs < 0.3 && s > 60) {
         // A hedge's top is uneven: bushier and lower stretches, and now and then a taller crown.
-        const bump = 0.75 + 0.5 * noise2(along / 6, kb, seed + 95 + salt);
+        const bump = 0.85 + 0.3 * noise2(along / 6, kb, seed + 95 + salt);
         hh = Math.min(0.4 * H, (0.6 + 1.0 * hash01(kb, Math.floor(along / 90), seed + 96 + salt)) * bump);
       }
       const W = hh > 0 ? ((s * hh) / Math.max(H - hh, 0.1)) * smoothstep(60, 110, s) : Math.min(12, 1 / Math.abs(u));
@@ -657,9 +657,9 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
         e = Math.max(e, w * patch.soil);
         hedge = w * patch.hedge;
         // A face turned from the sun still takes some through the foliage and on its top.
-        const sl = view.ly > 0.02 ? 0.3 + (0.6 * patch.hedgeSun * Math.sqrt(1 - view.ly * view.ly)) / view.ly : 0;
+        const sl = view.ly > 0.02 ? 0.5 + (0.6 * patch.hedgeSun * Math.sqrt(1 - view.ly * view.ly)) / view.ly : 0;
         reliefSun = lerp(reliefSun, Math.min(2.5, sl), hedge);
-        reliefSky = lerp(reliefSky, 0.85, hedge);
+        reliefSky = lerp(reliefSky, 1, hedge);
       }
       const g: RGB = [lerp(0.045, 0.16, dry) * vf, lerp(0.085, 0.13, dry) * vf, lerp(0.03, 0.055, dry) * vf];
       // Bare earth, brown and a little darker than the grass round it.
