@@ -227,9 +227,9 @@ describe('grassland further off', () => {
     const dark = (px: [number, number, number][]) => {
       const ls = px.map(lum).sort((a, b) => a - b);
       const mid = ls[ls.length >> 1];
-      return ls.filter((l) => l < 0.7 * mid).length / ls.length;
+      return ls.filter((l) => l < 0.8 * mid).length / ls.length;
     };
-    expect(dark(patch)).toBeGreaterThan(0.01);
+    expect(dark(patch)).toBeGreaterThan(0.015);
     expect(dark(meadow)).toBeLessThan(0.002);
   });
 
