@@ -311,6 +311,11 @@ export interface GroundDef {
   /** Beyond this distance a second surface (for a beach before the sea, the sea before a far shore). */
   near?: { surface: Surface; until: number };
   tone?: number;
+  /**
+   * Grass only: `false` keeps it one meadow to the horizon instead of a patchwork of hedged fields further off,
+   * and as green under a grey sky as in sunshine.
+   */
+  fields?: boolean;
 }
 
 export interface RidgeDef {

@@ -190,3 +190,71 @@ describe('open country', () => {
     expect(wet / wetN).toBeLessThan(0.8 * (dry / dryN));
   });
 });
+
+describe('grassland further off', () => {
+  // From 20 m up and looking down, so both the near grass and the fields 120–500 m off fill bands of rows.
+  const hill: SceneDef = { ...scene, sunAz: -40, camera: { pitch: -20, height: 20 } };
+  const size = 160;
+  const paint = (def: GroundDef, overcast = 0) => {
+    const ctx = makeContext(hill, size);
+    ctx.overcast = overcast;
+    new Ground(def, 3).paint(ctx);
+    return ctx;
+  };
+  /** The pixels whose ground lies between r0 and r1 metres off. */
+  const band = (ctx: ReturnType<typeof makeContext>, r0: number, r1: number) => {
+    const out: [number, number, number][] = [];
+    for (let i = 0; i < size * size; i++) {
+      const t = ctx.frame.depth[i];
+      if (t > r0 && t < r1) out.push([ctx.frame.data[i * 3], ctx.frame.data[i * 3 + 1], ctx.frame.data[i * 3 + 2]]);
+    }
+    return out;
+  };
+  const spread = (xs: number[]) => {
+    const m = xs.reduce((a, b) => a + b, 0) / xs.length;
+    return Math.sqrt(xs.reduce((a, b) => a + (b - m) * (b - m), 0) / xs.length) / m;
+  };
+  const lum = (c: number[]) => 0.3 * c[0] + 0.59 * c[1] + 0.11 * c[2];
+
+  it('breaks into fields of different greens and yellows, with darker hedges between them', () => {
+    const patch = band(paint({ kind: 'ground', surface: 'grass' }), 120, 500);
+    const meadow = band(paint({ kind: 'ground', surface: 'grass', fields: false }), 120, 500);
+    expect(patch.length).toBeGreaterThan(1000);
+    // Each field its own hue: red against green spreads far more than across one meadow's patches.
+    const hue = (px: [number, number, number][]) => spread(px.map((c) => c[0] / c[1]));
+    expect(hue(patch)).toBeGreaterThan(2 * hue(meadow));
+    // Hedge faces: a share of pixels much darker than the band's middle tone, which a meadow lacks.
+    const dark = (px: [number, number, number][]) => {
+      const ls = px.map(lum).sort((a, b) => a - b);
+      const mid = ls[ls.length >> 1];
+      return ls.filter((l) => l < 0.8 * mid).length / ls.length;
+    };
+    expect(dark(patch)).toBeGreaterThan(0.015);
+    expect(dark(meadow)).toBeLessThan(0.002);
+  });
+
+  it('leaves the grass near the camera as it was', () => {
+    // Looking down from 5 m: the fields take over only from about 30 m off.
+    const paintNear = (def: GroundDef) => {
+      const ctx = makeContext({ ...hill, camera: { pitch: -35, height: 5 } }, size);
+      new Ground(def, 3).paint(ctx);
+      return ctx;
+    };
+    const a = paintNear({ kind: 'ground', surface: 'grass' });
+    const b = paintNear({ kind: 'ground', surface: 'grass', fields: false });
+    const near = (ctx: ReturnType<typeof makeContext>) => band(ctx, 0, 30).flat();
+    expect(near(a).length).toBeGreaterThan(300);
+    expect(near(a)).toEqual(near(b));
+  });
+
+  it('is duller and greyer under a grey sky, at much the same brightness', () => {
+    const sat = (px: [number, number, number][]) =>
+      px.reduce((s, c) => s + (Math.max(...c) - Math.min(...c)) / Math.max(...c), 0) / px.length;
+    const mean = (px: [number, number, number][]) => px.reduce((s, c) => s + lum(c), 0) / px.length;
+    // The near grass under the same sky light, so only the land's own colour differs.
+    const grey = band(paint({ kind: 'ground', surface: 'grass' }, 0.6), 0, 45);
+    const plain = band(paint({ kind: 'ground', surface: 'grass', fields: false }, 0.6), 0, 45);
+    expect(sat(grey)).toBeLessThan(0.85 * sat(plain));
+    expect(mean(grey)).toBeGreaterThan(0.85 * mean(plain));
+  });
+});

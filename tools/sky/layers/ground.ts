@@ -159,6 +159,10 @@ const view = {
   ly: 0.5,
   /** Distance (m) to where the near surface gives way to the far one (a beach's water line). */
   shore: Infinity,
+  /** Whether grass here is the scene's own open country, which breaks into a patchwork of fields further off. */
+  fields: false,
+  /** How grey the sky is (0 clear, toward 1 under a thick deck). */
+  overcast: 0,
 };
 // What the surface's relief lets through: a share of the sunlight and of the sky light (both about 1 on average).
 let reliefSun = 1;
@@ -252,6 +256,137 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
   reliefSun = (1 + 0.55 * b) * (1 - 0.5 * (tus - 0.35) - 0.35 * (tuft - 0.35)) * (1 - 0.12 * track);
   reliefSky = (1 + 0.2 * b) * (1 - 0.35 * (tus - 0.35) - 0.25 * (tuft - 0.35));
   return (1 + 0.12 * b) * (1 + 0.1 * (mown - 0.5) * rough) * (1 + 0.07 * track);
+}
+
+// Open grassland further off is a patchwork of fields: each field a brick of a jittered grid turned against the
+// view, with its own shade of green, yellow or brown, and some of the boundaries hedged.
+const FIELD_A = 130;
+const FIELD_B = 95;
+const FIELD_TURN = 0.37;
+// Pasture, lush and darker, hay meadow, fresh-mown, dry or grazed short, stubble, ploughed or bare.
+const FIELD_KINDS: { v: number; dry: number; soil: number; p: number }[] = [
+  { v: 1, dry: 0, soil: 0, p: 0.29 },
+  { v: 0.8, dry: -0.08, soil: 0, p: 0.18 },
+  { v: 1.1, dry: 0.38, soil: 0, p: 0.14 },
+  { v: 1.25, dry: 0.1, soil: 0, p: 0.14 },
+  { v: 1.05, dry: 0.5, soil: 0.1, p: 0.1 },
+  { v: 1.15, dry: 0.7, soil: 0.08, p: 0.08 },
+  { v: 0.92, dry: 0.3, soil: 0.5, p: 0.07 },
+];
+// A field's boundary at index k along one axis: jittered by up to 0.31 of a spacing, so the grid stays monotonic.
+const fieldLine = (k: number, salt: number, seed: number, size: number): number =>
+  (k + 0.62 * (hash01(k, salt, seed + 90) - 0.5)) * size;
+function fieldIndex(q: number, salt: number, seed: number, size: number): number {
+  let k = Math.floor(q / size);
+  if (q < fieldLine(k, salt, seed, size)) k--;
+  else if (q >= fieldLine(k + 1, salt, seed, size)) k++;
+  return k;
+}
+
+/** What `patchwork` found: the fields' tint, and the share of the pixel that is a hedge's face and its light. */
+const patch = { v: 1, dry: 0, soil: 0, hedge: 0, hedgeSun: 0, margin: 0 };
+
+/**
+ * The patchwork at ground point (gx, gz), averaged over four taps along the pixel's footprint. Hedges stand
+ * h metres up, so from a camera H up one at distance s hides the ground behind it out to s H / (H - h): each tap
+ * looks back along the ray to the boundary in front of it and is covered if that boundary is hedged and near
+ * enough. Beyond the taps' reach the tint and the hedges blend to their means, so the far rows never shimmer.
+ */
+function patchwork(gx: number, gz: number, seed: number): void {
+  const ca = Math.cos(FIELD_TURN);
+  const sa = Math.sin(FIELD_TURN);
+  const ua = view.dx * ca + view.dz * sa;
+  const ub = -view.dx * sa + view.dz * ca;
+  const H = view.height;
+  const f = view.rad / 4;
+  // From eye height the fields are crowded into a few rows and need their full contrast to show at all; seen
+  // from a mountain they would spread out into a tiled carpet without the woods and lanes that break up real
+  // farmland, so there only a trace of them is kept.
+  const calm = 1 / (1 + (H / 150) * (H / 150));
+  let v = 0;
+  let dry = 0;
+  let soil = 0;
+  let hedge = 0;
+  let sun = 0;
+  let margin = 0;
+  for (let i = 0; i < 4; i++) {
+    const o = (i - 1.5) * f;
+    const x = gx + o * view.dx;
+    const z = gz + o * view.dz;
+    const s = view.r + o;
+    // The boundaries bend gently over a few hundred metres, so the fields are not a ruled grid.
+    const qa = x * ca + z * sa + 25 * noise2(x / 500, z / 500, seed + 88);
+    const qb = -x * sa + z * ca + 25 * noise2(x / 500 + 7, z / 500, seed + 89);
+    const ia = fieldIndex(qa, 0, seed, FIELD_A);
+    // Each column of fields is offset, so the cross boundaries do not line up into a lattice.
+    const off = FIELD_B * hash01(ia, 1, seed + 91);
+    const ib = fieldIndex(qb + off, ia, seed, FIELD_B);
+    // In some columns two fields are one, so fields differ in length.
+    const id = hash01(ia, 2, seed + 91) < 0.45 ? ib >> 1 : ib;
+    const h = hash01(ia, id, seed + 92);
+    let kind = FIELD_KINDS[0];
+    let acc = 0;
+    for (const kd of FIELD_KINDS) {
+      acc += kd.p;
+      kind = kd;
+      if (h < acc) break;
+    }
+    // Shades differ a little within a kind too, and across a field in broad, uneven patches.
+    const jit = 0.12 * (hash01(id, ia, seed + 93) - 0.5) + 0.1 * noise2(x / 40, z / 40, seed + 97);
+    v += 1 + calm * (kind.v + jit - 1);
+    dry += calm * kind.dry * (0.8 + 0.4 * noise2(x / 25, z / 25, seed + 98));
+    soil += calm * kind.soil;
+    // The boundary in front of this tap along each axis, its distance back along the ray, and its hedge.
+    let cover = 0;
+    let faceSun = 0;
+    let strip = 0;
+    for (let axis = 0; axis < 2; axis++) {
+      const u = axis === 0 ? ua : ub;
+      if (Math.abs(u) < 1e-4) continue;
+      const k = axis === 0 ? ia : ib;
+      const salt = axis === 0 ? 0 : ia;
+      const size = axis === 0 ? FIELD_A : FIELD_B;
+      const q = axis === 0 ? qa : qb + off;
+      const kb = u > 0 ? k : k + 1;
+      const e = (q - fieldLine(kb, salt, seed, size)) / u;
+      // A cross boundary belongs to its own column of fields: behind one from another column there is none.
+      if (axis === 1 && e > 0 && fieldIndex(qa - e * ua, 0, seed, FIELD_A) !== ia) continue;
+      // Hedged stretches along the boundary, a few hundred metres long.
+      const along = axis === 0 ? qb : qa;
+      const hs = hash01(kb * 7 + axis, Math.floor(along / 260), seed + 94 + salt);
+      // Unhedged boundaries still show as a strip of rough grass a metre or two wide.
+      let hh = 0;
+      if (hs < 0.3 && s > 60) {
+        // A hedge's top is uneven: bushier and lower stretches, and now and then a taller crown.
+        const bump = 0.85 + 0.3 * noise2(along / 6, kb, seed + 95 + salt);
+        hh = Math.min(0.4 * H, (0.6 + 1.0 * hash01(kb, Math.floor(along / 90), seed + 96 + salt)) * bump);
+      }
+      const W = hh > 0 ? ((s * hh) / Math.max(H - hh, 0.1)) * smoothstep(60, 110, s) : Math.min(12, 1 / Math.abs(u));
+      // The tap's box [e - f/2, e + f/2] against the hidden stretch [0, W].
+      const ov = Math.max(0, Math.min(W, e + f / 2) - Math.max(0, e - f / 2)) / Math.max(f, 1e-3);
+      if (hh <= 0) {
+        strip = Math.max(strip, ov);
+      } else if (ov > cover) {
+        cover = ov;
+        // The face toward the camera: sunlit when the sun stands on that side.
+        const nx = axis === 0 ? ca : -sa;
+        const nz = axis === 0 ? sa : ca;
+        const sg = u > 0 ? -1 : 1;
+        faceSun = Math.max(0, sg * (nx * view.lx + nz * view.lz));
+      }
+    }
+    hedge += Math.min(1, cover);
+    sun += Math.min(1, cover) * faceSun;
+    margin += Math.min(1, strip) * (1 - Math.min(1, cover));
+  }
+  // Far off, where four taps cannot resolve the fields along the ray, everything blends to its mean.
+  const far = smoothstep(FIELD_B * 0.5, FIELD_B * 2, f);
+  patch.v = lerp(v / 4, 1.02, far);
+  patch.dry = lerp(dry / 4, 0.12, far);
+  patch.soil = lerp(soil / 4, 0.06, far);
+  patch.hedge = lerp(hedge / 4, 0.25, far);
+  patch.hedgeSun = hedge > 0 ? sun / hedge : 0;
+  patch.margin = lerp(margin / 4, 0.05, far);
 }
 
 /**
@@ -509,11 +644,39 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const hue = clamp(
         0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120) + 0.25 * fbm(gx / 9, gz / 9, seed + 3, 3, fp / 9),
       );
-      const dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03);
-      const g: RGB = [lerp(0.045, 0.16, dry) * v, lerp(0.085, 0.13, dry) * v, lerp(0.03, 0.055, dry) * v];
+      let dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03);
+      let e = bareOut;
+      let hedge = 0;
+      let vf = v;
+      if (surface === 'grass' && view.fields && t > 20) {
+        // Further off, the fields of the patchwork and the hedges between them take over from the near grass.
+        patchwork(gx, gz, seed);
+        const w = smoothstep(30, 75, t);
+        vf *= lerp(1, patch.v * (1 - 0.3 * patch.margin), w);
+        dry = clamp(dry + w * (patch.dry + 0.2 * patch.margin));
+        e = Math.max(e, w * patch.soil);
+        hedge = w * patch.hedge;
+        // A face turned from the sun still takes some through the foliage and on its top.
+        const sl = view.ly > 0.02 ? 0.5 + (0.6 * patch.hedgeSun * Math.sqrt(1 - view.ly * view.ly)) / view.ly : 0;
+        reliefSun = lerp(reliefSun, Math.min(2.5, sl), hedge);
+        reliefSky = lerp(reliefSky, 1, hedge);
+      }
+      const g: RGB = [lerp(0.045, 0.16, dry) * vf, lerp(0.085, 0.13, dry) * vf, lerp(0.03, 0.055, dry) * vf];
       // Bare earth, brown and a little darker than the grass round it.
-      const e = bareOut;
-      return [lerp(g[0], 0.11 * v, e), lerp(g[1], 0.085 * v, e), lerp(g[2], 0.055 * v, e)];
+      const c: RGB = [lerp(g[0], 0.11 * vf, e), lerp(g[1], 0.085 * vf, e), lerp(g[2], 0.055 * vf, e)];
+      if (hedge > 0) {
+        // Hedges: dark foliage, a little mottled.
+        const hv = v * (0.85 + 0.3 * hash01(Math.floor(gx / 7), Math.floor(gz / 7), seed + 96));
+        c[0] = lerp(c[0], 0.045 * hv, hedge);
+        c[1] = lerp(c[1], 0.07 * hv, hedge);
+        c[2] = lerp(c[2], 0.03 * hv, hedge);
+      }
+      if (!view.fields || view.overcast <= 0) return c;
+      // Under a grey sky the land is duller and greyer than in sunshine, its brightness much the same.
+      const lum = 0.3 * c[0] + 0.59 * c[1] + 0.11 * c[2];
+      const k = 0.4 * view.overcast;
+      const dim = 1 - 0.04 * view.overcast;
+      return [lerp(c[0], lum, k) * dim, lerp(c[1], lum, k) * dim, lerp(c[2], lum, k) * dim];
     }
     case 'sand': {
       // Wind ripples about 9 cm apart, bent and broken, over a trampled unevenness of dips and footprints;
@@ -790,6 +953,7 @@ export class Ground implements Painter {
     const src = frame.data.slice();
     const yStart = Math.max(0, Math.floor(cam.horizonY()) - 2);
     view.height = cam.height;
+    view.overcast = ctx.overcast;
     const lh = Math.hypot(light.dir[0], light.dir[2]) || 1;
     view.lx = light.dir[0] / lh;
     view.lz = light.dir[2] / lh;
@@ -808,9 +972,13 @@ export class Ground implements Painter {
         const fp = (t / cam.f) * Math.pow(1 / Math.max(sinG, 0.01), 0.75);
         let surface = this.s.surface;
         view.shore = Infinity;
+        view.fields = surface === 'grass' && this.s.fields !== false;
         if (this.s.near) {
           const edge = this.s.near.until + 25 * fbm(gx / 150, 0, this.seed + 9, 3);
-          if (gz < edge) surface = this.s.near.surface;
+          if (gz < edge) {
+            surface = this.s.near.surface;
+            view.fields = false;
+          }
           view.shore = edge - gz;
         }
         let col: RGB;

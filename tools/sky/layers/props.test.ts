@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef } from '../types.ts';
-import { Lighthouse, Trees } from './props.ts';
+import { Lighthouse, Skyline, Trees } from './props.ts';
 
 const scene: SceneDef = {
   cloud: 'stratus',
@@ -107,5 +107,35 @@ describe('a tree near the camera', () => {
     expect(depthAt(foot)).toBeGreaterThan(29.9);
     expect(depthAt(foot)).toBeLessThan(31);
     expect(depthAt(top)).toBeGreaterThan(depthAt(foot) * 1.06);
+  });
+});
+
+describe('a city skyline', () => {
+  it('is built of blocks of different materials, not one grey', () => {
+    const city: SceneDef = {
+      cloud: 'stratocumulus',
+      key: 'T',
+      seed: 1,
+      time: 'afternoon',
+      sunAz: 0,
+      camera: { pitch: 0, height: 30 },
+      layers: [],
+    };
+    const size = 200;
+    const ctx = makeContext(city, size);
+    ctx.frame.data.fill(0);
+    new Skyline({ kind: 'skyline', style: 'city', dist: 1500 }, 4).paint(ctx);
+    // The wall colour of each column where a block stands, read as red against blue.
+    const ratios: number[] = [];
+    const y = Math.floor(ctx.cam.horizonY()) - 2;
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 3;
+      if (ctx.frame.depth[y * size + x] < 1e5 && ctx.frame.data[i + 2] > 0)
+        ratios.push(ctx.frame.data[i] / ctx.frame.data[i + 2]);
+    }
+    expect(ratios.length).toBeGreaterThan(size / 4);
+    const lo = Math.min(...ratios);
+    const hi = Math.max(...ratios);
+    expect(hi / lo).toBeGreaterThan(1.08);
   });
 });

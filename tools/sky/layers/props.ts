@@ -11,9 +11,20 @@ interface Building {
   roof: number;
   lit: number;
   tone: number;
+  /** The walls' colour: a city's blocks differ in stone, brick, render and glass. */
+  hue: RGB;
   /** A tower's upper part set back from its outer fifths: the height there, else none. */
   shoulder?: number;
 }
+
+// Grey concrete, beige stone, brown brick, blue-grey glass, pale render.
+const CITY_WALLS: RGB[] = [
+  [1, 1, 1.03],
+  [1.06, 1.01, 0.92],
+  [1.1, 0.96, 0.88],
+  [0.94, 0.99, 1.08],
+  [1.05, 1.04, 1],
+];
 
 const ambientGrey = (ctx: Ctx): RGB => ambientUnder(ctx.atm.ambient, ctx.overcast);
 
@@ -54,7 +65,9 @@ export class Skyline implements Painter {
         h,
         roof: city ? 0 : rng.range(2, 4.5),
         lit: rng.next(),
-        tone: rng.range(0.8, 1.2),
+        // A city's blocks also differ in material, lighter and darker, from pale stone to dark glass.
+        tone: rng.range(0.8, 1.2) * (city ? 0.7 + 0.6 * hash01(Math.round(x), 3, seed) : 1),
+        hue: city ? CITY_WALLS[Math.floor(hash01(Math.round(x), 4, seed) * CITY_WALLS.length)] : [1, 1, 1.03],
         shoulder: tall && rng.next() < 0.45 ? h * rng.range(0.7, 0.88) : undefined,
       });
       x += w + (city ? (rng.next() < 0.7 ? 0 : rng.range(2, 10)) : rng.range(0, 4));
@@ -93,7 +106,7 @@ export class Skyline implements Painter {
           pane && hash01(Math.round(fx) + Math.round(b.x0), Math.round(fy), this.seed) < (s.lights ?? 0) * b.lit;
         if (pane && !paneLit) al *= 0.7;
         const k = Math.max(0, light.dir[1]) * 0.15 + Math.max(0, facing) * 0.25;
-        const tint: RGB = roof ? [1.25, 0.75, 0.6] : [1, 1, 1.03];
+        const tint: RGB = roof ? [1.25, 0.75, 0.6] : b.hue;
         let col: RGB = [
           al * tint[0] * (sun[0] * k + amb[0]),
           al * tint[1] * (sun[1] * k + amb[1]),
