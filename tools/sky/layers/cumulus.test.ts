@@ -37,6 +37,23 @@ function profile(f: Field, n: number): number[] {
   return out;
 }
 
+/** Width of a heap's cloud across the view in the horizontal slice at `k` of its height. */
+function sliceWidth(f: Field, c: Placed, k: number): number {
+  const { x0, x1, z0, z1 } = f.box;
+  let a = Infinity;
+  let b = -Infinity;
+  for (let i = 0; i < 400; i++) {
+    const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
+    for (let j = 0; j < 32; j++)
+      if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
+        a = Math.min(a, x);
+        b = Math.max(b, x);
+        break;
+      }
+  }
+  return b - a;
+}
+
 /** Width (in columns) of the run of columns around `at` whose tops reach `level`. */
 function widthAt(p: number[], at: number, level: number): number {
   let a = at;
@@ -262,7 +279,7 @@ describe('a storm seen whole', () => {
       const { def, clouds } = placed('cumulonimbus', key);
       const c = clouds[0];
       const f = heapField(c, def, 0);
-      const { x0, x1, z0, z1, y1 } = f.box;
+      const { z0, z1, y1 } = f.box;
       /** Depth of cloud above 0.7 of the height in the column at `k` of the width from the middle. */
       const plate = (k: number): number => {
         let hi = -Infinity;
@@ -277,25 +294,10 @@ describe('a storm seen whole', () => {
         }
         return hi - lo;
       };
-      /** Width of the cloud across the view in the slice at `k` of the height. */
-      const slice = (k: number): number => {
-        let a = Infinity;
-        let b = -Infinity;
-        for (let i = 0; i < 400; i++) {
-          const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
-          for (let j = 0; j < 32; j++)
-            if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
-              a = Math.min(a, x);
-              b = Math.max(b, x);
-              break;
-            }
-        }
-        return b - a;
-      };
       // Out from the tower on either side the anvil is a plate, not a bank of puffs a fifth of the storm deep.
       for (const k of [-0.2, 0.3]) expect(plate(k)).toBeLessThan(c.h * 0.13);
       // Under it the tower is still a tower: no broad skirt of lobes spreads out below the plate.
-      expect(slice(0.8)).toBeLessThan(c.w * 0.47);
+      expect(sliceWidth(f, c, 0.8)).toBeLessThan(c.w * 0.47);
     },
   );
 
@@ -387,22 +389,7 @@ describe('cumulonimbus calvus', () => {
     expect(summit).toBeLessThan(0.65 * tower);
   });
 
-  /** Width of the cloud across the view in the slice at `k` of the height. */
-  function slice(k: number): number {
-    const { x0, x1, z0, z1 } = f.box;
-    let a = Infinity;
-    let b = -Infinity;
-    for (let i = 0; i < 400; i++) {
-      const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
-      for (let j = 0; j < 32; j++)
-        if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
-          a = Math.min(a, x);
-          b = Math.max(b, x);
-          break;
-        }
-    }
-    return b - a;
-  }
+  const slice = (k: number): number => sliceWidth(f, c, k);
 
   it('stands as a column much taller than wide, under a top flattening out rather than a ball', () => {
     const colW = (f.box.x1 - f.box.x0) / n;
