@@ -53,9 +53,10 @@ export const altocumulus: SceneDef[] = [
         form: 'castellanus',
         base: 3600,
         rough: 0.8,
-        ambient: 0.75,
-        brightness: 1.3,
+        ambient: 0.42,
+        brightness: 1.5,
         soft: 0.25,
+        turn: 15,
         // A field of lines at many distances, smaller toward the horizon.
         clouds: [
           { x: -2600, dist: 11000, width: 6000, height: 1800 },
