@@ -182,7 +182,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
     const top = h * tall * end * rng.range(0.9, 1.05);
     // The foot grows out of the cell, about as wide as it; the column broadens upward.
     const rf = cell.rx * rng.range(0.6, 0.75);
-    const rh = rf * rng.range(1.2, 1.5);
+    const rh = rf * rng.range(1.05, 1.3);
     const y0 = cell.y;
     const yTop = Math.max(y0 + rf * 0.5, top - rh * 0.9);
     const levels = Math.max(1, Math.round((yTop - y0) / (rf * 0.6)));
@@ -212,11 +212,11 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
     // A rounded head of domes over its upper half, the highest in the middle.
     const kids = rng.int(4, 6);
     for (let c = 0; c < kids; c++) {
-      const a = (c / (kids - 1) - 0.5) * 2.2 + rng.range(-0.2, 0.2);
+      const a = (c / (kids - 1) - 0.5) * 1.9 + rng.range(-0.2, 0.2);
       const rr = rh * rng.range(0.45, 0.62);
       blobs.push({
-        x: cx + Math.sin(a) * rh * 0.62,
-        y: yTop + Math.cos(a) * rh * 0.62,
+        x: cx + Math.sin(a) * rh * 0.6,
+        y: yTop + Math.cos(a) * rh * 0.66,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
