@@ -143,6 +143,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
   // The cells: walked along the line, in clusters with gaps of sky between them, smaller toward its ends.
   const cells: Blob[] = [];
   let x = -w / 2 + rc * rng.range(0.3, 0.8);
+  let untilGap = rng.int(3, 10);
   while (x < w / 2 - rc * 0.3) {
     const u = x / (w / 2);
     const taper = 1 - 0.45 * u * u;
@@ -162,9 +163,13 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
       cells.push(cell);
       blobs.push(cell);
     }
-    // Neighbours only just touch, so creases part the cells; now and then a gap of sky crosses the line.
+    // Neighbours only just touch, so creases part the cells; every few cells a gap of sky crosses the line, wide
+    // enough that the staggered row does not close it.
     x += rc * taper * rng.range(1.8, 2.3);
-    if (rng.next() < 0.3) x += rc * rng.range(0.4, 1.2);
+    if (--untilGap === 0) {
+      x += rc * rng.range(2.2, 3.2);
+      untilGap = rng.int(7, 14);
+    }
   }
   // The turrets: out of about every second cell, in both rows, so they crowd and some stand behind others.
   const shear = rng.range(-0.4, 0.4);
@@ -434,7 +439,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addCastle(blobs, rng, w, h);
       // Ragged patches of the layer around it, from a generator of their own so the line stays as it is.
       const rag = new Rng(seed + 0x5a17);
-      const patches = Math.round(w / (h * 0.1));
+      const patches = Math.round(w / (h * 0.2));
       for (let i = 0; i < patches; i++) {
         const u = rag.range(-0.5, 0.5);
         const r = h * rag.range(0.04, 0.08) * (1 - 0.5 * Math.abs(2 * u) ** 2);
@@ -444,7 +449,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           rx: r * rag.range(1, 1.4),
           ry: r * rag.range(0.6, 0.8),
           rz: r * rag.range(0.9, 1.3),
-          z: rag.range(-1, 1) * h * 0.6,
+          // Beside the line rather than in its gaps.
+          z: (rag.next() < 0.5 ? -1 : 1) * rag.range(0.3, 0.7) * h,
         });
       }
       return { blobs, fibFrom: 9, flatBase: true, rough };
