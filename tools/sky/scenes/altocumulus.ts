@@ -57,6 +57,8 @@ export const altocumulus: SceneDef[] = [
         brightness: 1.5,
         soft: 0.25,
         turn: 15,
+        // Long lines: a finer grid than the default keeps their cauliflower.
+        cells: 320,
         // A field of lines at many distances, smaller toward the horizon.
         clouds: [
           { x: 2500, dist: 7500, width: 9000, height: 1300, seed: 23 },
