@@ -439,7 +439,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addCastle(blobs, rng, w, h);
       // Ragged patches of the layer around it, from a generator of their own so the line stays as it is.
       const rag = new Rng(seed + 0x5a17);
-      const patches = Math.round(w / (h * 0.2));
+      const patches = Math.round(w / (h * 0.4));
       for (let i = 0; i < patches; i++) {
         const u = rag.range(-0.5, 0.5);
         const r = h * rag.range(0.04, 0.08) * (1 - 0.5 * Math.abs(2 * u) ** 2);
@@ -447,7 +447,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           x: u * w,
           y: r * rag.range(0.3, 0.6),
           rx: r * rag.range(1, 1.4),
-          ry: r * rag.range(0.6, 0.8),
+          // Flatter than the line's cells: thin flakes, not balls.
+          ry: r * rag.range(0.4, 0.55),
           rz: r * rag.range(0.9, 1.3),
           // Beside the line rather than in its gaps.
           z: (rag.next() < 0.5 ? -1 : 1) * rag.range(0.3, 0.7) * h,
