@@ -52,7 +52,7 @@ export const altocumulus: SceneDef[] = [
         kind: 'cumulus',
         form: 'castellanus',
         base: 3600,
-        rough: 0.8,
+        rough: 1.1,
         ambient: 0.42,
         brightness: 1.5,
         soft: 0.25,
