@@ -182,7 +182,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
   const chosen = hosts.slice(0, count);
   // Heights from mere bumps to one tall tower, most of them middling, dealt out in the shuffled order.
   chosen.forEach((cell, t) => {
-    const tall = 0.25 + 0.6 * (count > 1 ? t / (count - 1) : 1) ** 1.8;
+    const tall = 0.25 + 0.75 * (count > 1 ? t / (count - 1) : 1) ** 2.4;
     const end = 1 - 0.35 * Math.abs(cell.x / (w * 0.5)) ** 2;
     const top = h * tall * end * rng.range(0.9, 1.05);
     // The foot grows out of the cell, about as wide as it; the column broadens upward.
