@@ -298,7 +298,7 @@ export interface CumulusDef {
   cells?: number;
   /** Billows only: the row turns away from the viewer by this many degrees, its right end further off. */
   lean?: number;
-  /** Shelf clouds only: the band turns away from the viewer by this many degrees, its right end further off. */
+  /** Shelf clouds and castellanus lines: the band turns away from the viewer by this many degrees, its right end further off. */
   turn?: number;
 }
 

@@ -503,3 +503,69 @@ describe('render-time detail on a heap', () => {
     expect(heapField(t, castle.def, 0, 500).detail.size).toBe(heapField(t, castle.def, 0, 0).detail.size);
   });
 });
+
+describe('castellanus line', () => {
+  const { def, clouds } = placed('altocumulus', 'DI00346');
+
+  it.each([-15, 0, 15])('turned %i degrees, has its right end that much further off', (turn) => {
+    const d = { ...def, turn };
+    for (const c of clouds.slice(-3)) {
+      const f = heapField(c, d, 0);
+      const { x0, x1, z0, z1 } = f.box;
+      // Mean depth of the base's cloud over the left and the right thirds of the line.
+      const sum = { left: 0, right: 0 };
+      const n = { left: 0, right: 0 };
+      for (let i = 0; i < 60; i++)
+        for (let j = 0; j < 60; j++) {
+          const x = x0 + ((i + 0.5) / 60) * (x1 - x0);
+          const z = z0 + ((j + 0.5) / 60) * (z1 - z0);
+          const side = x - c.wx > c.w * 0.2 ? 'right' : x - c.wx < -c.w * 0.2 ? 'left' : undefined;
+          if (side && f.value(x, c.base + c.h * 0.05, z) > 0) {
+            sum[side] += z;
+            n[side]++;
+          }
+        }
+      const dz = sum.right / n.right - sum.left / n.left;
+      // Points a third of the line or more either side of its middle lie about 0.66 of its length apart.
+      expect(dz / c.w).toBeCloseTo(0.66 * Math.sin((turn * Math.PI) / 180), 1);
+    }
+  });
+
+  it.each([1, 2, 3])(
+    'breaks its base into groups of cells, with gaps of sky right across the line (seed %i)',
+    (seed) => {
+      const w = 12000;
+      const h = 1000;
+      const c: Placed = {
+        shape: buildShape('castellanus', w, h, seed, 1),
+        wx: 0,
+        wz: 20000,
+        base: 3600,
+        w,
+        h,
+        seed,
+        dist: 20000,
+      };
+      const d = { ...def, turn: 0 };
+      const f = heapField(c, d, 0);
+      // Along the line, is there any cloud in the band's lowest sixth, anywhere across it?
+      const gaps: number[] = [];
+      let run = 0;
+      const n = 400;
+      for (let i = 0; i < n; i++) {
+        const x = ((i + 0.5) / n - 0.5) * w * 0.8;
+        let clear = true;
+        for (let j = 0; j < 12 && clear; j++) {
+          const z = c.wz + ((j + 0.5) / 12 - 0.5) * h * 0.5;
+          for (let k = 0; k < 10 && clear; k++) clear = f.value(x, c.base + (k / 10) * h * 0.15, z) <= 0;
+        }
+        if (clear) run++;
+        else {
+          if (run > 0) gaps.push((run * w * 0.8) / n);
+          run = 0;
+        }
+      }
+      expect(gaps.filter((g) => g > h * 0.04).length).toBeGreaterThanOrEqual(2);
+    },
+  );
+});

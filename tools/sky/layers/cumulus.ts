@@ -133,67 +133,102 @@ function addHeap(
 }
 
 /**
- * Castellanus turrets along a common base: each a column narrower than tall, of its own height (from mere bumps
- * to thin towers), leaning a little, capped by a head a little wider than its neck with smaller domes on it.
+ * A castellanus line: a band of lumpy cells a few deep along the view, broken by gaps of sky, with turrets rising
+ * out of some of them. Each turret is a bulging column a little taller than wide that broadens upward into a
+ * rounded head of smaller domes; their heights are dealt out from mere bumps to one tall tower, all leaning with
+ * the same shear.
  */
-function addTurrets(blobs: Blob[], rng: Rng, w: number, h: number): void {
-  const count = Math.max(3, Math.round(w / (h * 0.26)));
-  // One shear for the whole line, so the turrets lean the same way and never meet in arches.
-  const shear = rng.range(-0.45, 0.45);
-  // Heights spread from mere bumps to one tall tower, most of them modest, dealt out along the line in a
-  // shuffled order so every line has its own mix.
-  const tallness = Array.from({ length: count }, (_, t) => 0.14 + 0.82 * (t / (count - 1)) ** 1.25);
-  for (let t = count - 1; t > 0; t--) {
-    const k = rng.int(0, t);
-    [tallness[t], tallness[k]] = [tallness[k], tallness[t]];
+function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
+  const rc = h * 0.13;
+  // The cells: walked along the line, in clusters with gaps of sky between them, smaller toward its ends.
+  const cells: Blob[] = [];
+  let x = -w / 2 + rc * rng.range(0.3, 0.8);
+  let untilGap = rng.int(3, 10);
+  while (x < w / 2 - rc * 0.3) {
+    const u = x / (w / 2);
+    const taper = 1 - 0.45 * u * u;
+    const rows = 2 + (rng.next() < 0.3 ? 1 : 0);
+    for (let k = 0; k < rows; k++) {
+      const r = rc * taper * rng.range(0.7, 1.2);
+      const cell = {
+        x: x + (k % 2) * rc * 0.9 + rng.range(-0.3, 0.3) * rc,
+        // Only just cut by the flat base, so from below each cell is a rounded lump of its own.
+        y: r * rng.range(0.5, 0.9),
+        rx: r * rng.range(1, 1.3),
+        ry: r * rng.range(0.6, 0.8),
+        rz: r * rng.range(0.9, 1.2),
+        // Rows far enough apart that sky shows between them here and there, each row's cells staggered.
+        z: (k - (rows - 1) / 2) * rc * rng.range(2.4, 3) + rng.range(-0.2, 0.2) * rc,
+      };
+      cells.push(cell);
+      blobs.push(cell);
+    }
+    // Neighbours only just touch, so creases part the cells; every few cells a gap of sky crosses the line, wide
+    // enough that the staggered row does not close it.
+    x += rc * taper * rng.range(1.8, 2.3);
+    if (--untilGap === 0) {
+      x += rc * rng.range(2.2, 3.2);
+      untilGap = rng.int(7, 14);
+    }
   }
-  for (let t = 0; t < count; t++) {
-    const x0 = (-0.44 + (0.88 * (t + rng.range(0.15, 0.85))) / count) * w;
-    // The ends of the line stay lower.
-    const end = 1 - 0.4 * Math.abs(x0 / (w * 0.5)) ** 2;
-    const th = h * end * tallness[t] * rng.range(0.9, 1.05);
-    // Some turrets are slender, others stout (the low ones), so the line is not a row of like columns.
-    const r0 = Math.max(h * 0.06, th * rng.range(0.13, 0.3 - 0.1 * tallness[t]));
-    // They lean downwind, some more than others, and more the higher they reach.
-    const lean = shear * rng.range(0.2, 1.2);
-    const z0 = rng.range(-0.4, 0.4) * r0;
-    const top = th - r0 * 0.9;
-    const levels = Math.max(1, Math.round(top / (r0 * 0.8)));
-    const foot = h * 0.08 + r0 * 0.6;
-    let x = x0;
-    for (let k = 0; k <= levels; k++) {
+  // The turrets: out of about every second cell, in both rows, so they crowd and some stand behind others.
+  const shear = rng.range(-0.4, 0.4);
+  const hosts = cells.filter((c) => Math.abs(c.x) < w * 0.46);
+  const count = Math.max(3, Math.round(hosts.length * 0.5));
+  for (let t = hosts.length - 1; t > 0; t--) {
+    const k = rng.int(0, t);
+    [hosts[t], hosts[k]] = [hosts[k], hosts[t]];
+  }
+  const chosen = hosts.slice(0, count);
+  // Heights from mere bumps to one tall tower, most of them middling, dealt out in the shuffled order.
+  chosen.forEach((cell, t) => {
+    const tall = 0.25 + 0.75 * (count > 1 ? t / (count - 1) : 1) ** 2.4;
+    const end = 1 - 0.35 * Math.abs(cell.x / (w * 0.5)) ** 2;
+    const top = h * tall * end * rng.range(0.9, 1.05);
+    // The foot grows out of the cell, about as wide as it; the column broadens upward.
+    const rf = cell.rx * rng.range(0.6, 0.75);
+    const rh = rf * rng.range(1.05, 1.3);
+    const y0 = cell.y;
+    const yTop = Math.max(y0 + rf * 0.5, top - rh * 0.9);
+    const levels = Math.max(1, Math.round((yTop - y0) / (rf * 0.6)));
+    const lean = shear * rng.range(0.3, 1.2);
+    const z0 = cell.z ?? 0;
+    let cx = cell.x;
+    for (let k = 1; k <= levels; k++) {
       const s = k / levels;
-      const y = foot + s * Math.max(0, top - h * 0.08);
-      // The column narrows upward and swells and pinches along its length.
-      const r = r0 * (1 - 0.38 * s) * rng.range(0.8, 1.15);
-      if (k > 0) x += lean * r0 * 0.6 * s + rng.range(-0.12, 0.12) * r0;
-      blobs.push({ x, y, rx: r, ry: r * rng.range(0.9, 1.05), rz: r * rng.range(0.9, 1.1), z: z0 });
-      if (k > 0 && k < levels && rng.next() < 0.6) {
-        // A bulge on the side of the column.
-        const side = rng.next() < 0.5 ? -1 : 1;
+      const y = y0 + s * (yTop - y0);
+      const r = (rf + (rh - rf) * s ** 0.8) * rng.range(0.85, 1.1);
+      cx += lean * rf * 0.5 * s + rng.range(-0.1, 0.1) * rf;
+      blobs.push({ x: cx, y, rx: r, ry: r * rng.range(0.85, 1), rz: r * rng.range(0.9, 1.1), z: z0 });
+      // Cauliflower bulges on the sides of the column, so it is lumpy all the way up.
+      for (const side of [-1, 1]) {
+        if (k === levels || rng.next() < 0.35) continue;
         const rb = r * rng.range(0.45, 0.65);
-        blobs.push({ x: x + side * r * 0.72, y: y + rng.range(-0.2, 0.2) * r, rx: rb, ry: rb, rz: rb, z: z0 });
+        blobs.push({
+          x: cx + side * r * rng.range(0.6, 0.8),
+          y: y + rng.range(-0.25, 0.25) * r,
+          rx: rb,
+          ry: rb,
+          rz: rb,
+          z: z0 + rng.range(-0.4, 0.4) * r,
+        });
       }
     }
-    // The head: a small cauliflower of domes over the top of the column, wider than the neck under it.
-    const headY = foot + Math.max(0, top - h * 0.08);
-    const rh = r0 * rng.range(0.8, 0.95);
-    blobs.push({ x, y: headY - rh * 0.1, rx: rh, ry: rh, rz: rh, z: z0 });
-    // Domes around its upper half, the highest in the middle, so the top is rounded rather than flat.
+    // A rounded head of domes over its upper half, the highest in the middle.
     const kids = rng.int(4, 6);
     for (let c = 0; c < kids; c++) {
-      const a = (c / (kids - 1) - 0.5) * 2.4 + rng.range(-0.2, 0.2);
-      const rr = rh * rng.range(0.42, 0.6);
+      const a = (c / (kids - 1) - 0.5) * 1.9 + rng.range(-0.2, 0.2);
+      const rr = rh * rng.range(0.45, 0.62);
       blobs.push({
-        x: x + Math.sin(a) * rh * 0.7,
-        y: headY - rh * 0.1 + Math.cos(a) * rh * 0.7,
+        x: cx + Math.sin(a) * rh * 0.6,
+        y: yTop + Math.cos(a) * rh * 0.66,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
-        z: z0 + rng.range(-0.4, 0.4) * rh,
+        z: z0 + rng.range(-0.35, 0.35) * rh,
       });
     }
-  }
+  });
 }
 
 export function buildShape(form: CumulusForm, w: number, h: number, seed: number, rough: number): Shape {
@@ -401,37 +436,24 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      // A thin, ragged common base, flat below and thinning toward its ends, with turrets rising from it.
-      const n = Math.round(w / (h * 0.3));
-      for (let i = 0; i < n; i++) {
-        const taper = 0.5 + 0.5 * Math.sin((Math.PI * (i + 0.5)) / n);
-        const r = h * rng.range(0.1, 0.16) * taper;
-        blobs.push({
-          x: -w / 2 + (i + rng.range(0.3, 0.7)) * (w / n),
-          y: r * 0.3 + rng.range(0, 0.03) * h,
-          rx: r * 1.8,
-          ry: r * 0.45,
-          // Deep along the view, so from below the base is a greyish layer the turrets stand on, not a rail.
-          rz: r * rng.range(2.3, 3.6),
-          z: rng.range(-1.3, 1.3) * r,
-        });
-      }
-      // Ragged patches of the layer around it, from a generator of their own so the turrets stay as they are.
+      addCastle(blobs, rng, w, h);
+      // Ragged patches of the layer around it, from a generator of their own so the line stays as it is.
       const rag = new Rng(seed + 0x5a17);
-      const patches = n * 3;
+      const patches = Math.round(w / (h * 0.4));
       for (let i = 0; i < patches; i++) {
         const u = rag.range(-0.5, 0.5);
-        const r = h * rag.range(0.05, 0.1) * (1 - 0.5 * Math.abs(2 * u) ** 2);
+        const r = h * rag.range(0.04, 0.08) * (1 - 0.5 * Math.abs(2 * u) ** 2);
         blobs.push({
           x: u * w,
-          y: r * 0.3,
-          rx: r * rag.range(1.4, 2.2),
-          ry: r * 0.45,
-          rz: r * rag.range(1.2, 2),
-          z: rag.range(-1, 1) * h * 0.6,
+          y: r * rag.range(0.3, 0.6),
+          rx: r * rag.range(1, 1.4),
+          // Flatter than the line's cells: thin flakes, not balls.
+          ry: r * rag.range(0.4, 0.55),
+          rz: r * rag.range(0.9, 1.3),
+          // Beside the line rather than in its gaps.
+          z: (rag.next() < 0.5 ? -1 : 1) * rag.range(0.3, 0.7) * h,
         });
       }
-      addTurrets(blobs, rng, w, h);
       return { blobs, fibFrom: 9, flatBase: true, rough };
     }
     case 'shelf': {
@@ -642,7 +664,10 @@ export class CumulusLayer implements Painter {
                 ? undefined
                 : def.form === 'calvus'
                   ? { depth: c.h * 0.42, amount: 0.94 }
-                  : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
+                  : def.form === 'castellanus'
+                    ? // Only its cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
+                      { depth: c.h * 0.1, amount: 0.8 }
+                    : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });
     }
@@ -889,6 +914,12 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     const z = b.z !== undefined ? b.z * depthK : (hash01(i, 7, c.seed) - 0.5) * rz * 0.7;
     return { x: b.x, y: b.y, z, rx: b.rx, ry: b.ry, rz };
   });
+  if (def.form === 'castellanus' && def.turn) {
+    // The line runs at an angle to the view, its right end further off, as one wind lines them all up.
+    const ca = Math.cos((def.turn * Math.PI) / 180);
+    const sa = Math.sin((def.turn * Math.PI) / 180);
+    for (const b of blobs) [b.x, b.z] = [b.x * ca - b.z * sa, b.x * sa + b.z * ca];
+  }
   const rough = shape.rough;
   const lumps = def.lumps ?? 1;
   const fibAmt = def.fibrous ?? 0.6;
@@ -911,7 +942,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
   const heapy = def.form === 'humilis' || def.form === 'mediocris' || def.form === 'congestus';
   // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
-  const knobbly = heapy || def.form === 'castellanus';
+  const castle = def.form === 'castellanus';
+  const knobbly = heapy || castle;
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -1012,7 +1044,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       const crown = calvus ? smoothstep(c.h * 0.55, c.h * 0.85, ly) : 0;
       if (rough > 0 && anvil < 1) {
         // A storm's tower bulges right down to its base.
-        const baseFade = shape.flatBase ? smoothstep(0, c.h * (storm ? 0.04 : 0.15), ly) : 1;
+        // So does a castellanus's, so its cells are lumpy down to their undersides.
+        const baseFade = shape.flatBase ? smoothstep(0, c.h * (storm || castle ? 0.04 : 0.15), ly) : 1;
         // Big bulges dominate in some parts, fine cauliflower in others, so the lumps are not all one size.
         // A fair-weather heap's big bulges come from its blobs, so its noise domes are shallow: a face of deep
         // round domes read as popcorn, each dome's rim a dark crease.
