@@ -633,6 +633,7 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
+          shade: def.form === 'lens' ? def.shade : undefined,
           // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
           // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey.
           baseShade:

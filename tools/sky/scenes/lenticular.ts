@@ -91,8 +91,9 @@ export const lenticular: SceneDef[] = [
     key: 'DI00983',
     seed: 1203,
     time: 'sunset',
-    sunEl: 1.2,
-    sunAz: -60,
+    sunEl: 0.8,
+    sunAz: -100,
+    visibility: 200000,
     camera: { pitch: 9, height: 5 },
     layers: [
       {
@@ -103,6 +104,7 @@ export const lenticular: SceneDef[] = [
         ambient: 0.35,
         brightness: 0.9,
         density: 1.4,
+        shade: { hold: 0.7, cool: 1, air: true },
         clouds: [
           { x: -4000, dist: 30000, width: 16000, height: 1900 },
           { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
