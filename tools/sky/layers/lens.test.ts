@@ -148,6 +148,50 @@ describe('lenticular plates', () => {
     expect(peaks[3]).toBeLessThan(0.3);
   });
 
+  /** Each plate of a stack, lowest first: its thickness (metres of density above a tenth) and its middle along the wind. */
+  function platesOf(where: typeof place): { thick: number; mid: number }[] {
+    const f = lensField(where);
+    const t = lensTurn(where.seed);
+    const out: { thick: number; mid: number; lo: number; hi: number }[] = [];
+    let inside = false;
+    for (let y = f.box.y0; y <= f.box.y1; y += 10) {
+      let lo = Infinity;
+      let hi = -Infinity;
+      for (let u = -where.w * 0.8; u <= where.w * 0.8; u += 40) {
+        const d = densityOf(f.value(where.wx + u * Math.cos(t), y, where.wz + u * Math.sin(t)), f.soft);
+        if (d > 0.1) {
+          lo = Math.min(lo, u);
+          hi = Math.max(hi, u);
+        }
+      }
+      if (hi < lo) {
+        inside = false;
+        continue;
+      }
+      if (!inside) out.push({ thick: 0, mid: 0, lo, hi });
+      const q = out[out.length - 1];
+      q.thick += 10;
+      q.lo = Math.min(q.lo, lo);
+      q.hi = Math.max(q.hi, hi);
+      q.mid = (q.lo + q.hi) / 2;
+      inside = true;
+    }
+    return out;
+  }
+
+  it.each([11, 23, 1202, 587353])(
+    'stack thinner plates higher up, drifting along the wind as they rise (seed %i)',
+    (seed) => {
+      const stack = { ...place, w: 18000, h: 5400, plates: 4, seed };
+      const ps = platesOf(stack);
+      expect(ps.length).toBe(4);
+      // The upper plates, where the moist layers are shallower, are thinner than the lowest one.
+      for (const q of ps.slice(2)) expect(q.thick).toBeLessThan(ps[0].thick);
+      // Not a neat tower: the top plate's middle stands well off the lowest one's along the wind.
+      expect(Math.abs(ps[3].mid - ps[0].mid)).toBeGreaterThan(stack.w * 0.03);
+    },
+  );
+
   it.each([
     ['a lone lens', place],
     // Each plate of a stack is turned a little from the stack's axis, and offset along and across it.

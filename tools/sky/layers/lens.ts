@@ -78,9 +78,14 @@ export function lensTurn(seed: number): number {
 
 export function lensField(p: LensPlace): Field {
   const n = p.plates ?? platesFor(p.w, p.h);
-  // Uneven gaps of clear air between neighbours, and plates of uneven thickness.
-  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.25 + 0.45 * hash01(k, 11, p.seed)));
-  const thick = Array.from({ length: n }, (_, k) => (n === 1 ? 1 : 0.3 + 0.7 * hash01(k, 12, p.seed)));
+  // Uneven gaps of clear air between neighbours, and plates of uneven thickness, thinner going up, where the
+  // moist layers are shallower.
+  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.3 + 1.1 * hash01(k, 11, p.seed)));
+  const thick = Array.from({ length: n }, (_, k) =>
+    n === 1 ? 1 : (1 - 0.6 * (k / (n - 1))) * (0.6 + 0.4 * hash01(k, 12, p.seed)),
+  );
+  // A stack is seldom a neat tower: it drifts along the wind with height, one way or the other.
+  const drift = (hash01(5, 13, p.seed) < 0.5 ? -1 : 1) * p.w * 0.14;
   const tk = p.h / (thick.reduce((a, b) => a + b, 0) + gaps.reduce((a, b) => a + b, 0));
   const plates: Plate[] = [];
   let y = p.baseY;
@@ -90,8 +95,8 @@ export function lensField(p: LensPlace): Field {
     const t = tk * thick[k];
     y += gaps[k] * tk;
     // The widest plates low in the stack, narrower ones above, of uneven lengths and offset along the wind.
-    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.66 + 0.44 * jit(1));
-    const x = (jit(2) - 0.5) * p.w * (n === 1 ? 0 : 0.24);
+    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.55 + 0.55 * jit(1));
+    const x = n === 1 ? 0 : (s - 0.5) * drift + (jit(2) - 0.5) * p.w * 0.1;
     const z = (jit(3) - 0.5) * p.w * 0.04;
     const b = a * (0.4 + 0.12 * jit(4));
     const tip = 0.25 + 0.35 * jit(7);
@@ -125,7 +130,8 @@ export function lensField(p: LensPlace): Field {
       upper: sheets(UPPER, 0.42, 13),
       lower: sheets(LOWER, 0.2, 16),
       // The top plate of a stack is the thinnest cloud, the last of the moist layers: paler and translucent.
-      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : 0.55 + 0.45 * jit(9),
+      // Each plate below it a little paler than the one beneath.
+      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : (1 - 0.45 * s) * (0.85 + 0.15 * jit(9)),
       cos: Math.cos(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
       sin: Math.sin(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
     });
@@ -189,9 +195,11 @@ export function lensField(p: LensPlace): Field {
         const swell = 0.3 * noise3(ex / (q.aDn * 0.45), q.phase, 0.5, seed + 50);
         const wave = 1 + 0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell;
         const mid = q.y - q.sag * dx * dx;
-        // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind.
+        // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind. Both
+        // ends taper to points, but across the wind the sides stay full, so their outline is crisp.
         const up = smoothstep(-0.2, -0.8, dx);
-        const blunt = 0.8 - 0.1 * up;
+        const end = r > 0 ? Math.min(1, (dx * dx) / (r * r)) : 0;
+        const blunt = 0.8 - 0.1 * up + 0.4 * end * (1 - 0.25 * up);
         // Stack the sheets; each edge wanders a little on its own, so the terraces are not parallel copies.
         // Where one sheet lies on the next, the density dips a little: faint lines along the plate.
         let hUp = 0;
@@ -229,7 +237,6 @@ export function lensField(p: LensPlace): Field {
         // The upwind rim stays dense almost to its edge, so it is crisp.
         // Along the sides the thin rim is only a sliver, so the outline there stays crisp rather than ringed by a
         // lit halo.
-        const end = r > 0 ? Math.min(1, (dx * dx) / (r * r)) : 0;
         const rim = 0.12 + 0.88 * smoothstep(0.99, 0.96 - end * (0.16 - 0.12 * up), r) * (1 - 0.6 * down);
         // Toward the rim the sheets part, with thin clear air between them, so the ends are finely layered;
         // least upwind, whose edge stays crisp.

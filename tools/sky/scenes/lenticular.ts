@@ -8,7 +8,9 @@ export const lenticular: SceneDef[] = [
     key: 'DI01498',
     seed: 1201,
     time: 'afternoon',
-    sunAz: -130,
+    // From the side, so each lens has a lit end and a shaded one.
+    sunEl: 22,
+    sunAz: -85,
     turbidity: 0.8,
     camera: { pitch: 10, height: 900, fov: 56 },
     layers: [
@@ -32,7 +34,8 @@ export const lenticular: SceneDef[] = [
         brightness: 0.85,
         powder: 0.15,
         density: 3,
-        clouds: [{ x: 800, dist: 31000, width: 14500, height: 2300 }],
+        shade: { hold: 0.5 },
+        clouds: [{ x: 800, dist: 31000, width: 17000, height: 2500 }],
       },
       {
         kind: 'ridge',
@@ -54,8 +57,8 @@ export const lenticular: SceneDef[] = [
     seed: 1202,
     time: 'afternoon',
     // A lower sun from the side, so the plates' undersides fall into shade.
-    sunEl: 24,
-    sunAz: -100,
+    sunEl: 18,
+    sunAz: -55,
     camera: { pitch: 10, height: 400 },
     layers: [
       { kind: 'ground', surface: 'grass' },
@@ -67,7 +70,8 @@ export const lenticular: SceneDef[] = [
         ambient: 0.4,
         brightness: 0.7,
         powder: 0.15,
-        density: 4,
+        density: 2.5,
+        shade: { hold: 0.5 },
         clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
       },
       { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 },
@@ -133,7 +137,8 @@ export const lenticular: SceneDef[] = [
         ambient: 0.45,
         brightness: 0.8,
         powder: 0.15,
-        density: 2,
+        density: 3,
+        shade: { hold: 0.6 },
         clouds: [{ x: 0, dist: 22000, width: 8500, height: 1900, plates: 1 }],
       },
       { kind: 'ground', surface: 'desert' },
