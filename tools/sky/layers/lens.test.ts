@@ -180,15 +180,15 @@ describe('lenticular plates', () => {
   }
 
   it.each([11, 23, 1202, 587353])(
-    'stack thinner plates higher up, drifting along the wind as they rise (seed %i)',
+    'stack thinner plates higher up, standing further upwind as they rise (seed %i)',
     (seed) => {
       const stack = { ...place, w: 18000, h: 5400, plates: 4, seed };
       const ps = platesOf(stack);
       expect(ps.length).toBe(4);
       // The upper plates, where the moist layers are shallower, are thinner than the lowest one.
       for (const q of ps.slice(2)) expect(q.thick).toBeLessThan(ps[0].thick);
-      // Not a neat tower: the top plate's middle stands well off the lowest one's along the wind.
-      expect(Math.abs(ps[3].mid - ps[0].mid)).toBeGreaterThan(stack.w * 0.03);
+      // Not a neat tower: the wave's crests tilt upwind with height, so the top plate stands upwind of the lowest.
+      expect(ps[3].mid - ps[0].mid).toBeLessThan(-stack.w * 0.03);
     },
   );
 

@@ -84,8 +84,9 @@ export function lensField(p: LensPlace): Field {
   const thick = Array.from({ length: n }, (_, k) =>
     n === 1 ? 1 : (1 - 0.6 * (k / (n - 1))) * (0.6 + 0.4 * hash01(k, 12, p.seed)),
   );
-  // A stack is seldom a neat tower: it drifts along the wind with height, one way or the other.
-  const drift = (hash01(5, 13, p.seed) < 0.5 ? -1 : 1) * p.w * 0.14;
+  // A stack is seldom a neat tower: the crests of a mountain wave tilt upwind with height, so the higher plates
+  // stand further upwind, toward the sun in these scenes, and shade parts of those below.
+  const drift = -p.w * 0.14;
   const tk = p.h / (thick.reduce((a, b) => a + b, 0) + gaps.reduce((a, b) => a + b, 0));
   const plates: Plate[] = [];
   let y = p.baseY;
