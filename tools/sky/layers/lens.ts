@@ -99,7 +99,9 @@ export function lensField(p: LensPlace): Field {
     const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.55 + 0.55 * jit(1));
     const x = n === 1 ? 0 : (s - 0.5) * drift + (jit(2) - 0.5) * p.w * 0.1;
     const z = (jit(3) - 0.5) * p.w * 0.04;
-    const b = a * (0.4 + 0.12 * jit(4));
+    // A stack's plates are narrower across the wind than a lone lens, so seen from below their undersides do not
+    // fill the gaps between them.
+    const b = a * (n === 1 ? 0.4 + 0.12 * jit(4) : 0.28 + 0.1 * jit(4));
     const tip = 0.25 + 0.35 * jit(7);
     const sag = Math.min(t * (0.15 + 0.35 * jit(8)), a * 0.025);
     // Lop-sided: one end reaches further than the other.
