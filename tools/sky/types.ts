@@ -306,6 +306,8 @@ export interface CumulusDef {
    * sky around it rather than the horizon's colour.
    */
   shade?: { hold?: number; cool?: number; air?: boolean };
+  /** Lenses only: depth of the shallow dimples on their faces (1 unless given). */
+  mottle?: number;
 }
 
 export type Surface =

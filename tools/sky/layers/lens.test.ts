@@ -221,6 +221,35 @@ describe('lenticular plates', () => {
     expect(platesFor(10000, 90000)).toBe(6);
   });
 
+  it('can smooth the dimples out of their faces, which a grazing sun would draw long shadows from', () => {
+    /** Roughness of the upper face along the plate: the summed squared bends of its height, metres². */
+    const bends = (mottle?: number): number => {
+      const f = lensField({ ...place, mottle });
+      const t = lensTurn(place.seed);
+      const tops: number[] = [];
+      for (let u = -place.w * 0.3; u <= place.w * 0.3; u += 100) {
+        const x = place.wx + u * Math.cos(t);
+        const z = place.wz + u * Math.sin(t);
+        let y = f.box.y1;
+        while (y > f.box.y0 && f.value(x, y, z) <= 0) y -= 20;
+        // Then to within a centimetre of the surface.
+        let hi = y + 20;
+        for (let k = 0; k < 12; k++) {
+          const m = (y + hi) / 2;
+          if (f.value(x, m, z) > 0) y = m;
+          else hi = m;
+        }
+        tops.push(y);
+      }
+      let sum = 0;
+      for (let i = 1; i < tops.length - 1; i++) sum += (tops[i + 1] - 2 * tops[i] + tops[i - 1]) ** 2;
+      return sum;
+    };
+    const plain = bends();
+    expect(bends(1)).toBe(plain);
+    expect(bends(0)).toBeLessThan(plain * 0.7);
+  });
+
   it('turn a wanted density into the field value that gives it', () => {
     for (const d of [0, 0.1, 0.5, 0.9, 1]) expect(densityOf(valueFor(d, 40), 40)).toBeCloseTo(d, 5);
   });

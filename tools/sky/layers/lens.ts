@@ -10,6 +10,8 @@ import type { Field, FieldPlace } from '../volume.ts';
 export interface LensPlace extends FieldPlace {
   /** Number of plates; from the proportions unless given. */
   plates?: number;
+  /** Depth of the shallow dimples on the faces (1 unless given): a grazing sun draws long shadows from them. */
+  mottle?: number;
 }
 
 /** One sheet of cloud in a plate: how far it reaches (of the plate's reach) and its share of the thickness. */
@@ -146,6 +148,7 @@ export function lensField(p: LensPlace): Field {
   const soft = tk * 0.08;
   const seamW = tk * 0.09;
   const seed = p.seed;
+  const mottle = p.mottle ?? 1;
   const ripple = p.w * 0.045;
   const sigma = (p.density ?? 1) / (0.12 * Math.max(tk, p.w * 0.05));
   const turn = lensTurn(seed);
@@ -235,7 +238,7 @@ export function lensField(p: LensPlace): Field {
         const face =
           (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) +
           tk * 0.035 * Math.min(layers, 0.2) +
-          0.04 * Math.min(top - bottom, p.w * 0.1) * dimple;
+          0.04 * mottle * Math.min(top - bottom, p.w * 0.1) * dimple;
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         // Along the sides the thin rim is only a sliver, so the outline there stays crisp rather than ringed by a

@@ -109,6 +109,7 @@ export const lenticular: SceneDef[] = [
         brightness: 0.9,
         density: 1.4,
         shade: { hold: 0.45, cool: 1, air: true },
+        mottle: 0,
         clouds: [
           { x: -4000, dist: 30000, width: 16000, height: 1900 },
           { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
