@@ -308,6 +308,8 @@ export interface CumulusDef {
   shade?: { hold?: number; cool?: number; air?: boolean };
   /** Lenses only: depth of the shallow dimples on their faces (1 unless given). */
   mottle?: number;
+  /** Lenses only: how sharply each higher sheet ends (1 unless given); smaller gives stepped terraces. */
+  lip?: number;
 }
 
 export type Surface =

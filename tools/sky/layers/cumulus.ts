@@ -879,7 +879,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     seed: c.seed,
     density: def.density,
   };
-  if (def.form === 'lens') return lensField({ ...place, plates: c.plates, mottle: def.mottle });
+  if (def.form === 'lens') return lensField({ ...place, plates: c.plates, mottle: def.mottle, lip: def.lip });
   if (def.form === 'shelf') return shelfField(place, { turn: def.turn });
   if (def.form === 'billow') return billowField(place, { lean: def.lean });
   const W = c.w;

@@ -221,26 +221,31 @@ describe('lenticular plates', () => {
     expect(platesFor(10000, 90000)).toBe(6);
   });
 
+  /** Height of the upper face along the wind axis, every `step` metres from -reach to +reach. */
+  function upperFace(f: ReturnType<typeof lensField>, reach: number, step: number): number[] {
+    const t = lensTurn(place.seed);
+    const tops: number[] = [];
+    for (let u = -reach; u <= reach; u += step) {
+      const x = place.wx + u * Math.cos(t);
+      const z = place.wz + u * Math.sin(t);
+      let y = f.box.y1;
+      while (y > f.box.y0 && f.value(x, y, z) <= 0) y -= 20;
+      // Then to within a centimetre of the surface.
+      let hi = y + 20;
+      for (let k = 0; k < 12; k++) {
+        const m = (y + hi) / 2;
+        if (f.value(x, m, z) > 0) y = m;
+        else hi = m;
+      }
+      tops.push(y);
+    }
+    return tops;
+  }
+
   it('can smooth the dimples out of their faces, which a grazing sun would draw long shadows from', () => {
     /** Roughness of the upper face along the plate: the summed squared bends of its height, metres². */
     const bends = (mottle?: number): number => {
-      const f = lensField({ ...place, mottle });
-      const t = lensTurn(place.seed);
-      const tops: number[] = [];
-      for (let u = -place.w * 0.3; u <= place.w * 0.3; u += 100) {
-        const x = place.wx + u * Math.cos(t);
-        const z = place.wz + u * Math.sin(t);
-        let y = f.box.y1;
-        while (y > f.box.y0 && f.value(x, y, z) <= 0) y -= 20;
-        // Then to within a centimetre of the surface.
-        let hi = y + 20;
-        for (let k = 0; k < 12; k++) {
-          const m = (y + hi) / 2;
-          if (f.value(x, m, z) > 0) y = m;
-          else hi = m;
-        }
-        tops.push(y);
-      }
+      const tops = upperFace(lensField({ ...place, mottle }), place.w * 0.3, 100);
       let sum = 0;
       for (let i = 1; i < tops.length - 1; i++) sum += (tops[i + 1] - 2 * tops[i] + tops[i - 1]) ** 2;
       return sum;
@@ -248,6 +253,19 @@ describe('lenticular plates', () => {
     const plain = bends();
     expect(bends(1)).toBe(plain);
     expect(bends(0)).toBeLessThan(plain * 0.7);
+  });
+
+  it('can end their higher sheets in rounded lips, so the upper face steps down at each terrace', () => {
+    /** The steepest drop of the upper face between neighbouring samples 20 m apart, metres. */
+    const steepest = (lip?: number): number => {
+      const tops = upperFace(lensField({ ...place, lip }), place.w * 0.36, 20);
+      let most = 0;
+      for (let i = 1; i < tops.length; i++) most = Math.max(most, Math.abs(tops[i] - tops[i - 1]));
+      return most;
+    };
+    const plain = steepest();
+    expect(steepest(1)).toBe(plain);
+    expect(steepest(0.45)).toBeGreaterThan(plain * 1.3);
   });
 
   it('turn a wanted density into the field value that gives it', () => {

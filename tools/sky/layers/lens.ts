@@ -12,6 +12,11 @@ export interface LensPlace extends FieldPlace {
   plates?: number;
   /** Depth of the shallow dimples on the faces (1 unless given): a grazing sun draws long shadows from them. */
   mottle?: number;
+  /**
+   * How sharply each higher sheet ends (1 unless given): smaller, it ends in a rounded lip instead of thinning to
+   * nothing, so a saucer's terraces show as steps around a raised middle.
+   */
+  lip?: number;
 }
 
 /** One sheet of cloud in a plate: how far it reaches (of the plate's reach) and its share of the thickness. */
@@ -149,6 +154,7 @@ export function lensField(p: LensPlace): Field {
   const seamW = tk * 0.09;
   const seed = p.seed;
   const mottle = p.mottle ?? 1;
+  const lip = p.lip ?? 1;
   const ripple = p.w * 0.045;
   const sigma = (p.density ?? 1) / (0.12 * Math.max(tk, p.w * 0.05));
   const turn = lensTurn(seed);
@@ -215,7 +221,7 @@ export function lensField(p: LensPlace): Field {
           const ri = (r + 0.025 * Math.sin(ex / (q.aDn * 0.21) + sh.phase)) / sh.reach;
           if (ri >= 1) break;
           if (i > 0) gap = Math.min(gap, Math.abs(y - mid - q.top * hUp * wave));
-          hUp += sh.share * lensProfile(ri, blunt);
+          hUp += sh.share * lensProfile(ri, i > 0 ? blunt * lip : blunt);
         }
         let hDn = 0;
         for (let i = 0; i < q.lower.length; i++) {

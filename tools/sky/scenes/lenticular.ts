@@ -140,6 +140,7 @@ export const lenticular: SceneDef[] = [
         powder: 0.15,
         density: 3,
         shade: { hold: 0.6 },
+        lip: 0.45,
         clouds: [{ x: 0, dist: 22000, width: 8500, height: 1900, plates: 1 }],
       },
       { kind: 'ground', surface: 'desert' },
