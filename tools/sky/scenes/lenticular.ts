@@ -105,7 +105,7 @@ export const lenticular: SceneDef[] = [
         form: 'lens',
         base: 4500,
         cells: 260,
-        ambient: 0.35,
+        ambient: 0.55,
         brightness: 0.9,
         density: 1.4,
         shade: { hold: 0.45, cool: 1, air: true },
