@@ -71,7 +71,7 @@ export const lenticular: SceneDef[] = [
         brightness: 0.7,
         powder: 0.15,
         density: 2.5,
-        shade: { hold: 0.5 },
+        shade: { hold: 0.5, cool: 0.6 },
         clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
       },
       { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 },
