@@ -34,7 +34,7 @@ export const lenticular: SceneDef[] = [
         brightness: 0.85,
         powder: 0.15,
         density: 3,
-        shade: { hold: 0.5 },
+        shade: { hold: 0.5, cool: 0.6 },
         clouds: [{ x: 800, dist: 31000, width: 17000, height: 2500 }],
       },
       {
@@ -139,7 +139,7 @@ export const lenticular: SceneDef[] = [
         brightness: 0.8,
         powder: 0.15,
         density: 3,
-        shade: { hold: 0.6 },
+        shade: { hold: 0.6, cool: 0.6 },
         lip: 0.45,
         clouds: [{ x: 0, dist: 22000, width: 8500, height: 1900, plates: 1 }],
       },
