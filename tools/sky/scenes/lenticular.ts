@@ -95,7 +95,7 @@ export const lenticular: SceneDef[] = [
     key: 'DI00983',
     seed: 1203,
     time: 'sunset',
-    sunEl: 0.8,
+    sunEl: -0.5,
     sunAz: -100,
     visibility: 200000,
     camera: { pitch: 9, height: 5 },
