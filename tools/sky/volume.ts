@@ -68,7 +68,7 @@ export interface Look {
    * The shaded parts under a low sun (off unless given). `hold` (0..1) holds the multiply scattered sunlight
    * back in thick cloud: the octaves carry the sun's colour deep inside, so at sunset a whole lens glowed one
    * orange. `cool` (0..1) turns the sky light toward the blue of the sky overhead, at its own brightness: the
-   * mean sky is warm at sunset, but a cloud's shaded side sees mostly the sky away from the sun. With `air` the
+   * hemisphere's mean takes in the glow round the sun, which a cloud's shaded side hardly sees. With `air` the
    * haze in front of the cloud takes the colour of the sky around it rather than of the horizon below: at
    * sunset the horizon's orange veiled a lens high above it.
    */
