@@ -8,7 +8,7 @@ export const lenticular: SceneDef[] = [
     key: 'DI01498',
     seed: 1201,
     time: 'afternoon',
-    // From the side, so each lens has a lit end and a shaded one.
+    // From the side, so the lenses have a lit side and a shaded one.
     sunEl: 22,
     sunAz: -85,
     turbidity: 0.8,
@@ -56,7 +56,7 @@ export const lenticular: SceneDef[] = [
     key: 'DI00167',
     seed: 1202,
     time: 'afternoon',
-    // A lower sun from the side, so the plates' undersides fall into shade.
+    // A lower sun ahead on the upwind side: the plates' thin edges glow and their thick middles lie in shade.
     sunEl: 18,
     sunAz: -55,
     camera: { pitch: 10, height: 400 },
