@@ -300,6 +300,16 @@ export interface CumulusDef {
   lean?: number;
   /** Shelf clouds and castellanus lines: the band turns away from the viewer by this many degrees, its right end further off. */
   turn?: number;
+  /**
+   * Lenses only: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
+   * thick cloud, `cool` (0..1) turns the sky light toward the blue overhead, `air` hazes the cloud toward the
+   * sky around it rather than the horizon's colour.
+   */
+  shade?: { hold?: number; cool?: number; air?: boolean };
+  /** Lenses only: depth of the shallow dimples on their faces (1 unless given). */
+  mottle?: number;
+  /** Lenses only: how sharply each higher sheet ends (1 unless given); smaller gives stepped terraces. */
+  lip?: number;
 }
 
 export type Surface =

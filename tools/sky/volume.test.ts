@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from './context.ts';
 import { CumulusLayer, heapField } from './layers/cumulus.ts';
 import { findScene } from './scenes/index.ts';
+import type { RGB } from './core.ts';
 import type { CumulusDef, SceneDef } from './types.ts';
 import {
   bake,
@@ -143,6 +144,52 @@ describe('base shading', () => {
     expect(shaded[0]).toBeCloseTo(plain[0], 6);
     expect(shaded[shaded.length - 1]).toBeLessThan(plain[plain.length - 1] * 0.9);
     shaded.forEach((v, i) => expect(v).toBeLessThanOrEqual(plain[i] + 1e-9));
+  });
+});
+
+describe('shade under a low sun', () => {
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'sunset', sunEl: 1, sunAz: -90, layers: [] };
+  /** Mean colour of the pixels a thick slab covers, painted over black, lit from the side by a setting sun. */
+  const paint = (look: Look): RGB => {
+    const ctx = makeContext(scene, 48);
+    const f = slab(0.01);
+    paintVolumes(ctx, [{ field: f, grid: bake(f, 40, ctx.light.dir), look, dist: 5000 }]);
+    const sum: RGB = [0, 0, 0];
+    let n = 0;
+    for (let i = 0; i < 48 * 48; i++) {
+      if (!Number.isFinite(ctx.frame.depth[i])) continue;
+      for (let c = 0; c < 3; c++) sum[c] += ctx.frame.data[i * 3 + c];
+      n++;
+    }
+    expect(n).toBeGreaterThan(100);
+    return sum.map((v) => v / n) as RGB;
+  };
+  const plain = paint({});
+  const blueness = (c: RGB) => c[2] / c[0];
+
+  it.each([
+    // Orange sunlight no longer floods the inside: the cloud is darker and less red.
+    ['hold', { hold: 1 }, (c: RGB) => c[0] < plain[0] * 0.8 && blueness(c) > blueness(plain) * 1.2],
+    // The sky light turns toward the blue overhead.
+    ['cool', { cool: 1 }, (c: RGB) => blueness(c) > blueness(plain) * 1.02 && c[0] <= plain[0]],
+    // The haze in front takes the sky's colour around the cloud, not the orange of the horizon.
+    ['air', { air: true }, (c: RGB) => blueness(c) > blueness(plain) * 1.05],
+  ])('%s', (_, shade, holds) => {
+    expect(holds(paint({ shade }))).toBe(true);
+  });
+
+  it('holds back the light inside more than at the sunlit surface', () => {
+    const lit = (look: Look): number => {
+      const ctx = makeContext(scene, 48);
+      const f = slab(0.01);
+      paintVolumes(ctx, [{ field: f, grid: bake(f, 40, ctx.light.dir), look, dist: 5000 }]);
+      let best = 0;
+      for (let i = 0; i < 48 * 48; i++)
+        if (Number.isFinite(ctx.frame.depth[i])) best = Math.max(best, ctx.frame.data[i * 3]);
+      return best;
+    };
+    const held = paint({ shade: { hold: 1 } });
+    expect(lit({ shade: { hold: 1 } }) / lit({})).toBeGreaterThan((held[0] / plain[0]) * 1.1);
   });
 });
 

@@ -64,6 +64,15 @@ export interface Look {
    * that gets there has crossed the cloud above, which the scattering octaves underrate.
    */
   baseShade?: { depth: number; amount: number };
+  /**
+   * The shaded parts under a low sun (off unless given). `hold` (0..1) holds the multiply scattered sunlight
+   * back in thick cloud: the octaves carry the sun's colour deep inside, so at sunset a whole lens glowed one
+   * orange. `cool` (0..1) turns the sky light toward the blue of the sky overhead, at its own brightness: the
+   * hemisphere's mean takes in the glow round the sun, which a cloud's shaded side hardly sees. With `air` the
+   * haze in front of the cloud takes the colour of the sky around it rather than of the horizon below: at
+   * sunset the horizon's orange veiled a lens high above it.
+   */
+  shade?: { hold?: number; cool?: number; air?: boolean };
 }
 
 /** Density 0..1 from the field value. */
@@ -181,15 +190,18 @@ export function phase2(mu: number, g: number): number {
   return 0.8 * phaseHG(mu, 0.8 * g) + 0.2 * phaseHG(mu, -0.3 * g);
 }
 
-/** Sun light scattered at a point with optical depth `od` toward the light, summed over scattering octaves. */
-export function multiScatter(od: number, mu: number): number {
+/**
+ * Sun light scattered at a point with optical depth `od` toward the light, summed over scattering octaves;
+ * `fall` is each octave's extinction against the one before.
+ */
+export function multiScatter(od: number, mu: number, fall = 0.4): number {
   let sum = 0;
   let a = 1;
   let b = 1;
   let c = 1;
   for (let o = 0; o < 4; o++) {
     sum += b * Math.exp(-od * a) * phase2(mu, c);
-    a *= 0.4;
+    a *= fall;
     b *= 0.3;
     c *= 0.5;
   }
@@ -283,6 +295,14 @@ export function odThrough(vols: Volume[], L: RGB, x: number, y: number, z: numbe
   return od;
 }
 
+/** The sky light turned by `cool` (0..1) toward the hue of the sky overhead, keeping its luminance. */
+export function coolSky(amb: RGB, zenith: RGB, cool: number): RGB {
+  if (cool <= 0) return amb;
+  const lum = (c: RGB) => 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+  const k = lum(amb) / Math.max(1e-9, lum(zenith));
+  return [0, 1, 2].map((i) => amb[i] + (zenith[i] * k - amb[i]) * cool) as RGB;
+}
+
 /** Ray-marches each volume (far to near) into the frame. */
 export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
   const { cam, frame, light } = ctx;
@@ -350,6 +370,11 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const powderK = look.powder ?? 0.6;
     const veil = look.veil ?? 0;
     const baseShade = look.baseShade;
+    const hold = look.shade?.hold ?? 0;
+    const fall = 0.4 + 0.5 * hold;
+    const ms = hold > 0 ? (od: number, m: number) => multiScatter(od, m, fall) : multiScatter;
+    const sky = coolSky(amb, ctx.atm.zenith, look.shade?.cool ?? 0);
+    const air = look.shade?.air ?? false;
     const soft = fld.soft;
     const sigma = fld.sigma;
     const det = fld.detail;
@@ -389,7 +414,6 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
         let bb = 0;
         let t = t0 + step0 * hash01(px, py, det.seed);
         let firstHit = -1;
-        const ms = multiScatter;
         while (t < t1) {
           const x = d[0] * t;
           const y = camY + d[1] * t;
@@ -422,9 +446,9 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             const direct = bright * 3.1 * ms(odS, mu) * powder * shadeK;
             const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf);
             const gK = ambK * (1 - hf) * 0.3;
-            const Sr = sunTab[si] * direct + amb[0] * skyK + groundLight[0] * gK;
-            const Sg = sunTab[si + 1] * direct + amb[1] * skyK + groundLight[1] * gK;
-            const Sb = sunTab[si + 2] * direct + amb[2] * skyK + groundLight[2] * gK;
+            const Sr = sunTab[si] * direct + sky[0] * skyK + groundLight[0] * gK;
+            const Sg = sunTab[si + 1] * direct + sky[1] * skyK + groundLight[1] * gK;
+            const Sb = sunTab[si + 2] * direct + sky[2] * skyK + groundLight[2] * gK;
             const tr = Math.exp(-s * ds);
             const w = T * (1 - tr);
             r += Sr * w;
@@ -437,7 +461,7 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
         }
         if (T >= 0.999) continue;
         const a = 1 - T;
-        const hz = ctx.atm.haze(px);
+        const hz = air ? ctx.atm.sky(px, py) : ctx.atm.haze(px);
         const c = aerial([r / a, gg / a, bb / a], hz, vol.dist * (1 + veil * 3), ctx.visibility);
         void hazeT;
         const k = pi * 3;

@@ -655,6 +655,7 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
+          shade: def.form === 'lens' ? def.shade : undefined,
           // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
           // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey.
           baseShade:
@@ -903,7 +904,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     seed: c.seed,
     density: def.density,
   };
-  if (def.form === 'lens') return lensField({ ...place, plates: c.plates });
+  if (def.form === 'lens') return lensField({ ...place, plates: c.plates, mottle: def.mottle, lip: def.lip });
   if (def.form === 'shelf') return shelfField(place, { turn: def.turn });
   if (def.form === 'billow') return billowField(place, { lean: def.lean });
   const W = c.w;

@@ -148,6 +148,50 @@ describe('lenticular plates', () => {
     expect(peaks[3]).toBeLessThan(0.3);
   });
 
+  /** Each plate of a stack, lowest first: its thickness (metres of density above a tenth) and its middle along the wind. */
+  function platesOf(where: typeof place): { thick: number; mid: number }[] {
+    const f = lensField(where);
+    const t = lensTurn(where.seed);
+    const out: { thick: number; mid: number; lo: number; hi: number }[] = [];
+    let inside = false;
+    for (let y = f.box.y0; y <= f.box.y1; y += 10) {
+      let lo = Infinity;
+      let hi = -Infinity;
+      for (let u = -where.w * 0.8; u <= where.w * 0.8; u += 40) {
+        const d = densityOf(f.value(where.wx + u * Math.cos(t), y, where.wz + u * Math.sin(t)), f.soft);
+        if (d > 0.1) {
+          lo = Math.min(lo, u);
+          hi = Math.max(hi, u);
+        }
+      }
+      if (hi < lo) {
+        inside = false;
+        continue;
+      }
+      if (!inside) out.push({ thick: 0, mid: 0, lo, hi });
+      const q = out[out.length - 1];
+      q.thick += 10;
+      q.lo = Math.min(q.lo, lo);
+      q.hi = Math.max(q.hi, hi);
+      q.mid = (q.lo + q.hi) / 2;
+      inside = true;
+    }
+    return out;
+  }
+
+  it.each([11, 23, 1202, 587353])(
+    'stack thinner plates higher up, standing further upwind as they rise (seed %i)',
+    (seed) => {
+      const stack = { ...place, w: 18000, h: 5400, plates: 4, seed };
+      const ps = platesOf(stack);
+      expect(ps.length).toBe(4);
+      // The upper plates, where the moist layers are shallower, are thinner than the lowest one.
+      for (const q of ps.slice(2)) expect(q.thick).toBeLessThan(ps[0].thick);
+      // Not a neat tower: the wave's crests tilt upwind with height, so the top plate stands upwind of the lowest.
+      expect(ps[3].mid - ps[0].mid).toBeLessThan(-stack.w * 0.03);
+    },
+  );
+
   it.each([
     ['a lone lens', place],
     // Each plate of a stack is turned a little from the stack's axis, and offset along and across it.
@@ -175,6 +219,53 @@ describe('lenticular plates', () => {
     expect(platesFor(8000, 600)).toBe(1);
     expect(platesFor(13000, 4200)).toBe(4);
     expect(platesFor(10000, 90000)).toBe(6);
+  });
+
+  /** Height of the upper face along the wind axis, every `step` metres from -reach to +reach. */
+  function upperFace(f: ReturnType<typeof lensField>, reach: number, step: number): number[] {
+    const t = lensTurn(place.seed);
+    const tops: number[] = [];
+    for (let u = -reach; u <= reach; u += step) {
+      const x = place.wx + u * Math.cos(t);
+      const z = place.wz + u * Math.sin(t);
+      let y = f.box.y1;
+      while (y > f.box.y0 && f.value(x, y, z) <= 0) y -= 20;
+      // Then to within a centimetre of the surface.
+      let hi = y + 20;
+      for (let k = 0; k < 12; k++) {
+        const m = (y + hi) / 2;
+        if (f.value(x, m, z) > 0) y = m;
+        else hi = m;
+      }
+      tops.push(y);
+    }
+    return tops;
+  }
+
+  it('can smooth the dimples out of their faces, which a grazing sun would draw long shadows from', () => {
+    /** Roughness of the upper face along the plate: the summed squared bends of its height, metres². */
+    const bends = (mottle?: number): number => {
+      const tops = upperFace(lensField({ ...place, mottle }), place.w * 0.3, 100);
+      let sum = 0;
+      for (let i = 1; i < tops.length - 1; i++) sum += (tops[i + 1] - 2 * tops[i] + tops[i - 1]) ** 2;
+      return sum;
+    };
+    const plain = bends();
+    expect(bends(1)).toBe(plain);
+    expect(bends(0)).toBeLessThan(plain * 0.7);
+  });
+
+  it('can end their higher sheets in rounded lips, so the upper face steps down at each terrace', () => {
+    /** The steepest drop of the upper face between neighbouring samples 20 m apart, metres. */
+    const steepest = (lip?: number): number => {
+      const tops = upperFace(lensField({ ...place, lip }), place.w * 0.36, 20);
+      let most = 0;
+      for (let i = 1; i < tops.length; i++) most = Math.max(most, Math.abs(tops[i] - tops[i - 1]));
+      return most;
+    };
+    const plain = steepest();
+    expect(steepest(1)).toBe(plain);
+    expect(steepest(0.45)).toBeGreaterThan(plain * 1.3);
   });
 
   it('turn a wanted density into the field value that gives it', () => {

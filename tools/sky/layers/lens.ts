@@ -10,6 +10,13 @@ import type { Field, FieldPlace } from '../volume.ts';
 export interface LensPlace extends FieldPlace {
   /** Number of plates; from the proportions unless given. */
   plates?: number;
+  /** Depth of the shallow dimples on the faces (1 unless given): a grazing sun draws long shadows from them. */
+  mottle?: number;
+  /**
+   * How sharply each higher sheet ends (1 unless given): smaller, it ends in a rounded lip instead of thinning to
+   * nothing, so a saucer's terraces show as steps around a raised middle.
+   */
+  lip?: number;
 }
 
 /** One sheet of cloud in a plate: how far it reaches (of the plate's reach) and its share of the thickness. */
@@ -78,9 +85,15 @@ export function lensTurn(seed: number): number {
 
 export function lensField(p: LensPlace): Field {
   const n = p.plates ?? platesFor(p.w, p.h);
-  // Uneven gaps of clear air between neighbours, and plates of uneven thickness.
-  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.25 + 0.45 * hash01(k, 11, p.seed)));
-  const thick = Array.from({ length: n }, (_, k) => (n === 1 ? 1 : 0.3 + 0.7 * hash01(k, 12, p.seed)));
+  // Uneven gaps of clear air between neighbours, and plates of uneven thickness, thinner going up, where the
+  // moist layers are shallower.
+  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.3 + 1.1 * hash01(k, 11, p.seed)));
+  const thick = Array.from({ length: n }, (_, k) =>
+    n === 1 ? 1 : (1 - 0.6 * (k / (n - 1))) * (0.6 + 0.4 * hash01(k, 12, p.seed)),
+  );
+  // A stack is seldom a neat tower: the crests of a mountain wave tilt upwind with height, so the higher plates
+  // stand further upwind, toward the sun in these scenes, and shade parts of those below.
+  const drift = -p.w * 0.14;
   const tk = p.h / (thick.reduce((a, b) => a + b, 0) + gaps.reduce((a, b) => a + b, 0));
   const plates: Plate[] = [];
   let y = p.baseY;
@@ -90,10 +103,12 @@ export function lensField(p: LensPlace): Field {
     const t = tk * thick[k];
     y += gaps[k] * tk;
     // The widest plates low in the stack, narrower ones above, of uneven lengths and offset along the wind.
-    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.66 + 0.44 * jit(1));
-    const x = (jit(2) - 0.5) * p.w * (n === 1 ? 0 : 0.24);
+    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.55 + 0.55 * jit(1));
+    const x = n === 1 ? 0 : (s - 0.5) * drift + (jit(2) - 0.5) * p.w * 0.1;
     const z = (jit(3) - 0.5) * p.w * 0.04;
-    const b = a * (0.4 + 0.12 * jit(4));
+    // A stack's plates are narrower across the wind than a lone lens, so seen from below their undersides do not
+    // fill the gaps between them.
+    const b = a * (n === 1 ? 0.4 + 0.12 * jit(4) : 0.28 + 0.1 * jit(4));
     const tip = 0.25 + 0.35 * jit(7);
     const sag = Math.min(t * (0.15 + 0.35 * jit(8)), a * 0.025);
     // Lop-sided: one end reaches further than the other.
@@ -125,7 +140,8 @@ export function lensField(p: LensPlace): Field {
       upper: sheets(UPPER, 0.42, 13),
       lower: sheets(LOWER, 0.2, 16),
       // The top plate of a stack is the thinnest cloud, the last of the moist layers: paler and translucent.
-      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : 0.55 + 0.45 * jit(9),
+      // Each plate below it a little paler than the one beneath.
+      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : (1 - 0.45 * s) * (0.85 + 0.15 * jit(9)),
       cos: Math.cos(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
       sin: Math.sin(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
     });
@@ -137,6 +153,8 @@ export function lensField(p: LensPlace): Field {
   const soft = tk * 0.08;
   const seamW = tk * 0.09;
   const seed = p.seed;
+  const mottle = p.mottle ?? 1;
+  const lip = p.lip ?? 1;
   const ripple = p.w * 0.045;
   const sigma = (p.density ?? 1) / (0.12 * Math.max(tk, p.w * 0.05));
   const turn = lensTurn(seed);
@@ -189,9 +207,11 @@ export function lensField(p: LensPlace): Field {
         const swell = 0.3 * noise3(ex / (q.aDn * 0.45), q.phase, 0.5, seed + 50);
         const wave = 1 + 0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell;
         const mid = q.y - q.sag * dx * dx;
-        // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind.
+        // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind. Both
+        // ends taper to points, but across the wind the sides stay full, so their outline is crisp.
         const up = smoothstep(-0.2, -0.8, dx);
-        const blunt = 0.8 - 0.1 * up;
+        const end = r > 0 ? Math.min(1, (dx * dx) / (r * r)) : 0;
+        const blunt = 0.8 - 0.1 * up + 0.4 * end * (1 - 0.25 * up);
         // Stack the sheets; each edge wanders a little on its own, so the terraces are not parallel copies.
         // Where one sheet lies on the next, the density dips a little: faint lines along the plate.
         let hUp = 0;
@@ -201,7 +221,7 @@ export function lensField(p: LensPlace): Field {
           const ri = (r + 0.025 * Math.sin(ex / (q.aDn * 0.21) + sh.phase)) / sh.reach;
           if (ri >= 1) break;
           if (i > 0) gap = Math.min(gap, Math.abs(y - mid - q.top * hUp * wave));
-          hUp += sh.share * lensProfile(ri, blunt);
+          hUp += sh.share * lensProfile(ri, i > 0 ? blunt * lip : blunt);
         }
         let hDn = 0;
         for (let i = 0; i < q.lower.length; i++) {
@@ -224,12 +244,11 @@ export function lensField(p: LensPlace): Field {
         const face =
           (0.7 + 0.5 * smoothstep(-0.3, -0.9, dx)) * Math.min(top - y, y - bottom) +
           tk * 0.035 * Math.min(layers, 0.2) +
-          0.04 * Math.min(top - bottom, p.w * 0.1) * dimple;
+          0.04 * mottle * Math.min(top - bottom, p.w * 0.1) * dimple;
         // Toward the rim the cloud thins so the sky shows through, most of all where it is torn away downwind.
         // The upwind rim stays dense almost to its edge, so it is crisp.
         // Along the sides the thin rim is only a sliver, so the outline there stays crisp rather than ringed by a
         // lit halo.
-        const end = r > 0 ? Math.min(1, (dx * dx) / (r * r)) : 0;
         const rim = 0.12 + 0.88 * smoothstep(0.99, 0.96 - end * (0.16 - 0.12 * up), r) * (1 - 0.6 * down);
         // Toward the rim the sheets part, with thin clear air between them, so the ends are finely layered;
         // least upwind, whose edge stays crisp.

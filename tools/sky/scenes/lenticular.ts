@@ -8,7 +8,9 @@ export const lenticular: SceneDef[] = [
     key: 'DI01498',
     seed: 1201,
     time: 'afternoon',
-    sunAz: -130,
+    // From the side, so the lenses have a lit side and a shaded one.
+    sunEl: 22,
+    sunAz: -85,
     turbidity: 0.8,
     camera: { pitch: 10, height: 900, fov: 56 },
     layers: [
@@ -32,7 +34,8 @@ export const lenticular: SceneDef[] = [
         brightness: 0.85,
         powder: 0.15,
         density: 3,
-        clouds: [{ x: 800, dist: 31000, width: 14500, height: 2300 }],
+        shade: { hold: 0.5, cool: 0.6 },
+        clouds: [{ x: 800, dist: 31000, width: 17000, height: 2500 }],
       },
       {
         kind: 'ridge',
@@ -53,9 +56,9 @@ export const lenticular: SceneDef[] = [
     key: 'DI00167',
     seed: 1202,
     time: 'afternoon',
-    // A lower sun from the side, so the plates' undersides fall into shade.
-    sunEl: 24,
-    sunAz: -100,
+    // A lower sun ahead on the upwind side: the plates' thin edges glow and their thick middles lie in shade.
+    sunEl: 18,
+    sunAz: -55,
     camera: { pitch: 10, height: 400 },
     layers: [
       { kind: 'ground', surface: 'grass' },
@@ -67,7 +70,8 @@ export const lenticular: SceneDef[] = [
         ambient: 0.4,
         brightness: 0.7,
         powder: 0.15,
-        density: 4,
+        density: 2.5,
+        shade: { hold: 0.5, cool: 0.6 },
         clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
       },
       { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 },
@@ -91,8 +95,9 @@ export const lenticular: SceneDef[] = [
     key: 'DI00983',
     seed: 1203,
     time: 'sunset',
-    sunEl: 1.2,
-    sunAz: -60,
+    sunEl: -0.5,
+    sunAz: -100,
+    visibility: 200000,
     camera: { pitch: 9, height: 5 },
     layers: [
       {
@@ -100,9 +105,11 @@ export const lenticular: SceneDef[] = [
         form: 'lens',
         base: 4500,
         cells: 260,
-        ambient: 0.35,
+        ambient: 0.55,
         brightness: 0.9,
         density: 1.4,
+        shade: { hold: 0.45, cool: 1, air: true },
+        mottle: 0,
         clouds: [
           { x: -4000, dist: 30000, width: 16000, height: 1900 },
           { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
@@ -131,7 +138,9 @@ export const lenticular: SceneDef[] = [
         ambient: 0.45,
         brightness: 0.8,
         powder: 0.15,
-        density: 2,
+        density: 3,
+        shade: { hold: 0.6, cool: 0.6 },
+        lip: 0.45,
         clouds: [{ x: 0, dist: 22000, width: 8500, height: 1900, plates: 1 }],
       },
       { kind: 'ground', surface: 'desert' },
