@@ -476,3 +476,94 @@ describe('cells with ragged outlines', () => {
     }
   });
 });
+
+describe("fibres in mares' tails", () => {
+  // Angle 0: u runs along the wind, v across it. No patches, so only the tails hold ice.
+  const tailed = {
+    type: 'fibres',
+    angle: 0,
+    length: 16000,
+    width: 60,
+    coverage: 0,
+    hair: 0.9,
+    tails: { length: 12000, width: 400, fill: 0.6 },
+  } as const;
+  const pat = makePattern(tailed, 7);
+  // A footprint that blurs the filaments, so the tails' own outline shows.
+  const FP = 200;
+
+  /** Stretches along the wind, on lines 150 m apart across it, where the density stands above `thr`. */
+  function runs(thr: number): number[][] {
+    const out: number[][] = [];
+    for (let k = 0; k < 200; k++) {
+      let cur: number[] = [];
+      for (let i = 0; i <= 2000; i++) {
+        const d = i < 2000 ? pat(i * 100, k * 150, FP) : 0;
+        if (d > thr) cur.push(d);
+        else if (cur.length) {
+          if (cur.length >= 30) out.push(cur);
+          cur = [];
+        }
+      }
+    }
+    return out;
+  }
+
+  it('hold ice in long streaks, each densest near its head and thinning out downwind', () => {
+    const rs = runs(0.02);
+    expect(rs.length).toBeGreaterThan(20);
+    const mean = (v: number[]): number => v.reduce((s, x) => s + x, 0) / v.length;
+    const fading = rs.filter((r) => {
+      const q = Math.floor(r.length / 4);
+      return mean(r.slice(0, q)) > 1.3 * mean(r.slice(-q));
+    });
+    expect(fading.length).toBeGreaterThan(rs.length * 0.7);
+    // Most of the sky between them is clear.
+    let clear = 0;
+    for (let i = 0; i < 4000; i++) if (pat((i % 63) * 3170, Math.floor(i / 63) * 470, FP) < 0.01) clear++;
+    expect(clear).toBeGreaterThan(2000);
+  });
+
+  it('differ in width: a few broad tails among many thin ones', () => {
+    const widths: number[] = [];
+    for (let k = 0; k < 40; k++) {
+      const d = Array.from({ length: 3000 }, (_, i) => pat(k * 5100 + 700, i * 20, FP));
+      for (let i = 1; i < d.length - 1; i++) {
+        if (!(d[i] > 0.05 && d[i] > d[i - 1] && d[i] >= d[i + 1])) continue;
+        let a = i;
+        while (a > 0 && d[a] > d[i] / 2) a--;
+        let b = i;
+        while (b < d.length - 1 && d[b] > d[i] / 2) b++;
+        widths.push((b - a) * 20);
+      }
+    }
+    widths.sort((x, y) => x - y);
+    expect(widths.length).toBeGreaterThan(30);
+    expect(widths[Math.floor(widths.length * 0.9)]).toBeGreaterThan(2.5 * widths[Math.floor(widths.length * 0.1)]);
+  });
+
+  it('with `fan`, run in directions that differ from place to place', () => {
+    const combed = { type: 'fibres', angle: 0, length: 16000, width: 80, coverage: 1, curl: 0.35 } as const;
+    const plain = makePattern(combed, 3);
+    const fanned = makePattern({ ...combed, fan: 24 }, 3);
+    /** Across-wind shift (m) at which the plain strands best match the fanned ones across (u, v). */
+    const shift = (u: number, v: number): number => {
+      const a = Array.from({ length: 200 }, (_, i) => fanned(u, v + i * 10, 2));
+      let best = 0;
+      let err = Infinity;
+      for (let sh = -300; sh <= 300; sh++) {
+        let e = 0;
+        for (let i = 0; i < 200; i++) e += (a[i] - plain(u, v + i * 10 + sh * 5, 2)) ** 2;
+        if (e < err) [err, best] = [e, sh * 5];
+      }
+      return best;
+    };
+    // The strands' direction at eight places far apart, in degrees off the wind.
+    const dirs = Array.from({ length: 8 }, (_, k) => {
+      const [u, v] = [k * 23000, (k % 3) * 17000];
+      return Math.atan((shift(u + 2000, v) - shift(u, v)) / 2000) / (Math.PI / 180);
+    });
+    for (const d of dirs) expect(Math.abs(d)).toBeLessThan(50);
+    expect(Math.max(...dirs) - Math.min(...dirs)).toBeGreaterThan(10);
+  });
+});

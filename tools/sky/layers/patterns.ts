@@ -261,11 +261,67 @@ function farStreaks(along: number, across: number, fp: number, seed: number): nu
   return clamp((band(l0) * (1 - t) + band(l0 + 1) * t) * 1.4);
 }
 
-function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
+type FibreDef = Extract<Pattern, { type: 'fibres' }>;
+
+/**
+ * 0..1: mares' tails, `along` and `across` the wind in metres. Each is a denser head where the ice forms and a
+ * fall trailing downwind from it, spreading, bending to one side and thinning out, so a streak is brightest at
+ * its head. Heads sit one to a cell, jittered, and some cells are empty.
+ */
+function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: number, fp: number, seed: number): number {
+  const la = t.length;
+  const lc = t.width * (t.gap ?? 3);
+  const fill = t.fill ?? 0.6;
+  const i0 = Math.floor(along / la);
+  const j0 = Math.floor(across / lc);
+  let clear = 1;
+  // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across.
+  for (let i = i0 - 2; i <= i0; i++) {
+    for (let j = j0 - 3; j <= j0 + 3; j++) {
+      if (hash01(i, j, seed + 101) > fill) continue;
+      const h0 = (i + hash01(i, j, seed + 102)) * la;
+      const s = (along - h0) / (la * (0.5 + hash01(i, j, seed + 104)));
+      if (s < -0.2 || s > 1) continue;
+      // Widths and amounts of ice spread widely: a few broad, dense tails among many thin, faint ones.
+      const w = t.width * Math.exp((hash01(i, j, seed + 105) - 0.5) * 1.4);
+      const bend = (hash01(i, j, seed + 106) * 2 - 1) * Math.min(t.bend ?? 1, 1) * lc * 0.6;
+      // Each tail leans its own way, so they are not all parallel.
+      const lean = (hash01(i, j, seed + 113) * 2 - 1) * 0.07 * (along - h0);
+      const mid = (j + 0.05 + 0.9 * hash01(i, j, seed + 103)) * lc + bend * s * s + lean;
+      // The fall spreads as the crystals drift apart, its edges wandering.
+      const hw0 = w * (0.5 + 0.8 * Math.max(s, 0)) * (1 + 0.35 * noise2(s * 5, j * 1.7, seed + 107));
+      const hw = Math.hypot(hw0, fp);
+      if (Math.abs(across - mid) > hw * 3) continue;
+      const x = (across - mid) / hw;
+      // The fall is a few fibres that fan out with it, each wandering a little; they blur out once finer than
+      // the footprint.
+      const fv = smoothstep(1.2, 0.4, fp / (hw0 * 0.35));
+      const fib = fv > 0 ? 1 - Math.abs(noise2(x * 2.2 + 11.3 * j, s * 4 + 5.7 * i, seed + 112)) : 0;
+      const side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
+      const head = Math.exp(-(((along - h0) / (w * 1.5)) ** 2)) * 0.7;
+      // The fall thins out at its own rate and in uneven clumps along its length.
+      const thin = 0.8 + 1.4 * hash01(i, j, seed + 109);
+      const clumps = clamp(0.6 + 0.6 * noise2((along - h0) / (w * 8), i * 7.3 + j * 3.1, seed + 110));
+      const fall = smoothstep(-0.04, 0.1, s) * Math.pow(1 - Math.max(s, 0), thin) * clumps;
+      const k = 0.3 + 0.7 * Math.sqrt(hash01(i, j, seed + 108));
+      clear *= 1 - clamp(side * k * Math.max(head, 0.7 * fall));
+    }
+  }
+  return 1 - clear;
+}
+
+function fibres(p: FibreDef, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const curl = p.curl ?? 0.6;
   const ps = p.patchScale ?? 6;
+  // A slow shift across the wind whose slope turns the strands by typically `fan` degrees or less.
+  const fanK = p.fan ? p.length * Math.tan(p.fan * DEG) : 0;
   return (u, v, fp) => {
+    if (fanK) {
+      const w = fanK * fbm((u * ca + v * sa) / (p.length * 2), (-u * sa + v * ca) / (p.length * 3), seed + 111, 2);
+      u -= sa * w;
+      v += ca * w;
+    }
     const a = (u * ca + v * sa) / p.length;
     const b = (-u * sa + v * ca) / p.width;
     // Strands bend with a slow wave across the wind.
@@ -284,7 +340,8 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const patch = p.band
       ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
-    const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    let mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));
     if (p.hair) {
       if (mask <= 0) return 0;
       const h = hair(u, v, fp, p, seed);

@@ -96,13 +96,13 @@ export const cirrus: SceneDef[] = [
     seed: 403,
     time: 'sunset',
     sunEl: -1.25,
-    sunAz: 165,
+    sunAz: 60,
     // Exposed for the glow, so the sky above stays a deep twilight blue.
     exposure: 0.6,
     turbidity: 0.7,
     // A cool balance, as for a twilight photograph: blue-violet above, the glow still warm.
     grade: { warmth: -0.12 },
-    camera: { pitch: 14, height: 5 },
+    camera: { pitch: 17, height: 5 },
     layers: [
       {
         kind: 'sheet',
@@ -114,19 +114,21 @@ export const cirrus: SceneDef[] = [
         tint: [1, 1, 0.95],
         pattern: {
           type: 'fibres',
-          angle: 62,
+          angle: 50,
           length: 16000,
           width: 60,
-          coverage: 0.44,
+          coverage: 0.22,
           curl: 0.35,
           patchScale: 1.6,
           hair: 0.9,
           streaks: 1,
           patchStretch: 3,
+          tails: { length: 18000, width: 350, fill: 0.45, gap: 4 },
+          fan: 24,
         },
         // The layer fades out just above the horizon, which glows beneath it.
-        clip: { y1: 0.62, soft: 0.06 },
-        ice: { depth: 100, angle: 62, fall: 1, fibre: 40, strength: 0.3, lift: 1400 },
+        clip: { y1: 0.665, soft: 0.06 },
+        ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 1400, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5 },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },
