@@ -84,6 +84,11 @@ export type Pattern =
       tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number };
       /** About how many degrees the strands' direction wanders over the layer, so streaks far apart are not parallel. */
       fan?: number;
+      /**
+       * With `hair`: how far (0..1) the middles of the patches are thick, lumpy ice (spissatus) rather than combed
+       * filaments, which then show only toward their edges. 0 unless given.
+       */
+      dense?: number;
     }
   | {
       type: 'hooks';

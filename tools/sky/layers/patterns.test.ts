@@ -567,3 +567,29 @@ describe("fibres in mares' tails", () => {
     expect(Math.max(...dirs) - Math.min(...dirs)).toBeGreaterThan(10);
   });
 });
+
+describe('fibres in dense patches', () => {
+  it('with `dense`, fill the middles of patches with thick, lumpy ice instead of combed filaments', () => {
+    // A patch nearly everywhere; u runs along the wind, v across it.
+    const base = { type: 'fibres', angle: 0, length: 16000, width: 60, coverage: 0.9, hair: 0.9, curl: 0.35 } as const;
+    const read = (dense: number): { mean: number; change: number } => {
+      const pat = makePattern({ ...base, dense }, 11);
+      let mean = 0;
+      let change = 0;
+      const n = 4000;
+      for (let i = 0; i < n; i++) {
+        const u = (i % 40) * 4100;
+        const v = Math.floor(i / 40) * 1300;
+        const d = pat(u, v, 2);
+        mean += d / n;
+        change += Math.abs(pat(u, v + 15, 2) - d) / n;
+      }
+      return { mean, change };
+    };
+    const combed = read(0);
+    const dense = read(1);
+    expect(dense.mean).toBeGreaterThan(1.5 * combed.mean);
+    // Relative to its density, the thick ice hardly changes across the wind over 15 m; the filaments do.
+    expect(dense.change / dense.mean).toBeLessThan(0.3 * (combed.change / combed.mean));
+  });
+});

@@ -341,6 +341,8 @@ function fibres(p: FibreDef, seed: number): Density {
       ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     let mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    // Where a patch is well inside its edge, with `dense`, its ice is thick and lumpy rather than combed.
+    const core = p.dense ? p.dense * smoothstep(1 - p.coverage, 1 - p.coverage + 0.3, patch) : 0;
     if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));
     if (p.hair) {
       if (mask <= 0) return 0;
@@ -362,11 +364,14 @@ function fibres(p: FibreDef, seed: number): Density {
           m = clamp(m * (1 + far * (st - 0.5) * 1.2));
         }
       }
-      return (
-        m *
-        k *
-        ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
-      );
+      let tex =
+        (1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9);
+      if (core > 0) {
+        // Lumps drawn out along the wind, a few kilometres across, fading with the footprint like the rest.
+        const lumps = fbm(a * 4, across / (p.width * 25), seed + 114, 4, fp / (p.width * 25));
+        tex += (1.3 * (1 + 0.6 * lumps) - tex) * core;
+      }
+      return m * k * tex;
     }
     return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };

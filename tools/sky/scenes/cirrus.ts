@@ -117,7 +117,7 @@ export const cirrus: SceneDef[] = [
           angle: 50,
           length: 16000,
           width: 60,
-          coverage: 0.22,
+          coverage: 0.3,
           curl: 0.35,
           patchScale: 1.6,
           hair: 0.9,
@@ -125,6 +125,7 @@ export const cirrus: SceneDef[] = [
           patchStretch: 3,
           tails: { length: 18000, width: 350, fill: 0.45, gap: 4 },
           fan: 24,
+          dense: 0.8,
         },
         // The layer fades out just above the horizon, which glows beneath it.
         clip: { y1: 0.665, soft: 0.06 },
