@@ -110,6 +110,10 @@ export type Pattern =
        * and how much more the hooks differ in curl, from nearly straight to turned right over. 0 unless given.
        */
       crisp?: number;
+      /** 0..1: how far the tufts break into small knots of ice with ragged outlines. 0 unless given. */
+      knots?: number;
+      /** 0..1: the share of hooks that turn the other way, where the wind veers. 0 unless given. */
+      flip?: number;
     }
   | {
       type: 'smooth';

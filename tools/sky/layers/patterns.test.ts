@@ -593,3 +593,93 @@ describe('fibres in dense patches', () => {
     expect(dense.change / dense.mean).toBeLessThan(0.3 * (combed.change / combed.mean));
   });
 });
+
+describe('lone hooks, knotted or turned the other way', () => {
+  // One hook 20 km out, angle 0: u runs along the wind, v across it.
+  const one = {
+    type: 'hooks',
+    count: 1,
+    angle: 0,
+    length: 5000,
+    width: 260,
+    spreadX: 1000,
+    near: 20000,
+    far: 20000,
+    hook: 1.9,
+    vary: 1,
+    crisp: 1,
+  } as const;
+  /** Density of the hook on a 300 × 200 grid around it, with the grid's (u, v). */
+  const grid = (pat: (u: number, v: number, fp: number) => number): [number, number, number][] => {
+    const out: [number, number, number][] = [];
+    for (let j = 0; j < 200; j++)
+      for (let i = 0; i < 300; i++)
+        out.push([i * 100 - 15000, 15000 + j * 50, pat(i * 100 - 15000, 15000 + j * 50, 1)]);
+    return out;
+  };
+
+  /** Curvature of the hook's density-weighted centre line v(u): its sign says which way it bends. */
+  function bend(flip: number, seed: number): number {
+    const S = [0, 0, 0, 0, 0];
+    const T = [0, 0, 0];
+    for (const [u, v, w] of grid(makePattern({ ...one, flip }, seed))) {
+      if (w <= 0.02) continue;
+      const x = u / 3000;
+      const y = (v - 20000) / 1500;
+      for (let e = 0, p = w; e < 5; e++, p *= x) S[e] += p;
+      T[0] += w * y;
+      T[1] += w * y * x;
+      T[2] += w * y * x * x;
+    }
+    const det = (m: number[][]): number =>
+      m[0][0] * (m[1][1] * m[2][2] - m[1][2] * m[2][1]) -
+      m[0][1] * (m[1][0] * m[2][2] - m[1][2] * m[2][0]) +
+      m[0][2] * (m[1][0] * m[2][1] - m[1][1] * m[2][0]);
+    const M = [
+      [S[0], S[1], S[2]],
+      [S[1], S[2], S[3]],
+      [S[2], S[3], S[4]],
+    ];
+    return det(M.map((r, k) => [r[0], r[1], T[k]])) / det(M);
+  }
+
+  it('with `flip`, some turn clearly the other way, where without it all bend one way', () => {
+    const against = (flip: number): number =>
+      Array.from({ length: 40 }, (_, s) => bend(flip, 100 + s)).filter((c) => c < -0.15).length;
+    expect(against(0)).toBeLessThan(3);
+    expect(against(0.4)).toBeGreaterThan(6);
+  });
+
+  /** How ragged the head's outline is: the mean change of its radius (to 0.4 of the peak) between directions. */
+  function ragged(knots: number, seed: number): number {
+    const pat = makePattern({ ...one, knots }, seed);
+    let [bu, bv, bd] = grid(pat).reduce((a, b) => (b[2] > a[2] ? b : a));
+    for (let step = 64; step >= 2; step /= 2)
+      for (let moved = true; moved;) {
+        moved = false;
+        for (const [du, dv] of [
+          [step, 0],
+          [-step, 0],
+          [0, step],
+          [0, -step],
+        ]) {
+          const d = pat(bu + du, bv + dv, 1);
+          if (d > bd) [bu, bv, bd, moved] = [bu + du, bv + dv, d, true];
+        }
+      }
+    const radii = Array.from({ length: 48 }, (_, k) => {
+      const a = (k / 48) * 2 * Math.PI;
+      let r = 0;
+      while (r < 3000 && pat(bu + r * Math.cos(a), bv + r * Math.sin(a), 1) > 0.4 * bd) r += 5;
+      return r;
+    });
+    const mean = radii.reduce((s, r) => s + r, 0) / radii.length;
+    return radii.reduce((s, r, k) => s + Math.abs(r - radii[(k + 1) % 48]), 0) / 48 / mean;
+  }
+
+  it('with `knots`, end in a ragged cluster rather than a smooth, round head', () => {
+    const median = (knots: number): number =>
+      Array.from({ length: 20 }, (_, s) => ragged(knots, 100 + s)).sort((a, b) => a - b)[10];
+    expect(median(1)).toBeGreaterThan(1.3 * median(0));
+  });
+});

@@ -386,6 +386,8 @@ interface Strand {
   fadeIn: number;
   /** How large the tuft is, as a fraction of the strand's length. */
   tuft: number;
+  /** 1 for a hook turned the usual way, -1 for one the local wind turns the other way. */
+  turn: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -399,6 +401,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const hook = p.hook ?? 1;
   const varied = p.vary ?? 0;
   const crisp = p.crisp ?? 0;
+  const knots = p.knots ?? 0;
   let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
     let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
@@ -414,8 +417,9 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const len = p.length * rng.range(0.6, 1.3) * scale;
     const w = p.width * rng.range(0.7, 1.3) * (varied ? Math.sqrt(scale) : 1);
     const pts: [number, number][] = [];
-    // One wind shear bends every tail the same way.
-    const side = 1;
+    // One wind shear bends the tails the same way, but with `flip` some, where the wind veers, turn the other.
+    // (From a hash, so the hooks keep their places.)
+    const side = hash01(k, 9, seed) < (p.flip ?? 0) ? -1 : 1;
     const bend = rng.range(0.4, 1) * hook * (varied ? rng.range(0.35, 1.25) : 1);
     // With `crisp`, some hooks hardly curl while others turn right over.
     // (From a hash, not the shared stream, so the hooks keep their places.)
@@ -449,8 +453,20 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const m = w * 4;
     const dens = varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1);
     const fadeIn = trail > 1 ? 0.6 * (1 - 0.5 / trail) + 0.25 : 0.6;
-    const tuft = (0.13 / trail) * (varied ? rng.range(0.7, 1.5) : 1);
-    strands.push({ pts, w, k: dens, fadeIn, tuft, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    // Knotted tufts are drawn out along the hook rather than swelling into a round head.
+    const tuft = ((0.13 * (1 + 0.8 * knots)) / trail) * (varied ? rng.range(0.7, 1.5) : 1);
+    strands.push({
+      pts,
+      w,
+      k: dens,
+      fadeIn,
+      tuft,
+      turn: side,
+      minU: minU - m,
+      maxU: maxU + m,
+      minV: minV - m,
+      maxV: maxV + m,
+    });
     prev = { x, z, tilt };
   }
   return (u, v, fp) => {
@@ -473,7 +489,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         if (dd < best) {
           best = dd;
           bs = (i + t) / (pts.length - 1);
-          side = dx * ey - dy * ex > 0 ? 1 : -1;
+          side = (dx * ey - dy * ex > 0 ? 1 : -1) * st.turn;
         }
       }
       let dist = Math.sqrt(best);
@@ -481,9 +497,14 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
+      // With `knots` the head is a cluster of small knots of ice with a ragged outline, not one smooth blob.
+      const kw = st.w * 0.9;
+      const kv = knots > 0 ? knots * tuftK * smoothstep(0.8, 2.5, kw / Math.max(fp, 1e-6)) : 0;
+      if (kv > 0) dist *= 1 + 0.7 * kv * noise2(u / (kw * 1.3), v / (kw * 1.3), seed + 23);
       // A crisp hook's trail spreads as it falls back from the head, into fibres side by side.
       const spread = 0.45 * crisp * (1 - bs) * (1 - tuftK);
-      const width = st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * tuftK) * wander + fp * 0.7;
+      const width =
+        st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * (1 - 0.5 * knots) * tuftK) * wander + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
@@ -511,7 +532,10 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         tuftK *
         (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib) *
         (1 + 0.6 * crisp);
-      dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
+      let q = core * Math.max(trail, tuft) * 1.3 * st.k;
+      // Knots are carved out of the head's density after it is capped, or a dense head would hide them.
+      if (kv > 0) q = Math.min(q, 1) * (1 - kv * 0.7 * smoothstep(0.15, 0.55, smoothWorley(u / kw, v / kw, seed + 25)));
+      dens = Math.max(dens, q);
     }
     return clamp(dens);
   };
