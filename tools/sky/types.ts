@@ -64,6 +64,8 @@ export type Pattern =
       patchScale?: number;
       /** Width in metres of bands along the wind in which the strands gather (patches unless given). */
       band?: number;
+      /** 0..1: how far the bands differ in width and in the amount of ice they hold. 0 unless given. */
+      bandVary?: number;
       /**
        * How far (0..1) the strands become filaments of many widths that cross, split and taper into hair-like
        * tails, instead of soft streaks of one width. 0 unless given.

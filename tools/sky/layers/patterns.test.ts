@@ -683,3 +683,43 @@ describe('lone hooks, knotted or turned the other way', () => {
     expect(median(1)).toBeGreaterThan(1.3 * median(0));
   });
 });
+
+describe('fibres in bands of varied width', () => {
+  const banded = {
+    type: 'fibres',
+    angle: 0,
+    length: 30000,
+    width: 260,
+    coverage: 0.38,
+    curl: 0.25,
+    patchScale: 1.5,
+    band: 5000,
+    hair: 0.85,
+  } as const;
+  /** Widest over narrowest mean width of the bands in ten 40 km stretches across the wind (v). */
+  function contrast(bandVary: number, seed: number): number {
+    const pat = makePattern({ ...banded, bandVary }, seed);
+    const means: number[] = [];
+    for (let w = 0; w < 10; w++) {
+      let sum = 0;
+      let n = 0;
+      for (let k = 0; k < 4; k++) {
+        let run = 0;
+        for (let i = 0; i < 800; i++) {
+          if (pat(k * 37000, w * 40000 + i * 50, 600) > 0.08) run++;
+          else {
+            if (run > 2) [sum, n] = [sum + run * 50, n + 1];
+            run = 0;
+          }
+        }
+      }
+      means.push(sum / Math.max(n, 1));
+    }
+    return Math.max(...means) / Math.min(...means);
+  }
+
+  it('with `bandVary`, are broad in some parts of the sky and narrow in others', () => {
+    const mean = (bandVary: number): number => [402, 7, 19].reduce((s, seed) => s + contrast(bandVary, seed), 0) / 3;
+    expect(mean(1)).toBeGreaterThan(1.5 * mean(0));
+  });
+});

@@ -337,10 +337,19 @@ function fibres(p: FibreDef, seed: number): Density {
     const across = b * p.width;
     // With `hair` the bands also fade with the footprint: far off they crowded into rows of hard parallel lines.
     const bandFp = p.hair && p.band ? fp / p.band : 0;
+    // With `bandVary` the bands are squeezed in some parts of the sky and spread in others, so they differ in
+    // width, and each holds its own amount of ice. The squeeze never reverses, so bands never fold over.
+    let bx = p.band ? across / p.band : 0;
+    let bandK = 1;
+    if (p.band && p.bandVary) {
+      const x = bx / 4;
+      bx += p.bandVary * 4 * (0.4 * Math.sin(x + seed) + 0.15 * Math.sin(2.3 * x + 1.1));
+      bandK = 1 - p.bandVary * 0.5 * (0.5 + 0.5 * noise2(bx * 0.7, 0.5, seed + 115));
+    }
     const patch = p.band
-      ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
+      ? fbm(a / ps, bx + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
-    let mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    let mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch) * bandK;
     // Where a patch is well inside its edge, with `dense`, its ice is thick and lumpy rather than combed.
     const core = p.dense ? p.dense * smoothstep(1 - p.coverage, 1 - p.coverage + 0.3, patch) : 0;
     if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));

@@ -61,6 +61,8 @@ export const cirrus: SceneDef[] = [
           patchScale: 1.5,
           band: 5000,
           hair: 0.85,
+          bandVary: 1,
+          fan: 8,
         },
         ice: { depth: 220, angle: 28, fall: 1, fibre: 70, strength: 0.5, across: true },
       },
