@@ -99,7 +99,8 @@ export const cirrus: SceneDef[] = [
     key: 'DI02093',
     seed: 403,
     time: 'sunset',
-    sunEl: -1.25,
+    // The sun just set off to the right: cirrus toward it is lit gold, further from it pink and rose.
+    sunEl: -2,
     sunAz: 60,
     // Exposed for the glow, so the sky above stays a deep twilight blue.
     exposure: 0.6,
