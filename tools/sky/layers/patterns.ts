@@ -298,7 +298,7 @@ function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: numbe
       const fv = smoothstep(1.2, 0.4, fp / (hw0 * 0.35));
       const fib = fv > 0 ? 1 - Math.abs(noise2(x * 2.2 + 11.3 * j, s * 4 + 5.7 * i, seed + 112)) : 0;
       const side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
-      const head = Math.exp(-(((along - h0) / (w * 1.5)) ** 2)) * 0.7;
+      const head = Math.exp(-(((along - h0) / (w * 2.5)) ** 2)) * 0.65;
       // The fall thins out at its own rate and in uneven clumps along its length.
       const thin = 0.8 + 1.4 * hash01(i, j, seed + 109);
       const clumps = clamp(0.6 + 0.6 * noise2((along - h0) / (w * 8), i * 7.3 + j * 3.1, seed + 110));
