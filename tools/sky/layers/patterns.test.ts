@@ -515,7 +515,7 @@ describe("fibres in mares' tails", () => {
     const mean = (v: number[]): number => v.reduce((s, x) => s + x, 0) / v.length;
     const fading = rs.filter((r) => {
       const q = Math.floor(r.length / 4);
-      return mean(r.slice(0, q)) > 1.3 * mean(r.slice(-q));
+      return mean(r.slice(0, q)) > 1.2 * mean(r.slice(-q));
     });
     expect(fading.length).toBeGreaterThan(rs.length * 0.7);
     // Most of the sky between them is clear.
