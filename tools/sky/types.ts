@@ -81,7 +81,8 @@ export type Pattern =
       /**
        * With `hair`: mares' tails beside the patches, each a denser head `width` metres across from which a fall
        * of ice trails `length` metres downwind, spreading, bending and fading; `fill` (0..1) is the share of
-       * places that hold one, `gap` their spacing across the wind in widths (3 unless given).
+       * places that hold one, `gap` their spacing across the wind in widths (3 unless given), `bend` (0..1, 1 unless
+       * given) how far they bend aside as they fall.
        */
       tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number };
       /** About how many degrees the strands' direction wanders over the layer, so streaks far apart are not parallel. */
