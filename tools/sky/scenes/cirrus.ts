@@ -6,7 +6,7 @@ export const cirrus: SceneDef[] = [
   {
     cloud: 'cirrus',
     key: 'DI01636',
-    seed: 401,
+    seed: 409,
     time: 'midday',
     sunAz: 170,
     turbidity: 0.7,
