@@ -64,6 +64,8 @@ export type Pattern =
       patchScale?: number;
       /** Width in metres of bands along the wind in which the strands gather (patches unless given). */
       band?: number;
+      /** 0..1: how far the bands differ in width and in the amount of ice they hold. 0 unless given. */
+      bandVary?: number;
       /**
        * How far (0..1) the strands become filaments of many widths that cross, split and taper into hair-like
        * tails, instead of soft streaks of one width. 0 unless given.
@@ -76,6 +78,20 @@ export type Pattern =
       streaks?: number;
       /** How many times longer along the wind than across it the patches are (1 unless given). */
       patchStretch?: number;
+      /**
+       * With `hair`: mares' tails beside the patches, each a denser head `width` metres across from which a fall
+       * of ice trails `length` metres downwind, spreading, bending and fading; `fill` (0..1) is the share of
+       * places that hold one, `gap` their spacing across the wind in widths (3 unless given), `bend` (0..1, 1 unless
+       * given) how far they bend aside as they fall.
+       */
+      tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number };
+      /** About how many degrees the strands' direction wanders over the layer, so streaks far apart are not parallel. */
+      fan?: number;
+      /**
+       * With `hair`: how far (0..1) the middles of the patches are thick, lumpy ice (spissatus) rather than combed
+       * filaments, which then show only toward their edges. 0 unless given.
+       */
+      dense?: number;
     }
   | {
       type: 'hooks';
@@ -97,6 +113,10 @@ export type Pattern =
        * and how much more the hooks differ in curl, from nearly straight to turned right over. 0 unless given.
        */
       crisp?: number;
+      /** 0..1: how far the tufts break into small knots of ice with ragged outlines. 0 unless given. */
+      knots?: number;
+      /** 0..1: the share of hooks that turn the other way, where the wind veers. 0 unless given. */
+      flip?: number;
     }
   | {
       type: 'smooth';

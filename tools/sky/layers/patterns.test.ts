@@ -476,3 +476,250 @@ describe('cells with ragged outlines', () => {
     }
   });
 });
+
+describe("fibres in mares' tails", () => {
+  // Angle 0: u runs along the wind, v across it. No patches, so only the tails hold ice.
+  const tailed = {
+    type: 'fibres',
+    angle: 0,
+    length: 16000,
+    width: 60,
+    coverage: 0,
+    hair: 0.9,
+    tails: { length: 12000, width: 400, fill: 0.6 },
+  } as const;
+  const pat = makePattern(tailed, 7);
+  // A footprint that blurs the filaments, so the tails' own outline shows.
+  const FP = 200;
+
+  /** Stretches along the wind, on lines 150 m apart across it, where the density stands above `thr`. */
+  function runs(thr: number): number[][] {
+    const out: number[][] = [];
+    for (let k = 0; k < 200; k++) {
+      let cur: number[] = [];
+      for (let i = 0; i <= 2000; i++) {
+        const d = i < 2000 ? pat(i * 100, k * 150, FP) : 0;
+        if (d > thr) cur.push(d);
+        else if (cur.length) {
+          if (cur.length >= 30) out.push(cur);
+          cur = [];
+        }
+      }
+    }
+    return out;
+  }
+
+  it('hold ice in long streaks, each densest near its head and thinning out downwind', () => {
+    const rs = runs(0.02);
+    expect(rs.length).toBeGreaterThan(20);
+    const mean = (v: number[]): number => v.reduce((s, x) => s + x, 0) / v.length;
+    const fading = rs.filter((r) => {
+      const q = Math.floor(r.length / 4);
+      return mean(r.slice(0, q)) > 1.2 * mean(r.slice(-q));
+    });
+    expect(fading.length).toBeGreaterThan(rs.length * 0.7);
+    // Most of the sky between them is clear.
+    let clear = 0;
+    for (let i = 0; i < 4000; i++) if (pat((i % 63) * 3170, Math.floor(i / 63) * 470, FP) < 0.01) clear++;
+    expect(clear).toBeGreaterThan(2000);
+  });
+
+  it('differ in width: a few broad tails among many thin ones', () => {
+    const widths: number[] = [];
+    for (let k = 0; k < 40; k++) {
+      const d = Array.from({ length: 3000 }, (_, i) => pat(k * 5100 + 700, i * 20, FP));
+      for (let i = 1; i < d.length - 1; i++) {
+        if (!(d[i] > 0.05 && d[i] > d[i - 1] && d[i] >= d[i + 1])) continue;
+        let a = i;
+        while (a > 0 && d[a] > d[i] / 2) a--;
+        let b = i;
+        while (b < d.length - 1 && d[b] > d[i] / 2) b++;
+        widths.push((b - a) * 20);
+      }
+    }
+    widths.sort((x, y) => x - y);
+    expect(widths.length).toBeGreaterThan(30);
+    expect(widths[Math.floor(widths.length * 0.9)]).toBeGreaterThan(2.5 * widths[Math.floor(widths.length * 0.1)]);
+  });
+
+  it('with `fan`, run in directions that differ from place to place', () => {
+    const combed = { type: 'fibres', angle: 0, length: 16000, width: 80, coverage: 1, curl: 0.35 } as const;
+    const plain = makePattern(combed, 3);
+    const fanned = makePattern({ ...combed, fan: 24 }, 3);
+    /** Across-wind shift (m) at which the plain strands best match the fanned ones across (u, v). */
+    const shift = (u: number, v: number): number => {
+      const a = Array.from({ length: 200 }, (_, i) => fanned(u, v + i * 10, 2));
+      let best = 0;
+      let err = Infinity;
+      for (let sh = -300; sh <= 300; sh++) {
+        let e = 0;
+        for (let i = 0; i < 200; i++) e += (a[i] - plain(u, v + i * 10 + sh * 5, 2)) ** 2;
+        if (e < err) [err, best] = [e, sh * 5];
+      }
+      return best;
+    };
+    // The strands' direction at eight places far apart, in degrees off the wind.
+    const dirs = Array.from({ length: 8 }, (_, k) => {
+      const [u, v] = [k * 23000, (k % 3) * 17000];
+      return Math.atan((shift(u + 2000, v) - shift(u, v)) / 2000) / (Math.PI / 180);
+    });
+    for (const d of dirs) expect(Math.abs(d)).toBeLessThan(50);
+    expect(Math.max(...dirs) - Math.min(...dirs)).toBeGreaterThan(10);
+  });
+});
+
+describe('fibres in dense patches', () => {
+  it('with `dense`, fill the middles of patches with thick, lumpy ice instead of combed filaments', () => {
+    // A patch nearly everywhere; u runs along the wind, v across it.
+    const base = { type: 'fibres', angle: 0, length: 16000, width: 60, coverage: 0.9, hair: 0.9, curl: 0.35 } as const;
+    const read = (dense: number): { mean: number; change: number } => {
+      const pat = makePattern({ ...base, dense }, 11);
+      let mean = 0;
+      let change = 0;
+      const n = 4000;
+      for (let i = 0; i < n; i++) {
+        const u = (i % 40) * 4100;
+        const v = Math.floor(i / 40) * 1300;
+        const d = pat(u, v, 2);
+        mean += d / n;
+        change += Math.abs(pat(u, v + 15, 2) - d) / n;
+      }
+      return { mean, change };
+    };
+    const combed = read(0);
+    const dense = read(1);
+    expect(dense.mean).toBeGreaterThan(1.5 * combed.mean);
+    // Relative to its density, the thick ice hardly changes across the wind over 15 m; the filaments do.
+    expect(dense.change / dense.mean).toBeLessThan(0.3 * (combed.change / combed.mean));
+  });
+});
+
+describe('lone hooks, knotted or turned the other way', () => {
+  // One hook 20 km out, angle 0: u runs along the wind, v across it.
+  const one = {
+    type: 'hooks',
+    count: 1,
+    angle: 0,
+    length: 5000,
+    width: 260,
+    spreadX: 1000,
+    near: 20000,
+    far: 20000,
+    hook: 1.9,
+    vary: 1,
+    crisp: 1,
+  } as const;
+  /** Density of the hook on a 300 × 200 grid around it, with the grid's (u, v). */
+  const grid = (pat: (u: number, v: number, fp: number) => number): [number, number, number][] => {
+    const out: [number, number, number][] = [];
+    for (let j = 0; j < 200; j++)
+      for (let i = 0; i < 300; i++)
+        out.push([i * 100 - 15000, 15000 + j * 50, pat(i * 100 - 15000, 15000 + j * 50, 1)]);
+    return out;
+  };
+
+  /** Curvature of the hook's density-weighted centre line v(u): its sign says which way it bends. */
+  function bend(flip: number, seed: number): number {
+    const S = [0, 0, 0, 0, 0];
+    const T = [0, 0, 0];
+    for (const [u, v, w] of grid(makePattern({ ...one, flip }, seed))) {
+      if (w <= 0.02) continue;
+      const x = u / 3000;
+      const y = (v - 20000) / 1500;
+      for (let e = 0, p = w; e < 5; e++, p *= x) S[e] += p;
+      T[0] += w * y;
+      T[1] += w * y * x;
+      T[2] += w * y * x * x;
+    }
+    const det = (m: number[][]): number =>
+      m[0][0] * (m[1][1] * m[2][2] - m[1][2] * m[2][1]) -
+      m[0][1] * (m[1][0] * m[2][2] - m[1][2] * m[2][0]) +
+      m[0][2] * (m[1][0] * m[2][1] - m[1][1] * m[2][0]);
+    const M = [
+      [S[0], S[1], S[2]],
+      [S[1], S[2], S[3]],
+      [S[2], S[3], S[4]],
+    ];
+    return det(M.map((r, k) => [r[0], r[1], T[k]])) / det(M);
+  }
+
+  it('with `flip`, some turn clearly the other way, where without it all bend one way', () => {
+    const against = (flip: number): number =>
+      Array.from({ length: 40 }, (_, s) => bend(flip, 100 + s)).filter((c) => c < -0.15).length;
+    expect(against(0)).toBeLessThan(3);
+    expect(against(0.4)).toBeGreaterThan(6);
+  });
+
+  /** How ragged the head's outline is: the mean change of its radius (to 0.4 of the peak) between directions. */
+  function ragged(knots: number, seed: number): number {
+    const pat = makePattern({ ...one, knots }, seed);
+    let [bu, bv, bd] = grid(pat).reduce((a, b) => (b[2] > a[2] ? b : a));
+    for (let step = 64; step >= 2; step /= 2)
+      for (let moved = true; moved;) {
+        moved = false;
+        for (const [du, dv] of [
+          [step, 0],
+          [-step, 0],
+          [0, step],
+          [0, -step],
+        ]) {
+          const d = pat(bu + du, bv + dv, 1);
+          if (d > bd) [bu, bv, bd, moved] = [bu + du, bv + dv, d, true];
+        }
+      }
+    const radii = Array.from({ length: 48 }, (_, k) => {
+      const a = (k / 48) * 2 * Math.PI;
+      let r = 0;
+      while (r < 3000 && pat(bu + r * Math.cos(a), bv + r * Math.sin(a), 1) > 0.4 * bd) r += 5;
+      return r;
+    });
+    const mean = radii.reduce((s, r) => s + r, 0) / radii.length;
+    return radii.reduce((s, r, k) => s + Math.abs(r - radii[(k + 1) % 48]), 0) / 48 / mean;
+  }
+
+  it('with `knots`, end in a ragged cluster rather than a smooth, round head', () => {
+    const median = (knots: number): number =>
+      Array.from({ length: 20 }, (_, s) => ragged(knots, 100 + s)).sort((a, b) => a - b)[10];
+    expect(median(1)).toBeGreaterThan(1.3 * median(0));
+  });
+});
+
+describe('fibres in bands of varied width', () => {
+  const banded = {
+    type: 'fibres',
+    angle: 0,
+    length: 30000,
+    width: 260,
+    coverage: 0.38,
+    curl: 0.25,
+    patchScale: 1.5,
+    band: 5000,
+    hair: 0.85,
+  } as const;
+  /** Widest over narrowest mean width of the bands in ten 40 km stretches across the wind (v). */
+  function contrast(bandVary: number, seed: number): number {
+    const pat = makePattern({ ...banded, bandVary }, seed);
+    const means: number[] = [];
+    for (let w = 0; w < 10; w++) {
+      let sum = 0;
+      let n = 0;
+      for (let k = 0; k < 4; k++) {
+        let run = 0;
+        for (let i = 0; i < 800; i++) {
+          if (pat(k * 37000, w * 40000 + i * 50, 600) > 0.08) run++;
+          else {
+            if (run > 2) [sum, n] = [sum + run * 50, n + 1];
+            run = 0;
+          }
+        }
+      }
+      means.push(sum / Math.max(n, 1));
+    }
+    return Math.max(...means) / Math.min(...means);
+  }
+
+  it('with `bandVary`, are broad in some parts of the sky and narrow in others', () => {
+    const mean = (bandVary: number): number => [402, 7, 19].reduce((s, seed) => s + contrast(bandVary, seed), 0) / 3;
+    expect(mean(1)).toBeGreaterThan(1.5 * mean(0));
+  });
+});

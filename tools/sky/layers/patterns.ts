@@ -261,11 +261,67 @@ function farStreaks(along: number, across: number, fp: number, seed: number): nu
   return clamp((band(l0) * (1 - t) + band(l0 + 1) * t) * 1.4);
 }
 
-function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density {
+type FibreDef = Extract<Pattern, { type: 'fibres' }>;
+
+/**
+ * 0..1: mares' tails, `along` and `across` the wind in metres. Each is a denser head where the ice forms and a
+ * fall trailing downwind from it, spreading, bending to one side and thinning out, so a streak is brightest at
+ * its head. Heads sit one to a cell, jittered, and some cells are empty.
+ */
+function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: number, fp: number, seed: number): number {
+  const la = t.length;
+  const lc = t.width * (t.gap ?? 3);
+  const fill = t.fill ?? 0.6;
+  const i0 = Math.floor(along / la);
+  const j0 = Math.floor(across / lc);
+  let clear = 1;
+  // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across.
+  for (let i = i0 - 2; i <= i0; i++) {
+    for (let j = j0 - 3; j <= j0 + 3; j++) {
+      if (hash01(i, j, seed + 101) > fill) continue;
+      const h0 = (i + hash01(i, j, seed + 102)) * la;
+      const s = (along - h0) / (la * (0.5 + hash01(i, j, seed + 104)));
+      if (s < -0.2 || s > 1) continue;
+      // Widths and amounts of ice spread widely: a few broad, dense tails among many thin, faint ones.
+      const w = t.width * Math.exp((hash01(i, j, seed + 105) - 0.5) * 1.4);
+      const bend = (hash01(i, j, seed + 106) * 2 - 1) * Math.min(t.bend ?? 1, 1) * lc * 0.6;
+      // Each tail leans its own way, so they are not all parallel.
+      const lean = (hash01(i, j, seed + 113) * 2 - 1) * 0.07 * (along - h0);
+      const mid = (j + 0.05 + 0.9 * hash01(i, j, seed + 103)) * lc + bend * s * s + lean;
+      // The fall spreads as the crystals drift apart, its edges wandering.
+      const hw0 = w * (0.5 + 0.8 * Math.max(s, 0)) * (1 + 0.35 * noise2(s * 5, j * 1.7, seed + 107));
+      const hw = Math.hypot(hw0, fp);
+      if (Math.abs(across - mid) > hw * 3) continue;
+      const x = (across - mid) / hw;
+      // The fall is a few fibres that fan out with it, each wandering a little; they blur out once finer than
+      // the footprint.
+      const fv = smoothstep(1.2, 0.4, fp / (hw0 * 0.35));
+      const fib = fv > 0 ? 1 - Math.abs(noise2(x * 2.2 + 11.3 * j, s * 4 + 5.7 * i, seed + 112)) : 0;
+      const side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
+      const head = Math.exp(-(((along - h0) / (w * 2.5)) ** 2)) * 0.65;
+      // The fall thins out at its own rate and in uneven clumps along its length.
+      const thin = 0.8 + 1.4 * hash01(i, j, seed + 109);
+      const clumps = clamp(0.6 + 0.6 * noise2((along - h0) / (w * 8), i * 7.3 + j * 3.1, seed + 110));
+      const fall = smoothstep(-0.04, 0.1, s) * Math.pow(1 - Math.max(s, 0), thin) * clumps;
+      const k = 0.3 + 0.7 * Math.sqrt(hash01(i, j, seed + 108));
+      clear *= 1 - clamp(side * k * Math.max(head, 0.7 * fall));
+    }
+  }
+  return 1 - clear;
+}
+
+function fibres(p: FibreDef, seed: number): Density {
   const [ca, sa] = rot(p.angle);
   const curl = p.curl ?? 0.6;
   const ps = p.patchScale ?? 6;
+  // A slow shift across the wind whose slope turns the strands by typically `fan` degrees or less.
+  const fanK = p.fan ? p.length * Math.tan(p.fan * DEG) : 0;
   return (u, v, fp) => {
+    if (fanK) {
+      const w = fanK * fbm((u * ca + v * sa) / (p.length * 2), (-u * sa + v * ca) / (p.length * 3), seed + 111, 2);
+      u -= sa * w;
+      v += ca * w;
+    }
     const a = (u * ca + v * sa) / p.length;
     const b = (-u * sa + v * ca) / p.width;
     // Strands bend with a slow wave across the wind.
@@ -281,10 +337,22 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
     const across = b * p.width;
     // With `hair` the bands also fade with the footprint: far off they crowded into rows of hard parallel lines.
     const bandFp = p.hair && p.band ? fp / p.band : 0;
+    // With `bandVary` the bands are squeezed in some parts of the sky and spread in others, so they differ in
+    // width, and each holds its own amount of ice. The squeeze never reverses, so bands never fold over.
+    let bx = p.band ? across / p.band : 0;
+    let bandK = 1;
+    if (p.band && p.bandVary) {
+      const x = bx / 4;
+      bx += p.bandVary * 4 * (0.4 * Math.sin(x + seed) + 0.15 * Math.sin(2.3 * x + 1.1));
+      bandK = 1 - p.bandVary * 0.5 * (0.5 + 0.5 * noise2(bx * 0.7, 0.5, seed + 115));
+    }
     const patch = p.band
-      ? fbm(a / ps, across / p.band + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
+      ? fbm(a / ps, bx + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
-    const mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch);
+    let mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch) * bandK;
+    // Where a patch is well inside its edge, with `dense`, its ice is thick and lumpy rather than combed.
+    const core = p.dense ? p.dense * smoothstep(1 - p.coverage, 1 - p.coverage + 0.3, patch) : 0;
+    if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));
     if (p.hair) {
       if (mask <= 0) return 0;
       const h = hair(u, v, fp, p, seed);
@@ -305,11 +373,14 @@ function fibres(p: Extract<Pattern, { type: 'fibres' }>, seed: number): Density 
           m = clamp(m * (1 + far * (st - 0.5) * 1.2));
         }
       }
-      return (
-        m *
-        k *
-        ((1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9))
-      );
+      let tex =
+        (1 - p.hair) * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3) + p.hair * (veil * 0.15 + h * 1.9);
+      if (core > 0) {
+        // Lumps drawn out along the wind, a few kilometres across, fading with the footprint like the rest.
+        const lumps = fbm(a * 4, across / (p.width * 25), seed + 114, 4, fp / (p.width * 25));
+        tex += (1.3 * (1 + 0.6 * lumps) - tex) * core;
+      }
+      return m * k * tex;
     }
     return mask * (veil + (strands - veil * 0.5) * fade + (1 - fade) * 0.3);
   };
@@ -324,6 +395,8 @@ interface Strand {
   fadeIn: number;
   /** How large the tuft is, as a fraction of the strand's length. */
   tuft: number;
+  /** 1 for a hook turned the usual way, -1 for one the local wind turns the other way. */
+  turn: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -337,6 +410,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const hook = p.hook ?? 1;
   const varied = p.vary ?? 0;
   const crisp = p.crisp ?? 0;
+  const knots = p.knots ?? 0;
   let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
     let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
@@ -352,8 +426,9 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const len = p.length * rng.range(0.6, 1.3) * scale;
     const w = p.width * rng.range(0.7, 1.3) * (varied ? Math.sqrt(scale) : 1);
     const pts: [number, number][] = [];
-    // One wind shear bends every tail the same way.
-    const side = 1;
+    // One wind shear bends the tails the same way, but with `flip` some, where the wind veers, turn the other.
+    // (From a hash, so the hooks keep their places.)
+    const side = hash01(k, 9, seed) < (p.flip ?? 0) ? -1 : 1;
     const bend = rng.range(0.4, 1) * hook * (varied ? rng.range(0.35, 1.25) : 1);
     // With `crisp`, some hooks hardly curl while others turn right over.
     // (From a hash, not the shared stream, so the hooks keep their places.)
@@ -387,8 +462,20 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     const m = w * 4;
     const dens = varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1);
     const fadeIn = trail > 1 ? 0.6 * (1 - 0.5 / trail) + 0.25 : 0.6;
-    const tuft = (0.13 / trail) * (varied ? rng.range(0.7, 1.5) : 1);
-    strands.push({ pts, w, k: dens, fadeIn, tuft, minU: minU - m, maxU: maxU + m, minV: minV - m, maxV: maxV + m });
+    // Knotted tufts are drawn out along the hook rather than swelling into a round head.
+    const tuft = ((0.13 * (1 + 0.8 * knots)) / trail) * (varied ? rng.range(0.7, 1.5) : 1);
+    strands.push({
+      pts,
+      w,
+      k: dens,
+      fadeIn,
+      tuft,
+      turn: side,
+      minU: minU - m,
+      maxU: maxU + m,
+      minV: minV - m,
+      maxV: maxV + m,
+    });
     prev = { x, z, tilt };
   }
   return (u, v, fp) => {
@@ -411,7 +498,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         if (dd < best) {
           best = dd;
           bs = (i + t) / (pts.length - 1);
-          side = dx * ey - dy * ex > 0 ? 1 : -1;
+          side = (dx * ey - dy * ex > 0 ? 1 : -1) * st.turn;
         }
       }
       let dist = Math.sqrt(best);
@@ -419,9 +506,14 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // along the wind, frays into fibres and fades out.
       const wander = 1 + 0.45 * noise2(bs * 4, st.w * 0.01, seed + 13);
       const tuftK = Math.exp(-(((1 - bs) / st.tuft) ** 2));
+      // With `knots` the head is a cluster of small knots of ice with a ragged outline, not one smooth blob.
+      const kw = st.w * 0.9;
+      const kv = knots > 0 ? knots * tuftK * smoothstep(0.8, 2.5, kw / Math.max(fp, 1e-6)) : 0;
+      if (kv > 0) dist *= 1 + 0.7 * kv * noise2(u / (kw * 1.3), v / (kw * 1.3), seed + 23);
       // A crisp hook's trail spreads as it falls back from the head, into fibres side by side.
       const spread = 0.45 * crisp * (1 - bs) * (1 - tuftK);
-      const width = st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * tuftK) * wander + fp * 0.7;
+      const width =
+        st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * (1 - 0.5 * knots) * tuftK) * wander + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
@@ -449,7 +541,10 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
         tuftK *
         (varied ? 0.5 + 0.5 * fib : 0.75 + 0.25 * fib) *
         (1 + 0.6 * crisp);
-      dens = Math.max(dens, core * Math.max(trail, tuft) * 1.3 * st.k);
+      let q = core * Math.max(trail, tuft) * 1.3 * st.k;
+      // Knots are carved out of the head's density after it is capped, or a dense head would hide them.
+      if (kv > 0) q = Math.min(q, 1) * (1 - kv * 0.7 * smoothstep(0.15, 0.55, smoothWorley(u / kw, v / kw, seed + 25)));
+      dens = Math.max(dens, q);
     }
     return clamp(dens);
   };
