@@ -21,6 +21,9 @@ const SOFT = 0.035;
 /** How much the shelf's height varies along the band, as a share of it. */
 const RISE = 0.2;
 
+/** How far behind the leading edge the underside gives way to the storm's own base, in shelf heights. */
+const REAR = 2.6;
+
 /** Height (share of the shelf's) above which the face begins to fade out toward its top. */
 const FADE_FROM = 0.4 - RISE;
 
@@ -60,10 +63,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const bend = 7 * h;
   // The band ends this far either side of the view axis, tapering out.
   const reach = 9.3 * h;
-  // On average the face rises one metre for every 1.2 back.
-  const slope = 1.2;
-  const hyp = Math.hypot(1, slope);
-  const tier = h * 0.23;
+  // On average the face rises one metre for every 1.2 back. Where it lies further back more of the sky above lights
+  // it, and where it stands steeper it is in shade, so the face is brighter in some stretches than in others.
+  const tier = h * 0.33;
   const TAU = 2 * Math.PI;
   const step = h * 0.01;
   const frontAt = tabulate(
@@ -78,7 +80,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   // Tiers wander up and down along the band and their spacing differs from place to place.
-  const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  const spacing = tabulate((x) => 1 + 0.45 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  const slopeAt = tabulate((x) => 1.2 * (1 + 0.4 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
   const wander = tabulate(
     (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
     x0,
@@ -96,10 +99,17 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const fr = frontAt(x);
     const u = z - fr;
     const hx = height(x);
+    const slope = slopeAt(x);
+    const hyp = Math.hypot(1, slope);
     const top = hx - ly;
     const ends = (reach - Math.abs(x)) * 0.3;
-    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.1, top, ends, h * 1.5 - u);
-    const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
+    // The underside rises steeply just behind the edge, then only gently, so seen from ahead it reaches far down
+    // toward the rain under the storm as one dark mass with the face.
+    const rise = 0.1 * Math.min(Math.max(0, u), h) + 0.03 * Math.max(0, u - h);
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - rise, top, ends, REAR * h - u);
+    // How far below the underside: the scud hangs from it.
+    const drop = rise - ly;
+    const scudZone = drop > -h * 0.05 && drop < h * 0.4 && u > -h * 0.3 && u < h * (REAR + 0.1);
     // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
     if ((wedge > margin && ly < h * FADE_FROM) || (wedge < -margin && !scudZone)) return wedge;
     // Tiers merge or split where the wander is steep.
@@ -118,11 +128,11 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const local = slope * (1 - a * 0.62 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
-    const churn = h * 0.04 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
+    const churn = h * 0.08 * fbm3(x / (0.4 * h), y / (0.2 * h), z / (0.4 * h), seed + 2, 4);
     // The leading edge stays a clean line; the churn grows behind it.
-    const under = ly - Math.max(0, u) * 0.1 + churn * smoothstep(h * 0.3, h * 1.2, u);
+    const under = ly - rise + churn * smoothstep(h * 0.3, h * 1.2, u);
     // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
-    const rear = h * 1.5 - u + churn * 3;
+    const rear = REAR * h - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
     // Faint lumps over the face, long along the band, so the face stays smooth between its tiers.
     f += h * 0.015 * fbm3(x / (1.6 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
@@ -134,14 +144,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
     // hides the edge), thinning out below it and further back.
     if (scudZone) {
-      const thr =
-        0.22 +
-        patchy(x) +
-        Math.max(0, -ly) / (0.2 * h) +
-        Math.max(0, u - h * 0.6) / (1.5 * h) +
-        Math.max(0, h * 0.25 - u) / (0.1 * h);
+      const thr = 0.22 + patchy(x) + Math.max(0, drop - h * 0.05) / (0.25 * h) + Math.max(0, h * 0.25 - u) / (0.1 * h);
       const sc =
-        h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
+        h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, -drop) * 2;
       f = Math.max(f, sc);
     }
     return f;
@@ -177,7 +182,7 @@ export function shelfField(p: FieldPlace, opts: ShelfOptions = {}): Field {
       y0: base - (far * far) / (2 * R_EARTH) - h * 0.3,
       y1: base + h * (1.02 + RISE),
       z0: zMin - h * 0.35,
-      z1: zMax + h * 1.8,
+      z1: zMax + h * (REAR + 0.3),
     },
     soft: h * SOFT,
     sigma: (p.density ?? 1) / (0.01 * h),

@@ -72,7 +72,7 @@ export const cumulonimbus: SceneDef[] = [
           scale: 2500,
           variation: 0.55,
           mottle: { size: 2500, amount: 0.6, angle: 0, stretch: 1.3, rag: 0.6 },
-          edge: { angle: 270, offset: -45000, soft: 4000, rag: 0.8 },
+          edge: { angle: 270, offset: -32000, soft: 9000, rag: 1.6 },
         },
         shadow: true,
       },
@@ -91,7 +91,7 @@ export const cumulonimbus: SceneDef[] = [
           scale: 1000,
           variation: 0.5,
           mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
-          edge: { angle: 270, offset: -24000, soft: 6000, rag: 2.2 },
+          edge: { angle: 270, offset: -8000, soft: 4000, rag: 2.2 },
         },
       },
       {
@@ -103,32 +103,35 @@ export const cumulonimbus: SceneDef[] = [
         turn: 10,
         base: 600,
         rough: 0,
-        density: 2.5,
+        density: 1.3,
         // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
         // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
-        brightness: 0.07,
-        ambient: 0.3,
+        brightness: 0.16,
+        ambient: 0.22,
         // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
         // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
         clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
       { kind: 'ground', surface: 'grass', tone: 0.33 },
-      // Rain behind the gust front: one broad curtain of uneven density, a heavier core in it and thinner
-      // curtains off to the sides, the light beyond showing between them.
+      // Rain behind the gust front: broad, soft curtains leaning with the wind, hanging from just under the shelf's
+      // dark underside, the clear light beyond showing unevenly between them.
       ...[
-        [-0.05, 0.14, 0.55, 0.08, 0.08],
-        [0.3, 0.86, 0.6, 0.07, 0.14],
-        [0.42, 0.64, 0.85, 0.045, 0.08],
-        [0.88, 1.05, 0.45, 0.09, 0.08],
-      ].map(([x0, x1, opacity, tone, feather], i) => ({
+        [-0.12, 0.18, 1.1, 0.08, 0.07, 0.3],
+        [0.3, 0.54, 1.2, 0.07, 0.08, 0.36],
+        [0.52, 0.63, 0.8, 0.1, 0.05, 0.3],
+        [0.74, 0.88, 0.8, 0.1, 0.06, 0.26],
+        [0.97, 1.12, 1.0, 0.09, 0.05, 0.32],
+      ].map(([x0, x1, opacity, tone, feather, slant], i) => ({
         kind: 'rain' as const,
         x0,
         x1,
-        top: 0.52,
-        bottom: 0.72,
-        dist: 10000 + i * 1500,
+        top: 0.56,
+        bottom: 0.75,
+        ramp: 0.03,
+        streaks: 0.15,
+        dist: 6500 + i * 600,
         opacity,
-        slant: 0.02 + i * 0.006,
+        slant,
         tone,
         // Wide soft sides, so each curtain thins out into the next instead of standing as a block.
         feather,
