@@ -111,14 +111,14 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const drop = rise - ly;
     const scudZone = drop > -h * 0.05 && drop < h * 0.4 && u > -h * 0.3 && u < h * (REAR + 0.1);
     // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
-    if ((wedge > margin && ly < h * FADE_FROM) || (wedge < -margin && !scudZone)) return wedge;
+    if ((wedge > margin && ly < h * FADE_FROM && u < (REAR - 0.7) * h) || (wedge < -margin && !scudZone)) return wedge;
     // Tiers merge or split where the wander is steep.
     const s = (ly / tier) * spacing(x) + wander(x) + 0.12 * fbm3(x / (2 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
     // clean line.
-    const a = Math.max(0, 1.0 + 1.2 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
+    const a = Math.max(0, 0.8 + 1.8 * fbm3(x / (1.8 * h), s * 0.7, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
@@ -134,6 +134,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
     const rear = REAR * h - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
+    // Toward its rear the underside thins out into the rain rather than ending in a wall.
+    const thins = rear / (0.6 * h);
+    if (thins < 1) f = Math.min(f, SOFT * h * Math.max(0, thins) ** 2);
     // Faint lumps over the face, long along the band, so the face stays smooth between its tiers.
     f += h * 0.015 * fbm3(x / (1.6 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
     // The upper part of the face thins out gradually up to a top that rises and falls along the band, instead of
@@ -146,8 +149,10 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     if (scudZone) {
       const thr = 0.22 + patchy(x) + Math.max(0, drop - h * 0.05) / (0.25 * h) + Math.max(0, h * 0.25 - u) / (0.1 * h);
       const sc =
-        h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, -drop) * 2;
-      f = Math.max(f, sc);
+        h * 0.2 * (fbm3(x / (0.22 * h), y / (0.06 * h), z / (0.12 * h), seed + 8, 4) - thr) - Math.max(0, -drop) * 2;
+      // Each rag holds its own amount of cloud, from a wisp the light shows through to a denser shred.
+      const most = SOFT * h * (0.45 + 0.35 * fbm3(x / (0.3 * h), 0.5, z / (0.3 * h), seed + 16, 2));
+      f = Math.max(f, Math.min(sc, most));
     }
     return f;
   };

@@ -98,10 +98,12 @@ export class Rain implements Painter {
         let vx: number;
         if (wide) {
           // Sides frayed at two scales, so they wander and break into streaky fringes.
+          // Softer streaks soften the frayed sides too.
+          const fray = s.streaks === undefined ? 0.35 : 0.35 * s.streaks;
           const eL =
-            fe * (0.8 * fbm(fy * 2.5, fx * 1.5, this.seed + 3, 3) + 0.35 * fbm(fx * 60, fy * 3, this.seed + 4, 2));
+            fe * (0.8 * fbm(fy * 2.5, fx * 1.5, this.seed + 3, 3) + fray * fbm(fx * 60, fy * 3, this.seed + 4, 2));
           const eR =
-            fe * (0.8 * fbm(fy * 2.5 + 9, fx * 1.5, this.seed + 5, 3) + 0.35 * fbm(fx * 60, fy * 3, this.seed + 6, 2));
+            fe * (0.8 * fbm(fy * 2.5 + 9, fx * 1.5, this.seed + 5, 3) + fray * fbm(fx * 60, fy * 3, this.seed + 6, 2));
           const core = smoothstep(s.x0 - fe, s.x0 + fe, fx + eL) * smoothstep(s.x1 + fe, s.x1 - fe, fx - eR);
           vx = core * core * (3 - 2 * core);
         } else {

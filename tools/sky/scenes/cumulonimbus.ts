@@ -72,7 +72,7 @@ export const cumulonimbus: SceneDef[] = [
           scale: 2500,
           variation: 0.55,
           mottle: { size: 2500, amount: 0.6, angle: 0, stretch: 1.3, rag: 0.6 },
-          edge: { angle: 270, offset: -32000, soft: 9000, rag: 1.6 },
+          edge: { angle: 270, offset: -32000, soft: 14000, rag: 3 },
         },
         shadow: true,
       },
@@ -103,10 +103,10 @@ export const cumulonimbus: SceneDef[] = [
         turn: 10,
         base: 600,
         rough: 0,
-        density: 1.3,
+        density: 0.8,
         // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
         // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
-        brightness: 0.16,
+        brightness: 0.13,
         ambient: 0.22,
         // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
         // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
