@@ -208,4 +208,80 @@ describe('shelf field', () => {
     expect(held(0.97)).toBeLessThan(0.5);
     expect(held(1.2)).toBe(0);
   });
+
+  it('reaches far back under the storm as one underside that thins out toward its rear', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // The densest cloud (as a share of full) in the lowest third of the shelf this far behind the leading edge.
+    const densest = (x: number, back: number): number => {
+      const z = shape.frontAt(x) + back;
+      let most = 0;
+      for (let ly = -H * 0.1; ly < H * 0.33; ly += 5) {
+        const v = f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z);
+        most = Math.max(most, Math.min(1, Math.max(0, v / f.soft)));
+      }
+      return most;
+    };
+    const cases: [back: number, least: number, most: number][] = [
+      // Well behind the edge the underside is the dense cloud of the face.
+      [H, 1, 1],
+      // Twice as far back it is still there,
+      [H * 2, 0.3, 1],
+      // and near its rear only thin cloud is left, grading into the rain.
+      [H * 2.4, 0.01, 0.6],
+      [H * 3, 0, 0],
+    ];
+    for (const [back, least, most] of cases)
+      for (const x of [-2000, -700, 600, 1900]) {
+        expect(densest(x, back)).toBeGreaterThanOrEqual(least);
+        expect(densest(x, back)).toBeLessThanOrEqual(most);
+      }
+  });
+
+  it('lies back further in some stretches than in others', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // The face's mean slope (metres back per metre up) over two tiers' height, fitted through its surface.
+    const slope = (x: number): number => {
+      const pts: [number, number][] = [];
+      for (let ly = H * 0.12; ly <= H * 0.56; ly += 8) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        let z = shape.frontAt(x) - 300;
+        while (f.value(x, y, z) <= 0) z += 4;
+        pts.push([ly, z]);
+      }
+      const my = pts.reduce((a, p) => a + p[0], 0) / pts.length;
+      const mz = pts.reduce((a, p) => a + p[1], 0) / pts.length;
+      const num = pts.reduce((a, p) => a + (p[0] - my) * (p[1] - mz), 0);
+      return num / pts.reduce((a, p) => a + (p[0] - my) ** 2, 0);
+    };
+    const slopes = Array.from({ length: 21 }, (_, k) => slope(-2500 + k * 250));
+    expect(Math.max(...slopes) - Math.min(...slopes)).toBeGreaterThan(0.35);
+    expect(Math.min(...slopes)).toBeGreaterThan(0.5);
+  });
+
+  it('hangs translucent scud from the underside all the way back, none of it a dense lump', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    let hung = 0;
+    let densest = 0;
+    for (let x = -2500; x <= 2500; x += 25) {
+      const fr = shape.frontAt(x);
+      let here = false;
+      for (let back = H * 0.3; back < H * 2.3; back += 20) {
+        // From a little to well below where the underside lies this far back.
+        const under = 0.1 * Math.min(back, H) + 0.03 * Math.max(0, back - H);
+        for (let drop = H * 0.04; drop < H * 0.3; drop += 10) {
+          const z = fr + back;
+          const v = f.value(x, BASE + under - drop - (x * x + z * z) / (2 * R_EARTH), z);
+          if (v > 0 && back > H * 1.6) here = true;
+          densest = Math.max(densest, v / f.soft);
+        }
+      }
+      if (here) hung++;
+    }
+    expect(hung).toBeGreaterThan(10);
+    expect(densest).toBeGreaterThan(0.2);
+    expect(densest).toBeLessThan(0.9);
+  });
 });
