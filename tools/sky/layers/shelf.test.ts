@@ -284,4 +284,26 @@ describe('shelf field', () => {
     expect(densest).toBeGreaterThan(0.2);
     expect(densest).toBeLessThan(0.9);
   });
+
+  it('thins out from lower down in some stretches than in others', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // How deep the thinning upper part of the face is: from the lowest height where the cloud is nowhere nearly
+    // dense to the highest with any cloud at all.
+    const thinning = (x: number): number => {
+      const fr = shape.frontAt(x);
+      let from = NaN;
+      let top = NaN;
+      for (let ly = H * 0.1; ly < H * 1.3; ly += 10) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        let most = -Infinity;
+        for (let z = fr; z < fr + 2 * H; z += 10) most = Math.max(most, f.value(x, y, z));
+        if (Number.isNaN(from) && most < 0.9 * f.soft) from = ly;
+        if (most > 0) top = ly;
+      }
+      return top - from;
+    };
+    const depths = Array.from({ length: 26 }, (_, k) => thinning(-2500 + k * 200));
+    expect(Math.max(...depths) - Math.min(...depths)).toBeGreaterThan(H * 0.1);
+  });
 });

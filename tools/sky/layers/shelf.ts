@@ -12,7 +12,7 @@
 // out of the picture or at least away from its middle, with the sun's direction along them (behind the viewer
 // or ahead), so that no light crosses from one segment into the next.
 import { DEG, R_EARTH } from '../core.ts';
-import { fbm3, smoothstep } from '../noise.ts';
+import { clamp, fbm3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
 /** Depth of the field's soft surface, as a share of the shelf's height. */
@@ -23,9 +23,6 @@ const RISE = 0.2;
 
 /** How far behind the leading edge the underside gives way to the storm's own base, in shelf heights. */
 const REAR = 2.6;
-
-/** Height (share of the shelf's) above which the face begins to fade out toward its top. */
-const FADE_FROM = 0.4 - RISE;
 
 /** The shape of a shelf band, shared by all its segments. */
 export interface ShelfShape {
@@ -90,6 +87,12 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   );
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
   // The shelf is deeper in some places than in others, so its top rises and falls along the band.
+  const thinFrom = tabulate(
+    (x) => h * clamp(0.5 + 0.2 * fbm3(x / (1.7 * h), 0, 6.1, seed + 17, 2), 0.4, 0.6),
+    x0,
+    x1,
+    step,
+  );
   const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
   // is near enough, and the bake need not work out the noise.
@@ -111,7 +114,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const drop = rise - ly;
     const scudZone = drop > -h * 0.05 && drop < h * 0.4 && u > -h * 0.3 && u < h * (REAR + 0.1);
     // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
-    if ((wedge > margin && ly < h * FADE_FROM && u < (REAR - 0.7) * h) || (wedge < -margin && !scudZone)) return wedge;
+    const span = thinFrom(x);
+    if ((wedge > margin && ly < hx - h * 0.2 - span && u < (REAR - 0.7) * h) || (wedge < -margin && !scudZone))
+      return wedge;
     // Tiers merge or split where the wander is steep.
     const s = (ly / tier) * spacing(x) + wander(x) + 0.12 * fbm3(x / (2 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
@@ -142,8 +147,10 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // The upper part of the face thins out gradually up to a top that rises and falls along the band, instead of
     // ending at a clean edge, so it fades into the storm's dark base above rather than standing against it as a
     // lid.
+    // In some stretches it thins from lower down, so there the storm's dark base shows through it and the face is
+    // greyer than where it stays dense nearly to its top.
     const fade = hx - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
-    if (fade < h * 0.4) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.4)) ** 3);
+    if (fade < span) f = Math.min(f, SOFT * h * Math.max(0, fade / span) ** 3);
     // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
     // hides the edge), thinning out below it and further back.
     if (scudZone) {
