@@ -212,11 +212,13 @@ describe('shelf field', () => {
   it('reaches far back under the storm as one underside that thins out toward its rear', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
-    // The densest cloud (as a share of full) in the lowest third of the shelf this far behind the leading edge.
+    // The densest cloud (as a share of full) over the underside's level, up to 40 % of the shelf's height, this far
+    // behind the leading edge (the scud hangs below that level).
     const densest = (x: number, back: number): number => {
       const z = shape.frontAt(x) + back;
+      const under = 0.1 * Math.min(back, H) + 0.03 * Math.max(0, back - H);
       let most = 0;
-      for (let ly = -H * 0.1; ly < H * 0.33; ly += 5) {
+      for (let ly = under + H * 0.1; ly < H * 0.4; ly += 5) {
         const v = f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z);
         most = Math.max(most, Math.min(1, Math.max(0, v / f.soft)));
       }
@@ -260,29 +262,40 @@ describe('shelf field', () => {
     expect(Math.min(...slopes)).toBeGreaterThan(0.5);
   });
 
-  it('hangs translucent scud from the underside all the way back, none of it a dense lump', () => {
+  it('hangs scud from the underside all the way back: translucent wisps near the edge, denser rags further back', () => {
     const f = shelfField(segment(0, 5500));
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
-    let hung = 0;
-    let densest = 0;
-    for (let x = -2500; x <= 2500; x += 25) {
-      const fr = shape.frontAt(x);
-      let here = false;
-      for (let back = H * 0.3; back < H * 2.3; back += 20) {
-        // From a little to well below where the underside lies this far back.
-        const under = 0.1 * Math.min(back, H) + 0.03 * Math.max(0, back - H);
-        for (let drop = H * 0.04; drop < H * 0.3; drop += 10) {
-          const z = fr + back;
-          const v = f.value(x, BASE + under - drop - (x * x + z * z) / (2 * R_EARTH), z);
-          if (v > 0 && back > H * 1.6) here = true;
-          densest = Math.max(densest, v / f.soft);
+    // Places along the band with scud between these distances behind the edge, and the densest of it (share of full).
+    const scud = (from: number, to: number): [number, number] => {
+      let hung = 0;
+      let densest = 0;
+      for (let x = -2500; x <= 2500; x += 25) {
+        const fr = shape.frontAt(x);
+        let here = false;
+        for (let back = from; back < to; back += 20) {
+          // From a little to well below where the underside lies this far back.
+          const under = 0.1 * Math.min(back, H) + 0.03 * Math.max(0, back - H);
+          for (let drop = H * 0.04; drop < H * 0.3; drop += 10) {
+            const z = fr + back;
+            const v = f.value(x, BASE + under - drop - (x * x + z * z) / (2 * R_EARTH), z);
+            if (v > 0) here = true;
+            densest = Math.max(densest, v / f.soft);
+          }
         }
+        if (here) hung++;
       }
-      if (here) hung++;
+      return [hung, densest];
+    };
+    const cases: [from: number, to: number, least: number, most: number][] = [
+      [H * 0.3, H * 1.2, 0.2, 0.9],
+      [H * 1.8, H * 2.4, 0.9, Infinity],
+    ];
+    for (const [from, to, least, most] of cases) {
+      const [hung, densest] = scud(from, to);
+      expect(hung).toBeGreaterThan(10);
+      expect(densest).toBeGreaterThan(least);
+      expect(densest).toBeLessThan(most);
     }
-    expect(hung).toBeGreaterThan(10);
-    expect(densest).toBeGreaterThan(0.2);
-    expect(densest).toBeLessThan(0.9);
   });
 
   it('thins out from lower down in some stretches than in others', () => {

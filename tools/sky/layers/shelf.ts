@@ -112,7 +112,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const wedge = Math.min((z - fr - slope * ly) / hyp, ly - rise, top, ends, REAR * h - u);
     // How far below the underside: the scud hangs from it.
     const drop = rise - ly;
-    const scudZone = drop > -h * 0.05 && drop < h * 0.4 && u > -h * 0.3 && u < h * (REAR + 0.1);
+    const scudZone = drop > -h * 0.05 && drop < h * 0.5 && u > -h * 0.3 && u < h * (REAR + 0.1);
     // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
     const span = thinFrom(x);
     if ((wedge > margin && ly < hx - h * 0.2 - span && u < (REAR - 0.7) * h) || (wedge < -margin && !scudZone))
@@ -154,11 +154,17 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
     // hides the edge), thinning out below it and further back.
     if (scudZone) {
-      const thr = 0.22 + patchy(x) + Math.max(0, drop - h * 0.05) / (0.25 * h) + Math.max(0, h * 0.25 - u) / (0.1 * h);
+      // Further back, where the outflow lifts the moist air under the rain, the rags hang lower and are denser.
+      const back = smoothstep(h * 1.3, h * 2.4, u);
+      const thr =
+        0.22 +
+        patchy(x) +
+        Math.max(0, drop - h * 0.05) / ((0.25 + 0.2 * back) * h) +
+        Math.max(0, h * 0.25 - u) / (0.1 * h);
       const sc =
-        h * 0.2 * (fbm3(x / (0.22 * h), y / (0.06 * h), z / (0.12 * h), seed + 8, 4) - thr) - Math.max(0, -drop) * 2;
+        h * 0.2 * (fbm3(x / (0.3 * h), y / (0.1 * h), z / (0.18 * h), seed + 8, 4) - thr) - Math.max(0, -drop) * 2;
       // Each rag holds its own amount of cloud, from a wisp the light shows through to a denser shred.
-      const most = SOFT * h * (0.45 + 0.35 * fbm3(x / (0.3 * h), 0.5, z / (0.3 * h), seed + 16, 2));
+      const most = SOFT * h * (0.45 + 0.5 * back + 0.35 * fbm3(x / (0.3 * h), 0.5, z / (0.3 * h), seed + 16, 2));
       f = Math.max(f, Math.min(sc, most));
     }
     return f;
