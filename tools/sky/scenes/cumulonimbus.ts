@@ -106,8 +106,8 @@ export const cumulonimbus: SceneDef[] = [
         density: 0.8,
         // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
         // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
-        brightness: 0.13,
-        ambient: 0.22,
+        brightness: 0.11,
+        ambient: 0.25,
         // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
         // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
         clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
