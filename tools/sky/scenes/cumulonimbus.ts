@@ -100,7 +100,7 @@ export const cumulonimbus: SceneDef[] = [
         cells: 400,
         // Turned a little away from the viewer, so the band sweeps down toward the right instead of standing square
         // on, as a dome would.
-        turn: 10,
+        turn: 15,
         base: 600,
         rough: 0,
         density: 0.8,
@@ -128,7 +128,7 @@ export const cumulonimbus: SceneDef[] = [
         top: 0.56,
         bottom: 0.75,
         ramp: 0.03,
-        streaks: 0.15,
+        streaks: 0.05,
         dist: 6500 + i * 600,
         opacity,
         slant,
