@@ -1,7 +1,11 @@
 // The shelf cloud's field: one band in world coordinates, however it is split into segments.
 import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
 import { R_EARTH } from '../core.ts';
+import { findScene } from '../scenes/index.ts';
+import type { CumulusDef } from '../types.ts';
 import type { FieldPlace } from '../volume.ts';
+import { CumulusLayer } from './cumulus.ts';
 import { shelfField, shelfShape } from './shelf.ts';
 
 const H = 1000;
@@ -318,5 +322,26 @@ describe('shelf field', () => {
     };
     const depths = Array.from({ length: 26 }, (_, k) => thinning(-2500 + k * 200));
     expect(Math.max(...depths) - Math.min(...depths)).toBeGreaterThan(H * 0.1);
+  });
+});
+
+describe('shelf cloud, painted', () => {
+  it('darkens down its face toward the leading edge, where less light gets in under the storm', () => {
+    const scene = findScene('cumulonimbus', 'DI00412');
+    if (!scene) throw new Error('no shelf scene');
+    const def = scene.layers.find((l) => l.kind === 'cumulus') as CumulusDef;
+    const N = 128;
+    const ctx = makeContext({ ...scene, layers: [] }, N);
+    ctx.frame.data.fill(0);
+    new CumulusLayer(def, scene.seed).paint(ctx);
+    for (const fx of [0.35, 0.5, 0.65]) {
+      const col = Array.from({ length: N }, (_, y) => ctx.frame.data[(y * N + Math.floor(fx * N)) * 3 + 1]);
+      // Down the face from its top to the leading edge, where the dark underside begins.
+      const top = col.findIndex((v) => v > 0.1);
+      let edge = top;
+      while (col[edge + 1] > col[edge] * 0.75) edge++;
+      const foot = (col[edge] + col[edge - 1]) / 2;
+      expect(foot).toBeLessThan(Math.max(...col.slice(top, edge)) * 0.7);
+    }
   });
 });

@@ -1,8 +1,9 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in fine tiers that step back as they rise, some with an overhanging lip, and thins out
-// toward its top; its underside is ragged and rises behind the edge, with scud hanging below it. Seen from
-// ahead it is a long, pale band across the whole view under the storm's darker base, gently arched.
+// the storm's base, in a few broad tiers that step back as they rise, some with an overhanging lip, and thins
+// out toward its top; its underside is ragged, rises steeply just behind the edge and then only gently far back
+// toward the rain, where it thins out, with scud hanging below it. Seen from ahead it is a long, pale band across
+// the whole view under the storm's darker base, gently arched, over one dark underside.
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
@@ -60,8 +61,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const bend = 7 * h;
   // The band ends this far either side of the view axis, tapering out.
   const reach = 9.3 * h;
-  // On average the face rises one metre for every 1.2 back. Where it lies further back more of the sky above lights
-  // it, and where it stands steeper it is in shade, so the face is brighter in some stretches than in others.
+  // A few broad tiers, about three up the face.
   const tier = h * 0.33;
   const TAU = 2 * Math.PI;
   const step = h * 0.01;
@@ -78,6 +78,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   );
   // Tiers wander up and down along the band and their spacing differs from place to place.
   const spacing = tabulate((x) => 1 + 0.45 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  // On average the face rises one metre for every 1.2 back; in some stretches it lies further back, in others it
+  // stands steeper, so the band is not one even ramp.
   const slopeAt = tabulate((x) => 1.2 * (1 + 0.4 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
   const wander = tabulate(
     (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
@@ -86,13 +88,14 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
-  // The shelf is deeper in some places than in others, so its top rises and falls along the band.
+  // How far below its top the face begins to thin out.
   const thinFrom = tabulate(
     (x) => h * clamp(0.5 + 0.2 * fbm3(x / (1.7 * h), 0, 6.1, seed + 17, 2), 0.4, 0.6),
     x0,
     x1,
     step,
   );
+  // The shelf is deeper in some places than in others, so its top rises and falls along the band.
   const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
   // is near enough, and the bake need not work out the noise.
@@ -113,7 +116,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // How far below the underside: the scud hangs from it.
     const drop = rise - ly;
     const scudZone = drop > -h * 0.05 && drop < h * 0.5 && u > -h * 0.3 && u < h * (REAR + 0.1);
-    // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
+    // Deep inside, the plain wedge will do, except in the upper part, where the top fades out, and near the rear,
+    // where the underside thins.
     const span = thinFrom(x);
     if ((wedge > margin && ly < hx - h * 0.2 - span && u < (REAR - 0.7) * h) || (wedge < -margin && !scudZone))
       return wedge;
@@ -151,8 +155,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // greyer than where it stays dense nearly to its top.
     const fade = hx - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
     if (fade < span) f = Math.min(f, SOFT * h * Math.max(0, fade / span) ** 3);
-    // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
-    // hides the edge), thinning out below it and further back.
+    // Scud: ragged shreds hanging under the underside from a little behind the leading edge (none sits on the face
+    // or hides the edge) all the way back, thinning out below it.
     if (scudZone) {
       // Further back, where the outflow lifts the moist air under the rain, the rags hang lower and are denser.
       const back = smoothstep(h * 1.3, h * 2.4, u);
