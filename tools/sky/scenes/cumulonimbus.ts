@@ -66,7 +66,8 @@ export const cumulonimbus: SceneDef[] = [
         shade: 0.9,
         brightness: 0.03,
         ambient: 0.025,
-        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground.
+        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground, and its soft,
+        // ragged edge far off leaves the light along the horizon uneven.
         pattern: {
           type: 'smooth',
           scale: 2500,
@@ -84,8 +85,8 @@ export const cumulonimbus: SceneDef[] = [
         brightness: 0.035,
         ambient: 0.03,
         probe: 1,
-        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends far off, so the clear light
-        // beyond shows as a bright strip along the horizon.
+        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends some 8 km off, just beyond the
+        // shelf's underside, so under the shelf the clear light beyond shows along the horizon.
         pattern: {
           type: 'smooth',
           scale: 1000,
@@ -103,18 +104,21 @@ export const cumulonimbus: SceneDef[] = [
         turn: 15,
         base: 600,
         rough: 0,
+        // Denser, the face showed the grid's layers as fine stripes along it.
         density: 0.8,
-        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
-        // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
+        // The face is lit by the clear sky ahead of the storm (a weak sun behind the viewer stands in for it) and by
+        // the sky above, so it is a pale bluish grey, its tiers' upper surfaces lighter and the steps under their
+        // lips darker, while the underside, in the wedge's shade, stays dark.
         brightness: 0.11,
         ambient: 0.25,
         // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
-        // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
+        // grid's size allows (about 34 m), so its tiers are soft bands rather than voxel steps.
         clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
       { kind: 'ground', surface: 'grass', tone: 0.33 },
       // Rain behind the gust front: broad, soft curtains leaning with the wind, hanging from just under the shelf's
-      // dark underside, the clear light beyond showing unevenly between them.
+      // dark underside, the clear light beyond showing unevenly between them. Seen through kilometres of rain they
+      // have no fine streaks, and they reach full strength just below their top.
       ...[
         [-0.12, 0.18, 1.1, 0.08, 0.07, 0.3],
         [0.3, 0.54, 1.2, 0.07, 0.08, 0.36],
