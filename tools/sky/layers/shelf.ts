@@ -133,8 +133,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const phase = TAU * s;
     const prof = Math.sin(phase) + 0.42 * Math.sin(2 * phase) + 0.16 * Math.sin(3 * phase);
     const dprof = Math.cos(phase) + 0.84 * Math.cos(2 * phase) + 0.48 * Math.cos(3 * phase);
-    const faceZ = fr + slope * (ly - (tier * a * 0.62 * prof) / TAU);
-    const local = slope * (1 - a * 0.62 * dprof);
+    const faceZ = fr + slope * (ly - (tier * a * 0.78 * prof) / TAU);
+    const local = slope * (1 - a * 0.78 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.08 * fbm3(x / (0.4 * h), y / (0.2 * h), z / (0.4 * h), seed + 2, 4);
