@@ -398,6 +398,10 @@ export interface RainDef {
    * more, thins the curtain gradually from its core outward and lets it fade in below the cloud base.
    */
   feather?: number;
+  /** Screen fraction over which the curtain fades in below `top` and out above `bottom` (from its length unless given). */
+  ramp?: number;
+  /** Strength of the fine streaks in the curtain (1 unless given; 0 leaves a smooth curtain of broad shafts). */
+  streaks?: number;
   /**
    * Rain all around instead of a shaft: a grey veil as thick as the rain between the camera and each point
    * (`visibility` metres through it, up to the cloud base at `base` metres), heavier in places, and only faint,

@@ -671,6 +671,9 @@ export class CumulusLayer implements Painter {
                     : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
         },
       });
+      // A shelf's face darkens toward its foot and underside: less of the light from ahead of the storm gets in
+      // under its base.
+      if (def.form === 'shelf') vols[vols.length - 1].look.baseShade = { depth: c.h * 0.9, amount: 0.8 };
     }
     paintVolumes(ctx, vols);
     if (def.shadow) ctx.shadowCasters.push(volumeShadow(ctx, vols));

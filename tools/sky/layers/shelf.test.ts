@@ -1,7 +1,11 @@
 // The shelf cloud's field: one band in world coordinates, however it is split into segments.
 import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
 import { R_EARTH } from '../core.ts';
+import { findScene } from '../scenes/index.ts';
+import type { CumulusDef } from '../types.ts';
 import type { FieldPlace } from '../volume.ts';
+import { CumulusLayer } from './cumulus.ts';
 import { shelfField, shelfShape } from './shelf.ts';
 
 const H = 1000;
@@ -207,5 +211,137 @@ describe('shelf field', () => {
     expect(held(0.9)).toBeLessThan(0.95);
     expect(held(0.97)).toBeLessThan(0.5);
     expect(held(1.2)).toBe(0);
+  });
+
+  it('reaches far back under the storm as one underside that thins out toward its rear', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // The densest cloud (as a share of full) over the underside's level, up to 40 % of the shelf's height, this far
+    // behind the leading edge (the scud hangs below that level).
+    const densest = (x: number, back: number): number => {
+      const z = shape.frontAt(x) + back;
+      const under = 0.1 * Math.min(back, H) + 0.03 * Math.max(0, back - H);
+      let most = 0;
+      for (let ly = under + H * 0.1; ly < H * 0.4; ly += 5) {
+        const v = f.value(x, BASE + ly - (x * x + z * z) / (2 * R_EARTH), z);
+        most = Math.max(most, Math.min(1, Math.max(0, v / f.soft)));
+      }
+      return most;
+    };
+    const cases: [back: number, least: number, most: number][] = [
+      // Well behind the edge the underside is the dense cloud of the face.
+      [H, 1, 1],
+      // Twice as far back it is still there,
+      [H * 2, 0.3, 1],
+      // and near its rear only thin cloud is left, grading into the rain.
+      [H * 2.4, 0.01, 0.6],
+      [H * 3, 0, 0],
+    ];
+    for (const [back, least, most] of cases)
+      for (const x of [-2000, -700, 600, 1900]) {
+        expect(densest(x, back)).toBeGreaterThanOrEqual(least);
+        expect(densest(x, back)).toBeLessThanOrEqual(most);
+      }
+  });
+
+  it('lies back further in some stretches than in others', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // The face's mean slope (metres back per metre up) over two tiers' height, fitted through its surface.
+    const slope = (x: number): number => {
+      const pts: [number, number][] = [];
+      for (let ly = H * 0.12; ly <= H * 0.56; ly += 8) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        let z = shape.frontAt(x) - 300;
+        while (f.value(x, y, z) <= 0) z += 4;
+        pts.push([ly, z]);
+      }
+      const my = pts.reduce((a, p) => a + p[0], 0) / pts.length;
+      const mz = pts.reduce((a, p) => a + p[1], 0) / pts.length;
+      const num = pts.reduce((a, p) => a + (p[0] - my) * (p[1] - mz), 0);
+      return num / pts.reduce((a, p) => a + (p[0] - my) ** 2, 0);
+    };
+    const slopes = Array.from({ length: 21 }, (_, k) => slope(-2500 + k * 250));
+    expect(Math.max(...slopes) - Math.min(...slopes)).toBeGreaterThan(0.35);
+    expect(Math.min(...slopes)).toBeGreaterThan(0.5);
+  });
+
+  it('hangs scud from the underside all the way back: translucent wisps near the edge, denser rags further back', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // Places along the band with scud between these distances behind the edge, and the densest of it (share of full).
+    const scud = (from: number, to: number): [number, number] => {
+      let hung = 0;
+      let densest = 0;
+      for (let x = -2500; x <= 2500; x += 25) {
+        const fr = shape.frontAt(x);
+        let here = false;
+        for (let back = from; back < to; back += 20) {
+          // From a little to well below where the underside lies this far back.
+          const under = 0.1 * Math.min(back, H) + 0.03 * Math.max(0, back - H);
+          for (let drop = H * 0.04; drop < H * 0.3; drop += 10) {
+            const z = fr + back;
+            const v = f.value(x, BASE + under - drop - (x * x + z * z) / (2 * R_EARTH), z);
+            if (v > 0) here = true;
+            densest = Math.max(densest, v / f.soft);
+          }
+        }
+        if (here) hung++;
+      }
+      return [hung, densest];
+    };
+    const cases: [from: number, to: number, least: number, most: number][] = [
+      [H * 0.3, H * 1.2, 0.2, 0.9],
+      [H * 1.8, H * 2.4, 0.9, Infinity],
+    ];
+    for (const [from, to, least, most] of cases) {
+      const [hung, densest] = scud(from, to);
+      expect(hung).toBeGreaterThan(10);
+      expect(densest).toBeGreaterThan(least);
+      expect(densest).toBeLessThan(most);
+    }
+  });
+
+  it('thins out from lower down in some stretches than in others', () => {
+    const f = shelfField(segment(0, 5500));
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // How deep the thinning upper part of the face is: from the lowest height where the cloud is nowhere nearly
+    // dense to the highest with any cloud at all.
+    const thinning = (x: number): number => {
+      const fr = shape.frontAt(x);
+      let from = NaN;
+      let top = NaN;
+      for (let ly = H * 0.1; ly < H * 1.3; ly += 10) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        let most = -Infinity;
+        for (let z = fr; z < fr + 2 * H; z += 10) most = Math.max(most, f.value(x, y, z));
+        if (Number.isNaN(from) && most < 0.9 * f.soft) from = ly;
+        if (most > 0) top = ly;
+      }
+      return top - from;
+    };
+    const depths = Array.from({ length: 26 }, (_, k) => thinning(-2500 + k * 200));
+    expect(Math.max(...depths) - Math.min(...depths)).toBeGreaterThan(H * 0.1);
+  });
+});
+
+describe('shelf cloud, painted', () => {
+  it('darkens down its face toward the leading edge, where less light gets in under the storm', () => {
+    const scene = findScene('cumulonimbus', 'DI00412');
+    if (!scene) throw new Error('no shelf scene');
+    const def = scene.layers.find((l) => l.kind === 'cumulus') as CumulusDef;
+    const N = 128;
+    const ctx = makeContext({ ...scene, layers: [] }, N);
+    ctx.frame.data.fill(0);
+    new CumulusLayer(def, scene.seed).paint(ctx);
+    for (const fx of [0.35, 0.5, 0.65]) {
+      const col = Array.from({ length: N }, (_, y) => ctx.frame.data[(y * N + Math.floor(fx * N)) * 3 + 1]);
+      // Down the face from its top to the leading edge, where the dark underside begins.
+      const top = col.findIndex((v) => v > 0.1);
+      let edge = top;
+      while (col[edge + 1] > col[edge] * 0.75) edge++;
+      const foot = (col[edge] + col[edge - 1]) / 2;
+      expect(foot).toBeLessThan(Math.max(...col.slice(top, edge)) * 0.7);
+    }
   });
 });

@@ -1,8 +1,9 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in fine tiers that step back as they rise, some with an overhanging lip, and thins out
-// toward its top; its underside is ragged and rises behind the edge, with scud hanging below it. Seen from
-// ahead it is a long, pale band across the whole view under the storm's darker base, gently arched.
+// the storm's base, in a few broad tiers that step back as they rise, some with an overhanging lip, and thins
+// out toward its top; its underside is ragged, rises steeply just behind the edge and then only gently far back
+// toward the rain, where it thins out, with scud hanging below it. Seen from ahead it is a long, pale band across
+// the whole view under the storm's darker base, gently arched, over one dark underside.
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
@@ -12,7 +13,7 @@
 // out of the picture or at least away from its middle, with the sun's direction along them (behind the viewer
 // or ahead), so that no light crosses from one segment into the next.
 import { DEG, R_EARTH } from '../core.ts';
-import { fbm3, smoothstep } from '../noise.ts';
+import { clamp, fbm3, smoothstep } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 
 /** Depth of the field's soft surface, as a share of the shelf's height. */
@@ -21,8 +22,8 @@ const SOFT = 0.035;
 /** How much the shelf's height varies along the band, as a share of it. */
 const RISE = 0.2;
 
-/** Height (share of the shelf's) above which the face begins to fade out toward its top. */
-const FADE_FROM = 0.4 - RISE;
+/** How far behind the leading edge the underside gives way to the storm's own base, in shelf heights. */
+const REAR = 2.6;
 
 /** The shape of a shelf band, shared by all its segments. */
 export interface ShelfShape {
@@ -60,10 +61,8 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const bend = 7 * h;
   // The band ends this far either side of the view axis, tapering out.
   const reach = 9.3 * h;
-  // On average the face rises one metre for every 1.2 back.
-  const slope = 1.2;
-  const hyp = Math.hypot(1, slope);
-  const tier = h * 0.23;
+  // A few broad tiers, about three up the face.
+  const tier = h * 0.33;
   const TAU = 2 * Math.PI;
   const step = h * 0.01;
   const frontAt = tabulate(
@@ -78,7 +77,10 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   // Tiers wander up and down along the band and their spacing differs from place to place.
-  const spacing = tabulate((x) => 1 + 0.3 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  const spacing = tabulate((x) => 1 + 0.45 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
+  // On average the face rises one metre for every 1.2 back; in some stretches it lies further back, in others it
+  // stands steeper, so the band is not one even ramp.
+  const slopeAt = tabulate((x) => 1.2 * (1 + 0.4 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
   const wander = tabulate(
     (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
     x0,
@@ -86,6 +88,13 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
+  // How far below its top the face begins to thin out.
+  const thinFrom = tabulate(
+    (x) => h * clamp(0.5 + 0.2 * fbm3(x / (1.7 * h), 0, 6.1, seed + 17, 2), 0.4, 0.6),
+    x0,
+    x1,
+    step,
+  );
   // The shelf is deeper in some places than in others, so its top rises and falls along the band.
   const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
@@ -96,53 +105,71 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     const fr = frontAt(x);
     const u = z - fr;
     const hx = height(x);
+    const slope = slopeAt(x);
+    const hyp = Math.hypot(1, slope);
     const top = hx - ly;
     const ends = (reach - Math.abs(x)) * 0.3;
-    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - Math.max(0, u) * 0.1, top, ends, h * 1.5 - u);
-    const scudZone = ly < h * 0.05 && ly > -h * 0.4 && u > -h * 0.3 && u < h * 1.6;
-    // Deep inside, the plain wedge will do, except in the upper part, where the top fades out.
-    if ((wedge > margin && ly < h * FADE_FROM) || (wedge < -margin && !scudZone)) return wedge;
+    // The underside rises steeply just behind the edge, then only gently, so seen from ahead it reaches far down
+    // toward the rain under the storm as one dark mass with the face.
+    const rise = 0.1 * Math.min(Math.max(0, u), h) + 0.03 * Math.max(0, u - h);
+    const wedge = Math.min((z - fr - slope * ly) / hyp, ly - rise, top, ends, REAR * h - u);
+    // How far below the underside: the scud hangs from it.
+    const drop = rise - ly;
+    const scudZone = drop > -h * 0.05 && drop < h * 0.5 && u > -h * 0.3 && u < h * (REAR + 0.1);
+    // Deep inside, the plain wedge will do, except in the upper part, where the top fades out, and near the rear,
+    // where the underside thins.
+    const span = thinFrom(x);
+    if ((wedge > margin && ly < hx - h * 0.2 - span && u < (REAR - 0.7) * h) || (wedge < -margin && !scudZone))
+      return wedge;
     // Tiers merge or split where the wander is steep.
     const s = (ly / tier) * spacing(x) + wander(x) + 0.12 * fbm3(x / (2 * h), ly / (0.7 * h), 0, seed + 7, 2);
     // How far each lip juts out over the step below (above 1, further than the face's own slope, so in places it
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
     // clean line.
-    const a = Math.max(0, 1.0 + 1.2 * fbm3(x / (1.4 * h), s * 0.8, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
+    const a = Math.max(0, 0.8 + 1.8 * fbm3(x / (1.8 * h), s * 0.7, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
     const prof = Math.sin(phase) + 0.42 * Math.sin(2 * phase) + 0.16 * Math.sin(3 * phase);
     const dprof = Math.cos(phase) + 0.84 * Math.cos(2 * phase) + 0.48 * Math.cos(3 * phase);
-    const faceZ = fr + slope * (ly - (tier * a * 0.62 * prof) / TAU);
-    const local = slope * (1 - a * 0.62 * dprof);
+    const faceZ = fr + slope * (ly - (tier * a * 0.78 * prof) / TAU);
+    const local = slope * (1 - a * 0.78 * dprof);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
-    const churn = h * 0.04 * fbm3(x / (0.5 * h), y / (0.25 * h), z / (0.5 * h), seed + 2, 3);
+    const churn = h * 0.08 * fbm3(x / (0.4 * h), y / (0.2 * h), z / (0.4 * h), seed + 2, 4);
     // The leading edge stays a clean line; the churn grows behind it.
-    const under = ly - Math.max(0, u) * 0.1 + churn * smoothstep(h * 0.3, h * 1.2, u);
+    const under = ly - rise + churn * smoothstep(h * 0.3, h * 1.2, u);
     // Some way behind the edge the underside gives way to the storm's own base, higher up and further back.
-    const rear = h * 1.5 - u + churn * 3;
+    const rear = REAR * h - u + churn * 3;
     let f = Math.min(fromFace, under, top, ends, rear);
+    // Toward its rear the underside thins out into the rain rather than ending in a wall.
+    const thins = rear / (0.6 * h);
+    if (thins < 1) f = Math.min(f, SOFT * h * Math.max(0, thins) ** 2);
     // Faint lumps over the face, long along the band, so the face stays smooth between its tiers.
     f += h * 0.015 * fbm3(x / (1.6 * h), y / (0.2 * h), z / (0.5 * h), seed + 3, 3);
     // The upper part of the face thins out gradually up to a top that rises and falls along the band, instead of
     // ending at a clean edge, so it fades into the storm's dark base above rather than standing against it as a
     // lid.
+    // In some stretches it thins from lower down, so there the storm's dark base shows through it and the face is
+    // greyer than where it stays dense nearly to its top.
     const fade = hx - h * 0.1 * (1 + fbm3(x / (1.5 * h), 0.3, z / (1.2 * h), seed + 12, 2)) - ly;
-    if (fade < h * 0.4) f = Math.min(f, SOFT * h * Math.max(0, fade / (h * 0.4)) ** 3);
-    // Scud: ragged shreds hanging under the underside a little behind the leading edge (none sits on the face or
-    // hides the edge), thinning out below it and further back.
+    if (fade < span) f = Math.min(f, SOFT * h * Math.max(0, fade / span) ** 3);
+    // Scud: ragged shreds hanging under the underside from a little behind the leading edge (none sits on the face
+    // or hides the edge) all the way back, thinning out below it.
     if (scudZone) {
+      // Further back, where the outflow lifts the moist air under the rain, the rags hang lower and are denser.
+      const back = smoothstep(h * 1.3, h * 2.4, u);
       const thr =
         0.22 +
         patchy(x) +
-        Math.max(0, -ly) / (0.2 * h) +
-        Math.max(0, u - h * 0.6) / (1.5 * h) +
+        Math.max(0, drop - h * 0.05) / ((0.25 + 0.2 * back) * h) +
         Math.max(0, h * 0.25 - u) / (0.1 * h);
       const sc =
-        h * 0.2 * (fbm3(x / (0.14 * h), y / (0.07 * h), z / (0.12 * h), seed + 8, 3) - thr) - Math.max(0, ly) * 2;
-      f = Math.max(f, sc);
+        h * 0.2 * (fbm3(x / (0.3 * h), y / (0.1 * h), z / (0.18 * h), seed + 8, 4) - thr) - Math.max(0, -drop) * 2;
+      // Each rag holds its own amount of cloud, from a wisp the light shows through to a denser shred.
+      const most = SOFT * h * (0.45 + 0.5 * back + 0.35 * fbm3(x / (0.3 * h), 0.5, z / (0.3 * h), seed + 16, 2));
+      f = Math.max(f, Math.min(sc, most));
     }
     return f;
   };
@@ -177,7 +204,7 @@ export function shelfField(p: FieldPlace, opts: ShelfOptions = {}): Field {
       y0: base - (far * far) / (2 * R_EARTH) - h * 0.3,
       y1: base + h * (1.02 + RISE),
       z0: zMin - h * 0.35,
-      z1: zMax + h * 1.8,
+      z1: zMax + h * (REAR + 0.3),
     },
     soft: h * SOFT,
     sigma: (p.density ?? 1) / (0.01 * h),

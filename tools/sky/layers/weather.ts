@@ -86,7 +86,7 @@ export class Rain implements Painter {
     const wide = s.feather !== undefined;
     for (let y = 0; y < n; y++) {
       const fy = y / n;
-      const ramp = wide ? Math.min(0.3, (bottom - s.top) / 2) : Math.min(0.12, (bottom - s.top) / 3);
+      const ramp = s.ramp ?? (wide ? Math.min(0.3, (bottom - s.top) / 2) : Math.min(0.12, (bottom - s.top) / 3));
       // A far shaft hangs straight from the base (its bottom is hidden by the horizon).
       const far = s.dist !== undefined && s.dist > 20000;
       const vy = far
@@ -98,10 +98,12 @@ export class Rain implements Painter {
         let vx: number;
         if (wide) {
           // Sides frayed at two scales, so they wander and break into streaky fringes.
+          // Softer streaks soften the frayed sides too.
+          const fray = s.streaks === undefined ? 0.35 : 0.35 * s.streaks;
           const eL =
-            fe * (0.8 * fbm(fy * 2.5, fx * 1.5, this.seed + 3, 3) + 0.35 * fbm(fx * 60, fy * 3, this.seed + 4, 2));
+            fe * (0.8 * fbm(fy * 2.5, fx * 1.5, this.seed + 3, 3) + fray * fbm(fx * 60, fy * 3, this.seed + 4, 2));
           const eR =
-            fe * (0.8 * fbm(fy * 2.5 + 9, fx * 1.5, this.seed + 5, 3) + 0.35 * fbm(fx * 60, fy * 3, this.seed + 6, 2));
+            fe * (0.8 * fbm(fy * 2.5 + 9, fx * 1.5, this.seed + 5, 3) + fray * fbm(fx * 60, fy * 3, this.seed + 6, 2));
           const core = smoothstep(s.x0 - fe, s.x0 + fe, fx + eL) * smoothstep(s.x1 + fe, s.x1 - fe, fx - eR);
           vx = core * core * (3 - 2 * core);
         } else {
@@ -118,9 +120,14 @@ export class Rain implements Painter {
         const veil = 0.55 + 0.45 * fbm(fx * 4, fy * 1.5, this.seed + 1, 3);
         // A distant shaft stands behind the nearer ground: it reaches down to the horizon, not over the land.
         const hide = s.dist === undefined ? 1 : smoothstep(s.dist * 0.4, s.dist * 0.6, ctx.frame.depth[y * n + x]);
-        const a = clamp(
-          s.opacity * vx * vy * hide * (0.35 + 0.65 * veil) * (far ? 0.85 + 0.3 * streak : 0.7 + 0.6 * streak),
-        );
+        // Softer streaks where asked: seen through a long way of rain, the drops blur into one curtain.
+        const st =
+          s.streaks === undefined
+            ? far
+              ? 0.85 + 0.3 * streak
+              : 0.7 + 0.6 * streak
+            : 1 + s.streaks * (far ? 0.3 * streak - 0.15 : 0.6 * streak - 0.3);
+        const a = clamp(s.opacity * vx * vy * hide * (0.35 + 0.65 * veil) * st);
         if (a <= 0) continue;
         ctx.frame.blend(y * n + x, col[0], col[1], col[2], a);
       }

@@ -66,13 +66,14 @@ export const cumulonimbus: SceneDef[] = [
         shade: 0.9,
         brightness: 0.03,
         ambient: 0.025,
-        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground.
+        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground, and its soft,
+        // ragged edge far off leaves the light along the horizon uneven.
         pattern: {
           type: 'smooth',
           scale: 2500,
           variation: 0.55,
           mottle: { size: 2500, amount: 0.6, angle: 0, stretch: 1.3, rag: 0.6 },
-          edge: { angle: 270, offset: -45000, soft: 4000, rag: 0.8 },
+          edge: { angle: 270, offset: -32000, soft: 14000, rag: 3 },
         },
         shadow: true,
       },
@@ -84,14 +85,14 @@ export const cumulonimbus: SceneDef[] = [
         brightness: 0.035,
         ambient: 0.03,
         probe: 1,
-        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends far off, so the clear light
-        // beyond shows as a bright strip along the horizon.
+        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends some 8 km off, just beyond the
+        // shelf's underside, so under the shelf the clear light beyond shows along the horizon.
         pattern: {
           type: 'smooth',
           scale: 1000,
           variation: 0.5,
           mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
-          edge: { angle: 270, offset: -24000, soft: 6000, rag: 2.2 },
+          edge: { angle: 270, offset: -8000, soft: 4000, rag: 2.2 },
         },
       },
       {
@@ -100,35 +101,41 @@ export const cumulonimbus: SceneDef[] = [
         cells: 400,
         // Turned a little away from the viewer, so the band sweeps down toward the right instead of standing square
         // on, as a dome would.
-        turn: 10,
+        turn: 15,
         base: 600,
         rough: 0,
-        density: 2.5,
-        // Little direct sun reaches the face under the storm's overcast: it is lit mostly by the sky, so it is a
-        // pale bluish grey, its tiers' upper surfaces lighter and the steps under their lips darker.
-        brightness: 0.07,
-        ambient: 0.3,
+        // Denser, the face showed the grid's layers as fine stripes along it.
+        density: 0.8,
+        // The face is lit by the clear sky ahead of the storm (a weak sun behind the viewer stands in for it) and by
+        // the sky above, so it is a pale bluish grey, its tiers' upper surfaces lighter and the steps under their
+        // lips darker, while the underside, in the wedge's shade, stays dark.
+        brightness: 0.11,
+        ambient: 0.25,
         // One segment a little wider than the view, so no seam between segments shows, baked as finely as the
-        // grid's size allows (about 28 m), so its tiers are soft bands rather than voxel steps.
+        // grid's size allows (about 34 m), so its tiers are soft bands rather than voxel steps.
         clouds: [{ x: 0, dist: 2700, width: 8400, height: 1200, seed: 2024 }],
       },
       { kind: 'ground', surface: 'grass', tone: 0.33 },
-      // Rain behind the gust front: one broad curtain of uneven density, a heavier core in it and thinner
-      // curtains off to the sides, the light beyond showing between them.
+      // Rain behind the gust front: broad, soft curtains leaning with the wind, hanging from just under the shelf's
+      // dark underside, the clear light beyond showing unevenly between them. Seen through kilometres of rain they
+      // have no fine streaks, and they reach full strength just below their top.
       ...[
-        [-0.05, 0.14, 0.55, 0.08, 0.08],
-        [0.3, 0.86, 0.6, 0.07, 0.14],
-        [0.42, 0.64, 0.85, 0.045, 0.08],
-        [0.88, 1.05, 0.45, 0.09, 0.08],
-      ].map(([x0, x1, opacity, tone, feather], i) => ({
+        [-0.12, 0.18, 1.1, 0.08, 0.07, 0.3],
+        [0.3, 0.54, 1.2, 0.07, 0.08, 0.36],
+        [0.52, 0.63, 0.8, 0.1, 0.05, 0.3],
+        [0.72, 0.9, 1.2, 0.07, 0.06, 0.26],
+        [0.97, 1.12, 1.1, 0.08, 0.05, 0.32],
+      ].map(([x0, x1, opacity, tone, feather, slant], i) => ({
         kind: 'rain' as const,
         x0,
         x1,
-        top: 0.52,
-        bottom: 0.72,
-        dist: 10000 + i * 1500,
+        top: 0.56,
+        bottom: 0.75,
+        ramp: 0.03,
+        streaks: 0.05,
+        dist: 6500 + i * 600,
         opacity,
-        slant: 0.02 + i * 0.006,
+        slant,
         tone,
         // Wide soft sides, so each curtain thins out into the next instead of standing as a block.
         feather,
