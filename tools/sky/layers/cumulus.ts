@@ -313,15 +313,61 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const cw = w * 0.36;
       const mx = side * w * 0.08;
       const bh = h * 0.1;
-      addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
-      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true, h * 0.62);
-      addHeap(blobs, rng, mx - side * cw * 0.62, cw * 0.5, h * rng.range(0.42, 0.5), 0, true, TOP_KIDS, true);
-      addHeap(blobs, rng, mx + side * cw * 0.58, cw * 0.4, h * rng.range(0.26, 0.32), 0, true, TOP_KIDS, true);
+      addHeap(blobs, rng, -side * w * 0.04, w * 0.8, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
+      // The column is a cluster of a few big towers of different heights, each a stack of lobes nearly as wide as
+      // itself, so its outline breaks into large turrets instead of one smooth envelope dotted with small knobs.
+      const tower = (x0: number, tw: number, top: number, z0: number): void => {
+        const r0 = tw * 0.42;
+        let y = r0 * 0.55;
+        let x = x0;
+        for (let k = 0; y < top - r0 * 1.1; k++) {
+          const r = r0 * rng.range(0.8, 1.15) * (1 - (0.2 * y) / top);
+          // Lobes step out to alternate sides, so each side of the tower is a row of bulges of uneven size.
+          const out = (k % 2 ? 1 : -1) * tw * rng.range(0.08, 0.2);
+          blobs.push({ x: x + out, y, rx: r, ry: r * rng.range(0.8, 0.95), rz: r * rng.range(0.85, 1.1), z: z0 });
+          if (rng.next() < 0.55) {
+            const rb = r * rng.range(0.55, 0.8);
+            blobs.push({
+              x: x - out * 1.6,
+              y: y + rng.range(-0.2, 0.3) * r,
+              rx: rb,
+              ry: rb * 0.9,
+              rz: rb,
+              // Close to the tower's plane: standing out in front, a lobe caught the sun alone inside the shade.
+              z: z0 + rng.range(-0.15, 0.15) * r,
+            });
+          }
+          y += r * rng.range(0.8, 1);
+          x += rng.range(-0.06, 0.06) * tw;
+        }
+        // Its head: a big dome, and below the freezing summit a few cauliflower domes on it.
+        const rh = tw * 0.46;
+        blobs.push({ x, y: top - rh * 0.85, rx: rh, ry: rh * 0.85, rz: rh, z: z0 });
+        if (top > h * 0.66) return;
+        const kids = rng.int(2, 3);
+        for (let i = 0; i < kids; i++) {
+          const a = (i / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
+          const rr = rh * rng.range(0.45, 0.6);
+          blobs.push({
+            x: x + Math.sin(a) * rh * 0.62,
+            y: top - rh * 0.85 + Math.cos(a) * rh * 0.6,
+            rx: rr,
+            ry: rr * 0.9,
+            rz: rr,
+            z: z0 - rng.range(0, 0.2) * rh,
+          });
+        }
+      };
+      tower(mx, cw * 0.7, h * 0.86, 0);
+      tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
+      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.54, 0.6), -cw * 0.1);
+      tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.4, 0.46), cw * 0.05);
+      tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.26, 0.32), -cw * 0.05);
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
       // It spreads only a little past the neck, so it does not overhang it as a ball would.
-      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.56, ry: h * 0.13, rz: cw * 0.5 });
+      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.58, ry: h * 0.11, rz: cw * 0.5 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
@@ -982,7 +1028,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           seed: seed + 40,
         }
       : calvus
-        ? { size: N * 0.02, amp: N * 0.009, seed: seed + 40 }
+        ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -1033,8 +1079,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           0.3,
           1.3,
         );
+        // A storm tower's cauliflower is a few big bulges with little finer knobbling: its finer domes stood out
+        // of the face as small lit balls.
+        const lump = calvus
+          ? bump - s2 * 0.55 * 0.6 * (cauli(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55)
+          : bump;
         const b =
-          bump *
+          lump *
           2 *
           rough *
           vary *
@@ -1044,7 +1095,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           (1 - 0.8 * crown - 0.17 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
-        f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
+        // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
+        const reach = calvus ? 0.75 : 1;
+        f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
       f += N * (heapy ? 0.006 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);

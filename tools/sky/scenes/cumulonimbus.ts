@@ -149,14 +149,14 @@ export const cumulonimbus: SceneDef[] = [
     // Exposed for the sunlit tower, which fills much of the frame, so its lit side is brilliant white.
     exposure: 1.25,
     // Hazy enough that the tower, 22 km off, pales and blues with distance.
-    visibility: 50000,
+    visibility: 90000,
     layers: [
       {
         kind: 'cumulus',
         form: 'calvus',
-        base: 1200,
+        base: 900,
         fibrous: 1,
-        lumps: 0.75,
+        lumps: 1.3,
         // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
         density: 3,
         ambient: 0.15,
@@ -169,7 +169,7 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'mediocris',
-        base: 1200,
+        base: 900,
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
