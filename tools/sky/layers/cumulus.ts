@@ -133,6 +133,60 @@ function addHeap(
 }
 
 /**
+ * One of a storm's towers: a stack of lobes nearly as wide as itself stepping out to alternate sides, under a big
+ * head with a few cauliflower domes on it where the head stands below `kidsBelow`.
+ */
+function addStormTower(
+  blobs: Blob[],
+  rng: Rng,
+  x0: number,
+  tw: number,
+  top: number,
+  z0: number,
+  kidsBelow: number,
+): void {
+  const r0 = tw * 0.42;
+  let y = r0 * 0.55;
+  let x = x0;
+  for (let k = 0; y < top - r0 * 1.1; k++) {
+    const r = r0 * rng.range(0.8, 1.15) * (1 - (0.2 * y) / top);
+    // Lobes step out to alternate sides, so each side of the tower is a row of bulges of uneven size.
+    const out = (k % 2 ? 1 : -1) * tw * rng.range(0.08, 0.2);
+    blobs.push({ x: x + out, y, rx: r, ry: r * rng.range(0.8, 0.95), rz: r * rng.range(0.85, 1.1), z: z0 });
+    if (rng.next() < 0.55) {
+      const rb = r * rng.range(0.55, 0.8);
+      blobs.push({
+        x: x - out * 1.6,
+        y: y + rng.range(-0.2, 0.3) * r,
+        rx: rb,
+        ry: rb * 0.9,
+        rz: rb,
+        // Close to the tower's plane: standing out in front, a lobe caught the sun alone inside the shade.
+        z: z0 + rng.range(-0.15, 0.15) * r,
+      });
+    }
+    y += r * rng.range(0.8, 1);
+    x += rng.range(-0.06, 0.06) * tw;
+  }
+  const rh = tw * 0.46;
+  blobs.push({ x, y: top - rh * 0.85, rx: rh, ry: rh * 0.85, rz: rh, z: z0 });
+  if (top > kidsBelow) return;
+  const kids = rng.int(2, 3);
+  for (let i = 0; i < kids; i++) {
+    const a = (i / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
+    const rr = rh * rng.range(0.45, 0.6);
+    blobs.push({
+      x: x + Math.sin(a) * rh * 0.62,
+      y: top - rh * 0.85 + Math.cos(a) * rh * 0.6,
+      rx: rr,
+      ry: rr * 0.9,
+      rz: rr,
+      z: z0 - rng.range(0, 0.2) * rh,
+    });
+  }
+}
+
+/**
  * Castellanus turrets along a common base: each a column narrower than tall, of its own height (from mere bumps
  * to thin towers), leaning a little, capped by a head a little wider than its neck with smaller domes on it.
  */
@@ -314,50 +368,10 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const mx = side * w * 0.08;
       const bh = h * 0.1;
       addHeap(blobs, rng, -side * w * 0.04, w * 0.8, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
-      // The column is a cluster of a few big towers of different heights, each a stack of lobes nearly as wide as
-      // itself, so its outline breaks into large turrets instead of one smooth envelope dotted with small knobs.
-      const tower = (x0: number, tw: number, top: number, z0: number): void => {
-        const r0 = tw * 0.42;
-        let y = r0 * 0.55;
-        let x = x0;
-        for (let k = 0; y < top - r0 * 1.1; k++) {
-          const r = r0 * rng.range(0.8, 1.15) * (1 - (0.2 * y) / top);
-          // Lobes step out to alternate sides, so each side of the tower is a row of bulges of uneven size.
-          const out = (k % 2 ? 1 : -1) * tw * rng.range(0.08, 0.2);
-          blobs.push({ x: x + out, y, rx: r, ry: r * rng.range(0.8, 0.95), rz: r * rng.range(0.85, 1.1), z: z0 });
-          if (rng.next() < 0.55) {
-            const rb = r * rng.range(0.55, 0.8);
-            blobs.push({
-              x: x - out * 1.6,
-              y: y + rng.range(-0.2, 0.3) * r,
-              rx: rb,
-              ry: rb * 0.9,
-              rz: rb,
-              // Close to the tower's plane: standing out in front, a lobe caught the sun alone inside the shade.
-              z: z0 + rng.range(-0.15, 0.15) * r,
-            });
-          }
-          y += r * rng.range(0.8, 1);
-          x += rng.range(-0.06, 0.06) * tw;
-        }
-        // Its head: a big dome, and below the freezing summit a few cauliflower domes on it.
-        const rh = tw * 0.46;
-        blobs.push({ x, y: top - rh * 0.85, rx: rh, ry: rh * 0.85, rz: rh, z: z0 });
-        if (top > h * 0.66) return;
-        const kids = rng.int(2, 3);
-        for (let i = 0; i < kids; i++) {
-          const a = (i / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
-          const rr = rh * rng.range(0.45, 0.6);
-          blobs.push({
-            x: x + Math.sin(a) * rh * 0.62,
-            y: top - rh * 0.85 + Math.cos(a) * rh * 0.6,
-            rx: rr,
-            ry: rr * 0.9,
-            rz: rr,
-            z: z0 - rng.range(0, 0.2) * rh,
-          });
-        }
-      };
+      // The column is a cluster of a few big towers of different heights, so its outline breaks into large
+      // turrets instead of one smooth envelope dotted with small knobs.
+      const tower = (x0: number, tw: number, top: number, z0: number): void =>
+        addStormTower(blobs, rng, x0, tw, top, z0, h * 0.66);
       tower(mx, cw * 0.7, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
       tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.54, 0.6), -cw * 0.1);
@@ -396,13 +410,14 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         // sky would light it from above as brightly as the anvil's top.
         blobs.push({ x: (u - 0.52) * tw * 0.85, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 0.9, z: 0 });
       }
-      // The updraught: bulging towers of different heights, the tallest in the middle.
-      addHeap(blobs, rng, 0, tw, h * 0.78, 0, true, KIDS, true);
-      addHeap(blobs, rng, -tw * 0.3, tw * 0.65, h * 0.6, 0, true, KIDS, true);
-      addHeap(blobs, rng, tw * 0.35, tw * 0.55, h * 0.5, 0, true, KIDS, true);
+      // The updraught: a few big towers of different heights, the tallest in the middle, each a stack of lobes
+      // nearly as wide as itself, so the storm's side is big bulges rather than a heap of small balls.
+      addStormTower(blobs, rng, 0, tw * 0.85, h * 0.78, 0, h * 0.62);
+      addStormTower(blobs, rng, -tw * 0.32, tw * 0.6, h * 0.62, tw * 0.1, h * 0.62);
+      addStormTower(blobs, rng, tw * 0.34, tw * 0.55, h * 0.52, -tw * 0.08, h * 0.62);
       // Lower towers stepping down beside it.
-      addHeap(blobs, rng, -tw * 0.45, tw * 0.28, h * rng.range(0.2, 0.28), 0, true, KIDS, true);
-      addHeap(blobs, rng, tw * 0.48, tw * 0.24, h * rng.range(0.14, 0.2), 0, true, KIDS, true);
+      addStormTower(blobs, rng, -tw * 0.47, tw * 0.3, h * rng.range(0.2, 0.28), 0, h);
+      addStormTower(blobs, rng, tw * 0.48, tw * 0.26, h * rng.range(0.14, 0.2), 0, h);
       // The tower flares out into the anvil, widening only just under it, so no broad skirt of lobes hangs below
       // the plate.
       for (let k = 0; k <= 8; k++) {
@@ -426,7 +441,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         // Thick over the tower, thinning to a sheet at the downwind end; the upwind end is short and blunt.
         const fromTower = x > 0 ? x / (w * 0.48) : -x / (w * 0.3);
         // A plate rather than a bank of puffs: thin, and of long, flat blobs so its underside is smooth.
-        const thick = h * (0.065 - 0.035 * Math.min(1, fromTower) ** 0.7);
+        // A wedge: thick where it leaves the tower, a thin sheet far out.
+        const thick = h * (0.07 - 0.042 * Math.min(1, fromTower) ** 0.6);
         const rx = w * rng.range(0.05, 0.07);
         blobs.push({ x, y: h * 0.955 - thick, rx, ry: thick, rz: rx * 0.8 });
       }
@@ -443,7 +459,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         [-1.34, 0.22, 0.15],
       ];
       for (const [fx, fw, fh] of flank)
-        addHeap(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, true, KIDS, true);
+        addStormTower(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, h);
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
@@ -1051,7 +1067,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       if (f < -noiseAmp * 1.3) return f;
       const fib = fibAt(lx, ly);
       // An anvil is smooth: its billows die out where the tower spreads.
-      const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
+      const anvil = def.form === 'incus' ? smoothstep(c.h * 0.58, c.h * 0.78, ly) : 0;
       // A calvus's summit is freezing: its domes flatten out and its edge goes soft.
       const glaze = calvus ? smoothstep(c.h * 0.66, c.h * 0.9, ly) : 0;
       // Its bulges die out lower down, so the whole summit is smooth, not only its top.
@@ -1065,7 +1081,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
-        const dm = knobbly || calvus ? cauli : dome;
+        const dm = knobbly || storm ? cauli : dome;
         const bump =
           s1 * (heapy ? 0.5 : 0.7) * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * (heapy ? 0.35 : 0.55) * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
@@ -1079,8 +1095,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           0.3,
           1.3,
         );
-        // A storm tower's cauliflower is a few big bulges with little finer knobbling: its finer domes stood out
-        // of the face as small lit balls.
+        // A calvus's cauliflower is a few big bulges with little finer knobbling: its finer domes stood out of
+        // the face as small lit balls.
         const lump = calvus
           ? bump - s2 * 0.55 * 0.6 * (cauli(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55)
           : bump;
@@ -1096,8 +1112,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
-        const reach = calvus ? 0.75 : 1;
-        f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
+        const reach = storm ? 0.75 : 1;
+        f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
       f += N * (heapy ? 0.006 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
@@ -1107,7 +1123,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // surface, so none floats off above it as a speck.
         const st = calvus
           ? fib * N * 0.015 * fbm3(lx / (N * 0.015), ly / (N * 0.12), lz / (N * 0.015), seed + 21, 3)
-          : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+          : def.form === 'incus'
+            ? // An anvil's ice is drawn out downwind in thin sheets and fibres, not torn into lumps.
+              fib * W * 0.035 * fbm3(lx / (W * 0.12), ly / (W * 0.007), lz / (W * 0.05), seed + 21, 3)
+            : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {

@@ -19,13 +19,13 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'incus',
-        base: 1700,
+        base: 1100,
         fibrous: 0.8,
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
-        ambient: 1,
+        ambient: 0.6,
         brightness: 1,
-        lumps: 0.55,
+        lumps: 0.8,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
       },
       {
