@@ -503,3 +503,44 @@ describe('render-time detail on a heap', () => {
     expect(heapField(t, castle.def, 0, 500).detail.size).toBe(heapField(t, castle.def, 0, 0).detail.size);
   });
 });
+
+describe("a calvus's sides", () => {
+  it('bulge in a few big lobes rather than a row of small knobs', () => {
+    const { def, clouds } = placed('cumulonimbus', 'DI01633');
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const { x0, x1 } = f.box;
+    /** Outward bulges of the outline, read up the tower's side from a fifth to seven tenths of its height. */
+    const bulges = (side: number, dz: number): number => {
+      const edge: number[] = [];
+      for (let y = c.base + c.h * 0.2; y < c.base + c.h * 0.7; y += 40) {
+        let out = -Infinity;
+        for (let i = 0; i < 800; i++) {
+          const x = x0 + ((i + 0.5) / 800) * (x1 - x0);
+          if (f.value(x, y, c.wz + dz) > 0) out = Math.max(out, side * x);
+        }
+        edge.push(out);
+      }
+      // A bulge is an outward swell of more than 60 m between two hollows.
+      let n = 0;
+      let dir = 0;
+      let last = edge[0];
+      for (const v of edge) {
+        if (dir >= 0 && v < last - 60) {
+          if (dir > 0) n++;
+          dir = -1;
+          last = v;
+        } else if (dir <= 0 && v > last + 60) {
+          dir = 1;
+          last = v;
+        } else if (dir >= 0 ? v > last : v < last) last = v;
+      }
+      return n;
+    };
+    const counts = [-1, 1].flatMap((side) => [-0.036, 0, 0.036].map((k) => bulges(side, k * c.w)));
+    const mean = counts.reduce((s, v) => s + v, 0) / counts.length;
+    // Over nearly 7 km of tower each side swells out a handful of times, each bulge a kilometre or more tall.
+    expect(mean).toBeLessThan(6);
+    expect(Math.min(...counts)).toBeGreaterThan(1);
+  });
+});
