@@ -221,8 +221,8 @@ export const cumulonimbus: SceneDef[] = [
         base: 1800,
         fibrous: 0.7,
         brightness: 1,
-        // Only the twilight sky lights the tower: slate grey, its lobes faintly shaded.
-        ambient: 8,
+        // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
+        ambient: 5,
         rough: 1,
         lumps: 0.6,
         soft: 0.15,
