@@ -423,7 +423,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       for (let k = 0; k <= 8; k++) {
         const s1 = k / 8;
         const y = h * (0.72 + 0.16 * s1);
-        const half = tw * 0.45 + w * 0.05 * s1 ** 3;
+        // No wider than the tower at its foot, so the tower widens smoothly into the anvil instead of wearing a
+        // collar of lumps under it.
+        const half = tw * 0.3 + w * 0.06 * s1 ** 2;
         const cnt = Math.max(2, Math.round((half * 2) / (w * 0.04)));
         for (let i = 0; i < cnt; i++) {
           const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.1 * s1 * s1;
@@ -431,7 +433,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           // Where it leaves the tower it is as deep as the tower, so the tower's upper lobes lie under it rather
           // than out in front of it; higher up it is shallower and set back, so its lobes do not stand out in
           // front of the anvil catching the light.
-          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.3 * (1 - s1)), z: tw * 0.3 * s1 });
+          blobs.push({ x, y, rx: r * 1.6, ry: h * 0.045, rz: Math.max(r, tw * 0.3 * (1 - s1)), z: tw * 0.3 * s1 });
         }
       }
       const nA = 80;
