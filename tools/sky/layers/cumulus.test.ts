@@ -544,3 +544,26 @@ describe("a calvus's sides", () => {
     expect(Math.min(...counts)).toBeGreaterThan(1);
   });
 });
+
+describe("a storm's anvil away from its tower", () => {
+  it.each([['DI00104'], ['DI02318']])('cumulonimbus %s: is thinner ice the low sun reaches into', (key) => {
+    const { def, clouds } = placed('cumulonimbus', key);
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const { y1, z0, z1 } = f.box;
+    const y0 = c.base + c.h * 0.8;
+    /** Densest sample at the anvil's height in the column at `k` of the width from the middle. */
+    const densest = (k: number): number => {
+      let dense = 0;
+      for (let j = 0; j < 24; j++)
+        for (let i = 0; i < 120; i++) {
+          const y = y0 + ((i + 0.5) / 120) * (y1 - y0);
+          dense = Math.max(dense, densityOf(f.value(c.wx + k * c.w, y, z0 + ((j + 0.5) / 24) * (z1 - z0)), f.soft));
+        }
+      return dense;
+    };
+    // Over the tower the cloud is solid; out under the tropopause on either side the anvil is not.
+    expect(densest(0.02)).toBe(1);
+    for (const k of [-0.22, 0.25, 0.32]) expect(densest(k)).toBeLessThan(0.75);
+  });
+});

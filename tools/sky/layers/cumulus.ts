@@ -1152,6 +1152,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           // Lumps grow out of the underside only, so none hangs free below it.
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
+        // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
+        const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
+        if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
       }
       if (calvus) {
         // The summit is flattening as it meets the stable air above: a broad, gently domed top instead of a ball.
