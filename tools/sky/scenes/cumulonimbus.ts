@@ -154,7 +154,7 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'calvus',
-        base: 900,
+        base: 650,
         fibrous: 1,
         lumps: 1.3,
         // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
@@ -169,7 +169,7 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'mediocris',
-        base: 900,
+        base: 650,
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
@@ -178,7 +178,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'rain',
         x0: 0.4,
         x1: 0.68,
-        top: 0.668,
+        top: 0.69,
         bottom: 0.75,
         dist: 21000,
         opacity: 1,
@@ -191,7 +191,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'rain',
         x0: 0.5,
         x1: 0.62,
-        top: 0.668,
+        top: 0.69,
         bottom: 0.75,
         dist: 21000,
         opacity: 1,
