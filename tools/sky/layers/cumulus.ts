@@ -461,7 +461,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         [-1.34, 0.22, 0.15],
       ];
       for (const [fx, fw, fh] of flank)
-        addStormTower(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, h);
+        // Without cauliflower domes of their own: far off, they stood on the young towers as rows of balls.
+        addStormTower(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, 0);
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
