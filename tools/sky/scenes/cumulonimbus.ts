@@ -39,7 +39,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'rain',
         x0: 0.41,
         x1: 0.56,
-        top: 0.676,
+        top: 0.698,
         bottom: 0.76,
         dist: 60000,
         opacity: 1,
