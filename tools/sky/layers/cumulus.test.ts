@@ -569,3 +569,67 @@ describe('castellanus line', () => {
     },
   );
 });
+
+describe("a calvus's sides", () => {
+  it('bulge in a few big lobes rather than a row of small knobs', () => {
+    const { def, clouds } = placed('cumulonimbus', 'DI01633');
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const { x0, x1 } = f.box;
+    /** Outward bulges of the outline, read up the tower's side from a fifth to seven tenths of its height. */
+    const bulges = (side: number, dz: number): number => {
+      const edge: number[] = [];
+      for (let y = c.base + c.h * 0.2; y < c.base + c.h * 0.7; y += 40) {
+        let out = -Infinity;
+        for (let i = 0; i < 800; i++) {
+          const x = x0 + ((i + 0.5) / 800) * (x1 - x0);
+          if (f.value(x, y, c.wz + dz) > 0) out = Math.max(out, side * x);
+        }
+        edge.push(out);
+      }
+      // A bulge is an outward swell of more than 60 m between two hollows.
+      let n = 0;
+      let dir = 0;
+      let last = edge[0];
+      for (const v of edge) {
+        if (dir >= 0 && v < last - 60) {
+          if (dir > 0) n++;
+          dir = -1;
+          last = v;
+        } else if (dir <= 0 && v > last + 60) {
+          dir = 1;
+          last = v;
+        } else if (dir >= 0 ? v > last : v < last) last = v;
+      }
+      return n;
+    };
+    const counts = [-1, 1].flatMap((side) => [-0.036, 0, 0.036].map((k) => bulges(side, k * c.w)));
+    const mean = counts.reduce((s, v) => s + v, 0) / counts.length;
+    // Over nearly 7 km of tower each side swells out a handful of times, each bulge a kilometre or more tall.
+    expect(mean).toBeLessThan(6);
+    expect(Math.min(...counts)).toBeGreaterThan(1);
+  });
+});
+
+describe("a storm's anvil away from its tower", () => {
+  it.each([['DI00104'], ['DI02318']])('cumulonimbus %s: is thinner ice the low sun reaches into', (key) => {
+    const { def, clouds } = placed('cumulonimbus', key);
+    const c = clouds[0];
+    const f = heapField(c, def, 0);
+    const { y1, z0, z1 } = f.box;
+    const y0 = c.base + c.h * 0.8;
+    /** Densest sample at the anvil's height in the column at `k` of the width from the middle. */
+    const densest = (k: number): number => {
+      let dense = 0;
+      for (let j = 0; j < 24; j++)
+        for (let i = 0; i < 120; i++) {
+          const y = y0 + ((i + 0.5) / 120) * (y1 - y0);
+          dense = Math.max(dense, densityOf(f.value(c.wx + k * c.w, y, z0 + ((j + 0.5) / 24) * (z1 - z0)), f.soft));
+        }
+      return dense;
+    };
+    // Over the tower the cloud is solid; out under the tropopause on either side the anvil is not.
+    expect(densest(0.02)).toBe(1);
+    for (const k of [-0.22, 0.25, 0.32]) expect(densest(k)).toBeLessThan(0.75);
+  });
+});

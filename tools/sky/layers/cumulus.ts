@@ -133,6 +133,60 @@ function addHeap(
 }
 
 /**
+ * One of a storm's towers: a stack of lobes nearly as wide as itself stepping out to alternate sides, under a big
+ * head with a few cauliflower domes on it where the head stands below `kidsBelow`.
+ */
+function addStormTower(
+  blobs: Blob[],
+  rng: Rng,
+  x0: number,
+  tw: number,
+  top: number,
+  z0: number,
+  kidsBelow: number,
+): void {
+  const r0 = tw * 0.42;
+  let y = r0 * 0.55;
+  let x = x0;
+  for (let k = 0; y < top - r0 * 1.1; k++) {
+    const r = r0 * rng.range(0.8, 1.15) * (1 - (0.2 * y) / top);
+    // Lobes step out to alternate sides, so each side of the tower is a row of bulges of uneven size.
+    const out = (k % 2 ? 1 : -1) * tw * rng.range(0.08, 0.2);
+    blobs.push({ x: x + out, y, rx: r, ry: r * rng.range(0.8, 0.95), rz: r * rng.range(0.85, 1.1), z: z0 });
+    if (rng.next() < 0.55) {
+      const rb = r * rng.range(0.55, 0.8);
+      blobs.push({
+        x: x - out * 1.6,
+        y: y + rng.range(-0.2, 0.3) * r,
+        rx: rb,
+        ry: rb * 0.9,
+        rz: rb,
+        // Close to the tower's plane: standing out in front, a lobe caught the sun alone inside the shade.
+        z: z0 + rng.range(-0.15, 0.15) * r,
+      });
+    }
+    y += r * rng.range(0.8, 1);
+    x += rng.range(-0.06, 0.06) * tw;
+  }
+  const rh = tw * 0.46;
+  blobs.push({ x, y: top - rh * 0.85, rx: rh, ry: rh * 0.85, rz: rh, z: z0 });
+  if (top > kidsBelow) return;
+  const kids = rng.int(2, 3);
+  for (let i = 0; i < kids; i++) {
+    const a = (i / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
+    const rr = rh * rng.range(0.45, 0.6);
+    blobs.push({
+      x: x + Math.sin(a) * rh * 0.62,
+      y: top - rh * 0.85 + Math.cos(a) * rh * 0.6,
+      rx: rr,
+      ry: rr * 0.9,
+      rz: rr,
+      z: z0 - rng.range(0, 0.2) * rh,
+    });
+  }
+}
+
+/**
  * A castellanus line: a band of lumpy cells a few deep along the view, broken by gaps of sky, with turrets rising
  * out of some of them. Each turret is a bulging column a little taller than wide that broadens upward into a
  * rounded head of smaller domes; their heights are dealt out from mere bumps to one tall tower, all leaning with
@@ -348,15 +402,21 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       const cw = w * 0.36;
       const mx = side * w * 0.08;
       const bh = h * 0.1;
-      addHeap(blobs, rng, -side * w * 0.04, w, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
-      addHeap(blobs, rng, mx, cw, h * 0.86, 0, true, TOP_KIDS, true, h * 0.62);
-      addHeap(blobs, rng, mx - side * cw * 0.62, cw * 0.5, h * rng.range(0.42, 0.5), 0, true, TOP_KIDS, true);
-      addHeap(blobs, rng, mx + side * cw * 0.58, cw * 0.4, h * rng.range(0.26, 0.32), 0, true, TOP_KIDS, true);
+      addHeap(blobs, rng, -side * w * 0.04, w * 0.8, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
+      // The column is a cluster of a few big towers of different heights, so its outline breaks into large
+      // turrets instead of one smooth envelope dotted with small knobs.
+      const tower = (x0: number, tw: number, top: number, z0: number): void =>
+        addStormTower(blobs, rng, x0, tw, top, z0, h * 0.66);
+      tower(mx, cw * 0.7, h * 0.86, 0);
+      tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
+      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.54, 0.6), -cw * 0.1);
+      tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.4, 0.46), cw * 0.05);
+      tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.26, 0.32), -cw * 0.05);
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
       // It spreads only a little past the neck, so it does not overhang it as a ball would.
-      blobs.push({ x: mx, y: h * 0.8, rx: cw * 0.56, ry: h * 0.13, rz: cw * 0.5 });
+      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.58, ry: h * 0.11, rz: cw * 0.5 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
@@ -385,19 +445,22 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         // sky would light it from above as brightly as the anvil's top.
         blobs.push({ x: (u - 0.52) * tw * 0.85, y: r * 0.25, rx: r * 1.5, ry: r * 0.55, rz: r * 0.9, z: 0 });
       }
-      // The updraught: bulging towers of different heights, the tallest in the middle.
-      addHeap(blobs, rng, 0, tw, h * 0.78, 0, true, KIDS, true);
-      addHeap(blobs, rng, -tw * 0.3, tw * 0.65, h * 0.6, 0, true, KIDS, true);
-      addHeap(blobs, rng, tw * 0.35, tw * 0.55, h * 0.5, 0, true, KIDS, true);
+      // The updraught: a few big towers of different heights, the tallest in the middle, each a stack of lobes
+      // nearly as wide as itself, so the storm's side is big bulges rather than a heap of small balls.
+      addStormTower(blobs, rng, 0, tw * 0.85, h * 0.78, 0, h * 0.62);
+      addStormTower(blobs, rng, -tw * 0.32, tw * 0.6, h * 0.62, tw * 0.1, h * 0.62);
+      addStormTower(blobs, rng, tw * 0.34, tw * 0.55, h * 0.52, -tw * 0.08, h * 0.62);
       // Lower towers stepping down beside it.
-      addHeap(blobs, rng, -tw * 0.45, tw * 0.28, h * rng.range(0.2, 0.28), 0, true, KIDS, true);
-      addHeap(blobs, rng, tw * 0.48, tw * 0.24, h * rng.range(0.14, 0.2), 0, true, KIDS, true);
+      addStormTower(blobs, rng, -tw * 0.47, tw * 0.3, h * rng.range(0.2, 0.28), 0, h);
+      addStormTower(blobs, rng, tw * 0.48, tw * 0.26, h * rng.range(0.14, 0.2), 0, h);
       // The tower flares out into the anvil, widening only just under it, so no broad skirt of lobes hangs below
       // the plate.
       for (let k = 0; k <= 8; k++) {
         const s1 = k / 8;
         const y = h * (0.72 + 0.16 * s1);
-        const half = tw * 0.45 + w * 0.05 * s1 ** 3;
+        // No wider than the tower at its foot, so the tower widens smoothly into the anvil instead of wearing a
+        // collar of lumps under it.
+        const half = tw * 0.3 + w * 0.06 * s1 ** 2;
         const cnt = Math.max(2, Math.round((half * 2) / (w * 0.04)));
         for (let i = 0; i < cnt; i++) {
           const x = -half + (i / (cnt - 1)) * half * 2 + w * 0.1 * s1 * s1;
@@ -405,7 +468,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           // Where it leaves the tower it is as deep as the tower, so the tower's upper lobes lie under it rather
           // than out in front of it; higher up it is shallower and set back, so its lobes do not stand out in
           // front of the anvil catching the light.
-          blobs.push({ x, y, rx: r * 1.4, ry: h * 0.045, rz: Math.max(r, tw * 0.3 * (1 - s1)), z: tw * 0.3 * s1 });
+          blobs.push({ x, y, rx: r * 1.6, ry: h * 0.045, rz: Math.max(r, tw * 0.3 * (1 - s1)), z: tw * 0.3 * s1 });
         }
       }
       const nA = 80;
@@ -415,7 +478,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         // Thick over the tower, thinning to a sheet at the downwind end; the upwind end is short and blunt.
         const fromTower = x > 0 ? x / (w * 0.48) : -x / (w * 0.3);
         // A plate rather than a bank of puffs: thin, and of long, flat blobs so its underside is smooth.
-        const thick = h * (0.065 - 0.035 * Math.min(1, fromTower) ** 0.7);
+        // A wedge: thick where it leaves the tower, a thin sheet far out.
+        const thick = h * (0.07 - 0.042 * Math.min(1, fromTower) ** 0.6);
         const rx = w * rng.range(0.05, 0.07);
         blobs.push({ x, y: h * 0.955 - thick, rx, ry: thick, rz: rx * 0.8 });
       }
@@ -432,7 +496,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
         [-1.34, 0.22, 0.15],
       ];
       for (const [fx, fw, fh] of flank)
-        addHeap(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, true, KIDS, true);
+        // Without cauliflower domes of their own: far off, they stood on the young towers as rows of balls.
+        addStormTower(blobs, rng, fx * tw, fw * tw, fh * h * rng.range(0.85, 1.1), 0, 0);
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
@@ -1018,7 +1083,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           seed: seed + 40,
         }
       : calvus
-        ? { size: N * 0.02, amp: N * 0.009, seed: seed + 40 }
+        ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       const lx = x - c.wx;
@@ -1041,7 +1106,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       if (f < -noiseAmp * 1.3) return f;
       const fib = fibAt(lx, ly);
       // An anvil is smooth: its billows die out where the tower spreads.
-      const anvil = def.form === 'incus' ? smoothstep(c.h * 0.62, c.h * 0.8, ly) : 0;
+      const anvil = def.form === 'incus' ? smoothstep(c.h * 0.58, c.h * 0.78, ly) : 0;
       // A calvus's summit is freezing: its domes flatten out and its edge goes soft.
       const glaze = calvus ? smoothstep(c.h * 0.66, c.h * 0.9, ly) : 0;
       // Its bulges die out lower down, so the whole summit is smooth, not only its top.
@@ -1056,7 +1121,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         const big = heapy
           ? clamp(0.5 + 1.2 * fbm3(lx / (N * 0.45), ly / (N * 0.45), lz / (N * 0.45), seed + 33, 2))
           : 0.5;
-        const dm = knobbly || calvus ? cauli : dome;
+        const dm = knobbly || storm ? cauli : dome;
         const bump =
           s1 * (heapy ? 0.5 : 0.7) * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * (heapy ? 0.35 : 0.55) * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
@@ -1070,8 +1135,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           0.3,
           1.3,
         );
+        // A calvus's cauliflower is a few big bulges with little finer knobbling: its finer domes stood out of
+        // the face as small lit balls.
+        const lump = calvus
+          ? bump - s2 * 0.55 * 0.6 * (cauli(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55)
+          : bump;
         const b =
-          bump *
+          lump *
           2 *
           rough *
           vary *
@@ -1081,7 +1151,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           (1 - 0.8 * crown - 0.17 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
-        f += (knobbly || calvus) && b > 0 ? b * smoothstep(-s1 * 1.1, -s1 * 0.5, f) : b;
+        // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
+        const reach = storm ? 0.75 : 1;
+        f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
       f += N * (heapy ? 0.006 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
@@ -1091,7 +1163,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // surface, so none floats off above it as a speck.
         const st = calvus
           ? fib * N * 0.015 * fbm3(lx / (N * 0.015), ly / (N * 0.12), lz / (N * 0.015), seed + 21, 3)
-          : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+          : def.form === 'incus'
+            ? // An anvil's ice is drawn out downwind in thin sheets and fibres, not torn into lumps.
+              fib * W * 0.035 * fbm3(lx / (W * 0.12), ly / (W * 0.007), lz / (W * 0.05), seed + 21, 3)
+            : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {
@@ -1115,6 +1190,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           // Lumps grow out of the underside only, so none hangs free below it.
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
+        // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
+        const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
+        if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
       }
       if (calvus) {
         // The summit is flattening as it meets the stable air above: a broad, gently domed top instead of a ball.

@@ -19,13 +19,13 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'incus',
-        base: 1700,
+        base: 1100,
         fibrous: 0.8,
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
-        ambient: 1,
+        ambient: 0.6,
         brightness: 1,
-        lumps: 0.55,
+        lumps: 0.8,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
       },
       {
@@ -39,7 +39,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'rain',
         x0: 0.41,
         x1: 0.56,
-        top: 0.676,
+        top: 0.698,
         bottom: 0.76,
         dist: 60000,
         opacity: 1,
@@ -156,17 +156,17 @@ export const cumulonimbus: SceneDef[] = [
     // Exposed for the sunlit tower, which fills much of the frame, so its lit side is brilliant white.
     exposure: 1.25,
     // Hazy enough that the tower, 22 km off, pales and blues with distance.
-    visibility: 50000,
+    visibility: 90000,
     layers: [
       {
         kind: 'cumulus',
         form: 'calvus',
-        base: 1200,
+        base: 650,
         fibrous: 1,
-        lumps: 0.75,
+        lumps: 1.3,
         // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
         density: 3,
-        ambient: 0.15,
+        ambient: 0.2,
         brightness: 1.6,
         cells: 220,
         // Narrower than tall, so the column stands much taller than wide over its foot.
@@ -176,34 +176,35 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'cumulus',
         form: 'mediocris',
-        base: 1200,
+        base: 650,
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
+      // A broad grey shaft under the tower, thinning out to its sides.
       {
         kind: 'rain',
-        x0: 0.45,
-        x1: 0.66,
-        top: 0.668,
+        x0: 0.4,
+        x1: 0.68,
+        top: 0.69,
         bottom: 0.75,
         dist: 21000,
         opacity: 1,
         slant: 0.03,
         tone: 0.2,
-        feather: 0.09,
+        feather: 0.13,
       },
       // Its heavier core.
       {
         kind: 'rain',
-        x0: 0.52,
-        x1: 0.6,
-        top: 0.668,
+        x0: 0.5,
+        x1: 0.62,
+        top: 0.69,
         bottom: 0.75,
         dist: 21000,
-        opacity: 0.9,
+        opacity: 1,
         slant: 0.03,
-        tone: 0.13,
-        feather: 0.05,
+        tone: 0.1,
+        feather: 0.07,
       },
       treeLine(2500, 90),
     ],
@@ -227,8 +228,8 @@ export const cumulonimbus: SceneDef[] = [
         base: 1800,
         fibrous: 0.7,
         brightness: 1,
-        // Only the twilight sky lights the tower: slate grey, its lobes faintly shaded.
-        ambient: 8,
+        // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
+        ambient: 5,
         rough: 1,
         lumps: 0.6,
         soft: 0.15,
