@@ -20,6 +20,8 @@ interface Crest {
   cx: number;
   cy: number;
   R: number;
+  /** How far the roll is drawn out downwind (1: round). */
+  stretch: number;
   /** Foot of the upwind face, where the swell leaves the layer's flat top. */
   xt: number;
   /** Top of the upwind face, where it meets the head. */
@@ -73,6 +75,9 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
   return out;
 }
 
+/** How far a grown crest's roll winds inward from the top of its head to the tip of its lip. */
+const SPIRAL = 0.25;
+
 /** Thickness of the layer the billows grow from, as a share of their height. */
 export const LAYER = 0.25;
 
@@ -113,22 +118,27 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const thick = R * (0.5 + 0.2 * youth);
     const cy = T + rise - R - thick;
     const cx = xc;
-    // Over the top from the upper left of the curl, downwind and down into a thinning lip.
+    // Over the top from the upper left of the curl, downwind and down into a thinning lip. The roll is drawn
+    // out downwind by its own amount and winds inward as it curls, so no curl is a round ring.
     const th0 = Math.PI * 1.1;
     const th1 = -Math.PI * (0.05 + 0.3 * curl);
+    const stretch = 1 + 0.3 * r(k, 11) * (1 - youth);
+    const wind = SPIRAL * (1 - youth);
     const head = withLength(
       Array.from({ length: 21 }, (_, i) => {
         const s = i / 20;
         const th = th0 + (th1 - th0) * s;
+        const rr = R * (1 - wind * s);
         return {
-          x: cx + Math.cos(th) * R,
-          y: cy + Math.sin(th) * R,
+          x: cx + Math.cos(th) * rr * stretch,
+          y: cy + Math.sin(th) * rr,
           r: thick * (1 - 0.75 * smoothstep(0.35, 1, s)),
         };
       }),
     );
     // The upwind face rises from the layer's flat top to the head, long and gently sloped.
-    const xa = cx - R * 1.05;
+    // Some heads sit further downwind of the face, leaning out over the lee more than others.
+    const xa = cx - R * (1.05 + 0.5 * r(k, 10) * (1 - youth));
     const ya = cy + R * 0.2 + thick * 0.5;
     const xt = xa - step * (0.5 + 0.08 * r(k, 4)) * (1 + 0.4 * youth);
     // The lee face falls steeply from under the head and spreads out lower down, into the trough; a young
@@ -154,6 +164,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
       cx,
       cy,
       R,
+      stretch,
       xt,
       xa,
       ya,
@@ -277,7 +288,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         const gh = -n.d;
         g = Math.abs(g - gh) >= k ? Math.max(g, gh) : Math.max(g, gh) + (k - Math.abs(g - gh)) ** 2 / (4 * k);
         // Keep the curl open: sky inside it, whatever the blend adds.
-        const inCurl = c.R - Math.hypot(lx - c.cx, ly - c.cy) - n.r * (1 - c.youth);
+        const along = n.s / c.head[c.head.length - 1].s;
+        const inCurl =
+          c.R * (1 - SPIRAL * along * (1 - c.youth)) -
+          Math.hypot((lx - c.cx) / c.stretch, ly - c.cy) -
+          n.r * (1 - c.youth);
         if (c.youth < 0.5) g = Math.min(g, -inCurl * 1.5 + n.r * 0.3);
         g -= fade;
         if (g > f - T * 0.1 || g > 0) {
@@ -314,7 +329,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           let gt = -m.d - fade;
           if (gt > -sp * 0.1) {
             const len = c.trail[c.trail.length - 1].s;
-            const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.05), lz / (sp * 1.5), 8, seed + 13);
+            // Soft, broad strands: finer ones read as combed lines.
+            const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.1), lz / (sp * 0.8), 5, seed + 13);
             gt -= m.r * (0.2 + 0.5 * (m.s / len)) * Math.max(0, st + 0.1);
             const d =
               0.12 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.6, 0.75, c.stage);

@@ -79,11 +79,11 @@ export const kelvinhelmholtz: SceneDef[] = [
         base: 3000,
         rough: 0.25,
         brightness: 0.55,
-        ambient: 0.9,
+        ambient: 0.7,
         // The sun grazes the row from the side: the powder term would draw a dark line along every sunward face.
         powder: 0.1,
         // Seen against the glow low in the west, thicker than by day, or the crests fade into it.
-        density: 6,
+        density: 10,
         lean: 30,
         clouds: [{ x: 1500, dist: 13500, width: 14000, height: 1300 }],
       },
