@@ -244,6 +244,8 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
     };
     // Far beyond the ends of the rolls the level layer is still there; as far on the near side it is not.
     expect(layerAt(len * 0.7)).toBeGreaterThan(0.1);
+    // and further still: from below it is a broad sheet rather than a band along the row.
+    expect(layerAt(len * 1.4)).toBeGreaterThan(0.1);
     expect(layerAt(-len * 0.7)).toBeLessThan(0.02);
   });
 });

@@ -75,6 +75,9 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
   return out;
 }
 
+/** How far the layer reaches beyond the row, in roll lengths: from below it is a broad sheet. */
+const REACH = 1.8;
+
 /** How far a grown crest's roll winds inward from the top of its head to the tip of its lip. */
 const SPIRAL = 0.25;
 
@@ -205,7 +208,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   // The layer reaches well beyond the far ends of the rolls, so from below it is a broad sheet; on the near
   // side it ends with them.
   const corners = [lxa, lxb].flatMap((lx) =>
-    [-depth * 0.6, depth * 0.95].map((lz) => {
+    [-depth * 0.6, depth * REACH].map((lz) => {
       const D = zRow(lx);
       return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
     }),
@@ -235,7 +238,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const lz = z - D;
       // Beyond the ends of the rolls and the layer there is only clear air (well clear of the surface, or the
       // fine noise would raise specks there).
-      if (Math.abs(lz) > depth) return -sp * 0.15 - (Math.abs(lz) - depth);
+      if (lz < -depth) return -sp * 0.15 - (-lz - depth);
+      if (lz > depth * REACH) return -sp * 0.15 - (lz - depth * REACH);
       const ly = y * (D / z) - p.baseY;
       // The crests wander a little along the rolls, which thin out toward their ends, each at its own length.
       const lx = a * D - p.wx + sp * 0.04 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
@@ -249,11 +253,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const under = T * 0.08 * fbm3(lx / (sp * 1.2), lz / (sp * 0.6), 7.1, seed + 10, 2);
       // It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
       const far = lz > 0 ? lz : -6 * lz;
-      const endL = smoothstep(depth * 0.98, depth * 0.55, far + ragEnd * 0.5);
+      const endL = smoothstep(depth * REACH, depth * REACH * 0.7, far + ragEnd * 0.5);
       let f = Math.min(top - lyL, lyL - under) - T * 1.5 * (1 - endL);
       // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
       const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));
-      let dens = (0.35 + 0.5 * lane) * (0.55 + 0.45 * smoothstep(depth * 0.95, depth * 0.3, far));
+      let dens = (0.35 + 0.5 * lane) * (0.55 + 0.45 * smoothstep(depth * REACH, depth * 0.3, far));
       // The far ends of the rolls shrink into the layer; toward the viewer they thin out instead, so the camera
       // looks into a roll's lit side rather than at a dense end facing it in its own shade.
       const fade = sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd)));
@@ -262,7 +266,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       let fa = lx / (sp * 0.25);
       let fb = lyL / (sp * 0.012);
       for (const c of crests) {
-        if (lx < c.x0 || lx > c.x1) continue;
+        if (lx < c.x0 || lx > c.x1 || lz > depth) continue;
         // The swell: under the upwind face, behind the lee face.
         const u = clamp((lx - c.xt) / (c.xa - c.xt));
         const run = c.xa - c.xt;
