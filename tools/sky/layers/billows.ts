@@ -135,7 +135,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
         return {
           x: cx + Math.cos(th) * rr * stretch,
           y: cy + Math.sin(th) * rr,
-          r: thick * (1 - 0.75 * smoothstep(0.35, 1, s)),
+          r: thick * (1 - 0.6 * smoothstep(0.35, 1, s)),
         };
       }),
     );
@@ -313,7 +313,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             thinNear *
             (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
             (0.75 + 0.25 * hgt) *
-            (1 - 0.65 * lip) *
+            (1 - 0.8 * lip) *
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
