@@ -84,8 +84,8 @@ export const kelvinhelmholtz: SceneDef[] = [
         powder: 0.1,
         // Seen against the glow low in the west, thicker than by day, or the crests fade into it.
         density: 10,
-        lean: 30,
-        clouds: [{ x: 1500, dist: 13500, width: 14000, height: 1300 }],
+        lean: 22,
+        clouds: [{ x: 1800, dist: 13500, width: 14000, height: 1300 }],
       },
       { kind: 'ground', surface: 'dark', tone: 0.6 },
       hills(4000, 60),
