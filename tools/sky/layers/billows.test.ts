@@ -255,7 +255,7 @@ describe('Kelvin-Helmholtz billows in a row receding obliquely', () => {
   const rows = [
     { wx: -1500, wz: 11000, baseY: 2500, w: 12000, h: 1300, seed: 564603, lean: -20 },
     { wx: 1800, wz: 13500, baseY: 3000, w: 14000, h: 1300, seed: 565409, lean: 22 },
-    { wx: 1500, wz: 14000, baseY: 3400, w: 15000, h: 1500, seed: 667953, lean: 28 },
+    { wx: 1500, wz: 14000, baseY: 3400, w: 15000, h: 1500, seed: 667953, lean: 20 },
   ];
 
   it.each(rows)('keep the rising and the spent crests in the far half, so the near ones curl (seed $seed)', (row) => {

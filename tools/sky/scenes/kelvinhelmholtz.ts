@@ -47,7 +47,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         brightness: 0.7,
         ambient: 0.3,
         density: 6,
-        lean: 28,
+        lean: 20,
         clouds: [{ x: 1500, dist: 14000, width: 15000, height: 1500 }],
       },
       {
