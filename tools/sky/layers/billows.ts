@@ -258,8 +258,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
       const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));
       let dens = (0.35 + 0.5 * lane) * (0.55 + 0.45 * smoothstep(depth * REACH, depth * 0.3, far));
-      // The far ends of the rolls shrink into the layer; toward the viewer they thin out instead, so the camera
-      // looks into a roll's lit side rather than at a dense end facing it in its own shade.
+      // The far ends of the rolls shrink into the layer; toward the viewer they thin out first and shrink only
+      // further off, so the camera looks into a roll's lit side rather than at a dense end in its own shade.
       const fade = sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd)));
       const thinNear = lz > 0 ? 1 : 0.15 + 0.85 * end;
       // Coordinates along and across the surface nearest the point, for streaks that follow it.
