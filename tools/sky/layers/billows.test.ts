@@ -1,10 +1,7 @@
-// Kelvin-Helmholtz billows as fields: crests at uneven spacings and stages, fibrous sheets, wisps downwind.
+// Kelvin-Helmholtz billows as fields: a flat layer with a regular row of breaking waves, wisps downwind.
 import { describe, expect, it } from 'vitest';
 import { densityOf } from '../volume.ts';
-import { billowCrests, billowField, nearest } from './billows.ts';
-
-/** Points of a crest's centre line along its windward back; the head follows. */
-const BACK = 12;
+import { billowCrests, billowField, LAYER, nearest } from './billows.ts';
 
 const place = { wx: 0, wz: 14000, baseY: 2800, w: 14000, h: 1400, seed: 1401 };
 const { crests, sp } = billowCrests(place.w, place.h, place.seed);
@@ -13,46 +10,85 @@ const dens = (x: number, y: number, z = place.wz) =>
   densityOf(field.value(x + place.wx, y + place.baseY, z), field.soft);
 
 describe('Kelvin-Helmholtz billows', () => {
-  it('grow at uneven spacings and are caught at different stages, from rising to breaking', () => {
-    const xs = crests.map((c) => c.sheet[12].x);
-    const gaps = xs.slice(1).map((x, i) => x - xs[i]);
-    expect(Math.max(...gaps) / Math.min(...gaps)).toBeGreaterThan(1.15);
+  const T = place.h * LAYER;
+  /** Highest point of a crest's head. */
+  const peak = (c: (typeof crests)[number]) => Math.max(...c.head.map((q) => q.y + q.r));
+
+  it('stand in a regular row of a few large waves, caught at different stages, from rising to breaking', () => {
+    expect(crests.length).toBeGreaterThanOrEqual(4);
+    expect(crests.length).toBeLessThanOrEqual(7);
+    // Nearly even spacing: every gap within a sixth of the mean.
+    const xs = crests.map((c) => c.cx);
+    for (let i = 1; i < xs.length; i++) expect(Math.abs(xs[i] - xs[i - 1] - sp)).toBeLessThan(sp / 6);
     const stages = crests.map((c) => c.stage);
     expect(Math.min(...stages)).toBeLessThan(0.3);
     expect(Math.max(...stages)).toBeGreaterThan(0.7);
-    // Only breaking crests shed wisps, and every one that is breaking does.
-    for (const c of crests) expect(c.trail.length > 0).toBe(c.stage > 0.55);
-  });
-
-  it('make the sheets of strands: density varies inside them rather than filling them evenly', () => {
-    // Down the middle of each windward back, high above the layer, along the roll (away from its ends): the
-    // densest point near each crossing, wherever the roll has wandered, is full in a smooth sheet.
-    const inside: number[] = [];
-    for (const c of crests)
-      for (const q of c.sheet.slice(8, 12))
-        for (let dz = -sp * 0.3; dz <= sp * 0.3; dz += sp * 0.02) {
-          let most = 0;
-          for (let dx = -sp * 0.15; dx <= sp * 0.15; dx += sp * 0.01)
-            most = Math.max(most, dens(q.x + dx, q.y, place.wz + dz));
-          inside.push(most);
-        }
-    expect(Math.max(...inside)).toBeGreaterThan(0.6);
-    expect(Math.min(...inside)).toBeLessThan(Math.max(...inside) * 0.5);
-  });
-
-  it('fill each wave with cloud under its windward back and leave sky inside its curl', () => {
+    // Grown crests rise a third of the spacing or more above the layer, and none more than half.
     for (const c of crests) {
-      // Halfway between the layer and the middle of the back.
-      const q = c.sheet[7];
-      let under = 0;
-      for (let dx = -sp * 0.05; dx <= sp * 0.05; dx += sp * 0.01) under = Math.max(under, dens(q.x + dx, q.y * 0.6));
-      expect(under).toBeGreaterThan(0.08);
-      if (c.stage < 0.5) continue;
+      expect(peak(c) - T).toBeLessThan(sp * 0.5);
+      if (c.youth < 0.5 && c.spent < 0.5) expect(peak(c) - T).toBeGreaterThan(sp * 0.27);
+    }
+    // Only breaking crests shed wisps, and every one that is breaking does.
+    for (const c of crests) expect(c.trail.length > 0).toBe(c.stage > 0.6);
+  });
+
+  it('lie on a flat-topped layer with a smooth, even underside', () => {
+    // Across the troughs between crests, beyond the row along the line of sight (the layer lies level), the
+    // cloud's top and bottom heights hardly vary: no ripples, lumps or sags.
+    const tops: number[] = [];
+    const bases: number[] = [];
+    for (let i = 0; i + 1 < crests.length; i++) {
+      const c = crests[i];
+      const from = Math.max(c.xl + (c.cy - T) * (c.slope + 0.7), c.cx + c.R * 1.6);
+      const to = crests[i + 1].xt;
+      for (let x = from; x < to; x += sp * 0.02) {
+        const z = place.wz + sp * 0.3;
+        let top = NaN;
+        let base = NaN;
+        for (let y = -T; y < T * 2; y += T * 0.01) {
+          if (dens(x, y, z) > 0.3) {
+            if (Number.isNaN(base)) base = y;
+            top = y;
+          }
+        }
+        tops.push(top);
+        bases.push(base);
+      }
+    }
+    expect(tops.length).toBeGreaterThan(8);
+    for (const v of [...tops, ...bases]) expect(Number.isNaN(v)).toBe(false);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(T * 0.3);
+    expect(Math.max(...bases) - Math.min(...bases)).toBeLessThan(T * 0.3);
+  });
+
+  it('build each crest as a broad swell with a long upwind face and a steep lee face, not a hook on a stalk', () => {
+    for (const c of crests) {
+      if (c.spent > 0.5) continue;
+      // A third of the way up from the layer to the top of the head the swell is broad and solid, and most
+      // of it lies upwind of the head: the upwind face is long, the lee face short and steep.
+      const y = T + (peak(c) - T) / 3;
+      let x0 = NaN;
+      let x1 = NaN;
+      for (let x = c.cx - sp * 0.9; x < c.cx + sp * 0.4; x += sp * 0.01)
+        if (dens(x, y) > 0.3) {
+          if (Number.isNaN(x0)) x0 = x;
+          x1 = x;
+        }
+      expect(x1 - x0).toBeGreaterThan(sp * 0.22);
+      for (let x = x0 + sp * 0.05; x < x1 - sp * 0.05; x += sp * 0.01) expect(dens(x, y)).toBeGreaterThan(0.1);
+      expect(c.cx - x0).toBeGreaterThan((x1 - c.cx) * 2);
+    }
+  });
+
+  it('fill each swell with cloud under its upwind face and leave sky inside the curl of its head', () => {
+    for (const c of crests) {
+      // Halfway up the upwind face, just inside it.
+      const x = (c.xt + c.xa) / 2;
+      expect(dens(x, T + (c.ya - T) * 0.2)).toBeGreaterThan(0.3);
+      if (c.youth > 0.5) continue;
       // The middle of a grown curl is clear.
-      const curl = c.sheet.slice(13);
-      const cx = curl.reduce((a, p) => a + p.x, 0) / curl.length;
-      const cy = curl.reduce((a, p) => a + p.y, 0) / curl.length;
-      expect(dens(cx, cy)).toBeLessThan(0.05);
+      expect(dens(c.cx, c.cy)).toBeLessThan(0.05);
+      expect(dens(c.cx + c.R * 0.2, c.cy - c.R * 0.2)).toBeLessThan(0.05);
     }
   });
 
@@ -60,21 +96,22 @@ describe('Kelvin-Helmholtz billows', () => {
     const young = crests.filter((c) => c.youth > 0.5);
     expect(young.length).toBeGreaterThan(0);
     for (const c of young) {
-      const top = c.sheet.reduce((a, q) => (q.y > a.y ? q : a));
       // Height of the cloud's top at x, looking down from above the crest.
+      const top = peak(c);
       const height = (x: number) => {
-        for (let y = top.y + sp * 0.1; y > 0; y -= sp * 0.005) if (dens(x, y) > 0.01) return y;
+        for (let y = top + sp * 0.1; y > 0; y -= sp * 0.005) if (dens(x, y) > 0.01) return y;
         return 0;
       };
       // Downwind of the top, how far the cloud's top takes to fall from 80 % to 60 % of its height at the
       // crest (lower down lies the layer).
-      const peak = height(top.x);
+      const x0 = c.head.reduce((a, q) => (q.y > a.y ? q : a)).x;
+      const crest = height(x0);
       let from = NaN;
       let to = NaN;
       for (let dx = 0; dx < sp * 0.8; dx += sp * 0.005) {
-        const hgt = height(top.x + dx);
-        if (Number.isNaN(from) && hgt < peak * 0.8) from = dx;
-        if (hgt < peak * 0.6) {
+        const hgt = height(x0 + dx);
+        if (Number.isNaN(from) && hgt < crest * 0.8) from = dx;
+        if (hgt < crest * 0.6) {
           to = dx;
           break;
         }
@@ -87,14 +124,14 @@ describe('Kelvin-Helmholtz billows', () => {
     const breaking = crests.filter((c) => c.stage > 0.7);
     expect(breaking.length).toBeGreaterThan(0);
     for (const c of breaking) {
-      const top = c.sheet.reduce((a, q) => (q.y > a.y ? q : a));
-      // Downwind of the top, clear of the sheet itself, there is thin cloud, and none that is opaque.
+      const top = peak(c);
+      // Downwind of the head, clear of the head itself, there is thin cloud, and none that is opaque.
       let seen = 0;
-      for (let dx = sp * 0.3; dx < sp * 0.6; dx += sp * 0.02)
+      for (let dx = c.R * 1.6; dx < sp * 0.4; dx += sp * 0.02)
         for (let dy = -sp * 0.1; dy <= sp * 0.05; dy += sp * 0.02) {
-          const x = top.x + dx;
-          const y = top.y + dy;
-          if (nearest(c.sheet, x, y, { d: 0, s: 0, r: 0 }).d < sp * 0.05) continue;
+          const x = c.cx + dx;
+          const y = top + dy;
+          if (nearest(c.head, x, y, { d: 0, s: 0, r: 0 }).d < sp * 0.05) continue;
           const d = dens(x, y);
           expect(d).toBeLessThan(0.5);
           if (d > 0) seen++;
@@ -110,7 +147,7 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
   const lean = 8;
   const tilt = Math.tan((lean * Math.PI) / 180);
   const rowField = billowField(row, { lean });
-  const rc = billowCrests(row.w, row.h, row.seed);
+  const rc = billowCrests(row.w, row.h, row.seed, Math.sign(lean));
   const len = rc.sp * 1.2;
   // A crest's point (x, y) in its profile, where the row stands: world coordinates.
   const at = (x: number, y: number) => {
@@ -133,9 +170,9 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
   it('recede along the row: the further right a crest stands, the further off it is', () => {
     // The two end crests, found where the turned row puts them and not where a row facing the viewer would.
     for (const k of [0, rc.crests.length - 1]) {
-      // High on the back, above the layer (which lies level and reaches beyond the rolls).
-      const q = rc.crests[k].sheet[11];
-      const p = at(q.x, q.y);
+      // High on the upwind face, above the layer (which lies level and reaches beyond the rolls).
+      const c = rc.crests[k];
+      const p = at(c.xa - rc.sp * 0.03, c.ya - rc.sp * 0.04);
       let here = 0;
       let level = 0;
       for (let dy = -rc.sp * 0.02; dy <= rc.sp * 0.1; dy += rc.sp * 0.01) {
@@ -150,44 +187,44 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
   it('show every grown curl in profile: its hollow is clear along the line of sight, even far off to the side', () => {
     const grown = rc.crests.filter((c) => c.stage >= 0.5);
     expect(grown.length).toBeGreaterThan(2);
-    const offside = grown.filter((c) => Math.abs(c.sheet[12].x) > row.w * 0.25);
+    const offside = grown.filter((c) => Math.abs(c.cx) > row.w * 0.25);
     expect(offside.length).toBeGreaterThan(0);
     for (const c of grown) {
-      const curl = c.sheet.slice(13);
-      const cx = curl.reduce((a, p) => a + p.x, 0) / curl.length;
-      const cy = curl.reduce((a, p) => a + p.y, 0) / curl.length;
       // The clearest line of sight near the middle of the hollow.
       let clear = Infinity;
-      for (let dx = -0.04; dx <= 0.041; dx += 0.02)
-        for (let dy = -0.04; dy <= 0.041; dy += 0.02)
-          clear = Math.min(clear, sight(at(cx + dx * rc.sp, cy + dy * rc.sp)));
+      for (let dx = -0.02; dx <= 0.021; dx += 0.02)
+        for (let dy = -0.02; dy <= 0.021; dy += 0.02)
+          clear = Math.min(clear, sight(at(c.cx + dx * rc.sp, c.cy + dy * rc.sp)));
       expect(clear).toBeLessThan(0.2);
     }
   });
 
-  it('are opaque only where the heads are thick and let the sky through their bodies, torn tips and wisps', () => {
-    // Through the body under each back: plainly cloud, yet thin enough for the sky to show faintly through.
+  it('are opaque through the swells and heads, and let the sky through the torn lips and the wisps', () => {
+    const probe = (x: number, y: number) => {
+      let most = 0;
+      for (let dx = -0.02; dx <= 0.021; dx += 0.01)
+        for (let dy = -0.02; dy <= 0.021; dy += 0.01) most = Math.max(most, sight(at(x + dx * rc.sp, y + dy * rc.sp)));
+      return most;
+    };
+    // (At the scenes' densities, six or seven times these.)
     for (const c of rc.crests) {
-      const q = c.sheet[8];
-      let body = 0;
-      for (let dy = 0; dy <= q.y * 0.5; dy += q.y * 0.1) body = Math.max(body, sight(at(q.x, q.y - dy)));
-      expect(body).toBeGreaterThan(0.4);
-      expect(body).toBeLessThan(3.5);
+      if (c.spent > 0.5) continue;
+      // Through the swell, halfway up its upwind face, and through the top of a grown head: solid cloud.
+      expect(probe((c.xt + c.xa) / 2 + rc.sp * 0.05, (row.h * LAYER + c.ya) / 2)).toBeGreaterThan(1);
+      if (c.youth > 0.5) continue;
+      const top = c.head.reduce((a, q) => (q.y > a.y ? q : a));
+      const head = probe(top.x, top.y);
+      expect(head).toBeGreaterThan(1);
+      // A curling lip, thin and torn toward its tip, holds much less.
+      const tip = c.head[15];
+      expect(sight(at(tip.x, tip.y))).toBeLessThan(head * 0.5);
     }
-    // Somewhere in the row a thick head is opaque: the brightest, whitest parts are the thickest.
-    let head = 0;
-    for (const c of rc.crests)
-      for (const q of c.sheet.slice(BACK, BACK + 4))
-        for (let dx = -0.02; dx <= 0.021; dx += 0.01)
-          for (let dy = -0.02; dy <= 0.021; dy += 0.01)
-            head = Math.max(head, sight(at(q.x + dx * rc.sp, q.y + dy * rc.sp)));
-    expect(head).toBeGreaterThan(4);
     // Through the wisps streaming off the breaking crests: faint.
     const breaking = rc.crests.filter((c) => c.trail.length > 0);
     expect(breaking.length).toBeGreaterThan(0);
     for (const c of breaking) {
       const w = c.trail[Math.floor(c.trail.length * 0.6)];
-      if (nearest(c.sheet, w.x, w.y, { d: 0, s: 0, r: 0 }).d < rc.sp * 0.05) continue;
+      if (nearest(c.head, w.x, w.y, { d: 0, s: 0, r: 0 }).d < rc.sp * 0.05) continue;
       expect(sight(at(w.x, w.y))).toBeLessThan(1.5);
     }
   });
@@ -207,6 +244,8 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
     };
     // Far beyond the ends of the rolls the level layer is still there; as far on the near side it is not.
     expect(layerAt(len * 0.7)).toBeGreaterThan(0.1);
+    // and further still: from below it is a broad sheet rather than a band along the row.
+    expect(layerAt(len * 1.4)).toBeGreaterThan(0.1);
     expect(layerAt(-len * 0.7)).toBeLessThan(0.02);
   });
 });
@@ -214,9 +253,9 @@ describe('Kelvin-Helmholtz billows seen from the ground', () => {
 describe('Kelvin-Helmholtz billows in a row receding obliquely', () => {
   // Rows as the scenes place them: turned well away from the viewer, one to each side.
   const rows = [
-    { wx: -1500, wz: 11000, baseY: 2500, w: 13000, h: 1300, seed: 564603, lean: -30 },
-    { wx: 1500, wz: 13500, baseY: 3000, w: 14000, h: 1300, seed: 565409, lean: 30 },
-    { wx: 1500, wz: 14000, baseY: 3400, w: 15000, h: 1500, seed: 667953, lean: 28 },
+    { wx: -1500, wz: 11000, baseY: 2500, w: 12000, h: 1300, seed: 564603, lean: -20 },
+    { wx: 1800, wz: 13500, baseY: 3000, w: 14000, h: 1300, seed: 565409, lean: 22 },
+    { wx: 1500, wz: 14000, baseY: 3400, w: 15000, h: 1500, seed: 667953, lean: 20 },
   ];
 
   it.each(rows)('keep the rising and the spent crests in the far half, so the near ones curl (seed $seed)', (row) => {

@@ -1,33 +1,41 @@
-// Kelvin-Helmholtz billows as a 3-D field: a thin, ragged cloud layer whose top is drawn up into a row of
-// crests by the faster wind above. The crests grow at slightly uneven spacings and are caught at different
-// stages: some are still rising humps, some lean over and curl down with sky inside the curl, some are
-// breaking, their curls thinning and tearing into wisps that stream off downwind, and the oldest are smearing
-// out. Each crest is a sheet around a centre line, made of strands that follow the sheet, dense where thick
-// and thin enough at its lip for the sky to show through. The row may be turned away from the viewer; its
-// short rolls run along the line of sight, so every crest shows its profile, and fade at their ends.
-import { clamp, fbm3, hash01, smoothstep, smoothWorley, streaks3 } from '../noise.ts';
+// Kelvin-Helmholtz billows as a 3-D field: a flat, stable cloud layer whose top is drawn up by the faster wind
+// above into a regular row of breaking waves. Each wave is a broad swell rising from the layer, with a long,
+// gently sloped upwind face and a steep lee face, topped by a rolled head that curls over downwind, leaving sky
+// inside the curl. The waves differ a little in height and in how far they have rolled: one has only begun to
+// rise and one has broken and is smearing out. The row may be turned away from the viewer; its short rolls run
+// along the line of sight, so every wave shows its profile, and fade at their ends.
+import { clamp, fbm3, hash01, smoothstep, streaks3 } from '../noise.ts';
 import type { Field, FieldPlace } from '../volume.ts';
 import { valueFor } from './lens.ts';
 
-/** A crest's centre line: points (x, y) with the sheet's half-thickness and its arc length from the start. */
+/** A centre line: points (x, y) with the tube's half-thickness and its arc length from the start. */
 type Curve = { x: number; y: number; r: number; s: number }[];
 
 interface Crest {
-  /** The sheet: windward back, then over the top and down. */
-  sheet: Curve;
+  /** The rolled head: a tube from the top of the upwind face over the crest and down into the lip. */
+  head: Curve;
   /** Wisps torn off the top, streaming downwind (empty while the crest is young). */
   trail: Curve;
-  /** 0: a rising hump, 1: breaking up. */
+  /** Centre and radius of the curl: sky shows inside it. */
+  cx: number;
+  cy: number;
+  R: number;
+  /** How far the roll is drawn out downwind (1: round). */
+  stretch: number;
+  /** Foot of the upwind face, where the swell leaves the layer's flat top. */
+  xt: number;
+  /** Top of the upwind face, where it meets the head. */
+  xa: number;
+  ya: number;
+  /** The lee face: x at the head's centre height, and how far it reaches downwind for each metre it falls. */
+  xl: number;
+  slope: number;
+  /** 0: a rising swell, 1: breaking up. */
   stage: number;
   /** 1 for a crest that has only begun to rise. */
   youth: number;
-  /** 1 for a crest that has broken up and is smearing out. */
+  /** 1 for a crest that has broken and is smearing out. */
   spent: number;
-  /** How far the filled body under the back reaches past the top of the back, downwind: a young crest is a
-   * solid hump, an older one is hollow inside its curl. */
-  lee: number;
-  /** How far the lee face reaches downwind for each metre it falls. */
-  slope: number;
   x0: number;
   x1: number;
 }
@@ -40,37 +48,7 @@ function withLength(pts: { x: number; y: number; r: number }[]): Curve {
   });
 }
 
-/** Points of a crest's centre line that make its windward back (the rest curl over). */
-const BACK = 12;
-
-/** A crest's centre line; `youth` (0..1) thickens a young crest's head into a rounded, leaning hump. */
-function crestCurve(xc: number, top: number, sp: number, h: number, vary: number, curl: number, youth: number): Curve {
-  const pts: { x: number; y: number; r: number }[] = [];
-  const R = sp * (0.17 + 0.06 * vary) * Math.min(1, top / (h * 0.8));
-  const backFrom = h * 0.1;
-  // The windward back, rising slowly from the layer and ever more steeply toward the crest.
-  for (let i = 0; i <= 12; i++) {
-    const s = i / 12;
-    pts.push({
-      x: xc - sp * 0.55 * (1 - s),
-      y: backFrom + (top - R - backFrom) * Math.pow(s, 1.7),
-      r: sp * (0.075 - 0.03 * s + 0.03 * s ** 4 + 0.05 * youth * s * s),
-    });
-  }
-  // Over the top, downwind and down again: a thick head tapering to a thin lip.
-  for (let i = 1; i <= 16; i++) {
-    const s = i / 16;
-    const th = Math.PI - s * Math.PI * curl;
-    pts.push({
-      x: xc + R + Math.cos(th) * R,
-      y: top - R + Math.sin(th) * R,
-      r: sp * (0.095 + 0.025 * youth) * (1 - s) ** (1.2 - 0.5 * youth) + sp * 0.006,
-    });
-  }
-  return withLength(pts);
-}
-
-/** Where the nearest point of a curve lies: distance (negative inside the sheet), arc length, thickness. */
+/** Where the nearest point of a curve lies: distance (negative inside the tube), arc length, thickness. */
 interface Near {
   d: number;
   s: number;
@@ -97,19 +75,30 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
   return out;
 }
 
-/** The crests of a row of billows `w` wide and `h` high, from seed: uneven spacing, sizes and stages. */
+/** How far the layer reaches beyond the row, in roll lengths: from below it is a broad sheet. */
+const REACH = 1.8;
+
+/** How far a grown crest's roll winds inward from the top of its head to the tip of its lip. */
+const SPIRAL = 0.25;
+
+/** Thickness of the layer the billows grow from, as a share of their height. */
+export const LAYER = 0.25;
+
+/** The crests of a row of billows `w` wide and `h` high, from seed: nearly even spacing, sizes and stages. */
 export function billowCrests(w: number, h: number, seed: number, far = 0): { crests: Crest[]; sp: number } {
-  const waves = Math.max(3, Math.round(w / (h * 1.6)));
+  // Few, large waves: about twice as far apart as they are high.
+  const waves = Math.max(3, Math.round(w / (h * 2)));
   const sp = w / waves;
   const x0 = -w / 2;
+  const T = h * LAYER;
   const r = (k: number, i: number) => hash01(k, i, seed);
-  // Spacings vary by up to a third either way, scaled so the row still spans the layer.
-  const gaps = Array.from({ length: waves }, (_, k) => 0.7 + 0.6 * r(k, 6));
+  // Billows are regular: the spacings vary by a tenth either way, scaled so the row still spans the layer.
+  const gaps = Array.from({ length: waves }, (_, k) => 0.9 + 0.2 * r(k, 6));
   const gsum = gaps.reduce((a, b) => a + b, 0);
-  let at = x0 + 0.1 * sp;
+  let at = x0;
   // Most crests are caught curling over, at stages of their own; one has only begun to rise and one has broken
-  // and is smearing out, so the row shows the billows' short life. Both lie in the far half of a row that
-  // recedes (`far` is the sign of the far end), so the nearest, largest crests are the legible curls.
+  // and is smearing out. Both lie in the far half of a row that recedes (`far` is the sign of the far end), so
+  // the nearest, largest crests are the legible curls.
   const far0 = far > 0 ? Math.floor(waves / 2) : 0;
   const far1 = far < 0 ? Math.ceil(waves / 2) : waves;
   const order = gaps.map((_, k) => (k >= far0 && k < far1 ? r(k, 8) : NaN));
@@ -118,48 +107,77 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
   const last = order.indexOf(Math.max(...picked));
   const crests = gaps.map((g, k) => {
     const step = (g / gsum) * w;
-    const xc = at + step * 0.5 + sp * 0.1;
+    const xc = at + step * 0.66;
     at += step;
-    const stage = k === first ? 0.1 + 0.15 * r(k, 7) : k === last ? 0.88 + 0.1 * r(k, 7) : 0.42 + 0.4 * r(k, 7);
-    // Young crests are low humps; big ones curl right over.
-    const size = 0.55 + 0.45 * r(k, 2);
-    // The oldest have spent themselves: lower, smeared out and fainter.
-    const spent = smoothstep(0.85, 1, stage);
-    const top = h * size * (0.6 + 0.4 * Math.min(1, stage * 2)) * (1 - 0.4 * spent);
-    // Each curls its own amount: some only lean over, others roll right round.
-    const curl = Math.min(1.55, (0.35 + 1.1 * smoothstep(0.1, 0.7, stage)) * (0.8 + 0.35 * r(k, 9)));
+    const stage = k === first ? 0.1 + 0.15 * r(k, 7) : k === last ? 0.88 + 0.1 * r(k, 7) : 0.45 + 0.35 * r(k, 7);
     const youth = 1 - smoothstep(0.15, 0.45, stage);
-    const sheet = crestCurve(xc, top, step, h, r(k, 3), curl, youth);
+    const spent = smoothstep(0.85, 1, stage);
+    // A third to nearly half the spacing above the layer's top; young and spent crests are lower.
+    const rise = (h - T) * (0.85 + 0.15 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
+    // The rolled head: a young crest's is only a rounded top, a grown one's a broad roll.
+    const R = step * (0.09 + 0.035 * r(k, 3)) * (1 - 0.3 * youth);
+    // Each curls its own amount: a young one hardly leans, some grown ones lean over, others roll well round.
+    const curl = youth > 0.5 ? 0.1 : clamp((0.35 + 0.65 * r(k, 9)) * (0.6 + 0.6 * smoothstep(0.4, 0.8, stage)));
+    const thick = R * (0.5 + 0.2 * youth);
+    const cy = T + rise - R - thick;
+    const cx = xc;
+    // Over the top from the upper left of the curl, downwind and down into a thinning lip. The roll is drawn
+    // out downwind by its own amount and winds inward as it curls, so no curl is a round ring.
+    const th0 = Math.PI * 1.1;
+    const th1 = -Math.PI * (0.05 + 0.3 * curl);
+    const stretch = 1 + 0.3 * r(k, 11) * (1 - youth);
+    const wind = SPIRAL * (1 - youth);
+    const head = withLength(
+      Array.from({ length: 21 }, (_, i) => {
+        const s = i / 20;
+        const th = th0 + (th1 - th0) * s;
+        const rr = R * (1 - wind * s);
+        return {
+          x: cx + Math.cos(th) * rr * stretch,
+          y: cy + Math.sin(th) * rr,
+          r: thick * (1 - 0.6 * smoothstep(0.35, 1, s)),
+        };
+      }),
+    );
+    // The upwind face rises from the layer's flat top to the head, long and gently sloped.
+    // Some heads sit further downwind of the face, leaning out over the lee more than others.
+    const xa = cx - R * (1.05 + 0.5 * r(k, 10) * (1 - youth));
+    const ya = cy + R * 0.2 + thick * 0.5;
+    const xt = xa - step * (0.5 + 0.08 * r(k, 4)) * (1 + 0.4 * youth);
+    // The lee face falls steeply from under the head and spreads out lower down, into the trough; a young
+    // crest's slopes gently all the way.
+    const xl = cx - R * 0.45 - 0.3 * thick * (1 - youth) + youth * (R * 1.45 + thick * 0.8);
+    const slope = 0.2 + 1.1 * youth + 0.6 * spent;
     // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
     const trail: Curve = [];
-    if (stage > 0.55) {
-      // From the top of the head, whatever the curl's size, out past its lip.
-      const R = top - sheet[BACK].y;
-      // They spread as they go, and wander up and down a little, rather than trailing off as a straight line.
-      const len = sp * (0.3 + 0.4 * (stage - 0.55)) + R * 0.8;
+    if (stage > 0.6) {
+      const len = step * (0.25 + 0.4 * (stage - 0.6));
+      const y0 = cy + R * 0.8;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
-        const wave = sp * 0.03 * s * (hash01(k, i, seed + 3) - 0.5);
-        return { x: xc + R + len * s, y: top - sp * (0.015 + 0.12 * s * s) + wave, r: sp * (0.03 + 0.06 * s) };
+        const wave = step * 0.02 * s * (hash01(k, i, seed + 3) - 0.5);
+        return { x: cx + R * 0.3 + len * s, y: y0 - step * 0.06 * s * s + wave, r: step * (0.025 + 0.04 * s) };
       });
       trail.push(...withLength(pts));
     }
-    const xs = [...sheet, ...trail].map((q) => q.x);
-    const lee = step * (0.02 + 0.3 * youth);
-    // A young crest's lee slopes gently down into the trough; an older one falls away steeply.
-    const slope = 0.7 + 0.8 * youth;
-    const top0 = sheet[BACK];
+    const xs = [...head, ...trail].map((q) => q.x + q.r);
     return {
-      sheet,
+      head,
       trail,
+      cx,
+      cy,
+      R,
+      stretch,
+      xt,
+      xa,
+      ya,
+      xl,
+      slope,
       stage,
       youth,
       spent,
-      lee,
-      slope,
-      x0: Math.min(...xs) - sp * 0.1,
-      // Far enough downwind for the foot of the lee face.
-      x1: Math.max(Math.max(...xs) + sp * 0.1, top0.x + lee + top0.y * slope + sp * 0.2),
+      x0: xt - sp * 0.05,
+      x1: Math.max(Math.max(...xs), xl + (cy - T) * (slope + 0.7)) + sp * 0.1,
     };
   });
   return { crests, sp };
@@ -174,11 +192,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   const { crests, sp } = billowCrests(p.w, p.h, p.seed, Math.sign(opts.lean ?? 0));
   const x0 = -p.w / 2;
   const depth = sp * 1.2;
-  const sheetTop = p.h * 0.4;
+  const T = p.h * LAYER;
   const seed = p.seed;
   const pad = sp * 0.1;
-  // A wide rise of density at the surface, so the outline is soft rather than a clean silhouette.
-  const soft = sp * 0.07;
+  // A soft rise of density at the surface, so the outline is soft rather than a clean silhouette.
+  const soft = sp * 0.04;
   // The row recedes along a line turned `lean` away from the viewer, so the crests shrink with distance along
   // it. Each roll runs along the line of sight (from a camera near the ground), so every crest is seen in
   // profile: a roll running level, seen from below, would smear its crest's profile into a streak up toward
@@ -187,15 +205,15 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
   const zRow = (lx: number) => p.wz + lx * lean;
   const lxa = x0 - sp * 0.7;
   const lxb = -x0 + sp * 0.9;
-  // The layer reaches well beyond the far ends of the rolls, so from below it is a broad, patchy sheet; on the
-  // near side it ends with them.
+  // The layer reaches well beyond the far ends of the rolls, so from below it is a broad sheet; on the near
+  // side it ends with them.
   const corners = [lxa, lxb].flatMap((lx) =>
-    [-depth * 0.6, depth * 0.95].map((lz) => {
+    [-depth * 0.6, depth * REACH].map((lz) => {
       const D = zRow(lx);
       return { x: ((p.wx + lx) / D) * (D + lz), z: D + lz, k: (D + lz) / D };
     }),
   );
-  const ya = p.baseY - pad - sheetTop * 0.8;
+  const ya = p.baseY - pad - T * 0.3;
   const yb = p.baseY + p.h * 1.05 + pad;
   const near: Near = { d: 0, s: 0, r: 0 };
   return {
@@ -208,11 +226,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       z1: Math.max(...corners.map((c) => c.z)),
     },
     soft,
-    // Seen along a roll the light crosses about a crest spacing of cloud: only the thick heads are opaque,
-    // the bodies and the layer hold little enough that the sky shows faintly through their thinner parts.
+    // Seen along a roll the light crosses more than a crest spacing of cloud: the swells and heads are opaque,
+    // the lips, the wisps and the thin parts of the layer let the sky through.
     sigma: (p.density ?? 1) / (0.2 * sp),
-    // Fine fraying at the surface.
-    detail: { size: sp * 0.03, amp: sp * 0.025, seed: seed + 40 },
+    // Fine, smooth fraying at the surface: a stable layer, not cauliflower.
+    detail: { size: sp * 0.04, amp: sp * 0.01, seed: seed + 40 },
     value(x, y, z) {
       // Where the camera's line of sight through (x, z) meets the row, and how far beyond it the point lies.
       const a = x / z;
@@ -220,127 +238,118 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const lz = z - D;
       // Beyond the ends of the rolls and the layer there is only clear air (well clear of the surface, or the
       // fine noise would raise specks there).
-      if (Math.abs(lz) > depth) return -sp * 0.15 - (Math.abs(lz) - depth);
+      if (lz < -depth) return -sp * 0.15 - (-lz - depth);
+      if (lz > depth * REACH) return -sp * 0.15 - (lz - depth * REACH);
       const ly = y * (D / z) - p.baseY;
       // The crests wander a little along the rolls, which thin out toward their ends, each at its own length.
-      const lx = a * D - p.wx + sp * 0.05 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
-      const ragEnd = depth * 0.25 * fbm3(lx / (sp * 0.6), ly / (sp * 0.3), 1.7, seed + 6, 2);
+      const lx = a * D - p.wx + sp * 0.04 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
+      const ragEnd = depth * 0.2 * fbm3(lx / (sp * 0.6), ly / (sp * 0.3), 1.7, seed + 6, 2);
       const end = smoothstep(depth * 0.5, depth * 0.25, Math.abs(lz) + ragEnd);
-      // The layer: a thin sheet with a rippled, ragged top and underside, ending raggedly beyond the row.
-      const layerEnd = smoothstep(-x0 + sp * 0.6, -x0 + sp * 0.1, Math.abs(lx - sp * 0.1));
-      const rag = fbm3(lx / (sp * 0.4), lz / (sp * 0.8), 0, seed + 9, 3);
-      const top = sheetTop * (0.7 + 0.3 * Math.cos((2 * Math.PI * (lx - x0)) / sp) + 0.45 * rag) * layerEnd;
-      // Its underside sags in rounded lumps, with creases between them, as a stratocumulus sheet's does.
-      const lump = smoothstep(
-        0.55,
-        0.1,
-        smoothWorley(lx / (sp * 0.45) + 0.3 * fbm3(lx / sp, lz / sp, 0, seed + 18, 2), lz / (sp * 0.35), seed + 19),
-      );
-      const under = sheetTop * (0.35 * fbm3(lx / (sp * 0.3), lz / (sp * 0.5), 7.1, seed + 10, 3) + 0.1 - 0.6 * lump);
-      // The layer is thin and patchy: in places little more than a haze, with breaks of open sky.
-      const patch = smoothstep(-0.45, 0.3, fbm3(lx / (sp * 0.7), lz / (sp * 0.9), 2.3, seed + 16, 3));
-      // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the
-      // row. It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
-      const endL = smoothstep(depth * 0.98, depth * 0.6, (lz > 0 ? lz : -6 * lz) + ragEnd);
+      // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the row.
+      // Its top is flat and its underside smooth and even: a stable layer, with only long, low swells.
       const lyL = y - p.baseY;
-      let f = Math.min(top - lyL, lyL - under) - sheetTop * 0.12 * (1 - patch) - sheetTop * 1.5 * (1 - endL);
-      // Streaks along the wind in the layer, thin enough for the sky to show through it.
-      let dens =
-        (0.55 + 0.45 * patch) *
-        (0.5 +
-          0.6 * smoothstep(-0.5, 0.4, streaks3(lx / (sp * 0.5), lyL / (sp * 0.05), lz / (sp * 1.5), 4, seed + 11)));
-      const fade = sp * 0.15 * (1 - end);
-      // How deep the fibrous fraying bites: less into the thin layer, which it would wipe out.
-      let fray = sp * 0.012;
+      const layerEnd = smoothstep(-x0 + sp * 0.5, -x0 + sp * 0.05, Math.abs(lx));
+      const top = T * (1 + 0.06 * fbm3(lx / (sp * 0.8), lz / (sp * 0.8), 0, seed + 9, 2)) * layerEnd;
+      const under = T * 0.08 * fbm3(lx / (sp * 1.2), lz / (sp * 0.6), 7.1, seed + 10, 2);
+      // It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
+      const far = lz > 0 ? lz : -6 * lz;
+      const endL = smoothstep(depth * REACH, depth * REACH * 0.7, far + ragEnd * 0.5);
+      let f = Math.min(top - lyL, lyL - under) - T * 1.5 * (1 - endL);
+      // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
+      const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));
+      let dens = (0.35 + 0.5 * lane) * (0.55 + 0.45 * smoothstep(depth * REACH, depth * 0.3, far));
+      // The far ends of the rolls shrink into the layer; toward the viewer they thin out first and shrink only
+      // further off, so the camera looks into a roll's lit side rather than at a dense end in its own shade.
+      const fade = sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd)));
+      const thinNear = lz > 0 ? 1 : 0.15 + 0.85 * end;
+      // Coordinates along and across the surface nearest the point, for streaks that follow it.
+      let fa = lx / (sp * 0.25);
+      let fb = lyL / (sp * 0.012);
       for (const c of crests) {
-        if (lx < c.x0 || lx > c.x1) continue;
-        const n = nearest(c.sheet, lx, ly, near);
-        let g = -n.d - fade;
-        if (g > -sp * 0.15) {
-          // Strands following the sheet: stretched along its arc, crowded across its thickness.
-          // Long along the roll, so where strands part the sky shows through the whole roll.
-          const st = streaks3(n.s / (sp * 0.5), n.d / (sp * 0.05), lz / (sp * 1.5), 4, seed + 12);
-          const arc = n.s / c.sheet[c.sheet.length - 1].s;
-          // A breaking crest thins and tears toward its tip.
-          const brk = smoothstep(0.5, 1, c.stage) * smoothstep(0.45, 1, arc);
-          // Every lip that curls over frays as it thins, and a breaking one tears; a young crest's short sheet
-          // ends at its rounded top, which stays whole.
-          const lip = smoothstep(0.6, 1, arc) * (1 - c.youth);
-          g -= n.r * (0.6 + 0.9 * brk + 0.8 * lip) * Math.max(0, st + 0.2 * brk + 0.15 * lip);
-          // Seen along the roll a thin lip would still be opaque at the density of the sheet: it holds far less.
-          const thin = smoothstep(sp * 0.01, sp * 0.09, n.r);
-          // Along the back the sheet is no denser than the cloud filling the wave under it, and only the
-          // thick head is opaque.
-          const back = 0.35 + 0.65 * smoothstep(0.3, 0.5, arc);
-          const thick = 0.35 + 0.65 * smoothstep(sp * 0.04, sp * 0.085, n.r);
+        if (lx < c.x0 || lx > c.x1 || lz > depth) continue;
+        // The swell: under the upwind face, behind the lee face.
+        const u = clamp((lx - c.xt) / (c.xa - c.xt));
+        const run = c.xa - c.xt;
+        // Slightly convex, so the swell is broad and full rather than a thin fin.
+        const back = T + (c.ya - T) * (u + 0.3 * u * (1 - u));
+        const tilt = ((c.ya - T) / run) * (1.3 - 0.6 * u);
+        const fBack = (back - ly) / Math.hypot(1, tilt);
+        // Below the head the lee face bows out downwind, a little unevenly along the roll.
+        const fall = Math.max(0, c.cy - ly);
+        const bow = 0.7 / Math.max(1, c.cy - T);
+        const lee =
+          c.xl +
+          fall * c.slope +
+          fall * fall * bow +
+          sp * 0.03 * fbm3(ly / (sp * 0.08), lz / (sp * 0.3), 3.3, seed + 15, 2);
+        const fLee = (lee - lx) / Math.hypot(1, c.slope + 2 * fall * bow);
+        // Its foot tapers into the layer's top upwind, so no face of it stands out of the layer there.
+        const bottom = T - T * 0.7 * smoothstep(c.xt, c.xt + run * 0.5, lx);
+        let g = Math.min(fBack, fLee, ly - bottom);
+        // The rolled head, blended into the swell.
+        const n = nearest(c.head, lx, ly, near);
+        const k = c.R * 0.3;
+        const gh = -n.d;
+        g = Math.abs(g - gh) >= k ? Math.max(g, gh) : Math.max(g, gh) + (k - Math.abs(g - gh)) ** 2 / (4 * k);
+        // Keep the curl open: sky inside it, whatever the blend adds.
+        const along = n.s / c.head[c.head.length - 1].s;
+        const inCurl =
+          c.R * (1 - SPIRAL * along * (1 - c.youth)) -
+          Math.hypot((lx - c.cx) / c.stretch, ly - c.cy) -
+          n.r * (1 - c.youth);
+        if (c.youth < 0.5) g = Math.min(g, -inCurl * 1.5 + n.r * 0.3);
+        g -= fade;
+        if (g > f - T * 0.1 || g > 0) {
+          // Smooth streaks along the flow, which follows the upwind face up into the head.
+          const st = streaks3(n.s / (sp * 0.3), n.d / (sp * 0.03), lz / (sp * 0.4), 3, seed + 12);
+          const arc = n.s / c.head[c.head.length - 1].s;
+          const lip = smoothstep(0.55, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
+          // A breaking crest's lip tears and thins.
+          const brk = smoothstep(0.6, 1, c.stage);
+          g -= n.r * lip * (0.4 + 0.8 * brk) * Math.max(0, st + 0.2);
+          // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
+          const hgt = clamp((ly - T) / Math.max(1, c.cy - T));
           const d =
-            (0.25 + 0.75 * smoothstep(-0.6, 0.3, st)) *
-            (0.01 + 0.99 * thin ** 3) *
-            thick *
-            (1 - 0.85 * brk) *
-            // and a curling lip dissolves toward its tip, so it is soft and the sky shows through it.
-            (1 - 0.7 * lip) *
-            back *
-            (1 - 0.5 * c.spent);
+            thinNear *
+            (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
+            (0.75 + 0.25 * hgt) *
+            (1 - 0.8 * lip) *
+            (1 - 0.5 * c.spent) *
+            // and its foot fades out downward into the layer, so seen from below it does not end in an edge
+            // across the layer's underside.
+            (0.6 + 0.4 * smoothstep(T * 0.3, T * 1.3, ly));
           if (g > f) {
+            // Where the swell rises out of the layer, its density blends into the layer's.
+            const w = smoothstep(T * 0.6, T * 1.6, ly);
+            dens = f > 0 ? dens + (d - dens) * Math.max(w, smoothstep(0, T * 0.5, g - f)) : d;
             f = g;
-            dens = d;
-            fray = sp * 0.04;
-          }
-        }
-        // Under its windward back the wave is filled with cloud down to the layer: sky shows only inside the
-        // curl and in the troughs between crests.
-        const b0 = c.sheet[0];
-        const b1 = c.sheet[BACK];
-        const slope = c.slope;
-        if (lx > b0.x && lx < b1.x + c.lee + b1.y * slope + sp * 0.05) {
-          const u = Math.min(BACK - 1e-6, ((lx - b0.x) / (b1.x - b0.x)) * BACK);
-          const i = Math.floor(u);
-          const a = c.sheet[i];
-          const b = c.sheet[Math.min(BACK, i + 1)];
-          const t = u - i;
-          const roof = a.y + (b.y - a.y) * t + (a.r + (b.r - a.r) * t) * 0.3;
-          // Its lee face slopes down and forward into the trough, raggedly.
-          const face =
-            b1.x + c.lee + (b1.y - ly) * slope + sp * 0.04 * fbm3(ly / (sp * 0.05), lz / (sp * 0.1), 3.3, seed + 15, 2);
-          const gb = Math.min(roof - ly, (face - lx) * 0.6, (lx - b0.x) * 0.7, ly - under) - fade;
-          if (gb > f) {
-            f = gb;
-            fray = sp * 0.04;
-            // Streaky along the wind, thinner than the sheet over it, and thinning out toward the crest and the
-            // lee face, so it has no hard face.
-            const st = streaks3(lx / (sp * 0.4), ly / (sp * 0.05), lz / (sp * 1.5), 4, seed + 14);
-            const lee = smoothstep(0, sp * (0.12 + 0.2 * c.youth), face - lx);
-            // Densest just under the back, as dense as the sheet there, so the back is the cloud's edge rather
-            // than a strand lying on it; thinner toward the layer.
-            const v = clamp((ly - under) / Math.max(1, roof - under), 0, 1);
-            dens =
-              (0.25 + 0.35 * smoothstep(-0.5, 0.5, st)) *
-              (0.45 + 0.55 * v) *
-              Math.max(0.8 * c.youth, smoothstep(1.3, 0.6, u / BACK)) *
-              lee;
+            // Streaks lie along the surface: the upwind face's slope, or round the head.
+            fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : lx / (sp * 0.07);
+            fb = n.d > -n.r * 1.5 ? n.d / (sp * 0.015) : fBack / (sp * 0.015);
           }
         }
         if (c.trail.length) {
           const m = nearest(c.trail, lx, ly, near);
           let gt = -m.d - fade;
-          if (gt > -sp * 0.15) {
+          if (gt > -sp * 0.1) {
             const len = c.trail[c.trail.length - 1].s;
-            const st = streaks3(m.s / (sp * 0.6), m.d / (sp * 0.06), lz / (sp * 1.5), 8, seed + 13);
+            // Soft, broad strands: finer ones read as combed lines.
+            const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.1), lz / (sp * 0.8), 5, seed + 13);
             gt -= m.r * (0.2 + 0.5 * (m.s / len)) * Math.max(0, st + 0.1);
             const d =
-              0.08 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.55, 0.7, c.stage);
+              0.12 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.6, 0.75, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
-              fray = sp * 0.04;
+              fa = m.s / (sp * 0.2);
+              fb = m.d / (sp * 0.012);
             }
           }
         }
       }
-      // A fibrous, ragged outline: fine streaks along the wind bite into every surface.
-      if (f > -sp * 0.05 && f < soft + sp * 0.05)
-        f -= fray * smoothstep(-0.3, 0.6, fbm3(lx / (sp * 0.1), ly / (sp * 0.02), lz / (sp * 0.3), seed + 17, 2));
+      // A fine, streaky fraying along the wind, shallow: the layer is smooth.
+      if (f > -sp * 0.03 && f < soft + sp * 0.03)
+        f -= sp * 0.022 * smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.3), seed + 17, 2));
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },

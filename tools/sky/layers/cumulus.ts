@@ -723,9 +723,11 @@ export class CumulusLayer implements Painter {
           shade: def.form === 'lens' ? def.shade : undefined,
           // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
           // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey.
+          // Their box reaches well below the layer (the rolls' near ends dip toward the camera), so the shade
+          // is measured up to the crests' tops.
           baseShade:
             def.form === 'billow'
-              ? { depth: c.h * 1.6, amount: 0.9 }
+              ? { depth: c.base - drop - field.box.y0 + c.h, amount: 0.97 }
               : !c.shape.flatBase
                 ? undefined
                 : def.form === 'calvus'
