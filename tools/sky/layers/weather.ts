@@ -610,14 +610,14 @@ export class FogBank implements Painter {
   private top(x: number, z: number, front: number, inside: number): number {
     const s = this.s;
     const d = s.depth;
-    let h = d * (0.75 + 0.4 * fbm(x / 500, z / 500, this.seed + 4, 3));
-    // Rounded billows along the top, larger and smaller, as the fog rolls over itself.
-    const w1 = worley(x / (d * 2.5), z / (d * 2.5), this.seed + 5);
-    h += d * 0.45 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
-    const w2 = worley(x / d, z / d, this.seed + 6);
-    h += d * 0.15 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
-    // Much shallower toward the front, where it thins out; the near side, rolling toward the camera, stands tall.
-    const low = 0.35 + 0.65 * smoothstep(-s.soft * 0.3, s.soft * 1.2, front);
+    // A fairly level top under the inversion, with soft, low billows as the fog rolls over itself.
+    let h = d * (0.85 + 0.2 * fbm(x / 700, z / 700, this.seed + 4, 3));
+    const w1 = worley(x / (d * 1.6), z / (d * 1.6), this.seed + 5);
+    h += d * 0.16 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
+    const w2 = worley(x / (d * 0.6), z / (d * 0.6), this.seed + 6);
+    h += d * 0.07 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
+    // Lower toward the front, where it thins out, over a rounded shoulder; the near side stands tall.
+    const low = 0.45 + 0.55 * smoothstep(-s.soft * 0.3, s.soft * 0.9, front);
     return h * low * (0.75 + 0.25 * smoothstep(-s.soft * 0.3, s.soft, inside));
   }
 
@@ -649,10 +649,20 @@ export class FogBank implements Painter {
     }
     const h =
       this.top(x, z, this.frontIn, e) +
-      s.depth * (0.3 * b + (fine ? 0.1 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
+      s.depth * (0.14 * b + (fine ? 0.06 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
     const v = smoothstep(h, h - s.depth * 0.08, y);
     const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
-    out[0] = Math.max(body, wisp);
+    // A few thin wisps rise off the top here and there and thin out as they climb.
+    let plume = 0;
+    if (fine && y > h - s.depth * 0.1 && y < h + s.depth * 0.5) {
+      const p = smoothstep(0.45, 0.75, fbm(x / 70, z / 70, this.seed + 13, 2));
+      if (p > 0) {
+        const up = Math.max(0, y - h);
+        const twist = smoothstep(0.0, 0.5, fbm3(x / 22, y / 14, z / 22, this.seed + 14, 2));
+        plume = 0.3 * f * p * twist * Math.exp(-up / (s.depth * 0.14));
+      }
+    }
+    out[0] = Math.max(body, wisp, plume);
     out[1] = Math.max(0, h - y);
   }
 
@@ -672,8 +682,8 @@ export class FogBank implements Painter {
     const smp: [number, number] = [0, 0];
     const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
-    // Marches one ray between t0 and t1; leaves the light in acc, returns the transmittance.
-    const march = (px: number, py: number, t0: number, t1: number): number => {
+    // Marches one ray between t0 and t1, at height y0 + d[1] t; leaves the light in acc, returns the transmittance.
+    const march = (px: number, py: number, t0: number, t1: number, y0 = cam.height): number => {
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const hz = ctx.atm.haze(px);
       acc[0] = acc[1] = acc[2] = 0;
@@ -684,7 +694,7 @@ export class FogBank implements Painter {
         const x = d[0] * t;
         const z = d[2] * t;
         // The earth falls away from the camera: far fog lies a little lower in the view.
-        const y = cam.height + d[1] * t + (t * t) / (2 * R_EARTH);
+        const y = y0 + d[1] * t + (t * t) / (2 * R_EARTH);
         if (y < hMax) {
           this.density(x, y, z, smp);
           const rho = smp[0];
@@ -712,6 +722,25 @@ export class FogBank implements Painter {
       }
       return T;
     };
+    // Where the pixel shows open water, the sea mirrors the bank: the ray reflected off the rippled surface is
+    // marched through the fog, and its fog takes the place of that share of the reflected sky.
+    const mirror = (px: number, py: number, i: number, t0: number, tw: number): void => {
+      const dy = -d[1];
+      const flat = cam.height / dy;
+      if (Math.abs(tw - flat) > flat * 0.05 || flat > far) return;
+      const x = d[0] * flat;
+      const z = d[2] * flat;
+      // Ripples tilt the mirror and draw the reflection out down the picture.
+      const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3);
+      const ry = dy * Math.max(0.4, tilt);
+      const fres = 0.4 * (0.02 + 0.98 * Math.pow(1 - dy, 5));
+      d[1] = ry;
+      const Tm = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat);
+      d[1] = -dy;
+      if (Tm > 0.999) return;
+      const k = i * 3;
+      for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * (1 - fres * (1 - Tm)) + fres * acc[c];
+    };
     for (let py = 0; py < n; py++) {
       for (let px = 0; px < n; px++) {
         const i = py * n + px;
@@ -721,6 +750,7 @@ export class FogBank implements Painter {
         const tw = frame.depth[i];
         let t1 = Math.min(tw, far);
         if (d[1] > 0) t1 = Math.min(t1, (hMax - cam.height) / d[1]);
+        if (d[1] < -1e-4) mirror(px, py, i, t0, tw);
         if (t1 > t0) {
           const T = march(px, py, t0, t1);
           // The water under the bank lies in its shade.

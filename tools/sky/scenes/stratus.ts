@@ -146,11 +146,11 @@ export const stratus: SceneDef[] = [
         base: -10,
         shore: true,
       },
-      { kind: 'lighthouse', x: 0.62, dist: 635, height: 38 },
+      { kind: 'lighthouse', x: 0.42, dist: 520, height: 30, rock: 9 },
       // Sea fog rolling in from the right: it lies on the sea and over the coast, thinning toward its front.
       {
         kind: 'fogbank',
-        depth: 60,
+        depth: 55,
         near: 430,
         x: -40,
         angle: 17,
