@@ -677,7 +677,7 @@ export class Lighthouse implements Painter {
       for (let x = Math.floor(base[0] - gr * 6); x < base[0] + gr * 6; x++) {
         if (x < 0 || y < 0 || x >= n || y >= n) continue;
         const r2 = (x - base[0]) ** 2 + (y - ly) ** 2;
-        const g = Math.exp(-r2 / (gr * gr * 0.3)) + 0.06 * Math.exp(-Math.sqrt(r2) / gr);
+        const g = Math.exp(-r2 / (gr * gr * 0.08)) + 0.04 * Math.exp(-Math.sqrt(r2) / gr);
         frame.add(y * n + x, e * g, e * g * 0.85, e * g * 0.55);
       }
     }

@@ -615,7 +615,7 @@ export class FogBank implements Painter {
     const w1 = worley(x / (d * 1.6), z / (d * 1.6), this.seed + 5);
     h += d * 0.16 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
     const w2 = worley(x / (d * 0.6), z / (d * 0.6), this.seed + 6);
-    h += d * 0.07 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
+    h += d * 0.12 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
     // Lower toward the front, where it thins out, over a rounded shoulder; the near side stands tall.
     const low = 0.45 + 0.55 * smoothstep(-s.soft * 0.3, s.soft * 0.9, front);
     return h * low * (0.75 + 0.25 * smoothstep(-s.soft * 0.3, s.soft, inside));
@@ -649,13 +649,13 @@ export class FogBank implements Painter {
     }
     const h =
       this.top(x, z, this.frontIn, e) +
-      s.depth * (0.14 * b + (fine ? 0.06 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
-    const v = smoothstep(h, h - s.depth * 0.08, y);
+      s.depth * (0.22 * b + (fine ? 0.06 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
+    const v = smoothstep(h, h - s.depth * 0.05, y);
     const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
     // A few thin wisps rise off the top here and there and thin out as they climb.
     let plume = 0;
     if (fine && y > h - s.depth * 0.1 && y < h + s.depth * 0.5) {
-      const p = smoothstep(0.45, 0.75, fbm(x / 70, z / 70, this.seed + 13, 2));
+      const p = smoothstep(0.15, 0.4, fbm(x / 70, z / 70, this.seed + 13, 2));
       if (p > 0) {
         const up = Math.max(0, y - h);
         const twist = smoothstep(0.0, 0.5, fbm3(x / 22, y / 14, z / 22, this.seed + 14, 2));

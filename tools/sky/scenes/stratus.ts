@@ -146,7 +146,7 @@ export const stratus: SceneDef[] = [
         base: -10,
         shore: true,
       },
-      { kind: 'lighthouse', x: 0.42, dist: 520, height: 30, rock: 9 },
+      { kind: 'lighthouse', x: 0.42, dist: 480, height: 33, rock: 9 },
       // Sea fog rolling in from the right: it lies on the sea and over the coast, thinning toward its front.
       {
         kind: 'fogbank',
@@ -155,7 +155,7 @@ export const stratus: SceneDef[] = [
         x: -40,
         angle: 17,
         soft: 130,
-        visibility: 120,
+        visibility: 90,
         brightness: 0.7,
       },
     ],
