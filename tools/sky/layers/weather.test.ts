@@ -464,3 +464,60 @@ describe('snow all around', () => {
     expect(spots(g, median * 1.15)).toHaveLength(0);
   });
 });
+
+describe('a sea fog bank seen across the sea', () => {
+  const bank = { kind: 'fogbank', depth: 60, near: 400, x: -40, angle: 17, soft: 130, visibility: 220 } as const;
+  const fb = new FogBank(bank, 7);
+  const out: [number, number] = [0, 0];
+  const rho = (x: number, y: number, z: number): number => (fb.density(x, y, z, out), out[0]);
+  /** Height of the dense fog's top over (x, z), to the metre. */
+  const topAt = (x: number, z: number): number => {
+    let top = 0;
+    for (let y = 0; y < 110; y++) if (rho(x, y, z) > 0.5) top = y;
+    return top;
+  };
+  const xs = Array.from({ length: 60 }, (_, k) => 300 + k * 37);
+
+  it('has a fairly level top deep inside, not a heap of mounds', () => {
+    const tops = xs.map((x) => topAt(x, 1500));
+    expect(Math.min(...tops)).toBeGreaterThan(bank.depth * 0.6);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(bank.depth * 0.4);
+  });
+
+  it('sends up a few thin wisps well above its top, with clear air between them', () => {
+    // From a third of the depth above the top up to half of it.
+    const high = xs.map((x) => {
+      const top = topAt(x, 1500);
+      return Math.max(...Array.from({ length: 12 }, (_, k) => rho(x, top + bank.depth * 0.3 + k, 1500)));
+    });
+    expect(high.some((v) => v > 0.02)).toBe(true);
+    expect(Math.max(...high)).toBeLessThan(0.4);
+    expect(high.filter((v) => v < 0.005).length).toBeGreaterThan(high.length / 2);
+  });
+
+  it('is mirrored by the open water in front of it, but not by a rock standing there', () => {
+    const ctx = makeContext({ ...scene, camera: { pitch: 0, height: 12 } }, N);
+    ctx.frame.data.fill(0.05);
+    const cam = ctx.cam;
+    const d: [number, number, number] = [0, 0, 0];
+    // Open water below the horizon, as far off as the sea surface is along each ray; one rock 60 m off.
+    for (let y = 0; y < N; y++)
+      for (let x = 0; x < N; x++) {
+        cam.dir(x, y, d);
+        ctx.frame.depth[y * N + x] = d[1] < 0 ? 12 / -d[1] : Infinity;
+      }
+    const px = Math.floor(0.8 * N);
+    // The water 150 m off, well in front of the bank's thin edge.
+    let py = N - 1;
+    for (let y = N / 2; y < N; y++)
+      if ((cam.dir(px, y, d), 12 / -d[1]) < 150) {
+        py = y;
+        break;
+      }
+    const rock = py * N + px - 8;
+    ctx.frame.depth[rock] = 60;
+    new FogBank(bank, 7).paint(ctx);
+    expect(ctx.frame.data[(py * N + px) * 3 + 1]).toBeGreaterThan(0.05 + 0.01);
+    expect(ctx.frame.data[rock * 3 + 1]).toBe(Math.fround(0.05));
+  });
+});
