@@ -642,7 +642,15 @@ export class FogBank implements Painter {
     const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
     const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
     const ramp = s.soft * (0.3 + 0.7 * thin);
-    const f = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
+    const face = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
+    // Toward the front, where the bank thins, its lowest part, hugging the cool water, stays dense longest: what
+    // stands in the thin edge is hidden at its foot and clear higher up.
+    const foot =
+      0.8 *
+      thin *
+      smoothstep(-s.soft * 0.8, s.soft * 0.1, e + s.soft * 0.5 * b) *
+      smoothstep(s.depth * 0.42, s.depth * 0.12, y);
+    const f = Math.max(face, foot);
     if (f <= 0) {
       out[0] = wisp;
       return;
@@ -683,14 +691,14 @@ export class FogBank implements Painter {
     const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
     // Marches one ray between t0 and t1, at height y0 + d[1] t; leaves the light in acc, returns the transmittance.
-    const march = (px: number, py: number, t0: number, t1: number, y0 = cam.height): number => {
+    const march = (px: number, py: number, t0: number, t1: number, y0 = cam.height, step = 1): number => {
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const hz = ctx.atm.haze(px);
       acc[0] = acc[1] = acc[2] = 0;
       let T = 1;
-      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03);
+      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03) * step;
       while (t < t1) {
-        const dt = Math.max(2, t * 0.03);
+        const dt = Math.max(2, t * 0.03) * step;
         const x = d[0] * t;
         const z = d[2] * t;
         // The earth falls away from the camera: far fog lies a little lower in the view.
@@ -724,6 +732,9 @@ export class FogBank implements Painter {
     };
     // Where the pixel shows open water, the sea mirrors the bank: the ray reflected off the rippled surface is
     // marched through the fog, and its fog takes the place of that share of the reflected sky.
+    const mT = new Float32Array(n);
+    const mA = new Float32Array(n * 3);
+    const mRow = new Int32Array(n).fill(-1);
     const mirror = (px: number, py: number, i: number, t0: number, tw: number): void => {
       const dy = -d[1];
       const flat = cam.height / dy;
@@ -734,12 +745,20 @@ export class FogBank implements Painter {
       const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3);
       const ry = dy * Math.max(0.4, tilt);
       const fres = 0.4 * (0.02 + 0.98 * Math.pow(1 - dy, 5));
-      d[1] = ry;
-      const Tm = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat);
-      d[1] = -dy;
+      // The reflection is blurred, so it is marched in coarser steps and on every other row only.
+      if (py % 2 === 1 && mRow[px] === py - 1) {
+        mRow[px] = -1;
+      } else {
+        d[1] = ry;
+        mT[px] = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat, 2);
+        d[1] = -dy;
+        for (let c = 0; c < 3; c++) mA[px * 3 + c] = acc[c];
+        mRow[px] = py;
+      }
+      const Tm = mT[px];
       if (Tm > 0.999) return;
       const k = i * 3;
-      for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * (1 - fres * (1 - Tm)) + fres * acc[c];
+      for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * (1 - fres * (1 - Tm)) + fres * mA[px * 3 + c];
     };
     for (let py = 0; py < n; py++) {
       for (let px = 0; px < n; px++) {

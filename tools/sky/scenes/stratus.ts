@@ -146,13 +146,13 @@ export const stratus: SceneDef[] = [
         base: -10,
         shore: true,
       },
-      { kind: 'lighthouse', x: 0.42, dist: 480, height: 33, rock: 9 },
+      { kind: 'lighthouse', x: 0.42, dist: 420, height: 33, rock: 9 },
       // Sea fog rolling in from the right: it lies on the sea and over the coast, thinning toward its front.
       {
         kind: 'fogbank',
         depth: 55,
         near: 430,
-        x: -40,
+        x: -50,
         angle: 17,
         soft: 130,
         visibility: 90,
