@@ -495,6 +495,18 @@ describe('a sea fog bank seen across the sea', () => {
     expect(high.filter((v) => v < 0.005).length).toBeGreaterThan(high.length / 2);
   });
 
+  it('hugs the water at its thin front: dense low down, thin higher up', () => {
+    // Points along the front, just outside it: x where (x + 40) cos 17° + (z - 400) sin 17° is -20 m.
+    const along = Array.from({ length: 30 }, (_, k) => 600 + k * 40);
+    const mean = (y: number): number =>
+      along.reduce((sum, z) => {
+        const x = -40 + (-20 - (z - bank.near) * Math.sin(17 * (Math.PI / 180))) / Math.cos(17 * (Math.PI / 180));
+        return sum + rho(x, y, z);
+      }, 0) / along.length;
+    expect(mean(3)).toBeGreaterThan(0.3);
+    expect(mean(3)).toBeGreaterThan(mean(bank.depth * 0.5) * 2);
+  });
+
   it('is mirrored by the open water in front of it, but not by a rock standing there', () => {
     const ctx = makeContext({ ...scene, camera: { pitch: 0, height: 12 } }, N);
     ctx.frame.data.fill(0.05);
