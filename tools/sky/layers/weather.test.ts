@@ -533,3 +533,39 @@ describe('a sea fog bank seen across the sea', () => {
     expect(ctx.frame.data[rock * 3 + 1]).toBe(Math.fround(0.05));
   });
 });
+
+describe('a hill standing high out of a sea of fog in front of the low sun', () => {
+  it('is veiled by the morning air up to its crest, not only at its foot', () => {
+    // Seen from a high summit, so the whole hill lies below the horizon.
+    const dawn: SceneDef = { ...scene, sunEl: 4, sunAz: 0, camera: { pitch: -12, height: 1500 } };
+    const level = 330;
+    const D = 2500;
+    const ctx = makeContext(dawn, N);
+    const d: [number, number, number] = [0, 0, 0];
+    /** Height above the fog of the black hill's face seen in each pixel, or NaN where the hill is not. */
+    const above = new Float32Array(N * N).fill(NaN);
+    for (let y = 0; y < N; y++)
+      for (let x = Math.floor(N / 3); x < Math.floor((2 * N) / 3); x++) {
+        ctx.cam.dir(x, y, d);
+        const alt = ctx.cam.height + (d[1] * D) / d[2];
+        if (alt > level + 1000) continue;
+        ctx.frame.depth[y * N + x] = D;
+        ctx.frame.data.fill(0, (y * N + x) * 3, (y * N + x) * 3 + 3);
+        above[y * N + x] = alt - level;
+      }
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow: 20 }).paint(ctx);
+    /** Mean blue of the hill's face between h0 and h1 metres above the fog. */
+    const face = (h0: number, h1: number): number => {
+      let sum = 0;
+      let cnt = 0;
+      for (let i = 0; i < N * N; i++)
+        if (above[i] >= h0 && above[i] < h1) {
+          sum += ctx.frame.data[i * 3 + 2];
+          cnt++;
+        }
+      expect(cnt).toBeGreaterThan(0);
+      return sum / cnt;
+    };
+    expect(face(700, 1000)).toBeGreaterThan(face(200, 350) * 0.55);
+  });
+});

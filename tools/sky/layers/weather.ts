@@ -534,9 +534,11 @@ export class FogSea {
         const h = this.top(x, z, tw / cam.f);
         const rise = y - h;
         if (rise > 1500) continue;
-        // Haze over the fog veils the hills standing out of it, most toward their foot: in front of a low sun
-        // that air lies in their shade, lit by the sky, so they are dark blue-grey rather than black.
-        const haze = 0.7 * (1 - Math.exp(-tw / 2500)) * Math.exp(-Math.max(0, rise) / 500);
+        // Haze over the fog veils the hills standing out of it, most toward their foot, and the morning air
+        // between veils them up to their crests: in front of a low sun that air lies in their shade, lit by the
+        // sky, so they are dark blue-grey rather than black or brown.
+        const foot = 0.7 * (1 - Math.exp(-tw / 2500)) * Math.exp(-Math.max(0, rise) / 500);
+        const haze = 1 - (1 - foot) * (1 - 0.3 * (1 - Math.exp(-tw / 1500)));
         if (haze > 0.002) {
           const hz = ctx.atm.haze(px);
           const e = Math.exp(-tw / ctx.visibility);

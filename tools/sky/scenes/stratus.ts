@@ -87,7 +87,7 @@ export const stratus: SceneDef[] = [
           { x: 2600, h: 250, w: 1600 },
         ],
       },
-      { kind: 'ridge', dist: 2200, height: 640, rough: 0.35, scale: 900, trees: true, colour: [0.03, 0.045, 0.025] },
+      { kind: 'ridge', dist: 2200, height: 640, rough: 0.35, scale: 900, trees: true, colour: [0.028, 0.04, 0.045] },
       { kind: 'fog', visibility: 1e9, below: 330, billow: 20 },
     ],
   },
