@@ -577,7 +577,7 @@ export class FogSea {
  * A bank of sea fog lying on the scene in metres: fog up to a billowed top over the ground beyond its near side
  * and front, thinning toward both over `soft` metres, so whatever stands in the thin part fades into it. Marched
  * per pixel up to the nearest surface painted so far; lit by the sun through the fog above each point (brighter
- * top, greyer lower parts) and by the sky.
+ * top, greyer lower parts) and by the sky. It lies on the sea: flat ground in front of it (the water) mirrors it.
  */
 export class FogBank implements Painter {
   private readonly ca: number;
