@@ -579,7 +579,7 @@ export class Lighthouse implements Painter {
     const r0 = H * 0.115;
     const r1 = H * 0.075;
     const hb = H * 0.8;
-    const gal = r1 * 1.4;
+    const gal = r1 * 1.5;
     const g0 = hb + H * 0.022;
     const lan = r1 * 0.72;
     const l1 = hb + H * 0.12;
@@ -621,10 +621,10 @@ export class Lighthouse implements Painter {
       if (Y <= g0 + H * 0.03 && Math.abs(X) <= gal && Math.abs(X) > lan) {
         // The railing: a top rail and thin posts the sky shows between.
         const rail = Y > g0 + H * 0.024;
-        const post = Math.abs(((X / (H * 0.02)) % 1) + (X < 0 ? 1 : 0) - 0.5) > 0.38;
+        const post = Math.abs(((X / (H * 0.02)) % 1) + (X < 0 ? 1 : 0) - 0.5) > 0.25;
         if (!rail && !post) return 0;
         shade(gal, metal, 1);
-        return rail ? 1 : 0.7;
+        return rail ? 1 : 0.85;
       }
       if (Y <= l1) {
         if (Math.abs(X) > lan) return 0;
