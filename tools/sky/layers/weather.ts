@@ -669,7 +669,7 @@ export class FogBank implements Painter {
       if (p > 0) {
         const up = Math.max(0, y - h);
         const twist = smoothstep(0.0, 0.5, fbm3(x / 22, y / 14, z / 22, this.seed + 14, 2));
-        plume = 0.3 * f * p * twist * Math.exp(-up / (s.depth * 0.14));
+        plume = 0.6 * f * p * twist * Math.exp(-up / (s.depth * 0.2));
       }
     }
     out[0] = Math.max(body, wisp, plume);
