@@ -569,3 +569,41 @@ describe('a hill standing high out of a sea of fog in front of the low sun', () 
     expect(face(700, 1000)).toBeGreaterThan(face(200, 350) * 0.55);
   });
 });
+
+describe('mist on the shaded face of a low hill in front of the low sun', () => {
+  it('is lit near the crest, where it sees the sun over it, and shaded lower down', () => {
+    const dawn: SceneDef = { ...scene, sunEl: 4, sunAz: 0, camera: { pitch: -4, height: 600 } };
+    const level = 330;
+    const D = 2500;
+    const crest = 55;
+    const n = 128;
+    const ctx = makeContext(dawn, n);
+    const d: [number, number, number] = [0, 0, 0];
+    // A black wall across the view, its crest only a little above the fog; heights as the fog reads the depth.
+    const rise = new Float32Array(n * n).fill(NaN);
+    for (let y = 0; y < n; y++)
+      for (let x = 0; x < n; x++) {
+        ctx.cam.dir(x, y, d);
+        if (ctx.cam.height + (d[1] * D) / d[2] >= level + crest) continue;
+        ctx.frame.depth[y * n + x] = D;
+        ctx.frame.data.fill(0, (y * n + x) * 3, (y * n + x) * 3 + 3);
+        rise[y * n + x] = ctx.cam.height + d[1] * D - level;
+      }
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow: 20 }).paint(ctx);
+    /** Mean green of the face between h0 and h1 metres above the fog. */
+    const face = (h0: number, h1: number): number => {
+      let sum = 0;
+      let cnt = 0;
+      for (let y = 0; y < n; y++)
+        for (let x = 0; x < n; x++) {
+          const i = y * n + x;
+          if (!(rise[i] >= h0 && rise[i] < h1) || ctx.frame.depth[i] !== D) continue;
+          sum += ctx.frame.data[i * 3 + 1];
+          cnt++;
+        }
+      expect(cnt).toBeGreaterThan(0);
+      return sum / cnt;
+    };
+    expect(face(25, 45)).toBeGreaterThan(face(0, 10) * 1.2);
+  });
+});

@@ -414,7 +414,7 @@ export class FogSea {
     }
     const byDepth = new Map(walls.map((w) => [w.D, w]));
     /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
-    const sunlit = (x: number, y: number, z: number): number => {
+    const sunlit = (x: number, y: number, z: number, up = 0): number => {
       if (L[1] <= 0) return 0;
       let lit = 1;
       for (let s = 25; s < 3000 && y + L[1] * s < hi; s *= 1.25) {
@@ -444,7 +444,7 @@ export class FogSea {
           const u = cc - c0;
           const c1 = Math.min(n - 1, c0 + 1);
           const top = w.cast[c0] * (1 - u) + w.cast[c1] * u;
-          open += smoothstep(-pen, pen, y + lift + L[1] * s - top) / 3;
+          open += smoothstep(-pen, pen, y + up + lift + L[1] * s - top) / 3;
         }
         // Light scattered through the fog fills the shadow further from the hill that casts it.
         lit *= 1 - (1 - open) * 0.95 * Math.exp(-s / 14000);
@@ -452,7 +452,7 @@ export class FogSea {
       return lit;
     };
     /** Colour of the fog top at (x, z) seen along d, from distance t. */
-    const shade = (x: number, z: number, t: number, px: number, veil: number): void => {
+    const shade = (x: number, z: number, t: number, px: number, veil: number, up = 0, zl = z): void => {
       const foot = t / cam.f;
       const e = Math.max(4, foot * 2);
       const h = this.top(x, z, foot);
@@ -464,7 +464,7 @@ export class FogSea {
       const nz = -gz * nn;
       const nl = nx * L[0] + ny * L[1] + nz * L[2];
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
-      const lit = sunlit(x, h, z);
+      const lit = sunlit(x, h, zl, up);
       // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
       const diff = clamp((nl + 0.12) / 1.12);
       const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
@@ -559,7 +559,10 @@ export class FogSea {
         const veil = 1 - Math.exp(((-0.04 * wisp) / slope) * Math.exp(-Math.max(0, rise) / 60));
         const a = clamp(swallow + (1 - swallow) * veil * 0.8);
         if (a <= 0.002) continue;
-        shade(x, z, tw, px, over);
+        // The mist on a wall's face lies a little in front of it, the same distance in every column, and higher up
+        // the slope it sees the sun over a lower part of the skyline.
+        if (wall) shade(x, z, tw, px, over, clamp(rise, 0, ragged), wall.D - 120);
+        else shade(x, z, tw, px, over);
         const w = swallow / Math.max(1e-6, a);
         frame.blend(
           i,
