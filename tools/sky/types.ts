@@ -474,7 +474,10 @@ export interface LighthouseDef {
   kind: 'lighthouse';
   x: number;
   dist: number;
+  /** Height of the tower from its foot to the top of its cap, metres. */
   height: number;
+  /** Height (m) of the rock or headland it stands on, above the water line (4 unless given). */
+  rock?: number;
 }
 
 export interface AircraftDef {

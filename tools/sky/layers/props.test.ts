@@ -139,3 +139,56 @@ describe('a city skyline', () => {
     expect(hi / lo).toBeGreaterThan(1.08);
   });
 });
+
+describe('a lighthouse on its headland', () => {
+  const n = 512;
+  // 40 m tall on a 10 m rock, 300 m off: about 80 pixels per 10 m of tower.
+  const def = { kind: 'lighthouse', x: 0.5, dist: 300, height: 40, rock: 10 } as const;
+  const painted = () => {
+    const ctx = makeContext(scene, n);
+    new Lighthouse(def, 3).paint(ctx);
+    const sc = ctx.cam.f / def.dist;
+    const water = ctx.cam.project(0, -12, def.dist)!;
+    const col = Math.round(water[0]);
+    /** Row `m` metres above the water line. */
+    const row = (m: number): number => Math.round(water[1] - m * sc);
+    const lum = (x: number, y: number): number => ctx.frame.data[(y * n + x) * 3 + 1];
+    /** Painted width (m) of row `m` metres above the water line. */
+    const width = (m: number): number => {
+      let w = 0;
+      for (let x = 0; x < n; x++) if (ctx.frame.depth[row(m) * n + x] === def.dist) w++;
+      return w / sc;
+    };
+    return { col, row, lum, width, sc };
+  };
+
+  it('stands on a rock of the given height, which is dark beside the white tower', () => {
+    const { col, row, lum } = painted();
+    const rock = lum(col, row(def.rock * 0.5));
+    const tower = lum(col, row(def.rock + def.height * 0.3));
+    expect(rock).toBeGreaterThan(0);
+    expect(tower).toBeGreaterThan(rock * 3);
+  });
+
+  it('is white all the way up its tower, without bands of colour', () => {
+    const { col, row, lum } = painted();
+    const up = Array.from({ length: 30 }, (_, k) => lum(col, row(def.rock + def.height * (0.05 + 0.024 * k))));
+    expect(Math.min(...up)).toBeGreaterThan(Math.max(...up) * 0.7);
+  });
+
+  it('tapers, carries a gallery wider than its top, then a narrower, dark lantern room', () => {
+    const { col, row, lum, width, sc } = painted();
+    const foot = width(def.rock + def.height * 0.05);
+    const neck = width(def.rock + def.height * 0.7);
+    expect(foot).toBeGreaterThan(neck * 1.2);
+    // Stout: several metres wide, not a pole.
+    expect(foot).toBeGreaterThan(def.height * 0.18);
+    const gallery = width(def.rock + def.height * 0.81);
+    expect(gallery).toBeGreaterThan(neck * 1.3);
+    const lantern = def.rock + def.height * 0.88;
+    expect(width(lantern)).toBeLessThan(gallery);
+    // Dark glass beside the lamp in its middle.
+    const glass = col - Math.round(width(lantern) * 0.3 * sc);
+    expect(lum(glass, row(lantern))).toBeLessThan(lum(col, row(def.rock + def.height * 0.5)) * 0.3);
+  });
+});

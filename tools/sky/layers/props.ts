@@ -535,62 +535,149 @@ export class Lighthouse implements Painter {
     const s = this.s;
     const { cam, frame, light } = ctx;
     const n = ctx.size;
+    const H = s.height;
+    const R = s.rock ?? 4;
     const wx = ((s.x - 0.5) * n * s.dist) / cam.f;
-    const base = cam.project(wx, -cam.height + 4, s.dist);
+    const base = cam.project(wx, -cam.height + R, s.dist);
     if (!base) return;
     const sc = cam.f / s.dist;
     const sun = ctx.sunAt(0);
     const amb = ambientGrey(ctx);
-    const H = s.height * sc;
-    const w0 = s.height * 0.13 * sc;
-    const w1 = s.height * 0.085 * sc;
-    // Rocky headland under the tower.
-    const hw = s.height * 2.2 * sc;
-    const hh = s.height * 0.45 * sc;
-    const water = base[1] + 4 * sc;
-    for (let y = Math.floor(base[1] - hh); y < Math.min(n, base[1] + hh * 2); y++) {
-      for (let x = Math.floor(base[0] - hw * 1.6); x < base[0] + hw * 1.6; x++) {
-        if (x < 0 || x >= n || y < 0) continue;
-        const dx = (x - base[0]) / hw;
-        // A low, uneven rock: steeper on one side, with knobs and ledges along its top.
-        const lump = (1 - dx * dx) * (1 + 0.35 * dx) * (0.8 + 0.35 * fbm(dx * 3, 0, this.seed, 3));
-        const prof = base[1] - hh * Math.max(0, lump + 0.12 * fbm(dx * 14, 0.5, this.seed + 2, 2));
-        // The rock ends at the water line (4 m below the tower's foot) instead of standing on the sea in front.
-        const cover = clamp(y - prof + 0.5) * smoothstep(1.2, 0.9, Math.abs(dx)) * clamp(water - y + 0.5);
+    const L = light.dir;
+    const lit = (nx: number, ny: number, nz: number, albedo: RGB, sky: number, out: RGB): RGB => {
+      const k = Math.max(0, nx * L[0] + ny * L[1] + nz * L[2]);
+      for (let c = 0; c < 3; c++) out[c] = albedo[c] * (sun[c] * k * 0.32 + amb[c] * sky);
+      return out;
+    };
+    // A rocky headland under the tower: a flat top round the foot, falling in uneven ledges to the water line.
+    const hw = Math.max(H * 1.5, R * 4);
+    const rockCol: RGB = [0, 0, 0];
+    for (let y = Math.floor(base[1] - R * 0.3 * sc - 2); y <= Math.ceil(base[1] + R * sc + 1); y++) {
+      for (let x = Math.floor(base[0] - hw * 1.3 * sc); x <= base[0] + hw * 1.3 * sc; x++) {
+        if (x < 0 || x >= n || y < 0 || y >= n) continue;
+        const X = (x - base[0]) / sc;
+        const Y = (base[1] - y) / sc;
+        const dx = X / hw;
+        if (Math.abs(dx) > 1.25) continue;
+        // Steeper toward the sea on the right, a longer, broken slope on the left.
+        const fall = dx < 0 ? smoothstep(0.15, 1.2, -dx) : smoothstep(0.12, 0.85, dx);
+        const knob = 0.22 * fbm(X / 9, 0.3, this.seed, 3) + 0.12 * fbm(X / 2.5, 1.7, this.seed + 2, 2);
+        const top = R * (0.1 + knob - 1.05 * Math.pow(fall, 0.8));
+        // The rock ends at the water line instead of standing on the sea in front.
+        const cover = clamp((top - Y) * sc + 0.5) * clamp((Y + R) * sc + 0.5);
         if (cover <= 0) continue;
-        const v = 0.06 * (0.8 + 0.4 * fbm(x / 4, y / 4, this.seed + 1, 3));
-        const k = 0.15 * Math.max(0, light.dir[1]);
-        frame.blend(y * n + x, v * (sun[0] * k + amb[0]), v * (sun[1] * k + amb[1]), v * (sun[2] * k + amb[2]), cover);
-        // The rock stands where the tower does, not on the water in front of it.
+        // Ledges lit on their tops and sunward slopes, dark in the clefts.
+        const ledge = fbm(X / 3, Y / 1.2, this.seed + 1, 3);
+        const slope = clamp(dx * 1.6 + 0.8 * fbm(X / 4, Y / 2, this.seed + 3, 2), -0.9, 0.9);
+        lit(slope, 0.8 + 0.4 * ledge, -0.4, [0.1, 0.095, 0.085], 0.55 + 0.3 * ledge, rockCol);
+        const v = 0.8 + 0.4 * fbm(X / 1.5, Y / 1.5, this.seed + 5, 2);
+        frame.blend(y * n + x, rockCol[0] * v, rockCol[1] * v, rockCol[2] * v, cover);
         if (cover > 0.5) frame.depth[y * n + x] = s.dist;
       }
     }
-    for (let y = Math.floor(base[1] - H - w1 * 1.6); y < base[1]; y++) {
+    // The tower: a white, gently tapering round tower with a corbelled gallery, a dark lantern room and a domed cap.
+    const r0 = H * 0.115;
+    const r1 = H * 0.075;
+    const hb = H * 0.8;
+    const gal = r1 * 1.5;
+    const g0 = hb + H * 0.022;
+    const lan = r1 * 0.72;
+    const l1 = hb + H * 0.12;
+    const capR = lan * 1.12;
+    const c1 = hb + H * 0.17;
+    const white: RGB = [0.8, 0.79, 0.74];
+    const metal: RGB = [0.05, 0.045, 0.045];
+    const glass: RGB = [0.03, 0.035, 0.04];
+    const col: RGB = [0, 0, 0];
+    /** Colour and cover of the lighthouse at (X, Y) metres from its foot; cover 0 where the sky shows. */
+    const at = (X: number, Y: number): number => {
+      const shade = (r: number, albedo: RGB, sky: number): void => {
+        const u = clamp(X / r, -1, 1);
+        lit(u, 0, -Math.sqrt(1 - u * u), albedo, sky * (0.75 + 0.25 * Math.sqrt(1 - u * u)), col);
+      };
+      if (Y < 0 || Y > H) return 0;
+      if (Y <= hb) {
+        // The taper curves a little inward, and the top flares out into the corbels under the gallery.
+        const q = Y / hb;
+        const r = r0 + (r1 - r0) * (q * (2 - q) * 0.35 + q * 0.65) + r1 * 0.3 * smoothstep(0.94, 1, q);
+        if (Math.abs(X) > r) return 0;
+        shade(r, white, 0.9);
+        // A few small dark windows up the side toward the camera, and a door at the foot.
+        const win =
+          [0.18, 0.4, 0.62].some((h) => Math.abs(Y - h * hb) < H * 0.015) && Math.abs(X + r * 0.15) < H * 0.009;
+        const door = Y < H * 0.055 && Math.abs(X + r * 0.15) < H * 0.02;
+        if (win || door) for (let c = 0; c < 3; c++) col[c] *= 0.18;
+        // Grime under the gallery.
+        if (q > 0.9) for (let c = 0; c < 3; c++) col[c] *= 0.8;
+        return 1;
+      }
+      if (Y <= g0) {
+        // The gallery's floor: its underside in shade.
+        if (Math.abs(X) > gal) return 0;
+        shade(gal, white, 0.6 + (0.4 * (Y - hb)) / (g0 - hb));
+        for (let c = 0; c < 3; c++) col[c] *= 0.7;
+        return 1;
+      }
+      if (Y <= g0 + H * 0.03 && Math.abs(X) <= gal && Math.abs(X) > lan) {
+        // The railing: a top rail and thin posts the sky shows between.
+        const rail = Y > g0 + H * 0.024;
+        const post = Math.abs(((X / (H * 0.02)) % 1) + (X < 0 ? 1 : 0) - 0.5) > 0.25;
+        if (!rail && !post) return 0;
+        shade(gal, metal, 1);
+        return rail ? 1 : 0.85;
+      }
+      if (Y <= l1) {
+        if (Math.abs(X) > lan) return 0;
+        // Dark glazing between thin bars, a hint of sky reflected in the upper panes.
+        const u = X / lan;
+        const bar = Math.abs(Math.sin(Math.asin(clamp(u, -1, 1)) * 4)) > 0.93 || Y > l1 - H * 0.008;
+        shade(lan, bar ? metal : glass, 1);
+        if (!bar) for (let c = 0; c < 3; c++) col[c] += amb[c] * 0.03 * smoothstep(g0, l1, Y);
+        return 1;
+      }
+      if (Y <= c1) {
+        const q = (Y - l1) / (c1 - l1);
+        const r = capR * Math.sqrt(Math.max(0, 1 - q * q));
+        if (Math.abs(X) > r) return 0;
+        shade(r, metal, 1);
+        return 1;
+      }
+      // The ventilator and vane rod.
+      if (Math.abs(X) > H * (Y < c1 + H * 0.012 ? 0.012 : 0.003)) return 0;
+      shade(H * 0.012, metal, 1);
+      return 1;
+    };
+    const SS = 4;
+    const sum: RGB = [0, 0, 0];
+    const half = Math.ceil(gal * sc) + 2;
+    for (let y = Math.floor(base[1] - H * sc) - 1; y <= Math.ceil(base[1]); y++) {
       if (y < 0 || y >= n) continue;
-      const s01 = (base[1] - y) / H;
-      const half = s01 <= 1 ? w0 + (w1 - w0) * s01 : w1 * 0.75;
-      for (let x = Math.floor(base[0] - half - 1); x <= base[0] + half + 1; x++) {
+      for (let x = Math.floor(base[0]) - half; x <= Math.ceil(base[0]) + half; x++) {
         if (x < 0 || x >= n) continue;
-        const cover = clamp(half - Math.abs(x - base[0]) + 0.5);
+        let cover = 0;
+        sum[0] = sum[1] = sum[2] = 0;
+        for (let j = 0; j < SS; j++)
+          for (let k = 0; k < SS; k++) {
+            const a = at((x - 0.5 + (k + 0.5) / SS - base[0]) / sc, (base[1] - y + 0.5 - (j + 0.5) / SS) / sc);
+            if (a <= 0) continue;
+            cover += a;
+            for (let c = 0; c < 3; c++) sum[c] += col[c] * a;
+          }
         if (cover <= 0) continue;
-        const band = s01 <= 1 && Math.floor(s01 * 7) % 2 === 1;
-        const lantern = s01 > 1;
-        const al: RGB = lantern ? [0.04, 0.04, 0.04] : band ? [0.45, 0.05, 0.04] : [0.7, 0.7, 0.66];
-        const side = (x - base[0]) / half;
-        const k = 0.3 * Math.max(0, side * light.dir[0] + 0.5 * light.dir[1] + 0.3);
-        const col: RGB = [al[0] * (sun[0] * k + amb[0]), al[1] * (sun[1] * k + amb[1]), al[2] * (sun[2] * k + amb[2])];
-        frame.blend(y * n + x, col[0], col[1], col[2], cover);
-        frame.depth[y * n + x] = s.dist;
+        const i = y * n + x;
+        frame.blend(i, sum[0] / cover, sum[1] / cover, sum[2] / cover, cover / (SS * SS));
+        if (cover > (SS * SS) / 2) frame.depth[i] = s.dist;
       }
     }
-    // The lamp.
-    const ly = base[1] - H - w1 * 0.7;
-    const e = (amb[1] + 0.05) * 8;
-    for (let y = Math.floor(ly - 30); y < ly + 30; y++) {
-      for (let x = Math.floor(base[0] - 30); x < base[0] + 30; x++) {
+    // The lamp, glowing faintly behind the glass.
+    const ly = base[1] - (g0 + l1) * 0.5 * sc;
+    const e = (amb[1] + 0.05) * 0.8;
+    const gr = lan * sc;
+    for (let y = Math.floor(ly - gr * 6); y < ly + gr * 6; y++) {
+      for (let x = Math.floor(base[0] - gr * 6); x < base[0] + gr * 6; x++) {
         if (x < 0 || y < 0 || x >= n || y >= n) continue;
         const r2 = (x - base[0]) ** 2 + (y - ly) ** 2;
-        const g = Math.exp(-r2 / (w1 * w1 * 0.5)) + 0.1 * Math.exp(-Math.sqrt(r2) / (w1 * 2));
+        const g = Math.exp(-r2 / (gr * gr * 0.08)) + 0.04 * Math.exp(-Math.sqrt(r2) / gr);
         frame.add(y * n + x, e * g, e * g * 0.85, e * g * 0.55);
       }
     }

@@ -464,3 +464,146 @@ describe('snow all around', () => {
     expect(spots(g, median * 1.15)).toHaveLength(0);
   });
 });
+
+describe('a sea fog bank seen across the sea', () => {
+  const bank = { kind: 'fogbank', depth: 60, near: 400, x: -40, angle: 17, soft: 130, visibility: 220 } as const;
+  const fb = new FogBank(bank, 7);
+  const out: [number, number] = [0, 0];
+  const rho = (x: number, y: number, z: number): number => (fb.density(x, y, z, out), out[0]);
+  /** Height of the dense fog's top over (x, z), to the metre. */
+  const topAt = (x: number, z: number): number => {
+    let top = 0;
+    for (let y = 0; y < 110; y++) if (rho(x, y, z) > 0.5) top = y;
+    return top;
+  };
+  const xs = Array.from({ length: 60 }, (_, k) => 300 + k * 37);
+
+  it('has a fairly level top deep inside, not a heap of mounds', () => {
+    const tops = xs.map((x) => topAt(x, 1500));
+    expect(Math.min(...tops)).toBeGreaterThan(bank.depth * 0.6);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(bank.depth * 0.4);
+  });
+
+  it('sends up a few thin wisps well above its top, with clear air between them', () => {
+    // From a third of the depth above the top up to half of it.
+    const high = xs.map((x) => {
+      const top = topAt(x, 1500);
+      return Math.max(...Array.from({ length: 12 }, (_, k) => rho(x, top + bank.depth * 0.3 + k, 1500)));
+    });
+    expect(high.some((v) => v > 0.02)).toBe(true);
+    expect(Math.max(...high)).toBeLessThan(0.4);
+    expect(high.filter((v) => v < 0.005).length).toBeGreaterThan(high.length / 2);
+  });
+
+  it('hugs the water at its thin front: dense low down, thin higher up', () => {
+    // Points along the front, just outside it: x where (x + 40) cos 17° + (z - 400) sin 17° is -20 m.
+    const along = Array.from({ length: 30 }, (_, k) => 600 + k * 40);
+    const mean = (y: number): number =>
+      along.reduce((sum, z) => {
+        const x = -40 + (-20 - (z - bank.near) * Math.sin(17 * (Math.PI / 180))) / Math.cos(17 * (Math.PI / 180));
+        return sum + rho(x, y, z);
+      }, 0) / along.length;
+    expect(mean(3)).toBeGreaterThan(0.3);
+    expect(mean(3)).toBeGreaterThan(mean(bank.depth * 0.5) * 2);
+  });
+
+  it('is mirrored by the open water in front of it, but not by a rock standing there', () => {
+    const ctx = makeContext({ ...scene, camera: { pitch: 0, height: 12 } }, N);
+    ctx.frame.data.fill(0.05);
+    const cam = ctx.cam;
+    const d: [number, number, number] = [0, 0, 0];
+    // Open water below the horizon, as far off as the sea surface is along each ray; one rock 60 m off.
+    for (let y = 0; y < N; y++)
+      for (let x = 0; x < N; x++) {
+        cam.dir(x, y, d);
+        ctx.frame.depth[y * N + x] = d[1] < 0 ? 12 / -d[1] : Infinity;
+      }
+    const px = Math.floor(0.8 * N);
+    // The water 150 m off, well in front of the bank's thin edge.
+    let py = N - 1;
+    for (let y = N / 2; y < N; y++)
+      if ((cam.dir(px, y, d), 12 / -d[1]) < 150) {
+        py = y;
+        break;
+      }
+    const rock = py * N + px - 8;
+    ctx.frame.depth[rock] = 60;
+    new FogBank(bank, 7).paint(ctx);
+    expect(ctx.frame.data[(py * N + px) * 3 + 1]).toBeGreaterThan(0.05 + 0.01);
+    expect(ctx.frame.data[rock * 3 + 1]).toBe(Math.fround(0.05));
+  });
+});
+
+describe('a hill standing high out of a sea of fog in front of the low sun', () => {
+  it('is veiled by the morning air up to its crest, not only at its foot', () => {
+    // Seen from a high summit, so the whole hill lies below the horizon.
+    const dawn: SceneDef = { ...scene, sunEl: 4, sunAz: 0, camera: { pitch: -12, height: 1500 } };
+    const level = 330;
+    const D = 2500;
+    const ctx = makeContext(dawn, N);
+    const d: [number, number, number] = [0, 0, 0];
+    /** Height above the fog of the black hill's face seen in each pixel, or NaN where the hill is not. */
+    const above = new Float32Array(N * N).fill(NaN);
+    for (let y = 0; y < N; y++)
+      for (let x = Math.floor(N / 3); x < Math.floor((2 * N) / 3); x++) {
+        ctx.cam.dir(x, y, d);
+        const alt = ctx.cam.height + (d[1] * D) / d[2];
+        if (alt > level + 1000) continue;
+        ctx.frame.depth[y * N + x] = D;
+        ctx.frame.data.fill(0, (y * N + x) * 3, (y * N + x) * 3 + 3);
+        above[y * N + x] = alt - level;
+      }
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow: 20 }).paint(ctx);
+    /** Mean blue of the hill's face between h0 and h1 metres above the fog. */
+    const face = (h0: number, h1: number): number => {
+      let sum = 0;
+      let cnt = 0;
+      for (let i = 0; i < N * N; i++)
+        if (above[i] >= h0 && above[i] < h1) {
+          sum += ctx.frame.data[i * 3 + 2];
+          cnt++;
+        }
+      expect(cnt).toBeGreaterThan(0);
+      return sum / cnt;
+    };
+    expect(face(700, 1000)).toBeGreaterThan(face(200, 350) * 0.55);
+  });
+});
+
+describe('mist on the shaded face of a low hill in front of the low sun', () => {
+  it('is lit near the crest, where it sees the sun over it, and shaded lower down', () => {
+    const dawn: SceneDef = { ...scene, sunEl: 4, sunAz: 0, camera: { pitch: -4, height: 600 } };
+    const level = 330;
+    const D = 2500;
+    const crest = 55;
+    const n = 128;
+    const ctx = makeContext(dawn, n);
+    const d: [number, number, number] = [0, 0, 0];
+    // A black wall across the view, its crest only a little above the fog; heights as the fog reads the depth.
+    const rise = new Float32Array(n * n).fill(NaN);
+    for (let y = 0; y < n; y++)
+      for (let x = 0; x < n; x++) {
+        ctx.cam.dir(x, y, d);
+        if (ctx.cam.height + (d[1] * D) / d[2] >= level + crest) continue;
+        ctx.frame.depth[y * n + x] = D;
+        ctx.frame.data.fill(0, (y * n + x) * 3, (y * n + x) * 3 + 3);
+        rise[y * n + x] = ctx.cam.height + d[1] * D - level;
+      }
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow: 20 }).paint(ctx);
+    /** Mean green of the face between h0 and h1 metres above the fog. */
+    const face = (h0: number, h1: number): number => {
+      let sum = 0;
+      let cnt = 0;
+      for (let y = 0; y < n; y++)
+        for (let x = 0; x < n; x++) {
+          const i = y * n + x;
+          if (!(rise[i] >= h0 && rise[i] < h1) || ctx.frame.depth[i] !== D) continue;
+          sum += ctx.frame.data[i * 3 + 1];
+          cnt++;
+        }
+      expect(cnt).toBeGreaterThan(0);
+      return sum / cnt;
+    };
+    expect(face(25, 45)).toBeGreaterThan(face(0, 10) * 1.2);
+  });
+});

@@ -421,7 +421,7 @@ export class FogSea {
     }
     const byDepth = new Map(walls.map((w) => [w.D, w]));
     /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
-    const sunlit = (x: number, y: number, z: number): number => {
+    const sunlit = (x: number, y: number, z: number, up = 0): number => {
       if (L[1] <= 0) return 0;
       let lit = 1;
       for (let s = 25; s < 3000 && y + L[1] * s < hi; s *= 1.25) {
@@ -451,7 +451,7 @@ export class FogSea {
           const u = cc - c0;
           const c1 = Math.min(n - 1, c0 + 1);
           const top = w.cast[c0] * (1 - u) + w.cast[c1] * u;
-          open += smoothstep(-pen, pen, y + lift + L[1] * s - top) / 3;
+          open += smoothstep(-pen, pen, y + up + lift + L[1] * s - top) / 3;
         }
         // Light scattered through the fog fills the shadow further from the hill that casts it.
         lit *= 1 - (1 - open) * 0.95 * Math.exp(-s / 14000);
@@ -459,7 +459,7 @@ export class FogSea {
       return lit;
     };
     /** Colour of the fog top at (x, z) seen along d, from distance t. */
-    const shade = (x: number, z: number, t: number, px: number, veil: number): void => {
+    const shade = (x: number, z: number, t: number, px: number, veil: number, up = 0, zl = z): void => {
       const foot = t / cam.f;
       const e = Math.max(4, foot * 2);
       const h = this.top(x, z, foot);
@@ -471,7 +471,7 @@ export class FogSea {
       const nz = -gz * nn;
       const nl = nx * L[0] + ny * L[1] + nz * L[2];
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
-      const lit = sunlit(x, h, z);
+      const lit = sunlit(x, h, zl, up);
       // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
       const diff = clamp((nl + 0.12) / 1.12);
       const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
@@ -541,9 +541,11 @@ export class FogSea {
         const h = this.top(x, z, tw / cam.f);
         const rise = y - h;
         if (rise > 1500) continue;
-        // Haze over the fog veils the hills standing out of it, most toward their foot: in front of a low sun
-        // that air lies in their shade, lit by the sky, so they are dark blue-grey rather than black.
-        const haze = 0.7 * (1 - Math.exp(-tw / 2500)) * Math.exp(-Math.max(0, rise) / 500);
+        // Haze over the fog veils the hills standing out of it, most toward their foot, and the morning air
+        // between veils them up to their crests: in front of a low sun that air lies in their shade, lit by the
+        // sky, so they are dark blue-grey rather than black or brown.
+        const foot = 0.7 * (1 - Math.exp(-tw / 2500)) * Math.exp(-Math.max(0, rise) / 500);
+        const haze = 1 - (1 - foot) * (1 - 0.3 * (1 - Math.exp(-tw / 1500)));
         if (haze > 0.002) {
           const hz = ctx.atm.haze(px);
           const e = Math.exp(-tw / ctx.visibility);
@@ -564,7 +566,10 @@ export class FogSea {
         const veil = 1 - Math.exp(((-0.04 * wisp) / slope) * Math.exp(-Math.max(0, rise) / 60));
         const a = clamp(swallow + (1 - swallow) * veil * 0.8);
         if (a <= 0.002) continue;
-        shade(x, z, tw, px, over);
+        // The mist on a wall's face lies a little in front of it, the same distance in every column, and higher up
+        // the slope it sees the sun over a lower part of the skyline.
+        if (wall) shade(x, z, tw, px, over, clamp(rise, 0, ragged), wall.D - 120);
+        else shade(x, z, tw, px, over);
         const w = swallow / Math.max(1e-6, a);
         frame.blend(
           i,
@@ -582,7 +587,7 @@ export class FogSea {
  * A bank of sea fog lying on the scene in metres: fog up to a billowed top over the ground beyond its near side
  * and front, thinning toward both over `soft` metres, so whatever stands in the thin part fades into it. Marched
  * per pixel up to the nearest surface painted so far; lit by the sun through the fog above each point (brighter
- * top, greyer lower parts) and by the sky.
+ * top, greyer lower parts) and by the sky. It lies on the sea: flat ground in front of it (the water) mirrors it.
  */
 export class FogBank implements Painter {
   private readonly ca: number;
@@ -617,14 +622,14 @@ export class FogBank implements Painter {
   private top(x: number, z: number, front: number, inside: number): number {
     const s = this.s;
     const d = s.depth;
-    let h = d * (0.75 + 0.4 * fbm(x / 500, z / 500, this.seed + 4, 3));
-    // Rounded billows along the top, larger and smaller, as the fog rolls over itself.
-    const w1 = worley(x / (d * 2.5), z / (d * 2.5), this.seed + 5);
-    h += d * 0.45 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
-    const w2 = worley(x / d, z / d, this.seed + 6);
-    h += d * 0.15 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
-    // Much shallower toward the front, where it thins out; the near side, rolling toward the camera, stands tall.
-    const low = 0.35 + 0.65 * smoothstep(-s.soft * 0.3, s.soft * 1.2, front);
+    // A fairly level top under the inversion, with soft, low billows as the fog rolls over itself.
+    let h = d * (0.85 + 0.2 * fbm(x / 700, z / 700, this.seed + 4, 3));
+    const w1 = worley(x / (d * 1.6), z / (d * 1.6), this.seed + 5);
+    h += d * 0.16 * Math.sqrt(Math.max(0, 1 - w1.f1 * w1.f1));
+    const w2 = worley(x / (d * 0.6), z / (d * 0.6), this.seed + 6);
+    h += d * 0.12 * Math.sqrt(Math.max(0, 1 - w2.f1 * w2.f1));
+    // Lower toward the front, where it thins out, over a rounded shoulder; the near side stands tall.
+    const low = 0.45 + 0.55 * smoothstep(-s.soft * 0.3, s.soft * 0.9, front);
     return h * low * (0.75 + 0.25 * smoothstep(-s.soft * 0.3, s.soft, inside));
   }
 
@@ -649,17 +654,35 @@ export class FogBank implements Painter {
     const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
     const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
     const ramp = s.soft * (0.3 + 0.7 * thin);
-    const f = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
+    const face = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
+    // Toward the front, where the bank thins, its lowest part, hugging the cool water, stays dense longest: what
+    // stands in the thin edge is hidden at its foot and clear higher up.
+    const foot =
+      0.8 *
+      thin *
+      smoothstep(-s.soft * 0.8, s.soft * 0.1, e + s.soft * 0.5 * b) *
+      smoothstep(s.depth * 0.42, s.depth * 0.12, y);
+    const f = Math.max(face, foot);
     if (f <= 0) {
       out[0] = wisp;
       return;
     }
     const h =
       this.top(x, z, this.frontIn, e) +
-      s.depth * (0.3 * b + (fine ? 0.1 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
-    const v = smoothstep(h, h - s.depth * 0.08, y);
+      s.depth * (0.22 * b + (fine ? 0.06 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
+    const v = smoothstep(h, h - s.depth * 0.05, y);
     const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
-    out[0] = Math.max(body, wisp);
+    // A few thin wisps rise off the top here and there and thin out as they climb.
+    let plume = 0;
+    if (fine && y > h - s.depth * 0.1 && y < h + s.depth * 0.5) {
+      const p = smoothstep(0.15, 0.4, fbm(x / 70, z / 70, this.seed + 13, 2));
+      if (p > 0) {
+        const up = Math.max(0, y - h);
+        const twist = smoothstep(0.0, 0.5, fbm3(x / 22, y / 14, z / 22, this.seed + 14, 2));
+        plume = 0.6 * f * p * twist * Math.exp(-up / (s.depth * 0.2));
+      }
+    }
+    out[0] = Math.max(body, wisp, plume);
     out[1] = Math.max(0, h - y);
   }
 
@@ -679,19 +702,19 @@ export class FogBank implements Painter {
     const smp: [number, number] = [0, 0];
     const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
-    // Marches one ray between t0 and t1; leaves the light in acc, returns the transmittance.
-    const march = (px: number, py: number, t0: number, t1: number): number => {
+    // Marches one ray between t0 and t1, at height y0 + d[1] t; leaves the light in acc, returns the transmittance.
+    const march = (px: number, py: number, t0: number, t1: number, y0 = cam.height, step = 1): number => {
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const hz = ctx.atm.haze(px);
       acc[0] = acc[1] = acc[2] = 0;
       let T = 1;
-      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03);
+      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03) * step;
       while (t < t1) {
-        const dt = Math.max(2, t * 0.03);
+        const dt = Math.max(2, t * 0.03) * step;
         const x = d[0] * t;
         const z = d[2] * t;
         // The earth falls away from the camera: far fog lies a little lower in the view.
-        const y = cam.height + d[1] * t + (t * t) / (2 * R_EARTH);
+        const y = y0 + d[1] * t + (t * t) / (2 * R_EARTH);
         if (y < hMax) {
           this.density(x, y, z, smp);
           const rho = smp[0];
@@ -719,6 +742,36 @@ export class FogBank implements Painter {
       }
       return T;
     };
+    // Where the pixel shows open water, the sea mirrors the bank: the ray reflected off the rippled surface is
+    // marched through the fog, and its fog takes the place of that share of the reflected sky.
+    const mT = new Float32Array(n);
+    const mA = new Float32Array(n * 3);
+    const mRow = new Int32Array(n).fill(-1);
+    const mirror = (px: number, py: number, i: number, t0: number, tw: number): void => {
+      const dy = -d[1];
+      const flat = cam.height / dy;
+      if (Math.abs(tw - flat) > flat * 0.05 || flat > far) return;
+      const x = d[0] * flat;
+      const z = d[2] * flat;
+      // Ripples tilt the mirror and draw the reflection out down the picture.
+      const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3);
+      const ry = dy * Math.max(0.4, tilt);
+      const fres = 0.4 * (0.02 + 0.98 * Math.pow(1 - dy, 5));
+      // The reflection is blurred, so it is marched in coarser steps and on every other row only.
+      if (py % 2 === 1 && mRow[px] === py - 1) {
+        mRow[px] = -1;
+      } else {
+        d[1] = ry;
+        mT[px] = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat, 2);
+        d[1] = -dy;
+        for (let c = 0; c < 3; c++) mA[px * 3 + c] = acc[c];
+        mRow[px] = py;
+      }
+      const Tm = mT[px];
+      if (Tm > 0.999) return;
+      const k = i * 3;
+      for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * (1 - fres * (1 - Tm)) + fres * mA[px * 3 + c];
+    };
     for (let py = 0; py < n; py++) {
       for (let px = 0; px < n; px++) {
         const i = py * n + px;
@@ -728,6 +781,7 @@ export class FogBank implements Painter {
         const tw = frame.depth[i];
         let t1 = Math.min(tw, far);
         if (d[1] > 0) t1 = Math.min(t1, (hMax - cam.height) / d[1]);
+        if (d[1] < -1e-4) mirror(px, py, i, t0, tw);
         if (t1 > t0) {
           const T = march(px, py, t0, t1);
           // The water under the bank lies in its shade.
