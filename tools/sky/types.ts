@@ -173,6 +173,11 @@ export type Pattern =
       stretch?: number;
       /** 0..1: how far the shreds are torn into fragments of uneven size and density, with notched outlines. */
       torn?: number;
+      /**
+       * 0..1, with `torn`: the fragments range from large rags to small bits, in zones, streaked along the wind and
+       * with fuzzy outlines.
+       */
+      scatter?: number;
       /** 0..1: how far the shreds' outlines fray into fibrous, translucent wisps, each shred of its own density. */
       fray?: number;
     };
