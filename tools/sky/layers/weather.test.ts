@@ -500,10 +500,11 @@ describe('virga as broad veils', () => {
   it('darkens the thicker base it hangs from a little above its top', () => {
     const { d, top } = darkening(veil(12000));
     const r = rows(d);
-    // The last row whose pixels lie above the curtain's top.
+    // The last row whose pixels lie above the curtain's top: darkened, less so further up, and clear well above.
     const above = Math.floor(top);
     expect(r[above]).toBeGreaterThan(0.01);
-    expect(r[above]).toBeLessThan(Math.max(...r) * 0.6);
+    expect(r[above - 2]).toBeLessThan(r[above] * 0.6);
+    expect(r[above - 6]).toBe(0);
   });
 
   it('hangs in broad soft clumps: across a row the darkening changes smoothly, not in fine trails', () => {

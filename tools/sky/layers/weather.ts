@@ -232,7 +232,7 @@ export class Virga implements Painter {
       // The lower ends trail downwind as the streaks fall into slower air.
       const bend = (this.s.bend ?? 0.6) * w * 2;
       // The thicker base the curtain falls from darkens the sheet a little above its top.
-      const root = broad ? 0.12 : 0;
+      const root = broad ? 0.2 : 0;
       const x0 = Math.max(0, Math.floor(cx - w * 1.5 + Math.min(0, bend)));
       const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.5 + Math.max(0, bend)));
       const y0 = Math.max(0, Math.floor(top - len * Math.max(0.06, root)));
@@ -247,8 +247,8 @@ export class Virga implements Painter {
         const s = (y - top) / len;
         const shift = bend * s * (0.3 + 0.7 * s) + w * 0.1 * fbm(s * 2, k * 5.3, seed + 4, 2);
         for (let x = x0; x <= x1; x++) {
-          // Curtains narrow a little as they fall.
-          const u = (x - cx - shift) / (w * (1 - 0.3 * clamp(s)));
+          // Trails narrow a little as they fall; veils spread as much as they narrow.
+          const u = (x - cx - shift) / (w * (1 - (broad ? 0 : 0.3) * clamp(s)));
           const a = broad
             ? broadCurtain(u, s, w, px * fine, strength, root, seed, k)
             : fineCurtain(u, s, w, px * fine, strength, seed, k);
@@ -299,22 +299,22 @@ function broadCurtain(
   seed: number,
   k: number,
 ) {
-  const env = smoothstep(1.25, 0.1, Math.abs(u + 0.35 * fbm(s * 1.2, k * 3.7, seed, 3)));
+  const env = smoothstep(1.25, 0.3, Math.abs(u + 0.35 * fbm(s * 1.2, k * 3.7, seed, 3)));
   if (env <= 0) return 0;
   // Two or three clumps across a curtain, each hanging from a thicker part of the base.
   const clump = smoothstep(-0.45, 0.45, fbm(u * 0.75, s * 0.25 + k, seed + 1, 3));
   // Where a clump is dense it falls further; between clumps the fall runs out soon.
   const rag = fbm(u * 4.5, s * 0.6, seed + 3, 3);
-  const end = 0.55 + 0.45 * clump + 0.2 * rag;
+  const end = 0.5 + 0.35 * clump + 0.3 * rag;
   // The curtain grows out of the base, which over it is thicker and darker, fading upward.
-  const grow = smoothstep(-root, 0.22, s + 0.08 * fbm(u * 3, 1.7, seed + 5, 2));
+  const grow = smoothstep(-root, 0.1, s + 0.05 * fbm(u * 3, 1.7, seed + 5, 2));
   // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them.
   const f = (u * w) / Math.max(6 * fpx, 1.5);
-  const streak = 0.7 + 0.3 * smoothstep(-0.5, 0.5, fbm(f * 0.12, s * 1.2, seed + 6, 3));
+  const streak = 0.6 + 0.4 * smoothstep(-0.5, 0.5, fbm(f * 0.12, s * 1.2, seed + 6, 3));
   const hair = 0.92 + 0.08 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
   const left = clamp(1 - Math.max(0, s) / Math.max(0.05, end));
-  const fall = Math.pow(left, 0.7);
-  const lines = 1 - smoothstep(-0.1, 0.15, s) * (1 - streak * hair);
+  const fall = smoothstep(0, 0.9, left);
+  const lines = 1 - smoothstep(-0.05, 0.4, s) * (1 - streak * hair);
   return clamp(2.6 * strength * env * (0.25 + 0.75 * clump) * lines * fall * grow);
 }
 

@@ -106,17 +106,17 @@ export const altostratus: SceneDef[] = [
         shadow: true,
         pattern: {
           type: 'smooth',
-          scale: 3000,
-          variation: 0.4,
+          scale: 6000,
+          variation: 0.25,
           base: 0.85,
           // The base the virga fall from is uneven: thicker, darker lumps drawn out along the wind.
-          mottle: { size: 7000, amount: 0.25, angle: -20, stretch: 1.6, rag: 0.3 },
+          mottle: { size: 7000, amount: 0.3, angle: -20, stretch: 1.6, rag: 0.3 },
         },
       },
       {
         kind: 'virga',
         alt: 3800,
-        bend: 0.22,
+        bend: 0.3,
         broad: true,
         // Veils in broad clumps from the thicker parts of the base, smaller and hazier toward the horizon.
         streaks: [
