@@ -490,7 +490,7 @@ describe('virga as broad veils', () => {
   it('falls a depth in metres, seen in perspective: a far curtain is shorter and greyed out by the air in front', () => {
     const near = darkening(veil(12000));
     const far = darkening(veil(30000));
-    const lowest = (r: number[]) => r.findLastIndex((v) => v > 0.005);
+    const lowest = (r: number[]): number => r.reduce((last, v, y) => (v > 0.005 ? y : last), -1);
     const nearLen = lowest(rows(near.d)) - near.top;
     const farLen = lowest(rows(far.d)) - far.top;
     expect(nearLen).toBeGreaterThan(farLen * 1.8);
