@@ -193,6 +193,11 @@ export type Pattern =
       stretch?: number;
       /** 0..1: how far the shreds are torn into fragments of uneven size and density, with notched outlines. */
       torn?: number;
+      /**
+       * 0..1, with `torn`: the fragments range from large rags to small bits, in zones, streaked along the wind and
+       * with fuzzy outlines.
+       */
+      scatter?: number;
       /** 0..1: how far the shreds' outlines fray into fibrous, translucent wisps, each shred of its own density. */
       fray?: number;
     };
@@ -415,13 +420,28 @@ export interface VirgaDef {
   alt: number;
   /**
    * Each curtain: centre and width as screen fractions, distance of the cloud base it hangs from (m), length as a
-   * screen fraction, opacity, and its shade relative to the sky behind it (0.75 unless given; above 1 is lighter).
+   * screen fraction (0.2 unless given), opacity, and its shade relative to the sky behind it (0.75 unless given; above
+   * 1 is lighter).
    */
-  streaks: { x: number; width: number; dist: number; length: number; strength?: number; tone?: number }[];
+  streaks: {
+    x: number;
+    width: number;
+    dist: number;
+    length?: number;
+    strength?: number;
+    tone?: number;
+    /** How far the curtain falls before it evaporates (m); seen in perspective, it replaces `length`. */
+    fall?: number;
+  }[];
   /** How far the lower ends trail sideways, in curtain widths (0.6 unless given; negative: to the left). */
   bend?: number;
   /** Width of the fine trails the curtains are made of, relative to about 6 px of a 1024 px picture (1 unless given). */
   fibre?: number;
+  /**
+   * Paint veils rather than fine trails: broad soft clumps, densest under a darker base and evaporating at their
+   * own depths into ragged soft ends, greyed out with distance.
+   */
+  broad?: boolean;
 }
 
 export interface FogDef {

@@ -837,7 +837,7 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
     const streak = fbm(wa * 1.2, wb * 4, seed + 4, 4, f * 4);
     const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
     const n = body + 0.22 * streak + 0.3 * tear;
-    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, seed);
+    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, p.scatter ?? 0, seed);
     if (fray) return frayedShred(n, thr, wa, wb, f, fray, seed);
     const dens = smoothstep(thr, thr + 0.32, n);
     // Denser cores, thin frayed fringes.
@@ -869,7 +869,8 @@ function frayedShred(n: number, thr: number, wa: number, wb: number, f: number, 
 
 /**
  * A shred torn into fragments: cracks along cell borders part it into pieces of uneven size, finer noise bites
- * ragged notches into their outlines and some pieces are thinner than others.
+ * ragged notches into their outlines and some pieces are thinner than others. With `scatter`, the pieces range
+ * from large rags to small bits, in zones, and are streaked along the wind with fuzzy outlines.
  */
 function tornShred(
   n: number,
@@ -879,17 +880,31 @@ function tornShred(
   streak: number,
   f: number,
   torn: number,
+  scatter: number,
   seed: number,
 ) {
   const bite = fbm(wa * 7, wb * 4, seed + 6, 3, f * 7);
-  const m = n + torn * 0.25 * bite;
+  let m = n + torn * 0.25 * bite;
+  let streaks = 1;
+  if (scatter) {
+    // In some zones the scud is large rags, in others it has broken into bits a few times smaller.
+    const zone = smoothstep(-0.35, 0.35, fbm(wa * 0.22 + 5.3, wb * 0.3 + 1.9, seed + 20, 2, f * 0.3));
+    const bits = fbm(wa * 1.7 + 9.1, wb * 1.3, seed + 21, 4, f * 1.7) + 0.15 * bite;
+    m += scatter * (1 - zone) * (thr + 1.3 * (bits - 0.28) - m);
+    // Streaks drawn out along the wind within each piece, a few tens of metres apart.
+    const st = fbm(wa * 1.2 + 3.3, wb * 7, seed + 22, 3, f * 7);
+    streaks = 1 - scatter * 0.35 * smoothstep(-0.3, 0.5, st);
+  }
   // Soft outlines: seen through the rain, scud has no crisp edge.
-  const dens = smoothstep(thr - 0.04, thr + 0.3, m);
-  const core = smoothstep(thr + 0.1, thr + 0.55, m);
+  const soft = 0.08 * scatter;
+  const dens = smoothstep(thr - 0.04 - soft, thr + 0.3 + soft, m);
+  const core = smoothstep(thr + 0.1, thr + 0.55 + soft, m);
   const c = worley(wa * 1.4, wb * 0.9, seed + 7, 0.85);
   // Cracks fade out once narrower than the footprint, rather than alias.
   const crack = smoothstep(0.02, 0.16, c.f2 - c.f1) + smoothstep(0.4, 1.2, f);
   const piece = 0.55 + 0.45 * hash01(c.id, 5, seed);
-  const shred = dens * (0.3 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6;
-  return clamp(shred * (1 - torn * (1 - Math.min(1, crack))) * (1 - torn + torn * piece));
+  // Cracks part big rags into like pieces; scattered scud is torn by its own bits instead.
+  const tear = torn * (1 - 0.6 * scatter);
+  const shred = (dens * (0.3 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6) * streaks;
+  return clamp(shred * (1 - tear * (1 - Math.min(1, crack))) * (1 - torn + torn * piece));
 }

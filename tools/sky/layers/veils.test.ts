@@ -150,3 +150,42 @@ describe('torn shreds', () => {
       expect(b(u, v, 5)).toBe(a(u, v, 5));
   });
 });
+
+describe('scattered scud', () => {
+  const torn: Shreds = { type: 'shreds', size: 320, coverage: 0.4, angle: 0, stretch: 3, torn: 0.8 };
+  /** Samples a 7 × 6 km stretch of the layer: how much of it holds cloud, and how much of that is thin and soft. */
+  const sample = (p: Shreds) => {
+    const pat = makePattern(p, 3);
+    let cloudy = 0;
+    let soft = 0;
+    let dense = 0;
+    for (let i = 0; i < 200; i++)
+      for (let j = 0; j < 200; j++) {
+        const d = pat(i * 37.1, j * 29.3, 5);
+        if (d > 0.02) cloudy++;
+        if (d > 0.02 && d < 0.3) soft++;
+        if (d > 0.6) dense++;
+      }
+    return { cloudy, soft, dense };
+  };
+
+  it('is fuzzy: its pieces thin out gradually instead of holding dense, sharp-edged cores', () => {
+    const plain = sample(torn);
+    const fuzzy = sample({ ...torn, scatter: 1 });
+    expect(fuzzy.soft / fuzzy.cloudy).toBeGreaterThan(plain.soft / plain.cloudy + 0.08);
+    expect(fuzzy.dense).toBeLessThan(plain.dense * 0.25);
+    // Still scud, not a haze: a good share of the layer stays clear.
+    expect(fuzzy.cloudy).toBeLessThan(200 * 200 * 0.5);
+  });
+
+  it('is the torn scud of before without scatter', () => {
+    const a = makePattern(torn, 3);
+    const b = makePattern({ ...torn, scatter: 0 }, 3);
+    for (const [u, v] of [
+      [0, 0],
+      [137, -910],
+      [2500, 3100],
+    ])
+      expect(b(u, v, 5)).toBe(a(u, v, 5));
+  });
+});

@@ -607,3 +607,61 @@ describe('mist on the shaded face of a low hill in front of the low sun', () => 
     expect(face(25, 45)).toBeGreaterThan(face(0, 10) * 1.2);
   });
 });
+
+describe('virga as broad veils', () => {
+  const M = 128;
+  const veil = (dist: number, over: Partial<VirgaDef> = {}): VirgaDef => ({
+    kind: 'virga',
+    alt: 3000,
+    bend: 0.2,
+    broad: true,
+    streaks: [{ x: 0.5, width: 0.4, dist, fall: 2000, strength: 1, tone: 0.5 }],
+    ...over,
+  });
+
+  /** Paints over a uniform grey sky; returns how much darker each pixel got, and the row of the curtain's top. */
+  const darkening = (def: VirgaDef) => {
+    const ctx = makeContext({ ...scene, visibility: 30000 }, M);
+    ctx.frame.data.fill(0.5);
+    new Virga(def, 3).paint(ctx);
+    const d = Float32Array.from({ length: M * M }, (_, i) => 0.5 - ctx.frame.data[i * 3 + 1]);
+    const top = ctx.cam.project(0, def.alt - ctx.cam.height, def.streaks[0].dist)![1];
+    return { d, top };
+  };
+  const rows = (d: Float32Array) => Array.from({ length: M }, (_, y) => Math.max(...d.subarray(y * M, y * M + M)));
+
+  it('falls a depth in metres, seen in perspective: a far curtain is shorter and greyed out by the air in front', () => {
+    const near = darkening(veil(12000));
+    const far = darkening(veil(30000));
+    const lowest = (r: number[]): number => r.reduce((last, v, y) => (v > 0.005 ? y : last), -1);
+    const nearLen = lowest(rows(near.d)) - near.top;
+    const farLen = lowest(rows(far.d)) - far.top;
+    expect(nearLen).toBeGreaterThan(farLen * 1.8);
+    expect(Math.max(...far.d)).toBeLessThan(Math.max(...near.d) * 0.75);
+  });
+
+  it('darkens the thicker base it hangs from a little above its top', () => {
+    const { d, top } = darkening(veil(12000));
+    const r = rows(d);
+    // The last row whose pixels lie above the curtain's top: darkened, less so further up, and clear well above.
+    const above = Math.floor(top);
+    expect(r[above]).toBeGreaterThan(0.01);
+    expect(r[above - 2]).toBeLessThan(r[above] * 0.6);
+    expect(r[above - 6]).toBe(0);
+  });
+
+  it('hangs in broad soft clumps: across a row the darkening changes smoothly, not in fine trails', () => {
+    const cases: [broad: boolean, smooth: boolean][] = [
+      [true, true],
+      [false, false],
+    ];
+    for (const [broad, smooth] of cases) {
+      const { d, top } = darkening(veil(12000, { broad, fibre: 0.5 }));
+      const y = Math.round(top + 4);
+      const row = Array.from(d.subarray(y * M, y * M + M));
+      let jump = 0;
+      for (let x = 1; x < M; x++) jump = Math.max(jump, Math.abs(row[x] - row[x - 1]));
+      expect(jump < Math.max(...row) * 0.22).toBe(smooth);
+    }
+  });
+});

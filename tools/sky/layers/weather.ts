@@ -225,48 +225,40 @@ export class Virga implements Painter {
     // than a pixel and a half, which would only alias.
     const px = n / 1024;
     const fine = this.s.fibre ?? 1;
+    const broad = this.s.broad === true;
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
       const seed = this.seed + k * 17;
       const top = p[1];
-      const len = st.length * n;
+      // A fall in metres is seen in perspective: a far curtain is shorter on screen than a near one.
+      const foot = st.fall !== undefined ? cam.project(0, this.s.alt - st.fall - cam.height, st.dist) : null;
+      const len = foot ? Math.max(1, foot[1] - top) : (st.length ?? 0.2) * n;
       const cx = st.x * n;
       const w = (st.width * n) / 2;
       // The lower ends trail downwind as the streaks fall into slower air.
       const bend = (this.s.bend ?? 0.6) * w * 2;
+      // The thicker base the curtain falls from darkens the sheet a little above its top.
+      const root = broad ? 0.2 : 0;
       const x0 = Math.max(0, Math.floor(cx - w * 1.5 + Math.min(0, bend)));
       const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.5 + Math.max(0, bend)));
-      const y0 = Math.max(0, Math.floor(top - len * 0.06));
+      const y0 = Math.max(0, Math.floor(top - len * Math.max(0.06, root)));
       const y1 = Math.min(n - 1, Math.ceil(top + len));
       if (x0 > x1 || y0 > y1) return;
-      // Falling ice and drops are a shade of the sky behind them, darker or (above 1) lighter, never a blot.
-      const tone = st.tone ?? 0.75;
+      // Falling ice and drops are a shade of the sky behind them, darker or (above 1) lighter, never a blot; the
+      // air in front greys a far curtain out.
+      const haze = broad ? Math.exp(-st.dist / ctx.visibility) : 1;
+      const tone = 1 - (1 - (st.tone ?? 0.75)) * haze;
       const strength = st.strength ?? 0.5;
       for (let y = y0; y <= y1; y++) {
         const s = (y - top) / len;
         const shift = bend * s * (0.3 + 0.7 * s) + w * 0.1 * fbm(s * 2, k * 5.3, seed + 4, 2);
         for (let x = x0; x <= x1; x++) {
-          // Curtains narrow a little as they fall.
-          const u = (x - cx - shift) / (w * (1 - 0.3 * clamp(s)));
-          // Soft sides that wander down the curtain.
-          const env = smoothstep(1.15, 0.15, Math.abs(u + 0.3 * fbm(s * 2.5, k * 3.7, seed, 3)));
-          if (env <= 0) continue;
-          // The curtain falls in clumps of trails, some dense, some thin, with gaps between them.
-          const clump = smoothstep(-0.6, 0.4, fbm(u * 1.3, s * 0.3, seed + 1, 3));
-          // Fine trails a few pixels wide, each falling from its own point of the base and evaporating at its own
-          // depth, so the lower edge is fibrous and the ends soft; they follow the bend, as the fall does.
-          const f = (u * w) / Math.max(6 * px * fine, 1.5);
-          const r1 = 1 - Math.abs(noise2(f, s * 2.2, seed + 6));
-          const r2 = 1 - Math.abs(noise2(f * 2.3 + 7.1, s * 3.5, seed + 7));
-          const trail = 0.45 + 0.55 * (0.6 * r1 * r1 * r1 + 0.4 * r2 * r2);
-          const own = fbm(f * 0.35, 0.5, seed + 8, 2);
-          const end =
-            0.4 + 0.6 * smoothstep(-0.55, 0.55, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.35 * own + 0.3 * (clump - 0.5));
-          // The base they hang from is uneven: trails start a little higher or lower, growing out of it.
-          const grow = smoothstep(-0.06, 0.28, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
-          const fade = grow * Math.pow(clamp(1 - s / end), 0.9) * (0.5 + 0.5 * smoothstep(0, 0.3, s));
-          const a = clamp(2.1 * strength * env * (0.35 + 0.65 * clump) * trail * fade);
+          // Trails narrow a little as they fall; veils spread as much as they narrow.
+          const u = (x - cx - shift) / (w * (1 - (broad ? 0 : 0.3) * clamp(s)));
+          const a = broad
+            ? broadCurtain(u, s, w, px * fine, strength, root, seed, k)
+            : fineCurtain(u, s, w, px * fine, strength, seed, k);
           if (a > 0) {
             const i = y * n + x;
             const kk = i * 3;
@@ -277,6 +269,60 @@ export class Virga implements Painter {
       }
     });
   }
+}
+
+/** A curtain of fine trails, each falling from its own point of the base: fibrous, with combed lower ends. */
+function fineCurtain(u: number, s: number, w: number, fpx: number, strength: number, seed: number, k: number) {
+  // Soft sides that wander down the curtain.
+  const env = smoothstep(1.15, 0.15, Math.abs(u + 0.3 * fbm(s * 2.5, k * 3.7, seed, 3)));
+  if (env <= 0) return 0;
+  // The curtain falls in clumps of trails, some dense, some thin, with gaps between them.
+  const clump = smoothstep(-0.6, 0.4, fbm(u * 1.3, s * 0.3, seed + 1, 3));
+  // Fine trails a few pixels wide, each evaporating at its own depth, so the lower edge is fibrous and the ends
+  // soft; they follow the bend, as the fall does.
+  const f = (u * w) / Math.max(6 * fpx, 1.5);
+  const r1 = 1 - Math.abs(noise2(f, s * 2.2, seed + 6));
+  const r2 = 1 - Math.abs(noise2(f * 2.3 + 7.1, s * 3.5, seed + 7));
+  const trail = 0.45 + 0.55 * (0.6 * r1 * r1 * r1 + 0.4 * r2 * r2);
+  const own = fbm(f * 0.35, 0.5, seed + 8, 2);
+  const end = 0.4 + 0.6 * smoothstep(-0.55, 0.55, fbm(u * 2.2, 0.3, seed + 3, 3) + 0.35 * own + 0.3 * (clump - 0.5));
+  // The base they hang from is uneven: trails start a little higher or lower, growing out of it.
+  const grow = smoothstep(-0.06, 0.28, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
+  const fade = grow * Math.pow(clamp(1 - s / end), 0.9) * (0.5 + 0.5 * smoothstep(0, 0.3, s));
+  return clamp(2.1 * strength * env * (0.35 + 0.65 * clump) * trail * fade);
+}
+
+/**
+ * A curtain as a veil of falling precipitation: broad soft clumps, densest just under the base and thinning as
+ * they evaporate, each to its own depth, so the lower edge is a ragged fringe of soft streaks rather than a comb.
+ */
+function broadCurtain(
+  u: number,
+  s: number,
+  w: number,
+  fpx: number,
+  strength: number,
+  root: number,
+  seed: number,
+  k: number,
+) {
+  const env = smoothstep(1.25, 0.3, Math.abs(u + 0.35 * fbm(s * 1.2, k * 3.7, seed, 3)));
+  if (env <= 0) return 0;
+  // Two or three clumps across a curtain, each hanging from a thicker part of the base.
+  const clump = smoothstep(-0.45, 0.45, fbm(u * 0.75, s * 0.25 + k, seed + 1, 3));
+  // Where a clump is dense it falls further; between clumps the fall runs out soon.
+  const rag = fbm(u * 4.5, s * 0.6, seed + 3, 3);
+  const end = 0.5 + 0.35 * clump + 0.3 * rag;
+  // The curtain grows out of the base, which over it is thicker and darker, fading upward.
+  const grow = smoothstep(-root, 0.1, s + 0.05 * fbm(u * 3, 1.7, seed + 5, 2));
+  // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them.
+  const f = (u * w) / Math.max(6 * fpx, 1.5);
+  const streak = 0.6 + 0.4 * smoothstep(-0.5, 0.5, fbm(f * 0.12, s * 1.2, seed + 6, 3));
+  const hair = 0.92 + 0.08 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
+  const left = clamp(1 - Math.max(0, s) / Math.max(0.05, end));
+  const fall = smoothstep(0, 0.9, left);
+  const lines = 1 - smoothstep(-0.05, 0.4, s) * (1 - streak * hair);
+  return clamp(2.6 * strength * env * (0.25 + 0.75 * clump) * lines * fall * grow);
 }
 
 export class Fog implements Painter {

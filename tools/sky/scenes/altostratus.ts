@@ -106,25 +106,25 @@ export const altostratus: SceneDef[] = [
         shadow: true,
         pattern: {
           type: 'smooth',
-          scale: 3000,
-          variation: 0.4,
+          scale: 6000,
+          variation: 0.25,
           base: 0.85,
           // The base the virga fall from is uneven: thicker, darker lumps drawn out along the wind.
-          mottle: { size: 7000, amount: 0.25, angle: -20, stretch: 1.6, rag: 0.3 },
+          mottle: { size: 7000, amount: 0.3, angle: -20, stretch: 1.6, rag: 0.3 },
         },
       },
       {
         kind: 'virga',
         alt: 3800,
-        bend: 0.8,
-        fibre: 1.4,
-        // Curtains in uneven patches that run into one another: a long, dense one, shorter ones beside it, a gap.
+        bend: 0.3,
+        broad: true,
+        // Veils in broad clumps from the thicker parts of the base, smaller and hazier toward the horizon.
         streaks: [
-          { x: 0.08, width: 0.3, dist: 21000, length: 0.15, strength: 0.6, tone: 0.74 },
-          { x: 0.27, width: 0.36, dist: 17000, length: 0.24, strength: 0.8, tone: 0.68 },
-          { x: 0.45, width: 0.16, dist: 24000, length: 0.1, strength: 0.4, tone: 0.8 },
-          { x: 0.7, width: 0.42, dist: 15000, length: 0.23, strength: 0.9, tone: 0.64 },
-          { x: 0.9, width: 0.26, dist: 19000, length: 0.17, strength: 0.55, tone: 0.76 },
+          { x: 0.1, width: 0.2, dist: 26000, fall: 3100, strength: 0.8, tone: 0.62 },
+          { x: 0.3, width: 0.3, dist: 17000, fall: 3000, strength: 1, tone: 0.56 },
+          { x: 0.5, width: 0.12, dist: 30000, fall: 2400, strength: 0.7, tone: 0.66 },
+          { x: 0.72, width: 0.36, dist: 13000, fall: 3100, strength: 1, tone: 0.52 },
+          { x: 0.92, width: 0.2, dist: 21000, fall: 2700, strength: 0.8, tone: 0.62 },
         ],
       },
       { kind: 'ground', surface: 'plain' },

@@ -25,19 +25,19 @@ export const nimbostratus: SceneDef[] = [
           type: 'smooth',
           scale: 3000,
           variation: 0.3,
-          mottle: { size: 1200, amount: 0.15, angle: 15, stretch: 1.8, rag: 0.9 },
+          mottle: { size: 1200, amount: 0.08, angle: 15, stretch: 1.8, rag: 0.9 },
         },
       },
       // Scud: dark, torn shreds drifting under the base.
       {
         kind: 'sheet',
         alt: 380,
-        tau: 3.5,
+        tau: 9,
         shade: 0.2,
         brightness: 0.03,
         ambient: 0.22,
-        pattern: { type: 'shreds', size: 320, coverage: 0.36, angle: 15, stretch: 1.5, torn: 0.8 },
-        volume: { depth: 200, below: 0.5, erode: 0.5, soft: 0.4 },
+        pattern: { type: 'shreds', size: 320, coverage: 0.4, angle: 15, stretch: 3, torn: 0.8, scatter: 1 },
+        volume: { depth: 200, below: 0.5, erode: 0.3, soft: 0.5 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
