@@ -139,3 +139,58 @@ describe('a city skyline', () => {
     expect(hi / lo).toBeGreaterThan(1.08);
   });
 });
+
+describe('a town on the horizon', () => {
+  const town: SceneDef = {
+    cloud: 'nimbostratus',
+    key: 'T',
+    seed: 1,
+    time: 'afternoon',
+    sunAz: -60,
+    camera: { pitch: 4, height: 4 },
+    layers: [],
+  };
+  const size = 320;
+  const paintTown = (lights = 0) => {
+    // No haze, so what is read is the town's own colour, under a grey sky.
+    const ctx = makeContext({ ...town, visibility: 1e9 }, size);
+    ctx.overcast = 1;
+    ctx.shadowCasters.push(() => 0.12);
+    ctx.frame.data.fill(0);
+    new Skyline({ kind: 'skyline', style: 'town', dist: 500, lights }, 7).paint(ctx);
+    return ctx;
+  };
+  // Every pixel the town covers fully: its colour and the distance it records.
+  const covered = (ctx: ReturnType<typeof paintTown>) => {
+    const out: { rgb: [number, number, number]; depth: number }[] = [];
+    for (let i = 0; i < size * size; i++)
+      if (Number.isFinite(ctx.frame.depth[i]))
+        out.push({
+          rgb: [ctx.frame.data[i * 3], ctx.frame.data[i * 3 + 1], ctx.frame.data[i * 3 + 2]],
+          depth: ctx.frame.depth[i],
+        });
+    return out;
+  };
+
+  it('stands in rows at several depths, the ones behind showing over the ones in front', () => {
+    const depths = new Set(covered(paintTown()).map((p) => Math.round(p.depth)));
+    expect(depths.size).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...depths)).toBeGreaterThan(550);
+  });
+
+  it('is broken by trees and mixes brick and tile with grey walls', () => {
+    const px = covered(paintTown());
+    const green = px.filter(({ rgb: [r, g, b] }) => g > r * 1.1 && g > b * 1.1);
+    const warm = px.filter(({ rgb: [r, , b] }) => r > b * 1.25);
+    const grey = px.filter(({ rgb: [r, , b] }) => Math.abs(r - b) < 0.08 * r);
+    for (const kind of [green, warm, grey]) expect(kind.length).toBeGreaterThan(px.length / 50);
+  });
+
+  it('is dull and dark under a grey sky, no wall white', () => {
+    const ctx = paintTown();
+    const Y = ([r, g, b]: readonly number[]): number => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    // A white wall would send back most of the sky's light.
+    const lum = covered(ctx).map(({ rgb }) => Y(rgb));
+    expect(Math.max(...lum)).toBeLessThan(0.5 * Y(ctx.atm.ambient));
+  });
+});
