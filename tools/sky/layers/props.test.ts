@@ -186,6 +186,33 @@ describe('a town on the horizon', () => {
     for (const kind of [green, warm, grey]) expect(kind.length).toBeGreaterThan(px.length / 50);
   });
 
+  it('has a church spire rising to a point far above the roofs', () => {
+    const dist = 250;
+    const ctx = makeContext({ ...town, visibility: 1e9 }, size);
+    new Skyline({ kind: 'skyline', style: 'town', dist }, 7).paint(ctx);
+    const rowAt = (h: number): number => Math.round(ctx.cam.project(0, h - 4, dist)![1]);
+    const painted = (x: number, y: number): boolean => Number.isFinite(ctx.frame.depth[y * size + x]);
+    const tops: number[] = [];
+    for (let x = 0; x < size; x++) {
+      let y = 0;
+      while (y < size && !painted(x, y)) y++;
+      tops.push(y);
+    }
+    const peak = Math.min(...tops);
+    const px = tops.indexOf(peak);
+    // The roofline in most places is a few storeys high; the spire stands over 25 m.
+    const sorted = [...tops].sort((a, b) => a - b);
+    expect(sorted[size >> 1]).toBeGreaterThan(rowAt(15));
+    expect(peak).toBeLessThan(rowAt(25));
+    // Four metres under its tip it is still under two metres wide.
+    const y = peak + (rowAt(0) - rowAt(4));
+    let w = 0;
+    for (let x = px - 20; x <= px + 20; x++) if (painted(x, y)) w++;
+    const m = rowAt(0) - rowAt(1);
+    expect(w).toBeGreaterThan(0);
+    expect(w).toBeLessThanOrEqual(2 * m + 1);
+  });
+
   it('is dull and dark under a grey sky, no wall white', () => {
     const ctx = paintTown();
     const Y = ([r, g, b]: readonly number[]): number => 0.2126 * r + 0.7152 * g + 0.0722 * b;

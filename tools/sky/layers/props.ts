@@ -186,8 +186,7 @@ function townParts(from: number, to: number, seed: number, row: TownRow): TownPa
     };
     let part: TownPart;
     if (row === 'trees' || r < (front ? 0.25 : 0.1)) {
-      // Trees in gardens and along streets break up the roofs.
-      // Hedges and shrubs along the gardens in front hide the houses' feet.
+      // Trees in gardens and along streets break up the roofs; hedges and shrubs in front hide the houses' feet.
       const hedge = row === 'trees' && rng.next() < 0.5;
       const w = hedge ? rng.range(15, 60) : rng.range(6, 20);
       const eave = hedge ? rng.range(1.4, 3) : rng.range(6, 15);
@@ -216,6 +215,13 @@ function townParts(from: number, to: number, seed: number, row: TownRow): TownPa
       };
     }
     list.push(part);
+    if (part.shape === 'spire') {
+      // The church's nave runs on from its tower, high and long under a dark roof.
+      const w = rng.range(22, 34);
+      part = { ...part, x0: part.x1, x1: part.x1 + w, eave: rng.range(8, 11), rise: rng.range(5, 7), shape: 'ridge' };
+      part.roof = TOWN_ROOFS[0];
+      list.push(part);
+    }
     // Mostly close together, now and then a yard, a street or an open field between.
     const g = rng.next();
     const gap =
@@ -311,7 +317,7 @@ function townColour(
     const fx = (wx - p.x0 - 0.6) / 2.7;
     const inPane = fy > 0 && fy - Math.floor(fy) < 0.42 && fx - Math.floor(fx) < 0.4 && Y < p.eave - 0.5;
     if (inPane) {
-      if (hash01(Math.floor(fx) + p.seed, Math.floor(fy), 77) < lights * p.lit) {
+      if (p.shape !== 'spire' && hash01(Math.floor(fx) + p.seed, Math.floor(fy), 77) < lights * p.lit) {
         const e = amb[1] * 1.4 + 0.02;
         return [e, e * 0.75, e * 0.4];
       }
@@ -320,7 +326,8 @@ function townColour(
   }
   const k = Math.max(0, ld[1]) * 0.12 + facing * 0.25;
   // Albedos are of dry materials; rain darkens them, but pale render and stone still stand out from the grass.
-  const m = roofBand ? 1.4 : 1.8;
+  // Each house weathered a little differently.
+  const m = (roofBand ? 1.4 : 1.8) * (0.85 + 0.3 * hash01(p.seed, 5, 9));
   return [
     m * alb[0] * (sun[0] * k + amb[0] * sky),
     m * alb[1] * (sun[1] * k + amb[1] * sky),
