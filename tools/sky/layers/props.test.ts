@@ -213,6 +213,30 @@ describe('a town on the horizon', () => {
     expect(w).toBeLessThanOrEqual(2 * m + 1);
   });
 
+  it('pales its walls and roofs with a lighter tone, not the trees in front', () => {
+    const paint = (tone: number) => {
+      const ctx = makeContext({ ...town, visibility: 1e9 }, size);
+      new Skyline({ kind: 'skyline', style: 'town', dist: 500, tone }, 7).paint(ctx);
+      return ctx.frame.data;
+    };
+    const [dull, pale] = [paint(1), paint(1.4)];
+    const leafy = (p: number): boolean => {
+      const i = p * 3;
+      return dull[i + 1] > dull[i] * 1.3 && dull[i + 1] > dull[i + 2] * 1.3;
+    };
+    let lighter = 0;
+    let inCrowns = 0;
+    for (let p = size + 1; p < size * size - size - 1; p++) {
+      // Inside a crown (its neighbours leaves too) only a sliver of a wall behind may share a pixel.
+      if ([0, 1, -1, size, -size].every((o) => leafy(p + o))) {
+        expect(pale[p * 3 + 1] / dull[p * 3 + 1]).toBeLessThan(1.05);
+        inCrowns++;
+      } else if (pale[p * 3 + 1] > dull[p * 3 + 1] * 1.3) lighter++;
+    }
+    expect(inCrowns).toBeGreaterThan(50);
+    expect(lighter).toBeGreaterThan(200);
+  });
+
   it('is dull and dark under a grey sky, no wall white', () => {
     const ctx = paintTown();
     const Y = ([r, g, b]: readonly number[]): number => 0.2126 * r + 0.7152 * g + 0.0722 * b;

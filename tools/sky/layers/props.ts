@@ -285,6 +285,7 @@ function townColour(
   Y: number,
   top: number,
   lights: number,
+  tone: number,
   ld: RGB,
   sun: RGB,
   amb: RGB,
@@ -327,7 +328,7 @@ function townColour(
   const k = Math.max(0, ld[1]) * 0.12 + facing * 0.25;
   // Albedos are of dry materials; rain darkens them, but pale render and stone still stand out from the grass.
   // Each house weathered a little differently.
-  const m = (roofBand ? 1.4 : 1.8) * (0.85 + 0.3 * hash01(p.seed, 5, 9));
+  const m = tone * (roofBand ? 1.4 : 1.8) * (0.85 + 0.3 * hash01(p.seed, 5, 9));
   return [
     m * alb[0] * (sun[0] * k + amb[0] * sky),
     m * alb[1] * (sun[1] * k + amb[1] * sky),
@@ -383,7 +384,7 @@ function paintTown(ctx: Ctx, s: SkylineDef, D: number, seed: number, row: TownRo
           const u = (wx - p.x0) / (p.x1 - p.x0);
           const top = townTop(p, u, wx);
           if (Y > top) continue;
-          const c = townColour(p, u, wx, Y, top, s.lights ?? 0, light.dir, sunOf(j), amb);
+          const c = townColour(p, u, wx, Y, top, s.lights ?? 0, s.tone ?? 1, light.dir, sunOf(j), amb);
           r += c[0];
           gr += c[1];
           b += c[2];
