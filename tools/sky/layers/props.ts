@@ -245,9 +245,14 @@ function townTop(p: TownPart, u: number, wx: number): number {
     case 'gable':
       top = p.eave + p.rise * (1 - c);
       break;
-    case 'ridge':
-      top = p.eave + p.rise * clamp((1 - c) / 0.12);
+    case 'ridge': {
+      // Seen at a slant, the ridge runs level to the middle of the gable end on the side face, then falls.
+      const end = p.sideLeft ? u : 1 - u;
+      const other = 1 - end;
+      const slope = p.turn < 1 ? (1 - p.turn) / 2 : 0.06;
+      top = p.eave + p.rise * Math.min(clamp(end / slope), clamp(other / 0.04));
       break;
+    }
     case 'hip':
       top = p.eave + p.rise * clamp((1 - c) / 0.5);
       break;
