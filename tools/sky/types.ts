@@ -377,6 +377,8 @@ export interface SkylineDef {
   from?: number;
   to?: number;
   lights?: number;
+  /** How light a town's walls and roofs are, 1 unless given: paler when no rain darkens them. */
+  tone?: number;
 }
 
 export interface TreesDef {

@@ -192,3 +192,109 @@ describe('a lighthouse on its headland', () => {
     expect(lum(glass, row(lantern))).toBeLessThan(lum(col, row(def.rock + def.height * 0.5)) * 0.3);
   });
 });
+
+describe('a town on the horizon', () => {
+  const town: SceneDef = {
+    cloud: 'nimbostratus',
+    key: 'T',
+    seed: 1,
+    time: 'afternoon',
+    sunAz: -60,
+    camera: { pitch: 4, height: 4 },
+    layers: [],
+  };
+  const size = 320;
+  const paintTown = (lights = 0) => {
+    // No haze, so what is read is the town's own colour, under a grey sky.
+    const ctx = makeContext({ ...town, visibility: 1e9 }, size);
+    ctx.overcast = 1;
+    ctx.shadowCasters.push(() => 0.12);
+    ctx.frame.data.fill(0);
+    new Skyline({ kind: 'skyline', style: 'town', dist: 500, lights }, 7).paint(ctx);
+    return ctx;
+  };
+  // Every pixel the town covers fully: its colour and the distance it records.
+  const covered = (ctx: ReturnType<typeof paintTown>) => {
+    const out: { rgb: [number, number, number]; depth: number }[] = [];
+    for (let i = 0; i < size * size; i++)
+      if (Number.isFinite(ctx.frame.depth[i]))
+        out.push({
+          rgb: [ctx.frame.data[i * 3], ctx.frame.data[i * 3 + 1], ctx.frame.data[i * 3 + 2]],
+          depth: ctx.frame.depth[i],
+        });
+    return out;
+  };
+
+  it('stands in rows at several depths, the ones behind showing over the ones in front', () => {
+    const depths = new Set(covered(paintTown()).map((p) => Math.round(p.depth)));
+    expect(depths.size).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...depths)).toBeGreaterThan(550);
+  });
+
+  it('is broken by trees and mixes brick and tile with grey walls', () => {
+    const px = covered(paintTown());
+    const green = px.filter(({ rgb: [r, g, b] }) => g > r * 1.1 && g > b * 1.1);
+    const warm = px.filter(({ rgb: [r, , b] }) => r > b * 1.25);
+    const grey = px.filter(({ rgb: [r, , b] }) => Math.abs(r - b) < 0.08 * r);
+    for (const kind of [green, warm, grey]) expect(kind.length).toBeGreaterThan(px.length / 50);
+  });
+
+  it('has a church spire rising to a point far above the roofs', () => {
+    const dist = 250;
+    const ctx = makeContext({ ...town, visibility: 1e9 }, size);
+    new Skyline({ kind: 'skyline', style: 'town', dist }, 7).paint(ctx);
+    const rowAt = (h: number): number => Math.round(ctx.cam.project(0, h - 4, dist)![1]);
+    const painted = (x: number, y: number): boolean => Number.isFinite(ctx.frame.depth[y * size + x]);
+    const tops: number[] = [];
+    for (let x = 0; x < size; x++) {
+      let y = 0;
+      while (y < size && !painted(x, y)) y++;
+      tops.push(y);
+    }
+    const peak = Math.min(...tops);
+    const px = tops.indexOf(peak);
+    // The roofline in most places is a few storeys high; the spire stands over 25 m.
+    const sorted = [...tops].sort((a, b) => a - b);
+    expect(sorted[size >> 1]).toBeGreaterThan(rowAt(15));
+    expect(peak).toBeLessThan(rowAt(25));
+    // Four metres under its tip it is still under two metres wide.
+    const y = peak + (rowAt(0) - rowAt(4));
+    let w = 0;
+    for (let x = px - 20; x <= px + 20; x++) if (painted(x, y)) w++;
+    const m = rowAt(0) - rowAt(1);
+    expect(w).toBeGreaterThan(0);
+    expect(w).toBeLessThanOrEqual(2 * m + 1);
+  });
+
+  it('pales its walls and roofs with a lighter tone, not the trees in front', () => {
+    const paint = (tone: number) => {
+      const ctx = makeContext({ ...town, visibility: 1e9 }, size);
+      new Skyline({ kind: 'skyline', style: 'town', dist: 500, tone }, 7).paint(ctx);
+      return ctx.frame.data;
+    };
+    const [dull, pale] = [paint(1), paint(1.4)];
+    const leafy = (p: number): boolean => {
+      const i = p * 3;
+      return dull[i + 1] > dull[i] * 1.3 && dull[i + 1] > dull[i + 2] * 1.3;
+    };
+    let lighter = 0;
+    let inCrowns = 0;
+    for (let p = size + 1; p < size * size - size - 1; p++) {
+      // Inside a crown (its neighbours leaves too) only a sliver of a wall behind may share a pixel.
+      if ([0, 1, -1, size, -size].every((o) => leafy(p + o))) {
+        expect(pale[p * 3 + 1] / dull[p * 3 + 1]).toBeLessThan(1.05);
+        inCrowns++;
+      } else if (pale[p * 3 + 1] > dull[p * 3 + 1] * 1.3) lighter++;
+    }
+    expect(inCrowns).toBeGreaterThan(50);
+    expect(lighter).toBeGreaterThan(200);
+  });
+
+  it('is dull and dark under a grey sky, no wall white', () => {
+    const ctx = paintTown();
+    const Y = ([r, g, b]: readonly number[]): number => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    // A white wall would send back most of the sky's light.
+    const lum = covered(ctx).map(({ rgb }) => Y(rgb));
+    expect(Math.max(...lum)).toBeLessThan(0.5 * Y(ctx.atm.ambient));
+  });
+});

@@ -1,14 +1,13 @@
 // Silhouettes on the ground: town and city skylines, trees, a lighthouse, a small aircraft.
 import { aerial, ambientUnder, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, hash01, lerp, noise2, Rng, smoothstep } from '../noise.ts';
-import type { Ctx, Painter } from '../context.ts';
+import { shadowAt, type Ctx, type Painter } from '../context.ts';
 import type { AircraftDef, LighthouseDef, SkylineDef, TreesDef } from '../types.ts';
 
 interface Building {
   x0: number;
   x1: number;
   h: number;
-  roof: number;
   lit: number;
   tone: number;
   /** The walls' colour: a city's blocks differ in stone, brick, render and glass. */
@@ -37,7 +36,8 @@ export class Skyline implements Painter {
   paint(ctx: Ctx): void {
     // A city stands in rows: the blocks behind rise over the ones in front, greyer with distance.
     if (this.s.style === 'city') for (const k of [1.7, 1.3, 1]) this.row(ctx, this.s.dist * k, this.seed + k * 977, k);
-    else this.row(ctx, this.s.dist, this.seed, 1);
+    // A town overlaps in depth too: the rows behind show over the gaps and low roofs in front.
+    else for (const [k, row] of TOWN_ROWS) paintTown(ctx, this.s, this.s.dist * k, this.seed + k * 977, row);
   }
 
   private row(ctx: Ctx, D: number, seed: number, depthK: number): void {
@@ -50,27 +50,23 @@ export class Skyline implements Painter {
     const from = wxAt((s.from ?? 0) * n);
     const to = wxAt((s.to ?? 1) * n);
     const list: Building[] = [];
-    const city = s.style === 'city';
     for (let x = from; x < to;) {
       const centre = 1 - Math.abs((x - (from + to) / 2) / ((to - from) / 2));
       // Towers gather downtown; lower blocks spread out to the sides.
-      const tall = city && rng.next() < 0.08 + 0.4 * centre * centre;
-      const w = city ? (tall ? rng.range(22, 55) : rng.range(18, 70)) * depthK : rng.range(7, 16);
-      const h = city
-        ? rng.range(10, 30) * (0.8 + 0.3 * centre) + (tall ? rng.range(35, 130) * (0.45 + centre) : 0)
-        : rng.range(5, 11) + (rng.next() < 0.05 ? 22 : 0);
+      const tall = rng.next() < 0.08 + 0.4 * centre * centre;
+      const w = (tall ? rng.range(22, 55) : rng.range(18, 70)) * depthK;
+      const h = rng.range(10, 30) * (0.8 + 0.3 * centre) + (tall ? rng.range(35, 130) * (0.45 + centre) : 0);
       list.push({
         x0: x,
         x1: x + w,
         h,
-        roof: city ? 0 : rng.range(2, 4.5),
         lit: rng.next(),
         // A city's blocks also differ in material, lighter and darker, from pale stone to dark glass.
-        tone: rng.range(0.8, 1.2) * (city ? 0.7 + 0.6 * hash01(Math.round(x), 3, seed) : 1),
-        hue: city ? CITY_WALLS[Math.floor(hash01(Math.round(x), 4, seed) * CITY_WALLS.length)] : [1, 1, 1.03],
+        tone: rng.range(0.8, 1.2) * (0.7 + 0.6 * hash01(Math.round(x), 3, seed)),
+        hue: CITY_WALLS[Math.floor(hash01(Math.round(x), 4, seed) * CITY_WALLS.length)],
         shoulder: tall && rng.next() < 0.45 ? h * rng.range(0.7, 0.88) : undefined,
       });
-      x += w + (city ? (rng.next() < 0.7 ? 0 : rng.range(2, 10)) : rng.range(0, 4));
+      x += w + (rng.next() < 0.7 ? 0 : rng.range(2, 10));
     }
     const drop = (D * D) / (2 * R_EARTH);
     const sun = ctx.sunAt(0);
@@ -85,8 +81,7 @@ export class Skyline implements Painter {
       const mid = (b.x0 + b.x1) / 2;
       const edge = Math.abs(wx - mid) / ((b.x1 - b.x0) / 2);
       const top = b.shoulder !== undefined && edge > 0.6 ? b.shoulder : b.h;
-      const roofH = top + b.roof * (1 - edge);
-      const p = cam.project(wx, roofH - drop - cam.height, D);
+      const p = cam.project(wx, top - drop - cam.height, D);
       const g = cam.project(wx, -drop - cam.height, D);
       if (!p || !g) continue;
       const facing = wx > mid ? light.dir[0] : -light.dir[0];
@@ -94,9 +89,7 @@ export class Skyline implements Painter {
         const cover = clamp(y + 1 - p[1]);
         cam.dir(x, y, d);
         const Y = cam.height + d[1] * (D / d[2]) + drop;
-        // Walls in varied greys; pitched roofs of the town in dull tile red.
-        const roof = !city && Y > b.h;
-        let al = (city ? 0.07 : 0.085) * b.tone;
+        let al = 0.07 * b.tone;
         // Windows: a grid of small panes, some lit.
         const fx = (wx - b.x0) / 3.2;
         const fy = Y / 3.4;
@@ -106,7 +99,7 @@ export class Skyline implements Painter {
           pane && hash01(Math.round(fx) + Math.round(b.x0), Math.round(fy), this.seed) < (s.lights ?? 0) * b.lit;
         if (pane && !paneLit) al *= 0.7;
         const k = Math.max(0, light.dir[1]) * 0.15 + Math.max(0, facing) * 0.25;
-        const tint: RGB = roof ? [1.25, 0.75, 0.6] : b.hue;
+        const tint = b.hue;
         let col: RGB = [
           al * tint[0] * (sun[0] * k + amb[0]),
           al * tint[1] * (sun[1] * k + amb[1]),
@@ -120,6 +113,295 @@ export class Skyline implements Painter {
         frame.blend(y * n + x, col[0], col[1], col[2], cover);
         frame.depth[y * n + x] = D;
       }
+    }
+  }
+}
+
+type RoofShape = 'gable' | 'ridge' | 'hip' | 'flat' | 'spire' | 'crown';
+
+interface TownPart {
+  x0: number;
+  x1: number;
+  eave: number;
+  rise: number;
+  shape: RoofShape;
+  wall: RGB;
+  roof: RGB;
+  /** Where the wall turns from the face toward the camera to the side, as a share of the width. */
+  turn: number;
+  /** Whether the side face is on the left. */
+  sideLeft: boolean;
+  lit: number;
+  /** A chimney's place on the roof as a share of the width, or none. */
+  chimney?: number;
+  seed: number;
+}
+
+// A town's rows, far to near, as multiples of its distance: the middle row has the church, the front one more
+// gaps and trees, and a few trees stand in front of it all.
+type TownRow = 'back' | 'middle' | 'front' | 'trees';
+const TOWN_ROWS: [number, TownRow][] = [
+  [1.3, 'back'],
+  [1.12, 'middle'],
+  [1, 'front'],
+  [0.94, 'trees'],
+];
+
+// Walls greyed by the rain: render, stone, brick, dark brick, ochre render, pale render.
+const TOWN_WALLS: RGB[] = [
+  [0.072, 0.072, 0.07],
+  [0.08, 0.075, 0.066],
+  [0.072, 0.054, 0.046],
+  [0.05, 0.041, 0.036],
+  [0.084, 0.077, 0.06],
+  [0.095, 0.094, 0.092],
+  [0.06, 0.06, 0.062],
+];
+// Slate, dark tile, dull red tile, brown tile, weathered grey.
+const TOWN_ROOFS: RGB[] = [
+  [0.03, 0.033, 0.037],
+  [0.045, 0.034, 0.031],
+  [0.062, 0.04, 0.032],
+  [0.05, 0.041, 0.034],
+  [0.042, 0.042, 0.043],
+];
+const FOLIAGE: RGB = [0.022, 0.032, 0.02];
+
+function townParts(from: number, to: number, seed: number, row: TownRow): TownPart[] {
+  const front = row === 'front';
+  const rng = new Rng(seed);
+  const list: TownPart[] = [];
+  const pick = <T>(a: T[]): T => a[Math.floor(rng.next() * a.length)];
+  // One church stands somewhere in the middle row.
+  let church = row === 'middle' ? lerp(from, to, rng.range(0.25, 0.75)) : Infinity;
+  for (let x = from - rng.range(0, 20); x < to;) {
+    const r = rng.next();
+    const base = {
+      wall: pick(TOWN_WALLS),
+      roof: pick(TOWN_ROOFS),
+      turn: rng.range(0.45, 1.3),
+      sideLeft: rng.next() < 0.5,
+      lit: rng.next(),
+      seed: Math.floor(rng.next() * 1e6),
+    };
+    let part: TownPart;
+    if (row === 'trees' || r < (front ? 0.25 : 0.1)) {
+      // Trees in gardens and along streets break up the roofs; hedges and shrubs in front hide the houses' feet.
+      const hedge = row === 'trees' && rng.next() < 0.5;
+      const w = hedge ? rng.range(15, 60) : rng.range(6, 20);
+      const eave = hedge ? rng.range(1.4, 3) : rng.range(6, 15);
+      part = { ...base, x0: x, x1: x + w, eave, rise: 0, shape: 'crown', wall: FOLIAGE };
+    } else if (x > church) {
+      church = Infinity;
+      const w = rng.range(5, 8);
+      part = { ...base, x0: x, x1: x + w, eave: rng.range(16, 24), rise: rng.range(14, 26), shape: 'spire' };
+    } else if (r < (front ? 0.23 : 0.14)) {
+      // A block of flats.
+      const w = rng.range(20, 42);
+      part = { ...base, x0: x, x1: x + w, eave: rng.range(12, 22), rise: 0.6, shape: 'flat', turn: rng.range(0.7, 1) };
+    } else {
+      const w = rng.next() < 0.3 ? rng.range(12, 24) : rng.range(6, 12);
+      const floors = rng.next() < 0.6 ? 2 : rng.next() < 0.6 ? 1 : 3;
+      const shapes: RoofShape[] = ['gable', 'ridge', 'ridge', 'hip', 'flat'];
+      const shape = pick(shapes);
+      part = {
+        ...base,
+        x0: x,
+        x1: x + w,
+        eave: floors * rng.range(2.6, 3.2) + rng.range(0.3, 1),
+        rise: shape === 'flat' ? 0.5 : shape === 'gable' ? Math.min(w * 0.55, rng.range(3, 6)) : rng.range(2, 4.5),
+        shape,
+        chimney: rng.next() < 0.4 ? rng.range(0.15, 0.85) : undefined,
+      };
+    }
+    list.push(part);
+    if (part.shape === 'spire') {
+      // The church's nave runs on from its tower, high and long under a dark roof.
+      const w = rng.range(22, 34);
+      part = { ...part, x0: part.x1, x1: part.x1 + w, eave: rng.range(8, 11), rise: rng.range(5, 7), shape: 'ridge' };
+      part.roof = TOWN_ROOFS[0];
+      list.push(part);
+    }
+    // Mostly close together, now and then a yard, a street or an open field between.
+    const g = rng.next();
+    const gap =
+      row === 'trees'
+        ? rng.range(15, 90)
+        : g < 0.55
+          ? rng.range(-1, 1)
+          : g < 0.85
+            ? rng.range(1, 6)
+            : rng.range(6, front ? 40 : 16);
+    x = part.x1 + Math.max(0, gap);
+  }
+  return list;
+}
+
+/** The top of a part's outline at a share u of its width (metres above the ground). */
+function townTop(p: TownPart, u: number, wx: number): number {
+  const c = Math.abs(2 * u - 1);
+  let top: number;
+  switch (p.shape) {
+    case 'gable':
+      top = p.eave + p.rise * (1 - c);
+      break;
+    case 'ridge': {
+      // Seen at a slant, the ridge runs level to the middle of the gable end on the side face, then falls.
+      const end = p.sideLeft ? u : 1 - u;
+      const other = 1 - end;
+      const slope = p.turn < 1 ? (1 - p.turn) / 2 : 0.06;
+      top = p.eave + p.rise * Math.min(clamp(end / slope), clamp(other / 0.04));
+      break;
+    }
+    case 'hip':
+      top = p.eave + p.rise * clamp((1 - c) / 0.5);
+      break;
+    case 'flat':
+      top = p.eave + p.rise;
+      break;
+    case 'spire':
+      top = p.eave + p.rise * Math.max(0, 1 - c / 0.7);
+      break;
+    case 'crown': {
+      // Round crowns of trees (or the lumps of a hedge) side by side, each of its own height, the ends lower.
+      const env = Math.sqrt(Math.max(0, 1 - c * c));
+      const cell = clamp(p.eave * 0.45, 1.2, 5);
+      top = 0;
+      for (let k = Math.floor(wx / cell) - 1; k <= Math.floor(wx / cell) + 1; k++) {
+        const cx = (k + hash01(k, 1, p.seed)) * cell;
+        const rad = cell * (0.5 + 0.5 * hash01(k, 2, p.seed));
+        const h = p.eave * (0.6 + 0.4 * hash01(k, 3, p.seed)) * (0.5 + 0.5 * env);
+        const dx = Math.abs(wx - cx) / rad;
+        if (dx < 1) top = Math.max(top, h - rad * (1 - Math.sqrt(1 - dx * dx)) + 0.4 * noise2(wx / 0.9, k, p.seed));
+      }
+      return top;
+    }
+  }
+  if (p.chimney !== undefined && Math.abs(wx - (p.x0 + p.chimney * (p.x1 - p.x0))) < 0.5)
+    top = Math.max(top, p.eave + p.rise * 0.7 + 1.3);
+  return top;
+}
+
+/** A part's colour at height Y: walls with windows, roofs, the crowns of trees. */
+function townColour(
+  p: TownPart,
+  u: number,
+  wx: number,
+  Y: number,
+  top: number,
+  lights: number,
+  tone: number,
+  ld: RGB,
+  sun: RGB,
+  amb: RGB,
+): RGB {
+  if (p.shape === 'crown') {
+    // Darker inside the crown, a little lighter where its top faces the sky.
+    const v = 0.75 + 0.35 * noise2(wx / 1.7, Y / 1.7, p.seed) + 0.3 * clamp(1 - (top - Y) / 2);
+    const k = Math.max(0, ld[1]) * 0.1;
+    return [
+      FOLIAGE[0] * v * (sun[0] * k + amb[0]),
+      FOLIAGE[1] * v * (sun[1] * k + amb[1]),
+      FOLIAGE[2] * v * (sun[2] * k + amb[2]),
+    ];
+  }
+  const side = p.sideLeft ? u < 1 - p.turn : u > p.turn;
+  // The front faces the camera; the side takes the sun when turned toward it.
+  const facing = side ? Math.max(0, (p.sideLeft ? -1 : 1) * ld[0]) : 0.5 * Math.max(0, -ld[2]);
+  const roofBand = p.shape === 'gable' ? Y > top - 0.8 : p.shape === 'flat' ? Y > p.eave : Y > p.eave - 0.2;
+  let alb: RGB;
+  let sky: number;
+  if (roofBand) {
+    // Roof slopes face the sky, so they take more of its light than the walls.
+    alb = p.shape === 'flat' ? [p.wall[0] * 0.7, p.wall[1] * 0.7, p.wall[2] * 0.7] : p.roof;
+    sky = p.shape === 'flat' ? 1 : 1.35;
+  } else {
+    alb = p.wall;
+    sky = side ? 0.78 : 1;
+    // Windows: rows of small panes, a few of them lit.
+    const fy = (Y - 0.8) / 2.9;
+    const fx = (wx - p.x0 - 0.6) / 2.7;
+    const inPane = fy > 0 && fy - Math.floor(fy) < 0.42 && fx - Math.floor(fx) < 0.4 && Y < p.eave - 0.5;
+    if (inPane) {
+      if (p.shape !== 'spire' && hash01(Math.floor(fx) + p.seed, Math.floor(fy), 77) < lights * p.lit) {
+        const e = amb[1] * 1.4 + 0.02;
+        return [e, e * 0.75, e * 0.4];
+      }
+      alb = [alb[0] * 0.45, alb[1] * 0.47, alb[2] * 0.5];
+    }
+  }
+  const k = Math.max(0, ld[1]) * 0.12 + facing * 0.25;
+  // Albedos are of dry materials; rain darkens them, but pale render and stone still stand out from the grass.
+  // Each house weathered a little differently.
+  const m = tone * (roofBand ? 1.4 : 1.8) * (0.85 + 0.3 * hash01(p.seed, 5, 9));
+  return [
+    m * alb[0] * (sun[0] * k + amb[0] * sky),
+    m * alb[1] * (sun[1] * k + amb[1] * sky),
+    m * alb[2] * (sun[2] * k + amb[2] * sky),
+  ];
+}
+
+function paintTown(ctx: Ctx, s: SkylineDef, D: number, seed: number, row: TownRow): void {
+  const { cam, frame, light } = ctx;
+  const n = ctx.size;
+  const cz = D * cam.fwd[2];
+  const wxAt = (px: number): number => ((px + 0.5 - n / 2) / cam.f) * cz;
+  const parts = townParts(wxAt((s.from ?? 0) * n), wxAt((s.to ?? 1) * n), seed, row);
+  const drop = (D * D) / (2 * R_EARTH);
+  const sun = ctx.sunAt(0);
+  const amb = ambientGrey(ctx);
+  const d: RGB = [0, 0, 0];
+  const tallest = parts.reduce((m, p) => Math.max(m, p.eave + p.rise + 2), 0);
+  // Under a cloud sheet the houses get what sunlight the clouds let through, as the ground does.
+  const sunlight = parts.map((p) => {
+    const f = shadowAt(ctx, (p.x0 + p.x1) / 2, D);
+    return [sun[0] * f, sun[1] * f, sun[2] * f] as RGB;
+  });
+  const sunOf = (j: number): RGB => sunlight[j];
+  const SS = 4;
+  const partAt = (wx: number, from: number): number => {
+    let i = from;
+    while (i < parts.length && parts[i].x1 <= wx) i++;
+    return i;
+  };
+  let pi = 0;
+  for (let x = 0; x < n; x++) {
+    pi = partAt(wxAt(x - 0.5), Math.max(0, pi - 1));
+    const p0 = cam.project(wxAt(x), tallest - drop - cam.height, D);
+    const g = cam.project(wxAt(x), -drop - cam.height, D);
+    if (!p0 || !g) continue;
+    const haze = ctx.atm.haze(x);
+    for (let y = Math.max(0, Math.floor(p0[1])); y < Math.min(n, Math.ceil(g[1]) + 1); y++) {
+      let r = 0;
+      let gr = 0;
+      let b = 0;
+      let hits = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        cam.dir(x, y + (sy + 0.5) / SS - 0.5, d);
+        const Y = cam.height + d[1] * (D / d[2]) + drop;
+        if (Y < 0) continue;
+        let j = pi;
+        for (let sx = 0; sx < SS; sx++) {
+          const wx = wxAt(x + (sx + 0.5) / SS - 0.5);
+          j = partAt(wx, j);
+          const p = parts[j];
+          if (!p || wx < p.x0) continue;
+          const u = (wx - p.x0) / (p.x1 - p.x0);
+          const top = townTop(p, u, wx);
+          if (Y > top) continue;
+          const c = townColour(p, u, wx, Y, top, s.lights ?? 0, s.tone ?? 1, light.dir, sunOf(j), amb);
+          r += c[0];
+          gr += c[1];
+          b += c[2];
+          hits++;
+        }
+      }
+      if (!hits) continue;
+      const i = y * n + x;
+      let col: RGB = [r / hits, gr / hits, b / hits];
+      col = aerial(col, haze, D, ctx.visibility);
+      frame.blend(i, col[0], col[1], col[2], hits / (SS * SS));
+      if (hits * 2 >= SS * SS) frame.depth[i] = D;
     }
   }
 }

@@ -58,7 +58,7 @@ export const altostratus: SceneDef[] = [
         },
       },
       { kind: 'ground', surface: 'grass' },
-      { kind: 'skyline', style: 'town', dist: 450, lights: 0.05 },
+      { kind: 'skyline', style: 'town', dist: 450, lights: 0.05, tone: 1.35 },
     ],
   },
   {
