@@ -304,6 +304,24 @@ describe('layers of cells at sunset', () => {
     expect(sun[0] / sun[2]).toBeGreaterThan((sky[0] / sky[2]) * 10);
   });
 
+  it('keep the eroded underside of an unbroken layer in even shade, not lit in blotches where the erosion bulges', () => {
+    /** Brightness of the layer's pixels over the upper part of the frame: median and 98th percentile. */
+    function spread(erode: number): { mid: number; high: number } {
+      const data = paint(cells({ depth: 300, erode, graze: 1 }), () => 0.9);
+      const v: number[] = [];
+      for (let y = 0; y < 20; y++)
+        for (let x = 0; x < N; x++) v.push(lum([0, 1, 2].map((k) => data[(y * N + x) * 3 + k])));
+      v.sort((a, b) => a - b);
+      return { mid: v[Math.floor(v.length / 2)], high: v[Math.floor(v.length * 0.98)] };
+    }
+    const smooth = spread(0);
+    const eroded = spread(0.3);
+    expect(smooth.mid).toBeGreaterThan(0);
+    // The light crosses the whole layer toward a sun on the horizon wherever its eroded surface lies.
+    expect(eroded.high).toBeLessThan(smooth.high * 1.3);
+    expect(eroded.mid).toBeCloseTo(smooth.mid, 2);
+  });
+
   it('let the sky through the thin edges of the elements with `thin`', () => {
     // A faint pattern over a bright background: how much of the background is left.
     const faint: Density = () => 0.08;

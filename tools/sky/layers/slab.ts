@@ -195,8 +195,11 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         let prev = 0;
         if (graze > 0) {
           const fl = fp + size * 0.05;
+          // Cells' light starts from the smooth column, not from the eroded surface: bumps the erosion pushes below
+          // a lump's base saw clear air toward the sun and lit up as blotches.
+          const a0 = hang ? alt : Math.max(alt, bot + lightSoft * 0.5);
           for (const lt of grazeSteps) {
-            const la = alt + L[1] * lt;
+            const la = a0 + L[1] * lt;
             // Toward the pouches' roots the light came in under the edge, not through the cloud: their share fades
             // out smoothly (a sudden cut would flicker with the march's jitter).
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
