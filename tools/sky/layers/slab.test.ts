@@ -322,6 +322,24 @@ describe('layers of cells at sunset', () => {
     expect(eroded.mid).toBeCloseTo(smooth.mid, 2);
   });
 
+  it('with `knee`, roll the brightest lit rims off toward a multiple of the sky light and leave the shade alone', () => {
+    const sky = lum(makeContext(sunset, N).atm.ambient);
+    /** The layer's brightness over the upper part of the frame, in units of the sky light: median and brightest. */
+    function levels(knee?: number): { mid: number; top: number } {
+      const data = paint(cells({ depth: 300, erode: 0, graze: 1, knee }), bands);
+      const v: number[] = [];
+      for (let y = 0; y < 20; y++)
+        for (let x = 0; x < N; x++) v.push(lum([0, 1, 2].map((k) => data[(y * N + x) * 3 + k])) / sky);
+      v.sort((a, b) => a - b);
+      return { mid: v[Math.floor(v.length / 2)], top: v[v.length - 1] };
+    }
+    const plain = levels();
+    const rolled = levels(1);
+    expect(plain.top).toBeGreaterThan(2.5);
+    expect(rolled.top).toBeLessThan(1.8);
+    expect(rolled.mid).toBeGreaterThan(plain.mid * 0.8);
+  });
+
   it('let the sky through the thin edges of the elements with `thin`', () => {
     // A faint pattern over a bright background: how much of the background is left.
     const faint: Density = () => 0.08;

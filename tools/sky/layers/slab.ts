@@ -63,6 +63,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // The light crosses a wider rise of density at the surfaces it passes, so the shadows neighbours cast fall off
   // gradually over rounded flanks instead of ending in a crisp line.
   const lightSoft = soft * (vol.penumbra ?? 1);
+  // The lit rims roll off toward a multiple of the sky light: clipped, their orange turned lemon-yellow.
+  const knee = graze > 0 ? (vol.knee ?? 0) : 0;
+  const lumOf = (c: RGB): number => 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+  const skyLum = Math.max(1e-6, lumOf(ctx.atm.ambient));
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
   // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
   // and one coarse, jittered step into it showed as grain.
@@ -263,9 +267,13 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // A grazing sun's glow on the undersides is light scattered forward: it gathers toward the sun's side of
         // the sky and fades away from it, more than the octaves' broad phase lets it.
         const toward = glow > 0 ? 1 - glow + glow * ((1 + mu) / 2) ** 4 : 1;
-        const direct =
+        let direct =
           bright * (2.6 * (graze || 1) * toward * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
           diffuse;
+        if (knee > 0) {
+          const r = (direct * lumOf(sun)) / skyLum;
+          if (r > 0) direct *= 1 / (1 + r / knee);
+        }
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang
