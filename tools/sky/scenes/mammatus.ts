@@ -49,8 +49,8 @@ export const mammatus: SceneDef[] = [
         alt: 2500,
         tau: 22,
         // Deep pouches with creases between them, their sides toward the sun catching the light from under
-        // the cloud's edge.
-        volume: { depth: 800, erode: 0.08, graze: 0.5, side: 0.012 },
+        // the cloud's edge; soft shadows, so the lit flanks shade off smoothly rather than in a grainy line.
+        volume: { depth: 800, erode: 0.08, graze: 0.5, side: 0.012, penumbra: 2.5 },
         shade: 1.6,
         probe: 0.3,
         ambient: 0.4,
