@@ -252,6 +252,8 @@ export interface SheetDef {
      * brightest lit rims stay orange instead of clipping to yellow. No limit unless given.
      */
     knee?: number;
+    /** 0..1, grazed pouches: how much of the light under the anvil's edge is cut off in broad patches. 0 unless given. */
+    broken?: number;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across

@@ -235,6 +235,37 @@ describe('layers grazed by a low sun', () => {
     expect(midTones(2.5)).toBeGreaterThan(midTones() * 1.4);
   });
 
+  it('with `broken`, cut the light under the cloud edge off in broad patches, so pouches alike are not lit alike', () => {
+    const N = 64;
+    /** Brightness of each pixel of the layer's upper part, for pouches whose flanks all face the sun alike. */
+    function lit(broken?: number): number[] {
+      const ctx = makeContext(lowSun, N);
+      ctx.frame.data.fill(0);
+      const s: SheetDef = {
+        kind: 'sheet',
+        alt: 2500,
+        tau: 20,
+        volume: { depth: 600, erode: 0, graze: 1, broken },
+        pattern: { type: 'pouches', size: 600 },
+      };
+      const even: Density = (u) => 0.35 + (0.6 * (((u % 600) + 600) % 600)) / 600;
+      paintSlab(ctx, s, even, 600, 5);
+      const v: number[] = [];
+      for (let y = 0; y < 24; y++) for (let x = 0; x < N; x++) v.push(ctx.frame.data[(y * N + x) * 3]);
+      return v;
+    }
+    const plain = lit();
+    const broken = lit(0.9);
+    // Of the lit flanks, how much of its light each keeps.
+    const order = [...plain].sort((a, b) => a - b);
+    const bright = order[Math.floor(order.length * 0.6)];
+    const kept = plain.flatMap((p, k) => (p > bright ? [broken[k] / p] : []));
+    expect(Math.min(...kept)).toBeLessThan(0.5);
+    expect(Math.max(...kept)).toBeGreaterThan(0.85);
+    // Light is only ever taken away.
+    expect(Math.max(...kept)).toBeLessThanOrEqual(1.001);
+  });
+
   it('light cells from the side: bands across the path of the sun glow at their sunward edges, bands along it stay dark', () => {
     const cells = (graze?: number): SheetDef => ({
       kind: 'sheet',

@@ -67,6 +67,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const knee = graze > 0 ? (vol.knee ?? 0) : 0;
   const lumOf = (c: RGB): number => 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
   const skyLum = Math.max(1e-6, lumOf(ctx.atm.ambient));
+  // Pouches take their light from under the anvil's ragged edge far toward the sun: some stretches of it let more
+  // through than others, so the pouches are lit unevenly, in broad patches drawn out along the sun's path.
+  const broken = grazeHang ? (vol.broken ?? 0) : 0;
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
   // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
   // and one coarse, jittered step into it showed as grain.
@@ -148,6 +151,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let dt = ds;
       let sub = 0;
       let entered = !refine;
+      let edgeLet = 1;
       for (let st = 0; st < steps && T > opaque; st++, t += dt) {
         const seg = dt;
         if (sub > 0) {
@@ -193,7 +197,14 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           st--;
           continue;
         }
-        if (hitT < 0) hitT = t;
+        if (hitT < 0) {
+          hitT = t;
+          if (broken > 0) {
+            const along = (u * hx + v * hz) / (size * 4);
+            const across = (v * hx - u * hz) / (size * 1.5);
+            edgeLet = 1 - broken * smoothstep(-0.3, 0.3, fbm(along, across, seed + 77, 3));
+          }
+        }
         // Toward the light: a few samples of the columns the light crosses.
         let od = 0;
         let prev = 0;
@@ -268,7 +279,8 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // the sky and fades away from it, more than the octaves' broad phase lets it.
         const toward = glow > 0 ? 1 - glow + glow * ((1 + mu) / 2) ** 4 : 1;
         let direct =
-          bright * (2.6 * (graze || 1) * toward * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
+          bright *
+            (2.6 * (graze || 1) * toward * edgeLet * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
           diffuse;
         if (knee > 0) {
           const r = (direct * lumOf(sun)) / skyLum;
