@@ -252,6 +252,13 @@ export interface SheetDef {
     thin?: number;
     /** With `graze`: widens the surfaces the light crosses by this factor, so cast shadows fall off gradually. */
     penumbra?: number;
+    /**
+     * With `graze`: the sunlight on the layer rolls off smoothly toward this many times the sky light, so the
+     * brightest lit rims stay orange instead of clipping to yellow. No limit unless given.
+     */
+    knee?: number;
+    /** 0..1, grazed pouches: how much of the light under the anvil's edge is cut off in broad patches. 0 unless given. */
+    broken?: number;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across

@@ -235,6 +235,37 @@ describe('layers grazed by a low sun', () => {
     expect(midTones(2.5)).toBeGreaterThan(midTones() * 1.4);
   });
 
+  it('with `broken`, cut the light under the cloud edge off in broad patches, so pouches alike are not lit alike', () => {
+    const N = 64;
+    /** Brightness of each pixel of the layer's upper part, for pouches whose flanks all face the sun alike. */
+    function lit(broken?: number): number[] {
+      const ctx = makeContext(lowSun, N);
+      ctx.frame.data.fill(0);
+      const s: SheetDef = {
+        kind: 'sheet',
+        alt: 2500,
+        tau: 20,
+        volume: { depth: 600, erode: 0, graze: 1, broken },
+        pattern: { type: 'pouches', size: 600 },
+      };
+      const even: Density = (u) => 0.35 + (0.6 * (((u % 600) + 600) % 600)) / 600;
+      paintSlab(ctx, s, even, 600, 5);
+      const v: number[] = [];
+      for (let y = 0; y < 24; y++) for (let x = 0; x < N; x++) v.push(ctx.frame.data[(y * N + x) * 3]);
+      return v;
+    }
+    const plain = lit();
+    const broken = lit(0.9);
+    // Of the lit flanks, how much of its light each keeps.
+    const order = [...plain].sort((a, b) => a - b);
+    const bright = order[Math.floor(order.length * 0.6)];
+    const kept = plain.flatMap((p, k) => (p > bright ? [broken[k] / p] : []));
+    expect(Math.min(...kept)).toBeLessThan(0.5);
+    expect(Math.max(...kept)).toBeGreaterThan(0.85);
+    // Light is only ever taken away.
+    expect(Math.max(...kept)).toBeLessThanOrEqual(1.001);
+  });
+
   it('light cells from the side: bands across the path of the sun glow at their sunward edges, bands along it stay dark', () => {
     const cells = (graze?: number): SheetDef => ({
       kind: 'sheet',
@@ -302,6 +333,42 @@ describe('layers of cells at sunset', () => {
     expect(r / b).toBeLessThan((sky[0] / sky[2]) * 2.6);
     const sun = ctx.sunAt(4000);
     expect(sun[0] / sun[2]).toBeGreaterThan((sky[0] / sky[2]) * 10);
+  });
+
+  it('keep the eroded underside of an unbroken layer in even shade, not lit in blotches where the erosion bulges', () => {
+    /** Brightness of the layer's pixels over the upper part of the frame: median and 98th percentile. */
+    function spread(erode: number): { mid: number; high: number } {
+      const data = paint(cells({ depth: 300, erode, graze: 1 }), () => 0.9);
+      const v: number[] = [];
+      for (let y = 0; y < 20; y++)
+        for (let x = 0; x < N; x++) v.push(lum([0, 1, 2].map((k) => data[(y * N + x) * 3 + k])));
+      v.sort((a, b) => a - b);
+      return { mid: v[Math.floor(v.length / 2)], high: v[Math.floor(v.length * 0.98)] };
+    }
+    const smooth = spread(0);
+    const eroded = spread(0.3);
+    expect(smooth.mid).toBeGreaterThan(0);
+    // The light crosses the whole layer toward a sun on the horizon wherever its eroded surface lies.
+    expect(eroded.high).toBeLessThan(smooth.high * 1.3);
+    expect(eroded.mid).toBeCloseTo(smooth.mid, 2);
+  });
+
+  it('with `knee`, roll the brightest lit rims off toward a multiple of the sky light and leave the shade alone', () => {
+    const sky = lum(makeContext(sunset, N).atm.ambient);
+    /** The layer's brightness over the upper part of the frame, in units of the sky light: median and brightest. */
+    function levels(knee?: number): { mid: number; top: number } {
+      const data = paint(cells({ depth: 300, erode: 0, graze: 1, knee }), bands);
+      const v: number[] = [];
+      for (let y = 0; y < 20; y++)
+        for (let x = 0; x < N; x++) v.push(lum([0, 1, 2].map((k) => data[(y * N + x) * 3 + k])) / sky);
+      v.sort((a, b) => a - b);
+      return { mid: v[Math.floor(v.length / 2)], top: v[v.length - 1] };
+    }
+    const plain = levels();
+    const rolled = levels(1);
+    expect(plain.top).toBeGreaterThan(2.5);
+    expect(rolled.top).toBeLessThan(1.8);
+    expect(rolled.mid).toBeGreaterThan(plain.mid * 0.8);
   });
 
   it('let the sky through the thin edges of the elements with `thin`', () => {

@@ -63,6 +63,13 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // The light crosses a wider rise of density at the surfaces it passes, so the shadows neighbours cast fall off
   // gradually over rounded flanks instead of ending in a crisp line.
   const lightSoft = soft * (vol.penumbra ?? 1);
+  // The lit rims roll off toward a multiple of the sky light: clipped, their orange turned lemon-yellow.
+  const knee = graze > 0 ? (vol.knee ?? 0) : 0;
+  const lumOf = (c: RGB): number => 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+  const skyLum = Math.max(1e-6, lumOf(ctx.atm.ambient));
+  // Pouches take their light from under the anvil's ragged edge far toward the sun: some stretches of it let more
+  // through than others, so the pouches are lit unevenly, in broad patches drawn out along the sun's path.
+  const broken = grazeHang ? (vol.broken ?? 0) : 0;
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
   // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
   // and one coarse, jittered step into it showed as grain.
@@ -144,6 +151,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let dt = ds;
       let sub = 0;
       let entered = !refine;
+      let edgeLet = 1;
       for (let st = 0; st < steps && T > opaque; st++, t += dt) {
         const seg = dt;
         if (sub > 0) {
@@ -189,14 +197,24 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           st--;
           continue;
         }
-        if (hitT < 0) hitT = t;
+        if (hitT < 0) {
+          hitT = t;
+          if (broken > 0) {
+            const along = (u * hx + v * hz) / (size * 4);
+            const across = (v * hx - u * hz) / (size * 1.5);
+            edgeLet = 1 - broken * smoothstep(-0.3, 0.3, fbm(along, across, seed + 77, 3));
+          }
+        }
         // Toward the light: a few samples of the columns the light crosses.
         let od = 0;
         let prev = 0;
         if (graze > 0) {
           const fl = fp + size * 0.05;
+          // Cells' light starts from the smooth column, not from the eroded surface: bumps the erosion pushes below
+          // a lump's base saw clear air toward the sun and lit up as blotches.
+          const a0 = hang ? alt : Math.max(alt, bot + lightSoft * 0.5);
           for (const lt of grazeSteps) {
-            const la = alt + L[1] * lt;
+            const la = a0 + L[1] * lt;
             // Toward the pouches' roots the light came in under the edge, not through the cloud: their share fades
             // out smoothly (a sudden cut would flicker with the march's jitter).
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
@@ -260,9 +278,14 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // A grazing sun's glow on the undersides is light scattered forward: it gathers toward the sun's side of
         // the sky and fades away from it, more than the octaves' broad phase lets it.
         const toward = glow > 0 ? 1 - glow + glow * ((1 + mu) / 2) ** 4 : 1;
-        const direct =
-          bright * (2.6 * (graze || 1) * toward * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
+        let direct =
+          bright *
+            (2.6 * (graze || 1) * toward * edgeLet * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
           diffuse;
+        if (knee > 0) {
+          const r = (direct * lumOf(sun)) / skyLum;
+          if (r > 0) direct *= 1 / (1 + r / knee);
+        }
         // Under a layer the sky light comes from the sides: pouches' lower parts catch it, the creases between
         // them lie in shade.
         const skyK = hang

@@ -136,7 +136,7 @@ export const altocumulus: SceneDef[] = [
         alt: 4000,
         tau: 9,
         // Lit from the side by the setting sun: rims toward it glow, thick middles stay grey.
-        volume: { depth: 300, erode: 0.3, graze: 1, glow: 1, thin: 0.3 },
+        volume: { depth: 300, erode: 0.3, graze: 1, glow: 1, thin: 0.3, penumbra: 2, knee: 6 },
         shade: 0.7,
         ambient: 0.95,
         brightness: 0.95,

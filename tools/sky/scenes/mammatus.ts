@@ -20,8 +20,9 @@ export const mammatus: SceneDef[] = [
         alt: 3200,
         tau: 9,
         // The glow gathers toward the sun's side and fades to grey away from it; the shadows neighbours cast fall
-        // off gradually over each pouch's rounded flank.
-        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1, penumbra: 2.5 },
+        // off gradually over each pouch's rounded flank; the lit flanks stay orange-gold rather than clipping to
+        // yellow, and the anvil's ragged edge lets the light through unevenly, so pouches alike are lit unlike.
+        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1, penumbra: 2.5, knee: 2.5, broken: 0.9 },
         shade: 1.3,
         probe: 0.4,
         ambient: 0.35,
@@ -49,8 +50,8 @@ export const mammatus: SceneDef[] = [
         alt: 2500,
         tau: 22,
         // Deep pouches with creases between them, their sides toward the sun catching the light from under
-        // the cloud's edge.
-        volume: { depth: 800, erode: 0.08, graze: 0.5, side: 0.012 },
+        // the cloud's edge; soft shadows, so the lit flanks shade off smoothly rather than in a grainy line.
+        volume: { depth: 800, erode: 0.08, graze: 0.5, side: 0.012, penumbra: 2.5 },
         shade: 1.6,
         probe: 0.3,
         ambient: 0.4,

@@ -10,13 +10,16 @@ export const stratocumulus: SceneDef[] = [
     time: 'afternoon',
     sunAz: -120,
     camera: { pitch: 10, height: 5 },
-    exposure: 0.72,
+    exposure: 0.62,
     layers: [
       {
         kind: 'sheet',
         alt: 1500,
         tau: 28,
-        volume: { depth: 700, diffuse: 0.2, erode: 0.25 },
+        // Little sky light under the sheet and more light diffused through it: grey undersides with paler rims,
+        // rather than soft white lumps.
+        ambient: 0.3,
+        volume: { depth: 700, diffuse: 0.3, erode: 0.25 },
         brightness: 0.75,
         shade: 1,
         probe: 0.35,
