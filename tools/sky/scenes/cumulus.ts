@@ -52,7 +52,17 @@ export const cumulus: SceneDef[] = [
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
       },
       { kind: 'ground', surface: 'lake' },
-      { kind: 'ridge', dist: 2600, height: 25, rough: 0.3, scale: 500, trees: true, colour: [0.04, 0.06, 0.03] },
+      {
+        kind: 'ridge',
+        dist: 2600,
+        height: 35,
+        rough: 0.3,
+        scale: 800,
+        trees: true,
+        colour: [0.04, 0.06, 0.03],
+        // A low wooded hill rising behind the far shore.
+        peaks: [{ x: -900, h: 45, w: 900 }],
+      },
     ],
     crop: { wide: 0.3, tile: { x: 0.5, y: 0.45, w: 0.9 } },
   },
