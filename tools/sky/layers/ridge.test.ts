@@ -247,7 +247,7 @@ describe('wooded hills', () => {
   // Hills 200 m high 3 km off, the sun on the left: broad enough to fill the picture several times over.
   const D = 3000;
   const n = 256;
-  const hills = { kind: 'ridge', dist: D, height: 200, rough: 0.35, scale: 1600, trees: true } as const;
+  const hills = { kind: 'ridge', dist: D, height: 200, rough: 0.35, scale: 1600, trees: true, roll: 1 } as const;
   const wooded: SceneDef = { ...scene, cloud: 'cumulus', sunAz: -70, camera: { pitch: 2, height: 5, fov: 40 } };
   const paint = (seed: number, visibility: number) => {
     const ctx = makeContext({ ...wooded, visibility }, n);

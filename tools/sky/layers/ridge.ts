@@ -51,11 +51,11 @@ export class Ridge implements Painter {
       const massif = clamp(0.5 + 1.7 * fbm(wx / (sc * 2.2), 0.5, this.seed, 3), 0.05, 1.3);
       h = s.height * (0.3 + 0.45 * massif);
       h += s.height * (s.rough ?? 0.4) * 1.5 * massif * ridged(wx / sc, 1.7, this.seed + 1, 5);
-    } else if (s.trees) {
+    } else if (s.trees && s.roll) {
       // Rolling wooded hills: broad rounded rises and dips, here and there a higher hill; no sharp crests.
       const rise = fbm(wx / (sc * 1.6), 0.5, this.seed, 3);
       const hill = smoothstep(0.02, 0.4, fbm(wx / (sc * 3.5), 2.9, this.seed + 19, 2));
-      h = s.height * Math.max(0.12, 0.42 + 1.1 * rise + 0.6 * hill);
+      h = s.height * Math.max(0.12, 0.42 + s.roll * (1.1 * rise + 0.6 * hill) + (1 - s.roll) * 0.15);
       h += s.height * (s.rough ?? 0.4) * 0.5 * (0.5 + fbm(wx / (sc * 0.45), 4.1, this.seed + 1, 3));
     } else {
       h = s.height * (0.55 + 0.45 * fbm(wx / (sc * 2.5), 0.5, this.seed, 3));
@@ -228,7 +228,7 @@ export class Ridge implements Painter {
         const g = G(a);
         const dg = (G(a + gw * 0.2) - g) / 0.2;
         // Big faces of a far range read by their light; its gullies only a little.
-        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 1.4 : 1.6);
+        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 0.8 : 1.6);
         let ny = 1;
         const nz = -k;
         let al: RGB;
@@ -241,7 +241,7 @@ export class Ridge implements Painter {
           const stand = fbm(wx / 90, up / 120, this.seed + 6, 3, wpp);
           const clear = this.clearing(wx, up, wpp);
           // Woods are darker in the hollows and paler on the spurs the sky light reaches.
-          const v = (1 + vis * 0.5 * crown) * (0.8 + 0.4 * g);
+          const v = (1 + vis * 0.5 * crown) * (0.85 + 0.3 * g);
           al = [
             colour[0] * v * (1 + 0.4 * stand),
             colour[1] * v * (1 + 0.3 * stand),
@@ -257,7 +257,7 @@ export class Ridge implements Painter {
           // Crowns tilt the surface toward their sunny side; the gaps between them are dark.
           nx += vis * 0.5 * noise2(wx / (CROWN * 0.8) + 0.5, Y / (CROWN * 0.65), this.seed + 5);
           // Hollows see less of the sky than the spurs between them.
-          occl = (1 - vis * 0.4 * Math.max(0, -crown) * (1 - clear)) * (0.75 + 0.5 * g);
+          occl = (1 - vis * 0.4 * Math.max(0, -crown) * (1 - clear)) * (0.8 + 0.4 * g);
         } else {
           // Rock: strata that dip gently across the face, darker gullies, paler ribs.
           const band = fbm((Y + 0.12 * a) / strata, a / (strata * 25), this.seed + 8, 3, wpp / strata);
@@ -315,7 +315,7 @@ export class Ridge implements Painter {
           col = airlight(col, ctx.atm.haze(x), D * 1.1 * hazeK * (haze + 1.2 * valley), ctx.visibility);
         } else if (s.trees) {
           // A wooded slope's upper part lies further off than its foot, so it is hazier and bluer.
-          col = airlight(col, ctx.atm.haze(x), (D + Math.max(0, up)) * 2.2 * haze, ctx.visibility);
+          col = aerial(col, ctx.atm.haze(x), (D + Math.max(0, up)) * 2.2 * haze, ctx.visibility);
         } else col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.

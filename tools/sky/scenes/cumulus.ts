@@ -60,6 +60,7 @@ export const cumulus: SceneDef[] = [
         scale: 800,
         trees: true,
         colour: [0.04, 0.06, 0.03],
+        roll: 1,
         // A low wooded hill rising behind the far shore.
         peaks: [{ x: -900, h: 45, w: 900 }],
       },
