@@ -314,8 +314,9 @@ export class Ridge implements Painter {
           const valley = Math.exp(-Math.max(0, Y - base) / (s.height * 0.3));
           col = airlight(col, ctx.atm.haze(x), D * 1.1 * hazeK * (haze + 1.2 * valley), ctx.visibility);
         } else if (s.trees) {
-          // A wooded slope's upper part lies further off than its foot, so it is hazier and bluer.
-          col = aerial(col, ctx.atm.haze(x), (D + Math.max(0, up)) * 2.2 * haze, ctx.visibility);
+          // A wooded slope's upper part lies further off than its foot, so it is hazier and bluer; a far
+          // ridge is seen over its own shoulders, so not all of that depth shows.
+          col = aerial(col, ctx.atm.haze(x), (D + clamp(up, 0, D * 0.12)) * 2.2 * haze, ctx.visibility);
         } else col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.

@@ -60,7 +60,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         peaks: [{ x: 3000, h: 900, w: 6000 }],
         ranges: 2,
       },
-      { kind: 'ridge', dist: 10000, height: 600, rough: 0.4, scale: 2500, trees: true, roll: 0.5 },
+      { kind: 'ridge', dist: 10000, height: 600, rough: 0.4, scale: 2500, trees: true },
     ],
   },
   {
