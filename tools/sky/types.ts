@@ -375,6 +375,8 @@ export interface RidgeDef {
   shore?: boolean;
   /** How many farther ranges stand behind this one, each further off, higher and hazier (none unless given). */
   ranges?: number;
+  /** Wooded hills only: how strongly (0–1) the crest rolls in broad rises and dips with the odd higher hill. */
+  roll?: number;
 }
 
 export interface SkylineDef {

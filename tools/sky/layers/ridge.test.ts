@@ -242,3 +242,67 @@ describe('a far mountain range', () => {
     }
   });
 });
+
+describe('wooded hills', () => {
+  // Hills 200 m high 3 km off, the sun on the left: broad enough to fill the picture several times over.
+  const D = 3000;
+  const n = 256;
+  const hills = { kind: 'ridge', dist: D, height: 200, rough: 0.35, scale: 1600, trees: true, roll: 1 } as const;
+  const wooded: SceneDef = { ...scene, cloud: 'cumulus', sunAz: -70, camera: { pitch: 2, height: 5, fov: 40 } };
+  const paint = (seed: number, visibility: number) => {
+    const ctx = makeContext({ ...wooded, visibility }, n);
+    new Ridge(hills, seed).paint(ctx);
+    const tops: number[] = [];
+    const foots: number[] = [];
+    for (let x = 0; x < n; x++) {
+      let y = 0;
+      while (y < n && ctx.frame.depth[y * n + x] !== D) y++;
+      let b = y;
+      while (b + 1 < n && ctx.frame.depth[(b + 1) * n + x] === D) b++;
+      tops.push(y);
+      foots.push(b);
+    }
+    return { ctx, tops, foots };
+  };
+
+  it.each([5, 17, 99])('rise and dip along the skyline instead of standing as an even wall (seed %i)', (seed) => {
+    const ridge = new Ridge(hills, seed);
+    const crest: number[] = [];
+    for (let i = 0; i < 200; i++) crest.push(ridge.height(-4000 + i * 40));
+    const mean = crest.reduce((a, b) => a + b) / crest.length;
+    expect((Math.max(...crest) - Math.min(...crest)) / mean).toBeGreaterThan(0.9);
+  });
+
+  it.each([5, 17, 99])('have no vertical streaks down their faces (seed %i)', (seed) => {
+    // Streaks down the face make its tone change far more from column to column than from row to row.
+    const { ctx, tops, foots } = paint(seed, 30000);
+    const g = (x: number, y: number): number => ctx.frame.data[(y * n + x) * 3 + 1];
+    let across = 0;
+    let down = 0;
+    for (let x = 10; x < n - 10; x++)
+      for (let y = tops[x] + 3; y < foots[x] - 3; y++) {
+        if (tops[x + 1] > y - 3 || foots[x + 1] < y + 3) continue;
+        across += Math.abs(g(x + 1, y) - g(x, y));
+        down += Math.abs(g(x, y + 1) - g(x, y));
+      }
+    expect(down).toBeGreaterThan(0);
+    expect(across).toBeLessThan(down);
+  });
+
+  it.each([5, 17, 99])('are hazier at their tops, which lie further off, than at their feet (seed %i)', (seed) => {
+    const hazy = paint(seed, 30000);
+    const clear = paint(seed, 1e12);
+    const share = (x: number, y: number): number => {
+      const i = (y * n + x) * 3 + 1;
+      const h = hazy.ctx.atm.haze(x)[1];
+      return (hazy.ctx.frame.data[i] - clear.ctx.frame.data[i]) / (h - clear.ctx.frame.data[i]);
+    };
+    let top = 0;
+    let foot = 0;
+    for (let x = 20; x < n - 20; x += 4) {
+      top += share(x, hazy.tops[x] + 2);
+      foot += share(x, hazy.foots[x] - 2);
+    }
+    expect(top).toBeGreaterThan(foot * 1.04);
+  });
+});

@@ -8,6 +8,8 @@ import { groundAmbient } from './ground.ts';
 /** Width (m) of one tree crown on a wooded ridge, and how far crowns stand above the ground under them. */
 const CROWN = 9;
 const TREE_H = 16;
+/** Metres of ground a wooded slope runs back per metre it rises: gentle hills, so their tops lie further off. */
+const RECEDE = 6;
 
 /** Extra columns of profile kept on each side, so the widest slope baseline stays inside the table. */
 const MARGIN = 320;
@@ -49,6 +51,12 @@ export class Ridge implements Painter {
       const massif = clamp(0.5 + 1.7 * fbm(wx / (sc * 2.2), 0.5, this.seed, 3), 0.05, 1.3);
       h = s.height * (0.3 + 0.45 * massif);
       h += s.height * (s.rough ?? 0.4) * 1.5 * massif * ridged(wx / sc, 1.7, this.seed + 1, 5);
+    } else if (s.trees && s.roll) {
+      // Rolling wooded hills: broad rounded rises and dips, here and there a higher hill; no sharp crests.
+      const rise = fbm(wx / (sc * 1.6), 0.5, this.seed, 3);
+      const hill = smoothstep(0.02, 0.4, fbm(wx / (sc * 3.5), 2.9, this.seed + 19, 2));
+      h = s.height * Math.max(0.12, 0.42 + s.roll * (1.1 * rise + 0.6 * hill) + (1 - s.roll) * 0.15);
+      h += s.height * (s.rough ?? 0.4) * 0.5 * (0.5 + fbm(wx / (sc * 0.45), 4.1, this.seed + 1, 3));
     } else {
       h = s.height * (0.55 + 0.45 * fbm(wx / (sc * 2.5), 0.5, this.seed, 3));
       h += s.height * (s.rough ?? 0.4) * ridged(wx / sc, 1.7, this.seed + 1, 5);
@@ -64,6 +72,11 @@ export class Ridge implements Painter {
     return h;
   }
 
+  /** How far (0–1) a point of a wooded face is open field rather than forest; `v` is metres up the slope's map. */
+  clearing(wx: number, v: number, fp: number): number {
+    return smoothstep(0.2, 0.3, fbm(wx / 450, v / 260, this.seed + 7, 4, fp));
+  }
+
   /**
    * The skyline's small-scale roughness (m) at x, for a pixel `fp` metres wide: tree crowns on a wooded
    * ridge, broken rock on a bare one, down to about a pixel so the outline is never a smooth line.
@@ -71,21 +84,38 @@ export class Ridge implements Painter {
   detail(wx: number, fp: number): number {
     const s = this.s;
     if (s.trees) {
-      // Two staggered rows of crowns of uneven heights; once a crown is narrower than a pixel only their mean shows.
-      const crowns = (o: number): number => {
-        const c = wx / CROWN + o;
+      // Crowns of uneven widths and heights, grouped in stands of older and younger trees, with the odd tall
+      // tree over them and a dip where a clearing reaches the crest; once a crown is narrower than a pixel
+      // only the stands and the tall trees show, so the edge is a soft, irregular run of bumps, not a comb.
+      const crown = (o: number): number => {
+        const c = wx / (CROWN * 1.3) + o;
         const i = Math.floor(c);
-        const t = (c - i - 0.5) * 2;
-        const hi = 0.55 + 0.45 * hash01(i, o * 7, this.seed + 11);
+        const w = 0.6 + 0.4 * hash01(i, o * 5, this.seed + 10);
+        const t = (c - i - 0.5) / (0.5 * w);
+        const hi = 0.5 + 0.5 * hash01(i, o * 7, this.seed + 11);
         return TREE_H * hi * Math.sqrt(Math.max(0, 1 - t * t));
       };
-      const sharp = Math.max(crowns(0), crowns(0.5));
       const near = smoothstep(CROWN * 1.2, CROWN * 0.4, fp);
+      const fine = lerp(TREE_H * 0.6, Math.max(crown(0), crown(0.37), crown(0.71)), near);
+      // Tops of the stands, a few crowns to some tens across, and softer bumps of two or three crowns.
+      const lump = Math.max(CROWN * 2.5, fp * 2.5);
+      const stands =
+        TREE_H * 0.35 * fbm(wx / 55, 1.3, this.seed + 12, 2) +
+        TREE_H * 0.22 * (1 - Math.abs(noise2(wx / lump, 3.3, this.seed + 14)) * 2);
+      // The odd tall tree: a narrow rounded top standing clear of the canopy.
+      const cell = Math.floor(wx / 40);
+      let tall = 0;
+      if (hash01(cell, 1, this.seed + 15) < 0.25) {
+        const u = (wx - (cell + 0.2 + 0.6 * hash01(cell, 2, this.seed + 15)) * 40) / Math.max(CROWN * 0.7, fp * 1.2);
+        tall = TREE_H * 0.5 * Math.sqrt(Math.max(0, 1 - u * u));
+      }
+      // A field or clearing that reaches the crest lowers the skyline to the ground there.
+      const gap = this.clearing(wx, this.height(wx) * RECEDE, fp);
       // Knolls and dips along the crest, so a wooded hill is never a smooth cone.
       const sc = s.scale ?? s.height * 6;
-      const tall = s.height + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
-      const knolls = tall * 0.04 * fbm(wx / (sc / 6), 7.7, this.seed + 13, 2);
-      return knolls + lerp(TREE_H * 0.62 + TREE_H * 0.25 * noise2(wx / (fp * 2.2), 3.3, this.seed + 12), sharp, near);
+      const tallest = s.height + Math.max(0, ...(s.peaks ?? []).map((p) => p.h));
+      const knolls = tallest * 0.04 * fbm(wx / (sc / 6), 7.7, this.seed + 13, 2);
+      return knolls + (fine + stands + tall) * (1 - 0.7 * gap);
     }
     const sc = s.scale ?? s.height * 6;
     const rough = (s.rough ?? 0.4) / 0.4;
@@ -182,17 +212,23 @@ export class Ridge implements Painter {
         const a = wx + below * fall + gw * 0.35 * fbm(wx / (gw * 4), Y / (gw * 4), this.seed + 16, 2);
         const el = s.trees ? 1.2 : 1.8;
         // Big spurs a few times wider than the gullies, which vary in strength from one part of the face to the next.
+        // Metres up the slope's map: a wooded face runs back as it rises, so its fields and stands are foreshortened.
+        // Below its base the land in front is flat and far more foreshortened.
+        const up = (Y - base) * (Y > base ? RECEDE : RECEDE * 4);
         const G = (u: number): number =>
-          0.65 * ridged(u / (gw * 3.5), Y / (gw * 3.5 * el), this.seed + 13, 3) +
-          // Fine gullies vary from one part of the face to the next; on a far range they fade out in places.
-          (alpine
-            ? 0.02 + 0.3 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)
-            : 0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
-            ridged(u / gw, Y / (gw * el), this.seed + 3, 4);
+          s.trees
+            ? // Wooded hills have broad, soft spurs and hollows under the canopy, not a comb of gullies.
+              0.5 + 0.8 * fbm(u / (gw * 2.5), up / (gw * 4), this.seed + 13, 3, wpp / (gw * 2.5))
+            : 0.65 * ridged(u / (gw * 3.5), Y / (gw * 3.5 * el), this.seed + 13, 3) +
+              // Fine gullies vary from one part of the face to the next; on a far range they fade out in places.
+              (alpine
+                ? 0.02 + 0.3 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)
+                : 0.2 + 0.25 * fbm(u / (gw * 8), Y / (gw * 8), this.seed + 14, 2)) *
+                ridged(u / gw, Y / (gw * el), this.seed + 3, 4);
         const g = G(a);
         const dg = (G(a + gw * 0.2) - g) / 0.2;
         // Big faces of a far range read by their light; its gullies only a little.
-        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 1.4 : 1.6);
+        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 0.8 : 1.6);
         let ny = 1;
         const nz = -k;
         let al: RGB;
@@ -202,24 +238,26 @@ export class Ridge implements Painter {
           // to its mean tone once it is smaller than a pixel.
           const crown = noise2(wx / (CROWN * 0.8), Y / (CROWN * 0.65), this.seed + 5);
           const vis = smoothstep(CROWN * 1.1, CROWN * 0.35, wpp);
-          const stand = fbm(wx / 70, Y / 45, this.seed + 6, 3, wpp);
-          const clear = smoothstep(0.18, 0.32, fbm(wx / 520, Y / 260, this.seed + 7, 4, wpp));
-          // Woods are darker in the valleys and paler on the spurs the sky light reaches.
-          const v = (1 + vis * 0.6 * crown) * (0.82 + 0.4 * g);
+          const stand = fbm(wx / 90, up / 120, this.seed + 6, 3, wpp);
+          const clear = this.clearing(wx, up, wpp);
+          // Woods are darker in the hollows and paler on the spurs the sky light reaches.
+          const v = (1 + vis * 0.5 * crown) * (0.85 + 0.3 * g);
           al = [
-            colour[0] * v * (1 + 0.35 * stand),
-            colour[1] * v * (1 + 0.25 * stand),
-            colour[2] * v * (1 + 0.1 * stand),
+            colour[0] * v * (1 + 0.4 * stand),
+            colour[1] * v * (1 + 0.3 * stand),
+            colour[2] * v * (1 + 0.12 * stand),
           ];
+          // Meadows and clearings: paler and warmer than the woods, each its own shade of green or hay.
+          const hay = 0.5 + fbm(wx / 300, up / 200, this.seed + 9, 2);
           al = [
-            lerp(al[0], colour[0] * 2.3, clear),
-            lerp(al[1], colour[1] * 1.9, clear),
-            lerp(al[2], colour[2] * 1.5, clear),
+            lerp(al[0], colour[0] * (2.4 + 1.4 * hay), clear),
+            lerp(al[1], colour[1] * (2.3 + 0.6 * hay), clear),
+            lerp(al[2], colour[2] * 1.6, clear),
           ];
           // Crowns tilt the surface toward their sunny side; the gaps between them are dark.
           nx += vis * 0.5 * noise2(wx / (CROWN * 0.8) + 0.5, Y / (CROWN * 0.65), this.seed + 5);
-          // Valleys see less of the sky than the spurs between them.
-          occl = (1 - vis * 0.4 * Math.max(0, -crown) * (1 - clear)) * (0.6 + 0.9 * g);
+          // Hollows see less of the sky than the spurs between them.
+          occl = (1 - vis * 0.4 * Math.max(0, -crown) * (1 - clear)) * (0.8 + 0.4 * g);
         } else {
           // Rock: strata that dip gently across the face, darker gullies, paler ribs.
           const band = fbm((Y + 0.12 * a) / strata, a / (strata * 25), this.seed + 8, 3, wpp / strata);
@@ -263,7 +301,7 @@ export class Ridge implements Painter {
         const ndl = Math.max(0, (nx * light.dir[0] + ny * light.dir[1] + nz * light.dir[2]) * nl);
         const skyl = (s.trees ? 0.45 + 0.35 * rel : alpine ? 0.36 + 0.3 * rel : 0.5 + 0.35 * rel) * occl;
         // A canopy shades itself: much of its sunlit side is crowns' shadows on the crowns below.
-        const direct = ndl * (s.trees ? 0.12 : alpine ? 0.45 : 0.3) * sh;
+        const direct = ndl * (s.trees ? 0.2 : alpine ? 0.45 : 0.3) * sh;
         let col: RGB = [
           al[0] * (sun[0] * direct + amb[0] * skyl),
           al[1] * (sun[1] * direct + amb[1] * skyl),
@@ -275,6 +313,10 @@ export class Ridge implements Painter {
           // Valley haze hides a range's foot; above it the air between is thinner than over the plain.
           const valley = Math.exp(-Math.max(0, Y - base) / (s.height * 0.3));
           col = airlight(col, ctx.atm.haze(x), D * 1.1 * hazeK * (haze + 1.2 * valley), ctx.visibility);
+        } else if (s.trees) {
+          // A wooded slope's upper part lies further off than its foot, so it is hazier and bluer; a far
+          // ridge is seen over its own shoulders, so not all of that depth shows.
+          col = aerial(col, ctx.atm.haze(x), (D + clamp(up, 0, D * 0.12)) * 2.2 * haze, ctx.visibility);
         } else col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.

@@ -87,6 +87,7 @@ export const cirrus: SceneDef[] = [
         rough: 0.5,
         scale: 3600,
         trees: true,
+        roll: 0.5,
         peaks: [
           { x: -5000, h: 260, w: 3600 },
           { x: 4500, h: 200, w: 3000 },
@@ -137,7 +138,7 @@ export const cirrus: SceneDef[] = [
         ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 1400, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5 },
-      { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, colour: [0.02, 0.025, 0.02] },
+      { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, roll: 1, colour: [0.02, 0.025, 0.02] },
     ],
   },
 ];

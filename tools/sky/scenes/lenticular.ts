@@ -44,6 +44,7 @@ export const lenticular: SceneDef[] = [
         rough: 0.5,
         scale: 3000,
         trees: true,
+        roll: 0.5,
         peaks: [
           { x: -4200, h: 200, w: 3000 },
           { x: 3800, h: 140, w: 2600 },
@@ -82,6 +83,7 @@ export const lenticular: SceneDef[] = [
         rough: 0.5,
         scale: 2600,
         trees: true,
+        roll: 0.5,
         // Rolling foothills of different heights, not an even strip.
         peaks: [
           { x: -2600, h: 230, w: 2600 },

@@ -13,4 +13,5 @@ export const hills = (dist: number, height: number, seed = 0): LayerDef => ({
   rough: 0.35,
   scale: height * 8 + seed,
   trees: true,
+  roll: 1,
 });
