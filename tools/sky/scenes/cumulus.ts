@@ -44,9 +44,10 @@ export const cumulus: SceneDef[] = [
         form: 'mediocris',
         base: 1300,
         // Brilliant sunlit domes over blue-grey shade; little powder, so the sunward rims stay bright.
-        ambient: 1.2,
+        ambient: 0.9,
         brightness: 2.8,
         powder: 0.15,
+        crisp: 1,
         // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
         cells: 230,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
