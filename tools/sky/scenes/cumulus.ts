@@ -23,6 +23,7 @@ export const cumulus: SceneDef[] = [
         ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
+        crisp: 1,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
       },
       farm,
@@ -76,6 +77,7 @@ export const cumulus: SceneDef[] = [
         ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
+        crisp: 1,
         field: {
           count: 400,
           near: 1400,
@@ -136,6 +138,7 @@ export const cumulus: SceneDef[] = [
         ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
+        crisp: 1,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
       },
       { kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } },
