@@ -314,6 +314,11 @@ export interface CumulusDef {
   rough?: number;
   /** Size of the cauliflower bumps relative to the default (1); smaller suits very large clouds. */
   lumps?: number;
+  /**
+   * Fair-weather and towering heaps only (0..1): cauliflower in two clear sizes with deep clefts between the big
+   * bulges, and a surface whose density rises faster, so sunlit tops are hard-edged.
+   */
+  crisp?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;

@@ -1,5 +1,6 @@
 // Heaped clouds' shapes, read from their fields: the outline a camera in front of them would see.
 import { describe, expect, it } from 'vitest';
+import { hash01 } from '../noise.ts';
 import { findScene } from '../scenes/index.ts';
 import type { CumulusDef } from '../types.ts';
 import { densityOf, type Field } from '../volume.ts';
@@ -631,5 +632,57 @@ describe("a storm's anvil away from its tower", () => {
     // Over the tower the cloud is solid; out under the tropopause on either side the anvil is not.
     expect(densest(0.02)).toBe(1);
     for (const k of [-0.22, 0.25, 0.32]) expect(densest(k)).toBeLessThan(0.75);
+  });
+});
+
+describe('a crisp heap', () => {
+  const { def, clouds } = placed('cumulus', 'DI02134');
+  const c = clouds[0];
+
+  /** Median depth (m) over which the top surface turns from clear to nearly full density, down columns across it. */
+  function surfaceDepth(f: Field): number {
+    const { x0, x1, y0, y1, z0, z1 } = f.box;
+    const depths: number[] = [];
+    for (let i = 0; i < 8; i++)
+      for (let k = 0; k < 5; k++) {
+        const x = x0 + ((i + 0.5) / 8) * (x1 - x0);
+        const z = z0 + ((k + 0.5) / 5) * (z1 - z0);
+        let y = y1;
+        while (y > y0 && f.value(x, y, z) <= 0) y -= 5;
+        if (y <= y0) continue;
+        // Back up to just above the surface, then step down finely from where the cloud starts to where it is
+        // nearly full density.
+        let top = y + 5;
+        while (f.value(x, top, z) > 0) top += 5;
+        let start = 0;
+        while (start < 60 && f.value(x, top - start, z) <= 0) start += 0.25;
+        let d = start;
+        while (d < start + 60 && densityOf(f.value(x, top - d, z), f.soft) < 0.95) d += 0.25;
+        depths.push(d - start);
+      }
+    depths.sort((a, b) => a - b);
+    return depths[depths.length >> 1];
+  }
+
+  it('has a harder sunlit surface than the same heap without it', () => {
+    expect(def.crisp).toBeGreaterThan(0);
+    const crisp = surfaceDepth(heapField(c, def, 0));
+    const plain = surfaceDepth(heapField(c, { ...def, crisp: undefined }, 0));
+    expect(crisp).toBeLessThan(plain * 0.5);
+  });
+
+  it('leaves other heaped forms as they were', () => {
+    const castle = placed('altocumulus', 'DI00346');
+    const t = castle.clouds[0];
+    const a = heapField(t, castle.def, 0);
+    const b = heapField(t, { ...castle.def, crisp: 1 }, 0);
+    const { x0, x1, y0, y1, z0, z1 } = a.box;
+    expect(b.detail).toEqual(a.detail);
+    for (let i = 0; i < 200; i++) {
+      const x = x0 + hash01(i, 1, 9) * (x1 - x0);
+      const y = y0 + hash01(i, 2, 9) * (y1 - y0);
+      const z = z0 + hash01(i, 3, 9) * (z1 - z0);
+      expect(b.value(x, y, z)).toBe(a.value(x, y, z));
+    }
   });
 });

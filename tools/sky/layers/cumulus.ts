@@ -1015,6 +1015,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   // Those and castellanus turrets are knobbly cauliflower, and their thin parts let light through.
   const castle = def.form === 'castellanus';
   const knobbly = heapy || castle;
+  const crisp = heapy ? clamp(def.crisp ?? 0) : 0;
   const s1 = N * 0.13 * lumps;
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
@@ -1056,7 +1057,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       )
         bins[j * gw + i].push(idx);
   });
-  const blend = shape.blend ?? 0.35;
+  // A crisp heap's blobs meet in tighter creases: the clefts between its big bulges stay deep and shaded.
+  const blend = shape.blend ?? 0.35 - 0.17 * crisp;
   const seed = c.seed;
   const fibAt = (lx: number, ly: number): number => {
     let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
@@ -1081,7 +1083,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     detail: knobbly
       ? {
           size: heapy ? Math.max(N * 0.022, pixel * PIXELS) : N * 0.05,
-          amp: N * (heapy ? 0.009 : 0.03),
+          // Deeper on a crisp heap, whose surface density rises faster, so its finest cauliflower still shows.
+          amp: N * (heapy ? 0.009 * (1 + 1.2 * crisp) : 0.03),
           seed: seed + 40,
         }
       : calvus
@@ -1125,10 +1128,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           : 0.5;
         const dm = knobbly || storm ? cauli : dome;
         const bump =
-          s1 * (heapy ? 0.5 : 0.7) * (0.5 + big) * (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
+          // A crisp heap: more weight on the big bulges and less on the finest, so two sizes read, not one.
+          s1 *
+            (heapy ? 0.5 + 0.3 * crisp : 0.7) *
+            (0.5 + big) *
+            (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
           s2 * (heapy ? 0.35 : 0.55) * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
           s3 *
-            (heapy ? 0.13 : 0.22) *
+            (heapy ? 0.13 * (1 - 0.6 * crisp) : 0.22) *
             (1.6 - 1.2 * big) *
             (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
         // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
@@ -1158,7 +1165,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
-      f += N * (heapy ? 0.006 : 0.012) * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
+      f +=
+        N *
+        (heapy ? 0.006 * (1 - 0.5 * crisp) : 0.012) *
+        fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
         // A calvus's freezing summit is striated instead: fine streaks drawn out upward, which only fray its
@@ -1204,15 +1214,19 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp, and fast into
       // the growing tower below, so the cauliflower there has hard edges.
       if (calvus && f > 0) f *= 2.5 - 2.32 * glaze;
+      let diss = 0;
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
-        const diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
+        diss = smoothstep(0.15, 0.45, fbm3(lx / (N * 0.3), ly / (N * 0.3), lz / (N * 0.3), seed + 51, 2));
         if (diss > 0) {
           const rag = fbm3(lx / (N * 0.025), ly / (N * 0.025), lz / (N * 0.025), seed + 52, 3);
           // Only eaten away, never added to: no specks float off beside the cloud.
           f = f * (1 - 0.6 * diss) + diss * N * 0.025 * Math.min(0, rag - 0.1);
         }
       }
+      // A crisp heap's density rises fast at its surface, so the sunlit cauliflower is hard-edged; where it is
+      // dissolving it stays slow, so those edges stay translucent.
+      if (crisp > 0 && f > 0) f *= 1 + 2.5 * crisp * (1 - diss);
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
         if (storm) {

@@ -23,6 +23,7 @@ export const cumulus: SceneDef[] = [
         ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
+        crisp: 1,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
       },
       farm,
@@ -44,9 +45,10 @@ export const cumulus: SceneDef[] = [
         form: 'mediocris',
         base: 1300,
         // Brilliant sunlit domes over blue-grey shade; little powder, so the sunward rims stay bright.
-        ambient: 1.2,
+        ambient: 0.9,
         brightness: 2.8,
         powder: 0.15,
+        crisp: 1,
         // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
         cells: 230,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
@@ -86,6 +88,7 @@ export const cumulus: SceneDef[] = [
         ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
+        crisp: 1,
         field: {
           count: 400,
           near: 1400,
@@ -146,6 +149,7 @@ export const cumulus: SceneDef[] = [
         ambient: 0.8,
         brightness: 2.4,
         powder: 0.2,
+        crisp: 1,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
       },
       { kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } },
