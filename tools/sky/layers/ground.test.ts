@@ -312,6 +312,30 @@ describe('dark land under a low sun', () => {
     expect(spread(band(lit, 120, 600))).toBeGreaterThan(2 * spread(band(plain, 120, 600)));
   });
 
+  it('takes a blurred sheen: a sky of small bright clouds does not show in the grass as in water', () => {
+    const ctx = makeContext(dusk, size);
+    const hy = ctx.cam.horizonY();
+    // Bright clouds a few pixels across on a dark sky.
+    for (let y = 0; y < hy; y++)
+      for (let x = 0; x < size; x++) {
+        const v = (Math.floor(x / 3) + Math.floor(y / 3)) % 2 === 0 ? 2 : 0.05;
+        ctx.frame.data.set([v, v, v], (y * size + x) * 3);
+      }
+    new Ground({ kind: 'ground', surface: 'dark', dusk: true, tone: 0.6 }, 3).paint(ctx);
+    // Far rows, where the grass's own detail has averaged out: the sheen is smooth across them.
+    const { data } = ctx.frame;
+    let jumps = 0;
+    let sum = 0;
+    const y0 = Math.ceil(hy) + 1;
+    for (let y = y0; y < y0 + 4; y++)
+      for (let x = 1; x < size; x++) {
+        sum += data[(y * size + x) * 3];
+        jumps += Math.abs(data[(y * size + x) * 3] - data[(y * size + x - 1) * 3]);
+      }
+    // A mirror of the sharp sky, or a few taps of it, jumps by about half its mean from pixel to pixel.
+    expect(jumps / sum).toBeLessThan(0.1);
+  });
+
   it('leaves dark land without the option as it was', () => {
     // A night or a fog scene keeps its black land: the option changes nothing unless set.
     const again = paint({ kind: 'ground', surface: 'dark', tone: 0.6, dusk: false });

@@ -98,7 +98,7 @@ export const lenticular: SceneDef[] = [
     sunEl: -0.5,
     sunAz: -100,
     visibility: 200000,
-    camera: { pitch: 9, height: 5 },
+    camera: { pitch: 11, height: 5 },
     layers: [
       {
         kind: 'cumulus',
