@@ -363,6 +363,11 @@ export interface GroundDef {
    * and as green under a grey sky as in sunshine.
    */
   fields?: boolean;
+  /**
+   * Under a low sun: the land lit by the sky alone takes a sheen of its colour, strongest far off and in wet ruts
+   * and puddles, and breaks into fields of different darkness with hedges between them.
+   */
+  dusk?: boolean;
 }
 
 export interface RidgeDef {

@@ -258,3 +258,87 @@ describe('grassland further off', () => {
     expect(mean(grey)).toBeGreaterThan(0.85 * mean(plain));
   });
 });
+
+describe('dark land under a low sun', () => {
+  // Looking level from 5 m just after sunset, the glow orange on the left and the sky grey-blue on the right.
+  const dusk: SceneDef = { ...scene, time: 'sunset', sunEl: -0.5, sunAz: -60, camera: { pitch: 0, height: 5 } };
+  const size = 160;
+  const paint = (def: GroundDef) => {
+    const ctx = makeContext(dusk, size);
+    const hy = ctx.cam.horizonY();
+    for (let y = 0; y < hy; y++)
+      for (let x = 0; x < size; x++)
+        ctx.frame.data.set(x < size / 2 ? [1.2, 0.5, 0.15] : [0.3, 0.4, 0.6], (y * size + x) * 3);
+    new Ground(def, 3).paint(ctx);
+    return ctx;
+  };
+  const plain = paint({ kind: 'ground', surface: 'dark', tone: 0.6 });
+  const lit = paint({ kind: 'ground', surface: 'dark', tone: 0.6, dusk: true });
+  /** The ground pixels between r0 and r1 metres off, in columns x0..x1. */
+  const band = (ctx: ReturnType<typeof makeContext>, r0: number, r1: number, x0 = 0, x1 = size) => {
+    const out: [number, number, number][] = [];
+    for (let y = 0; y < size; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = y * size + x;
+        const t = ctx.frame.depth[i];
+        if (t > r0 && t < r1) out.push([ctx.frame.data[i * 3], ctx.frame.data[i * 3 + 1], ctx.frame.data[i * 3 + 2]]);
+      }
+    return out;
+  };
+  const mean = (px: [number, number, number][], f: (c: [number, number, number]) => number) =>
+    px.reduce((s, c) => s + f(c), 0) / px.length;
+  const lum = (c: number[]) => 0.3 * c[0] + 0.59 * c[1] + 0.11 * c[2];
+  const warm = (c: [number, number, number]) => c[0] / c[2];
+
+  it('takes the colour of the part of the sky it faces, most strongly far off', () => {
+    const side = (ctx: ReturnType<typeof makeContext>, x0: number, x1: number) =>
+      mean(band(ctx, 300, 3000, x0, x1), warm);
+    const sideways = (ctx: ReturnType<typeof makeContext>) => side(ctx, 0, 70) / side(ctx, 90, size);
+    // Under the glow the far land is warmer than under the blue side, far more so than the haze alone makes it.
+    expect(sideways(lit)).toBeGreaterThan(1.3 * sideways(plain));
+    // Tones part by distance: the far fields lighter than the grass at the camera's feet, far more than by haze.
+    const depth = (ctx: ReturnType<typeof makeContext>) =>
+      mean(band(ctx, 300, 3000), lum) / mean(band(ctx, 0, 25), lum);
+    expect(depth(lit)).toBeGreaterThan(2 * depth(plain));
+  });
+
+  it('breaks into fields of different darkness further off', () => {
+    const spread = (px: [number, number, number][]) => {
+      const ls = px.map(lum);
+      const m = ls.reduce((a, b) => a + b, 0) / ls.length;
+      return Math.sqrt(ls.reduce((a, b) => a + (b - m) * (b - m), 0) / ls.length) / m;
+    };
+    expect(band(lit, 120, 600).length).toBeGreaterThan(500);
+    expect(spread(band(lit, 120, 600))).toBeGreaterThan(2 * spread(band(plain, 120, 600)));
+  });
+
+  it('takes a blurred sheen: a sky of small bright clouds does not show in the grass as in water', () => {
+    const ctx = makeContext(dusk, size);
+    const hy = ctx.cam.horizonY();
+    // Bright clouds a few pixels across on a dark sky.
+    for (let y = 0; y < hy; y++)
+      for (let x = 0; x < size; x++) {
+        const v = (Math.floor(x / 3) + Math.floor(y / 3)) % 2 === 0 ? 2 : 0.05;
+        ctx.frame.data.set([v, v, v], (y * size + x) * 3);
+      }
+    new Ground({ kind: 'ground', surface: 'dark', dusk: true, tone: 0.6 }, 3).paint(ctx);
+    // Far rows, where the grass's own detail has averaged out: the sheen is smooth across them.
+    const { data } = ctx.frame;
+    let jumps = 0;
+    let sum = 0;
+    const y0 = Math.ceil(hy) + 1;
+    for (let y = y0; y < y0 + 4; y++)
+      for (let x = 1; x < size; x++) {
+        sum += data[(y * size + x) * 3];
+        jumps += Math.abs(data[(y * size + x) * 3] - data[(y * size + x - 1) * 3]);
+      }
+    // A mirror of the sharp sky, or a few taps of it, jumps by about half its mean from pixel to pixel.
+    expect(jumps / sum).toBeLessThan(0.1);
+  });
+
+  it('leaves dark land without the option as it was', () => {
+    // A night or a fog scene keeps its black land: the option changes nothing unless set.
+    const again = paint({ kind: 'ground', surface: 'dark', tone: 0.6, dusk: false });
+    expect(Array.from(again.frame.data)).toEqual(Array.from(plain.frame.data));
+  });
+});

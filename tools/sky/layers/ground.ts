@@ -163,6 +163,8 @@ const view = {
   fields: false,
   /** How grey the sky is (0 clear, toward 1 under a thick deck). */
   overcast: 0,
+  /** Whether the land is seen under a low sun, lit by the sky alone (`GroundDef.dusk`). */
+  dusk: false,
 };
 // What the surface's relief lets through: a share of the sunlight and of the sky light (both about 1 on average).
 let reliefSun = 1;
@@ -219,6 +221,8 @@ function clumps(gx: number, gz: number, size: number, seed: number, fp: number):
  */
 let dryOut = 0;
 let bareOut = 0;
+// The share of the pixel in a wheel track's ruts, for the puddles in them at dusk.
+let trackOut = 0;
 function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: number, tracks: boolean): number {
   // Single blades up close, and tufts of them further off, where single blades are finer than a pixel.
   const b = blades(seed + 70, 0.03, 0.15) + 0.6 * blades(seed + 81, 0.09, 0.3);
@@ -241,7 +245,7 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
   const off = Math.abs(Math.abs(gx - tx) - 0.85);
   const tw = 0.22;
   const track =
-    tracks && hash01(seed, 7, 77) < 0.6
+    tracks && (hash01(seed, 7, 77) < 0.6 || view.dusk)
       ? smoothstep(tw + view.lat, tw * 0.4, off) *
         clamp((tw * 2) / Math.max(view.lat, 1e-3)) *
         // Fainter where the ground was firm, clearer where it was soft.
@@ -249,6 +253,7 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
       : 0;
   // Straw shows through unevenly, thicker in some parts of a patch than in others.
   const strawK = straw * clamp(0.55 + 0.8 * fbm(gx / 3, gz / 3, seed + 79, 3, fp / 3));
+  trackOut = track;
   dryOut = 0.28 * strawK + 0.1 * track;
   // Tufts of grass stand here and there in the bare patches.
   bareOut = clamp(bare * (0.55 + 0.3 * rough) * lerp(0.3, 1.2, tuft) + 0.14 * track * (0.5 + 0.5 * bareN));
@@ -359,7 +364,16 @@ function patchwork(gx: number, gz: number, seed: number): void {
       if (hs < 0.3 && s > 60) {
         // A hedge's top is uneven: bushier and lower stretches, and now and then a taller crown.
         const bump = 0.85 + 0.3 * noise2(along / 6, kb, seed + 95 + salt);
-        hh = Math.min(0.4 * H, (0.6 + 1.0 * hash01(kb, Math.floor(along / 90), seed + 96 + salt)) * bump);
+        if (view.dusk) {
+          // Against the glow a hedge is a silhouette: its height wanders and its top is ragged with twigs and
+          // crowns, where stretches of set heights showed as steps.
+          const grow = 0.5 + 0.5 * noise2(along / 70, kb + 0.5, seed + 96 + salt);
+          const ragged =
+            0.8 +
+            0.25 * noise2(along / 1.8, kb, seed + 97 + salt) +
+            0.45 * Math.max(0, noise2(along / 14, kb, seed + 98 + salt));
+          hh = Math.min(0.4 * H, (0.5 + 1.3 * grow) * bump * ragged);
+        } else hh = Math.min(0.4 * H, (0.6 + 1.0 * hash01(kb, Math.floor(along / 90), seed + 96 + salt)) * bump);
       }
       const W = hh > 0 ? ((s * hh) / Math.max(H - hh, 0.1)) * smoothstep(60, 110, s) : Math.min(12, 1 / Math.abs(u));
       // The tap's box [e - f/2, e + f/2] against the hidden stretch [0, W].
@@ -532,6 +546,82 @@ function worleyBush(gx: number, gz: number, seed: number): number {
       scrubShade = Math.max(scrubShade, smoothstep(1 + fp, 0.7 - fp, d) * smoothstep(0.7, 0.35, view.lat / hb));
     }
   return 0;
+}
+
+// Where grass mirrors the (blurred) sky from: heights above the mirrored direction and turns across it (rad).
+const GRASS_SHEEN: [number, number][] = [
+  [0.006, -0.03],
+  [0.025, 0.03],
+  [0.06, 0],
+];
+
+/** The frame's rows above `rows` box-blurred twice over `r` pixels each way (about a Gaussian); below, a copy. */
+function blurSky(src: Float32Array, n: number, r: number, rows: number): Float32Array {
+  const h = Math.min(n, Math.max(1, rows));
+  const a = src.slice();
+  const b = new Float32Array(src.length);
+  const pass = (from: Float32Array, to: Float32Array, alongX: boolean) => {
+    const len = alongX ? n : h;
+    const lines = alongX ? h : n;
+    for (let l = 0; l < lines; l++)
+      for (let c = 0; c < 3; c++) {
+        const at = (k: number) => {
+          const q = Math.max(0, Math.min(len - 1, k));
+          return (alongX ? l * n + q : q * n + l) * 3 + c;
+        };
+        let sum = 0;
+        for (let k = -r; k <= r; k++) sum += from[at(k)];
+        for (let k = 0; k < len; k++) {
+          to[at(k)] = sum / (2 * r + 1);
+          sum += from[at(k + r + 1)] - from[at(k - r)];
+        }
+      }
+  };
+  for (let i = 0; i < 2; i++) {
+    pass(a, b, true);
+    pass(b, a, false);
+  }
+  return a;
+}
+
+// What the land under a low sun leaves for its sheen: how glossy it is, and the share of standing water.
+let glossOut = 0;
+let wetOut = 0;
+
+/**
+ * Dark land under a low sun: near grass giving way to fields of different darkness, stubble and dry grass paler
+ * than pasture and soil, hedges darker still, and puddles along the ruts of a track.
+ */
+function duskLand(gx: number, gz: number, fp: number, seed: number, t: number, v: number, e0: number): RGB {
+  let vf = v;
+  let dry = 0;
+  let e = e0;
+  let hedge = 0;
+  if (t > 20) {
+    patchwork(gx, gz, seed);
+    const w = smoothstep(30, 75, t);
+    vf *= lerp(1, patch.v * (1 - 0.3 * patch.margin), w);
+    dry = clamp(w * (patch.dry + 0.2 * patch.margin));
+    e = Math.max(e, w * patch.soil);
+    hedge = w * patch.hedge;
+  }
+  // The ruts of the track are wet: muddy and shiny along most of their length, with a few pools of water.
+  const soft = fbm(gx / 2.5, gz / 9, seed + 120, 3, fp / 2.5);
+  wetOut = trackOut * smoothstep(0.25, 0.55, soft) * 0.5;
+  // Stubble and dry grass catch the grazing light more than lush grass; bare soil and foliage hardly at all.
+  // Blade tips and tufts catch it, the gaps between them not, so the near grass shows its texture.
+  const tips = Math.pow(clamp(reliefSun, 0.2, 1.8), 1.5);
+  // Tussocks and trodden patches a few metres across break up the sheen of the middle distance.
+  const mottle =
+    1 + 0.45 * fbm(gx / 4, gz / 4, seed + 122, 3, fp / 4) + 0.3 * fbm(gx / 15, gz / 15, seed + 123, 2, fp / 15);
+  // Leaves catch a little of it too, unevenly, so hedges are dark but not holes in the picture.
+  const leaves = 0.025 * (0.6 + 0.8 * hash01(Math.floor(gx / 3), Math.floor(gz / 3), seed + 124));
+  glossOut =
+    lerp((0.045 + 0.13 * dry) * (1 - 0.6 * e) * tips * Math.max(0.2, mottle), leaves, hedge) +
+    trackOut * 0.09 * smoothstep(-0.35, 0.15, soft);
+  const g: RGB = [lerp(0.05, 0.1, dry) * vf, lerp(0.06, 0.08, dry) * vf, lerp(0.035, 0.04, dry) * vf];
+  const c: RGB = [lerp(g[0], 0.065 * vf, e), lerp(g[1], 0.05 * vf, e), lerp(g[2], 0.035 * vf, e)];
+  return [lerp(c[0], 0.025, hedge), lerp(c[1], 0.035, hedge), lerp(c[2], 0.02, hedge)];
 }
 
 function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000, tracks = true): RGB {
@@ -818,6 +908,7 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       const fine = grassDetail(gx, gz, fp, seed, 0.7, tracks);
       const v = (1 + 0.2 * fbm(gx / 90, gz / 90, seed, 3, fp / 90)) * fine;
       const e = bareOut * 0.6;
+      if (view.dusk) return duskLand(gx, gz, fp, seed, t, v, e);
       return [lerp(0.05, 0.06, e) * v, lerp(0.06, 0.045, e) * v, lerp(0.035, 0.03, e) * v];
     }
     case 'city': {
@@ -951,9 +1042,12 @@ export class Ground implements Painter {
     const r0 = R_EARTH + cam.height;
     const d: RGB = [0, 0, 0];
     const src = frame.data.slice();
+    // Grass mirrors a sky blurred over several degrees: a few taps of the sharp one speckled it with clouds.
+    const soft = this.s.dusk ? blurSky(src, n, Math.max(2, Math.round(n / 40)), Math.ceil(cam.horizonY())) : src;
     const yStart = Math.max(0, Math.floor(cam.horizonY()) - 2);
     view.height = cam.height;
     view.overcast = ctx.overcast;
+    view.dusk = this.s.dusk === true;
     const lh = Math.hypot(light.dir[0], light.dir[2]) || 1;
     view.lx = light.dir[0] / lh;
     view.lz = light.dir[2] / lh;
@@ -1012,6 +1106,7 @@ export class Ground implements Painter {
             al[1] * tone * (sun[1] * k + amb[1] * ak),
             al[2] * tone * (sun[2] * k + amb[2] * ak),
           ];
+          if (view.dusk && surface === 'dark') this.sheen(ctx, src, soft, d, gx, gz, sinG, fp, col);
         }
         col = aerial(col, ctx.atm.haze(x), t, ctx.visibility);
         const i = y * n + x;
@@ -1274,6 +1369,39 @@ export class Ground implements Painter {
       tSum += dist;
     }
     return { col: out, t: tSum / SUB.length };
+  }
+
+  /**
+   * The sky's light off dark land under a low sun, added to `col`: grass and stubble mirror it dimly, blurred
+   * over the sky above the mirrored direction since their blades lean every way, and more strongly the more
+   * grazing the view, so the far fields take the glow's colour; puddles mirror it sharply.
+   */
+  private sheen(
+    ctx: Ctx,
+    src: Float32Array,
+    soft: Float32Array,
+    d: RGB,
+    gx: number,
+    gz: number,
+    sinG: number,
+    fp: number,
+    col: RGB,
+  ) {
+    const fres = 0.02 + 0.98 * Math.pow(1 - sinG, 5);
+    const refl: RGB = [0, 0, 0];
+    const acc: RGB = [0, 0, 0];
+    for (const [lift, turn] of GRASS_SHEEN) {
+      this.reflected(ctx, soft, d[0] + turn, sinG + lift, d[2], refl);
+      for (let c = 0; c < 3; c++) acc[c] += refl[c] / GRASS_SHEEN.length;
+    }
+    // Blades turned toward the camera show a little sheen even where the view is steep.
+    const g = glossOut * (0.12 + fres) * (this.s.tone ?? 1);
+    for (let c = 0; c < 3; c++) col[c] += acc[c] * g;
+    if (wetOut <= 0) return;
+    // Ripples and scum break the puddle's mirror a little.
+    const rip = smoothstep(0.5, 0.1, fp) * 0.015 * noise2(gx / 0.4, gz / 0.4, this.seed + 121);
+    this.reflected(ctx, src, d[0] + rip, sinG, d[2], refl);
+    for (let c = 0; c < 3; c++) col[c] = lerp(col[c], col[c] * 0.4 + refl[c] * fres * 0.5, wetOut);
   }
 
   /** The reflected scene along direction r, or the horizon's haze where r leaves the frame. */

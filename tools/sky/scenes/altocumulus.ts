@@ -156,7 +156,7 @@ export const altocumulus: SceneDef[] = [
           rag: 0.6,
         },
       },
-      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      { kind: 'ground', surface: 'dark', tone: 0.6, dusk: true },
       hills(5000, 60),
     ],
   },

@@ -114,7 +114,7 @@ export const cirrocumulus: SceneDef[] = [
         },
         ice: { depth: 100, angle: 75, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
       },
-      { kind: 'ground', surface: 'dark' },
+      { kind: 'ground', surface: 'dark', dusk: true },
       treeLine(1200, 80),
     ],
   },

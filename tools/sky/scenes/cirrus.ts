@@ -137,7 +137,7 @@ export const cirrus: SceneDef[] = [
         clip: { y1: 0.665, soft: 0.06 },
         ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 1400, across: true },
       },
-      { kind: 'ground', surface: 'dark', tone: 0.5 },
+      { kind: 'ground', surface: 'dark', tone: 0.5, dusk: true },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, roll: 1, colour: [0.02, 0.025, 0.02] },
     ],
   },

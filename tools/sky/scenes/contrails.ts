@@ -86,7 +86,9 @@ export const contrails: SceneDef[] = [
         shade: 0.1,
         pattern: { type: 'fibres', angle: 20, length: 8000, width: 300, coverage: 0.15 },
       },
-      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      { kind: 'ground', surface: 'dark', tone: 0.6, dusk: true },
+      // Hedgerow trees far off, so the horizon is a broken line of crowns against the glow.
+      { kind: 'trees', rows: [{ dist: 3200, count: 260, spread: 3000, height: 12 }], colour: [0.02, 0.025, 0.016] },
       treeLine(1500, 60),
     ],
   },

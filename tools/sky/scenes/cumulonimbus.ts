@@ -236,7 +236,7 @@ export const cumulonimbus: SceneDef[] = [
         veil: 0.25,
         clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
       },
-      { kind: 'ground', surface: 'dark' },
+      { kind: 'ground', surface: 'dark', dusk: true },
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
       {
         kind: 'rain',

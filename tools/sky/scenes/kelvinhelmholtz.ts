@@ -87,7 +87,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         lean: 22,
         clouds: [{ x: 1800, dist: 13500, width: 14000, height: 1300 }],
       },
-      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      { kind: 'ground', surface: 'dark', tone: 0.6, dusk: true },
       hills(4000, 60),
     ],
   },

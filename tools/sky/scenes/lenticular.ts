@@ -100,7 +100,7 @@ export const lenticular: SceneDef[] = [
     sunEl: -0.5,
     sunAz: -100,
     visibility: 200000,
-    camera: { pitch: 9, height: 5 },
+    camera: { pitch: 11, height: 5 },
     layers: [
       {
         kind: 'cumulus',
@@ -117,7 +117,7 @@ export const lenticular: SceneDef[] = [
           { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
         ],
       },
-      { kind: 'ground', surface: 'dark', tone: 0.6 },
+      { kind: 'ground', surface: 'dark', tone: 0.6, dusk: true },
       hills(9000, 350),
       hills(3500, 140, 2),
     ],

@@ -30,7 +30,7 @@ export const mammatus: SceneDef[] = [
         pattern: { type: 'pouches', size: 700, vary: 1 },
         clip: { y1: 0.75, soft: 0.15 },
       },
-      { kind: 'ground', surface: 'dark' },
+      { kind: 'ground', surface: 'dark', dusk: true },
       treeLine(1500, 60),
     ],
   },
