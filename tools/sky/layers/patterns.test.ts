@@ -8,6 +8,28 @@ const SIZE = 300;
 const net = makePattern({ type: 'holes', size: SIZE, hole: 0.46, soft: 0.24 }, 17);
 
 /** Areas (in grid cells) of the holes, where the net is thinner than `thr`, on an n×n grid `span` metres wide. */
+/** Climbs from (u, v) by halving steps to the nearest peak of a pattern's density. */
+function climb(pat: (u: number, v: number, fp: number) => number, u: number, v: number) {
+  let best = { u, v, d: pat(u, v, 1) };
+  for (let step = 64; step >= 2; step /= 2)
+    for (let moved = true; moved;) {
+      moved = false;
+      for (const [du, dv] of [
+        [step, 0],
+        [-step, 0],
+        [0, step],
+        [0, -step],
+      ]) {
+        const d = pat(best.u + du, best.v + dv, 1);
+        if (d > best.d) {
+          best = { d, u: best.u + du, v: best.v + dv };
+          moved = true;
+        }
+      }
+    }
+  return best;
+}
+
 function holeAreas(n: number, span: number, thr: number): number[] {
   const open = new Uint8Array(n * n);
   for (let j = 0; j < n; j++)
@@ -402,22 +424,7 @@ describe('hooks with crisp tufts', () => {
         if (d > best.d) best = { d, u, v };
       }
     // Climb to the tuft's very peak.
-    for (let step = 64; step >= 2; step /= 2)
-      for (let moved = true; moved;) {
-        moved = false;
-        for (const [du, dv] of [
-          [step, 0],
-          [-step, 0],
-          [0, step],
-          [0, -step],
-        ]) {
-          const d = pat(best.u + du, best.v + dv, 1);
-          if (d > best.d) {
-            best = { d, u: best.u + du, v: best.v + dv };
-            moved = true;
-          }
-        }
-      }
+    best = climb(pat, best.u, best.v);
     let shortest = Infinity;
     for (let k = 0; k < 32; k++) {
       const a = (k / 32) * 2 * Math.PI;
@@ -653,20 +660,8 @@ describe('lone hooks, knotted or turned the other way', () => {
   /** How ragged the head's outline is: the mean change of its radius (to 0.4 of the peak) between directions. */
   function ragged(knots: number, seed: number): number {
     const pat = makePattern({ ...one, knots }, seed);
-    let [bu, bv, bd] = grid(pat).reduce((a, b) => (b[2] > a[2] ? b : a));
-    for (let step = 64; step >= 2; step /= 2)
-      for (let moved = true; moved;) {
-        moved = false;
-        for (const [du, dv] of [
-          [step, 0],
-          [-step, 0],
-          [0, step],
-          [0, -step],
-        ]) {
-          const d = pat(bu + du, bv + dv, 1);
-          if (d > bd) [bu, bv, bd, moved] = [bu + du, bv + dv, d, true];
-        }
-      }
+    const [u0, v0] = grid(pat).reduce((a, b) => (b[2] > a[2] ? b : a));
+    const { u: bu, v: bv, d: bd } = climb(pat, u0, v0);
     const radii = Array.from({ length: 48 }, (_, k) => {
       const a = (k / 48) * 2 * Math.PI;
       let r = 0;
