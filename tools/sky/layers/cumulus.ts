@@ -721,26 +721,9 @@ export class CumulusLayer implements Painter {
           veil: def.veil,
           powder: def.powder,
           shade: def.form === 'lens' ? def.shade : undefined,
-          // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
-          // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey.
-          // Their box reaches well below the layer (the rolls' near ends dip toward the camera), so the shade
-          // is measured up to the crests' tops.
-          baseShade:
-            def.form === 'billow'
-              ? { depth: c.base - drop - field.box.y0 + c.h, amount: 0.97 }
-              : !c.shape.flatBase
-                ? undefined
-                : def.form === 'calvus'
-                  ? { depth: c.h * 0.42, amount: 0.94 }
-                  : def.form === 'castellanus'
-                    ? // Only its cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
-                      { depth: c.h * 0.1, amount: 0.8 }
-                    : { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 },
+          baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
         },
       });
-      // A shelf's face darkens toward its foot and underside: less of the light from ahead of the storm gets in
-      // under its base.
-      if (def.form === 'shelf') vols[vols.length - 1].look.baseShade = { depth: c.h * 0.9, amount: 0.8 };
     }
     paintVolumes(ctx, vols);
     if (def.shadow) ctx.shadowCasters.push(volumeShadow(ctx, vols));
@@ -960,6 +943,23 @@ const PIXELS = 5;
 function smin(a: number, b: number, k: number): number {
   const h = Math.max(k - Math.abs(a - b), 0) / k;
   return Math.min(a, b) - h * h * k * 0.25;
+}
+
+/** How far up from its base a cloud's sunlight fades, and by how much; `below` is its box's reach under the base. */
+function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number; amount: number } | undefined {
+  // Billows are too thin for the sun's march to shade them: their undersides and the layer are grey. Their box
+  // reaches well below the layer (the rolls' near ends dip toward the camera), so the shade is measured up to
+  // the crests' tops.
+  if (def.form === 'billow') return { depth: below + c.h, amount: 0.97 };
+  // A shelf's face darkens toward its foot and underside: less of the light from ahead of the storm gets in
+  // under its base.
+  if (def.form === 'shelf') return { depth: c.h * 0.9, amount: 0.8 };
+  if (!c.shape.flatBase) return undefined;
+  // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
+  if (def.form === 'calvus') return { depth: c.h * 0.42, amount: 0.94 };
+  // Only a castellanus's cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
+  if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.8 };
+  return { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 };
 }
 
 /** A placed heap as a 3-D field: blended ellipsoids, billowed by rotated 3-D cells, flat at its base. */
