@@ -298,3 +298,32 @@ describe('a town on the horizon', () => {
     expect(Math.max(...lum)).toBeLessThan(0.5 * Y(ctx.atm.ambient));
   });
 });
+
+describe('trees under cloud', () => {
+  const n = 256;
+  // A near tree drawn whole and a far row drawn as crowns; the caster stands for a storm overhead.
+  const brightest = (
+    rows: { dist: number; count: number; spread: number; height: number; side?: number }[],
+    f?: number,
+  ) => {
+    const ctx = makeContext({ ...scene, time: 'afternoon', visibility: 1e9, camera: { pitch: 0, height: 1.6 } }, n);
+    if (f !== undefined) ctx.shadowCasters.push(() => f);
+    new Trees({ kind: 'trees', rows }, 5).paint(ctx);
+    let most = 0;
+    for (let i = 0; i < n * n; i++)
+      if (Number.isFinite(ctx.frame.depth[i])) most = Math.max(most, ctx.frame.data[i * 3 + 1]);
+    return most;
+  };
+
+  it.each([
+    ['near', [{ dist: 30, count: 1, spread: 1, height: 15, side: -3 }]],
+    ['far', [{ dist: 600, count: 40, spread: 450, height: 14 }]],
+  ])('a %s tree in a cloud shadow is lit only by the sky, not by the sun', (_, rows) => {
+    const inSun = brightest(rows);
+    const shaded = brightest(rows, 0);
+    expect(inSun).toBeGreaterThan(0);
+    expect(shaded).toBeLessThan(0.6 * inSun);
+    // No caster and a caster letting all the sun through paint the same trees.
+    expect(brightest(rows, 1)).toBe(inSun);
+  });
+});

@@ -454,8 +454,11 @@ export class Trees implements Painter {
       const sc = cam.f / (t.z * cam.fwd[2] - (drop + cam.height) * cam.fwd[1]);
       const hp = t.h * sc;
       if (hp < 0.8) continue;
+      // Under cloud a tree gets what sunlight the clouds let through, as the ground around it does.
+      const f = shadowAt(ctx, t.x, t.z);
+      const sunHere: RGB = f === 1 ? sun : [sun[0] * f, sun[1] * f, sun[2] * f];
       if (hp >= NEAR_PX) {
-        paintNearTree(ctx, grow(t.h, t.seed), pb[0], pb[1], sc, t.z, colour, sun, amb);
+        paintNearTree(ctx, grow(t.h, t.seed), pb[0], pb[1], sc, t.z, colour, sunHere, amb);
         continue;
       }
       const rx = t.h * 0.32 * sc;
@@ -526,9 +529,9 @@ export class Trees implements Painter {
           const tex = share * leafTex + (1 - share) * 0.55;
           const k = (share * lit + (1 - share) * 0.05) * 0.45 * Math.max(0, light.dir[1] + 0.1);
           let col: RGB = [
-            colour[0] * tex * (sun[0] * k + amb[0]),
-            colour[1] * tex * (sun[1] * k + amb[1]),
-            colour[2] * tex * (sun[2] * k + amb[2]),
+            colour[0] * tex * (sunHere[0] * k + amb[0]),
+            colour[1] * tex * (sunHere[1] * k + amb[1]),
+            colour[2] * tex * (sunHere[2] * k + amb[2]),
           ];
           col = aerial(col, ctx.atm.haze(x), t.z, ctx.visibility);
           const i = y * n + x;
