@@ -64,6 +64,9 @@ export function flakes(x: number, y: number, n: number, slant: number, seed: num
   return 1 - clear;
 }
 
+/** Anything the veil finds higher than this (m) is cloud, not a roof or a tree. */
+const CLOUD_FLOOR = 150;
+
 export class Rain implements Painter {
   constructor(
     private readonly s: RainDef,
@@ -160,7 +163,7 @@ export class Rain implements Painter {
   }
 
   /** Rain falling all around: a veil that thickens with the rain crossed, so the distance greys out. */
-  private paintVeil(ctx: Ctx, veil: { visibility: number; base: number }): void {
+  private paintVeil(ctx: Ctx, veil: NonNullable<RainDef['veil']>): void {
     const s = this.s;
     const { cam, frame } = ctx;
     const n = ctx.size;
@@ -177,9 +180,13 @@ export class Rain implements Painter {
       for (let x = 0; x < n; x++) {
         const i = y * n + x;
         cam.dir(x, y, d);
-        // Rain crossed on the way to the surface, or up to the cloud base for the sky.
+        // Rain crossed on the way to the surface, or up to the cloud base for the sky. With `deep` a cloud below the
+        // base (scud) counts as sky: its depth is only recorded where it is half opaque, and a veil cut short there
+        // drew its outline as a hard, darker patch.
         let path = frame.depth[i];
-        if (!Number.isFinite(path)) path = d[1] > 1e-4 ? (veil.base - cam.height) / d[1] : 1e6;
+        if (!Number.isFinite(path) || (veil.deep && cam.height + d[1] * path > CLOUD_FLOOR)) {
+          path = d[1] > 1e-4 ? (veil.base - cam.height) / d[1] : 1e6;
+        }
         const fx = x / n + slant * fy;
         // Heavier in places: broad, soft shafts leaning with the fall.
         const heavy = smoothstep(0.15, 0.85, 0.5 + 0.6 * fbm(fx * 1.8, fy * 0.5, this.seed + 1, 3));
