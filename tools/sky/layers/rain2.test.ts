@@ -1,9 +1,9 @@
-// Scud smeared along the wind, and the rain veil in front of it.
+// Scud smeared along the wind, the rain veil in front of it, and virga veils growing out of their base.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
-import type { RainDef, SceneDef } from '../types.ts';
+import type { RainDef, SceneDef, VirgaDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
-import { Rain } from './weather.ts';
+import { Rain, Virga } from './weather.ts';
 
 describe('smeared scud', () => {
   // The wind blows along u; v runs across it.
@@ -115,5 +115,41 @@ describe('a rain veil over scud', () => {
     const x = N - 4;
     // The frame starts dark, so a thicker veil is a lighter pixel.
     expect(data[horizon * N + x]).toBeLessThan(data[(horizon - 6) * N + x] - 0.02);
+  });
+});
+
+describe('virga veils', () => {
+  const scene: SceneDef = {
+    cloud: 't',
+    key: 't',
+    seed: 1,
+    time: 'afternoon',
+    sunAz: -90,
+    visibility: 30000,
+    layers: [],
+  };
+  const M = 128;
+  const def: VirgaDef = {
+    kind: 'virga',
+    alt: 3000,
+    bend: 0.2,
+    broad: true,
+    streaks: [{ x: 0.5, width: 0.4, dist: 12000, fall: 2000, strength: 1, tone: 0.5 }],
+  };
+
+  it('thicken from the base down over their upper part, so their tops are no dark caps', () => {
+    const ctx = makeContext(scene, M);
+    ctx.frame.data.fill(0.5);
+    new Virga(def, 3).paint(ctx);
+    const top = ctx.cam.project(0, def.alt - ctx.cam.height, 12000)![1];
+    const foot = ctx.cam.project(0, def.alt - 2000 - ctx.cam.height, 12000)![1];
+    /** The strongest darkening along the row a share `s` of the way down the curtain. */
+    const row = (s: number): number => {
+      const y = Math.round(top + s * (foot - top));
+      let m = 0;
+      for (let x = 0; x < M; x++) m = Math.max(m, 0.5 - ctx.frame.data[(y * M + x) * 3 + 1]);
+      return m;
+    };
+    expect(row(0.3)).toBeGreaterThan(row(0.03) * 2);
   });
 });
