@@ -110,8 +110,9 @@ export const altostratus: SceneDef[] = [
           // A calm sheet: its faint waves drew out into horizontal streaks toward the horizon.
           variation: 0.12,
           base: 0.85,
-          // The base the virga fall from is uneven: broad thicker, darker lumps, a little drawn out along the wind.
-          mottle: { size: 9000, amount: 0.25, angle: -20, stretch: 1.2, rag: 0.3 },
+          // Broad, faint thicker and thinner parts: stronger lumps foreshortened into horizontal streaks toward the
+          // horizon, and the virga shade their own stretches of base.
+          mottle: { size: 9000, amount: 0.1, angle: -20, stretch: 1.2, rag: 0.3 },
         },
       },
       {
