@@ -123,11 +123,11 @@ export const altostratus: SceneDef[] = [
         broad: true,
         // Veils in broad clumps from the thicker parts of the base, smaller and hazier toward the horizon.
         streaks: [
-          { x: 0.1, width: 0.2, dist: 26000, fall: 3500, strength: 0.8, tone: 0.62 },
-          { x: 0.3, width: 0.3, dist: 17000, fall: 3400, strength: 1, tone: 0.56 },
-          { x: 0.5, width: 0.12, dist: 30000, fall: 2700, strength: 0.7, tone: 0.66 },
-          { x: 0.72, width: 0.36, dist: 13000, fall: 3500, strength: 1, tone: 0.52 },
-          { x: 0.92, width: 0.2, dist: 21000, fall: 3000, strength: 0.8, tone: 0.62 },
+          { x: 0.1, width: 0.2, dist: 26000, fall: 3500, strength: 1, tone: 0.62 },
+          { x: 0.3, width: 0.3, dist: 17000, fall: 3400, strength: 1.3, tone: 0.56 },
+          { x: 0.5, width: 0.12, dist: 30000, fall: 2700, strength: 0.9, tone: 0.66 },
+          { x: 0.72, width: 0.36, dist: 13000, fall: 3500, strength: 1.3, tone: 0.52 },
+          { x: 0.92, width: 0.2, dist: 21000, fall: 3000, strength: 1, tone: 0.62 },
         ],
       },
       { kind: 'ground', surface: 'plain' },
