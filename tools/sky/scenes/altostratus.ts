@@ -121,6 +121,8 @@ export const altostratus: SceneDef[] = [
         // The wind shear sweeps the lower ends downwind, so the veils slant and curve.
         bend: 0.5,
         broad: true,
+        // Finer streaks: wider ones read as rake marks across the veils.
+        fibre: 0.6,
         // Veils in broad clumps from the thicker parts of the base, smaller and hazier toward the horizon.
         streaks: [
           { x: 0.1, width: 0.2, dist: 26000, fall: 3500, strength: 1, tone: 0.62 },
