@@ -30,7 +30,8 @@ export const nimbostratus: SceneDef[] = [
           mottle: { size: 1200, amount: 0.08, angle: 15, stretch: 1.8, rag: 0.9 },
         },
       },
-      // Scud: dark, torn shreds drifting under the base, smeared along the wind into soft streaks.
+      // Scud: dark, torn shreds drifting under the base, smeared along the wind into soft streaks; the wind at an
+      // angle to the view, so the streaks run off in perspective rather than lie in level bands.
       {
         kind: 'sheet',
         alt: 380,
@@ -38,7 +39,7 @@ export const nimbostratus: SceneDef[] = [
         shade: 0.2,
         brightness: 0.03,
         ambient: 0.14,
-        pattern: { type: 'shreds', size: 650, coverage: 0.45, angle: 15, stretch: 2.5, torn: 0.8, smear: 0.8 },
+        pattern: { type: 'shreds', size: 650, coverage: 0.45, angle: 40, stretch: 2.5, torn: 0.8, smear: 0.8 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
