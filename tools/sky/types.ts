@@ -198,6 +198,11 @@ export type Pattern =
        * with fuzzy outlines.
        */
       scatter?: number;
+      /**
+       * 0..1, with `torn`: the shreds are smeared along the wind (over up to about two `size`s), so their outlines
+       * and tears draw out into soft streaks, with wide fuzzy margins and no cracks.
+       */
+      smear?: number;
       /** 0..1: how far the shreds' outlines fray into fibrous, translucent wisps, each shred of its own density. */
       fray?: number;
     };
@@ -431,9 +436,10 @@ export interface RainDef {
   /**
    * Rain all around instead of a shaft: a grey veil as thick as the rain between the camera and each point
    * (`visibility` metres through it, up to the cloud base at `base` metres), heavier in places, and only faint,
-   * sparse streaks of the nearest drops.
+   * sparse streaks of the nearest drops. With `deep`, clouds below the base are veiled as deeply as the sky
+   * behind them, so scud greys out with its distance like the base and its outline never cuts the veil short.
    */
-  veil?: { visibility: number; base: number };
+  veil?: { visibility: number; base: number; deep?: boolean };
 }
 
 export interface VirgaDef {

@@ -824,6 +824,7 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
   const thr = 0.55 - 1.1 * p.coverage;
   const torn = p.torn ?? 0;
   const fray = p.fray ?? 0;
+  const smear = torn ? (p.smear ?? 0) : 0;
   // Torn and frayed shreds are warped less, or their fragments and strands would swirl like smoke.
   const wk = 1 - 0.6 * torn - 0.35 * fray;
   return (u, v, fp) => {
@@ -833,11 +834,25 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
     // A strong warp tears the outlines; streaks along the wind fray them into wisps.
     const wa = a + 0.7 * wk * fbm(a * 0.8, b * 0.5, seed + 1, 4, f * 0.8);
     const wb = b + 0.9 * wk * fbm(a * 0.8 + 3.1, b * 0.5 + 7.7, seed + 2, 4, f * 0.8);
-    const body = fbm(wa * 0.6, wb * 0.45, seed + 3, 5, f * 0.6);
     const streak = fbm(wa * 1.2, wb * 4, seed + 4, 4, f * 4);
-    const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
-    const n = body + 0.22 * streak + 0.3 * tear;
-    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, p.scatter ?? 0, seed);
+    let n = 0;
+    if (smear) {
+      // Each point sums the shred over a run of taps along the wind, so outlines and tears are drawn out into
+      // streaks as the wind smears scud, while the pieces keep their width across it.
+      for (let k = -2; k <= 2; k++) {
+        const at = wa + 0.45 * smear * k;
+        const w = 3 - Math.abs(k);
+        n +=
+          (w / 9) *
+          (fbm(at * 0.6, wb * 0.45, seed + 3, 5, f * 0.6) + 0.3 * fbm(at * 3.5, wb * 3, seed + 5, 4, f * 3.5));
+      }
+      n += 0.22 * streak;
+    } else {
+      const body = fbm(wa * 0.6, wb * 0.45, seed + 3, 5, f * 0.6);
+      const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
+      n = body + 0.22 * streak + 0.3 * tear;
+    }
+    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, p.scatter ?? 0, smear, seed);
     if (fray) return frayedShred(n, thr, wa, wb, f, fray, seed);
     const dens = smoothstep(thr, thr + 0.32, n);
     // Denser cores, thin frayed fringes.
@@ -881,9 +896,11 @@ function tornShred(
   f: number,
   torn: number,
   scatter: number,
+  smear: number,
   seed: number,
 ) {
-  const bite = fbm(wa * 7, wb * 4, seed + 6, 3, f * 7);
+  // Smeared scud's notches are drawn out along the wind too.
+  const bite = fbm((wa * 7) / (1 + 3 * smear), wb * 4, seed + 6, 3, f * 7);
   let m = n + torn * 0.25 * bite;
   let streaks = 1;
   if (scatter) {
@@ -895,8 +912,8 @@ function tornShred(
     const st = fbm(wa * 1.2 + 3.3, wb * 7, seed + 22, 3, f * 7);
     streaks = 1 - scatter * 0.35 * smoothstep(-0.3, 0.5, st);
   }
-  // Soft outlines: seen through the rain, scud has no crisp edge.
-  const soft = 0.08 * scatter;
+  // Soft outlines: seen through the rain, scud has no crisp edge; smeared scud fades out over a wide margin.
+  const soft = 0.08 * scatter + 0.3 * smear;
   const dens = smoothstep(thr - 0.04 - soft, thr + 0.3 + soft, m);
   const core = smoothstep(thr + 0.1, thr + 0.55 + soft, m);
   const c = worley(wa * 1.4, wb * 0.9, seed + 7, 0.85);
@@ -904,7 +921,9 @@ function tornShred(
   const crack = smoothstep(0.02, 0.16, c.f2 - c.f1) + smoothstep(0.4, 1.2, f);
   const piece = 0.55 + 0.45 * hash01(c.id, 5, seed);
   // Cracks part big rags into like pieces; scattered scud is torn by its own bits instead.
-  const tear = torn * (1 - 0.6 * scatter);
+  // Smeared scud is not cracked into like pieces: the wind draws them into one another.
+  const tear = torn * (1 - 0.6 * scatter) * (1 - 0.8 * smear);
   const shred = (dens * (0.3 + 0.25 * (0.5 + 0.5 * streak)) + core * 0.6) * streaks;
-  return clamp(shred * (1 - tear * (1 - Math.min(1, crack))) * (1 - torn + torn * piece));
+  const own = torn * (1 - smear);
+  return clamp(shred * (1 - tear * (1 - Math.min(1, crack))) * (1 - own + own * piece));
 }

@@ -640,14 +640,18 @@ describe('virga as broad veils', () => {
     expect(Math.max(...far.d)).toBeLessThan(Math.max(...near.d) * 0.75);
   });
 
-  it('darkens the thicker base it hangs from a little above its top', () => {
-    const { d, top } = darkening(veil(12000));
+  it('darkens the thicker base it hangs from over a long stretch in front of its top', () => {
+    const def = veil(20000);
+    const { d, top } = darkening(def);
     const r = rows(d);
-    // The last row whose pixels lie above the curtain's top: darkened, less so further up, and clear well above.
-    const above = Math.floor(top);
-    expect(r[above]).toBeGreaterThan(0.01);
-    expect(r[above - 2]).toBeLessThan(r[above] * 0.6);
-    expect(r[above - 6]).toBe(0);
+    const ctx = makeContext(scene, M);
+    /** The row where the base lies `z` metres off. */
+    const at = (z: number): number => Math.round(ctx.cam.project(0, def.alt - ctx.cam.height, z)![1]);
+    // Just above the curtain's top and well in front of it the base is darker; far in front it is clear again.
+    expect(r[Math.floor(top)]).toBeGreaterThan(0.01);
+    expect(at(4000)).toBeGreaterThan(0);
+    expect(r[at(14000)]).toBeGreaterThan(0.02);
+    expect(r[at(4000)]).toBe(0);
   });
 
   it('hangs in broad soft clumps: across a row the darkening changes smoothly, not in fine trails', () => {

@@ -1,5 +1,5 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
-import { ambientUnder, DEG, R_EARTH, type RGB } from '../core.ts';
+import { ambientUnder, DEG, layerHit, R_EARTH, type RGB } from '../core.ts';
 import { billow3, clamp, fbm, fbm3, hash01, hash32, noise2, Rng, smoothstep, worley } from '../noise.ts';
 import { multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
@@ -63,6 +63,9 @@ export function flakes(x: number, y: number, n: number, slant: number, seed: num
   }
   return 1 - clear;
 }
+
+/** Anything the veil finds higher than this (m) is cloud, not a roof or a tree. */
+const CLOUD_FLOOR = 150;
 
 export class Rain implements Painter {
   constructor(
@@ -160,7 +163,7 @@ export class Rain implements Painter {
   }
 
   /** Rain falling all around: a veil that thickens with the rain crossed, so the distance greys out. */
-  private paintVeil(ctx: Ctx, veil: { visibility: number; base: number }): void {
+  private paintVeil(ctx: Ctx, veil: NonNullable<RainDef['veil']>): void {
     const s = this.s;
     const { cam, frame } = ctx;
     const n = ctx.size;
@@ -177,9 +180,13 @@ export class Rain implements Painter {
       for (let x = 0; x < n; x++) {
         const i = y * n + x;
         cam.dir(x, y, d);
-        // Rain crossed on the way to the surface, or up to the cloud base for the sky.
+        // Rain crossed on the way to the surface, or up to the cloud base for the sky. With `deep` a cloud below the
+        // base (scud) counts as sky: its depth is only recorded where it is half opaque, and a veil cut short there
+        // drew its outline as a hard, darker patch.
         let path = frame.depth[i];
-        if (!Number.isFinite(path)) path = d[1] > 1e-4 ? (veil.base - cam.height) / d[1] : 1e6;
+        if (!Number.isFinite(path) || (veil.deep && cam.height + d[1] * path > CLOUD_FLOOR)) {
+          path = d[1] > 1e-4 ? (veil.base - cam.height) / d[1] : 1e6;
+        }
         const fx = x / n + slant * fy;
         // Heavier in places: broad, soft shafts leaning with the fall.
         const heavy = smoothstep(0.15, 0.85, 0.5 + 0.6 * fbm(fx * 1.8, fy * 0.5, this.seed + 1, 3));
@@ -226,6 +233,7 @@ export class Virga implements Painter {
     const px = n / 1024;
     const fine = this.s.fibre ?? 1;
     const broad = this.s.broad === true;
+    if (broad) this.s.streaks.forEach((st, k) => shadeBase(ctx, this.s.alt, st, this.seed + k * 17));
     this.s.streaks.forEach((st, k) => {
       const p = cam.project(0, this.s.alt - cam.height, st.dist);
       if (!p) return;
@@ -238,8 +246,8 @@ export class Virga implements Painter {
       const w = (st.width * n) / 2;
       // The lower ends trail downwind as the streaks fall into slower air.
       const bend = (this.s.bend ?? 0.6) * w * 2;
-      // The thicker base the curtain falls from darkens the sheet a little above its top.
-      const root = broad ? 0.2 : 0;
+      // A veil's thicker base is shaded on the layer itself (above); a curtain of trails starts at its top.
+      const root = 0;
       const x0 = Math.max(0, Math.floor(cx - w * 1.5 + Math.min(0, bend)));
       const x1 = Math.min(n - 1, Math.ceil(cx + w * 1.5 + Math.max(0, bend)));
       const y0 = Math.max(0, Math.floor(top - len * Math.max(0.06, root)));
@@ -293,8 +301,9 @@ function fineCurtain(u: number, s: number, w: number, fpx: number, strength: num
 }
 
 /**
- * A curtain as a veil of falling precipitation: broad soft clumps, densest just under the base and thinning as
- * they evaporate, each to its own depth, so the lower edge is a ragged fringe of soft streaks rather than a comb.
+ * A curtain as a veil of falling precipitation: broad soft clumps, thickening from the base down over their upper
+ * third and thinning as they evaporate, each to its own depth, so the lower edge is a ragged fringe of soft streaks
+ * rather than a comb; streaks along the fall run its whole length, so its top is never a solid cap.
  */
 function broadCurtain(
   u: number,
@@ -312,17 +321,75 @@ function broadCurtain(
   const clump = smoothstep(-0.45, 0.45, fbm(u * 0.75, s * 0.25 + k, seed + 1, 3));
   // Where a clump is dense it falls further; between clumps the fall runs out soon.
   const rag = fbm(u * 4.5, s * 0.6, seed + 3, 3);
-  const end = 0.5 + 0.35 * clump + 0.3 * rag;
-  // The curtain grows out of the base, which over it is thicker and darker, fading upward.
-  const grow = smoothstep(-root, 0.1, s + 0.05 * fbm(u * 3, 1.7, seed + 5, 2));
+  const end = 0.65 + 0.3 * clump + 0.25 * rag;
+  // The curtain grows out of the base over its upper third, each streak from its own depth, so it merges into
+  // the shaded base rather than hanging from it as a dark cap.
+  const grow = smoothstep(-root - 0.05, 0.45, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
   // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them.
   const f = (u * w) / Math.max(6 * fpx, 1.5);
-  const streak = 0.6 + 0.4 * smoothstep(-0.5, 0.5, fbm(f * 0.12, s * 1.2, seed + 6, 3));
-  const hair = 0.92 + 0.08 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
+  const streak = smoothstep(
+    -0.5,
+    0.5,
+    0.6 * fbm(f * 0.3, s * 0.5, seed + 6, 3) + 0.4 * fbm(f * 0.1, s * 0.4, seed + 8, 2),
+  );
+  const hair = 0.9 + 0.1 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
   const left = clamp(1 - Math.max(0, s) / Math.max(0.05, end));
-  const fall = smoothstep(0, 0.9, left);
-  const lines = 1 - smoothstep(-0.05, 0.4, s) * (1 - streak * hair);
-  return clamp(2.6 * strength * env * (0.25 + 0.75 * clump) * lines * fall * grow);
+  const fall = smoothstep(0, 1, left);
+  const lines = (0.5 + 0.5 * streak) * hair;
+  return clamp(2.2 * strength * env * (0.45 + 0.55 * clump) * lines * fall * grow);
+}
+
+/**
+ * The thicker, darker stretch of base a veil falls from, shaded on the layer in metres: as wide as the curtain and
+ * reaching back toward the camera for a good part of its distance, so in perspective it runs a long way up the sky
+ * above the curtain, with a ragged outline; the air in front greys it out as it does the curtain.
+ */
+function shadeBase(ctx: Ctx, alt: number, st: VirgaDef['streaks'][number], seed: number): void {
+  const { cam, frame } = ctx;
+  const n = ctx.size;
+  const p = cam.project(0, alt - cam.height, st.dist);
+  if (!p) return;
+  const d: RGB = [0, 0, 0];
+  cam.dir(st.x * n, p[1], d);
+  const t0 = layerHit(cam.height, alt, d[1]);
+  const cx = d[0] * t0;
+  const cz = d[2] * t0;
+  // Half-width in metres of the curtain at its distance.
+  const hw = ((st.width * n) / 2 / cam.f) * cz;
+  // Thickest some way in front of the curtain's top, where the falling streaks left the cloud upwind of their
+  // fall, and thinning into the curtain behind.
+  const mid = cz * 0.78;
+  const near = 0.4 * cz;
+  const far = 0.3 * cz;
+  const dark = 0.9 * (1 - (st.tone ?? 0.75)) * (st.strength ?? 0.5) * Math.exp(-st.dist / ctx.visibility);
+  if (dark <= 0) return;
+  const yTop = cam.project(0, alt - cam.height, mid - near * 1.4);
+  const y0 = Math.max(0, Math.floor(yTop ? yTop[1] : 0));
+  const yEnd = cam.project(0, alt - cam.height, mid + far * 1.4);
+  const y1 = Math.min(n - 1, Math.ceil(yEnd ? yEnd[1] : cam.horizonY()));
+  const sc = hw * 0.6;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = 0; x < n; x++) {
+      cam.dir(x, y, d);
+      if (d[1] <= 1e-4) continue;
+      const t = layerHit(cam.height, alt, d[1]);
+      const ax = (d[0] * t - cx) / hw;
+      const dz = d[2] * t - mid;
+      if (Math.abs(ax) > 1.8) continue;
+      const az = dz < 0 ? -dz / near : dz / far;
+      if (az > 1.4) continue;
+      // A ragged outline, and thicker and thinner parts within, in metres on the layer.
+      const rag = fbm((d[0] * t) / sc, (d[2] * t) / sc, seed + 31, 3);
+      const r = Math.hypot(ax * 0.8, az) + 0.35 * rag;
+      const a =
+        dark * smoothstep(1.05, 0.2, r) * (0.8 + 0.2 * fbm((d[0] * t) / (sc * 0.3), (d[2] * t) / sc, seed + 32, 2));
+      if (a <= 0) continue;
+      const i = (y * n + x) * 3;
+      frame.data[i] *= 1 - a;
+      frame.data[i + 1] *= 1 - a;
+      frame.data[i + 2] *= 1 - a;
+    }
+  }
 }
 
 export class Fog implements Painter {

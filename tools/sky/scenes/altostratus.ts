@@ -107,24 +107,29 @@ export const altostratus: SceneDef[] = [
         pattern: {
           type: 'smooth',
           scale: 6000,
-          variation: 0.25,
+          // A calm sheet: its faint waves drew out into horizontal streaks toward the horizon.
+          variation: 0.12,
           base: 0.85,
-          // The base the virga fall from is uneven: thicker, darker lumps drawn out along the wind.
-          mottle: { size: 7000, amount: 0.3, angle: -20, stretch: 1.6, rag: 0.3 },
+          // Broad, faint thicker and thinner parts: stronger lumps foreshortened into horizontal streaks toward the
+          // horizon, and the virga shade their own stretches of base.
+          mottle: { size: 9000, amount: 0.1, angle: -20, stretch: 1.2, rag: 0.3 },
         },
       },
       {
         kind: 'virga',
         alt: 3800,
-        bend: 0.3,
+        // The wind shear sweeps the lower ends downwind, so the veils slant and curve.
+        bend: 0.5,
         broad: true,
+        // Finer streaks: wider ones read as rake marks across the veils.
+        fibre: 0.6,
         // Veils in broad clumps from the thicker parts of the base, smaller and hazier toward the horizon.
         streaks: [
-          { x: 0.1, width: 0.2, dist: 26000, fall: 3100, strength: 0.8, tone: 0.62 },
-          { x: 0.3, width: 0.3, dist: 17000, fall: 3000, strength: 1, tone: 0.56 },
-          { x: 0.5, width: 0.12, dist: 30000, fall: 2400, strength: 0.7, tone: 0.66 },
-          { x: 0.72, width: 0.36, dist: 13000, fall: 3100, strength: 1, tone: 0.52 },
-          { x: 0.92, width: 0.2, dist: 21000, fall: 2700, strength: 0.8, tone: 0.62 },
+          { x: 0.1, width: 0.2, dist: 26000, fall: 3500, strength: 1, tone: 0.62 },
+          { x: 0.3, width: 0.3, dist: 17000, fall: 3400, strength: 1.3, tone: 0.56 },
+          { x: 0.5, width: 0.12, dist: 30000, fall: 2700, strength: 0.9, tone: 0.66 },
+          { x: 0.72, width: 0.36, dist: 13000, fall: 3500, strength: 1.3, tone: 0.52 },
+          { x: 0.92, width: 0.2, dist: 21000, fall: 3000, strength: 1, tone: 0.62 },
         ],
       },
       { kind: 'ground', surface: 'plain' },

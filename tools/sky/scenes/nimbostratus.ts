@@ -18,7 +18,9 @@ export const nimbostratus: SceneDef[] = [
         alt: 900,
         tau: 70,
         shade: 0.1,
-        ambient: 0.45,
+        // Little light gets through: the base is dark, and the rain in front of it, lit from all round, is paler.
+        brightness: 0.4,
+        ambient: 0.25,
         shadow: true,
         // A base of darker, thicker lumps and lighter, thinner patches with torn outlines, drawn out along the wind.
         pattern: {
@@ -28,16 +30,16 @@ export const nimbostratus: SceneDef[] = [
           mottle: { size: 1200, amount: 0.08, angle: 15, stretch: 1.8, rag: 0.9 },
         },
       },
-      // Scud: dark, torn shreds drifting under the base.
+      // Scud: dark, torn shreds drifting under the base, smeared along the wind into soft streaks; the wind at an
+      // angle to the view, so the streaks run off in perspective rather than lie in level bands.
       {
         kind: 'sheet',
         alt: 380,
-        tau: 9,
+        tau: 5,
         shade: 0.2,
         brightness: 0.03,
-        ambient: 0.22,
-        pattern: { type: 'shreds', size: 320, coverage: 0.4, angle: 15, stretch: 3, torn: 0.8, scatter: 1 },
-        volume: { depth: 200, below: 0.5, erode: 0.3, soft: 0.5 },
+        ambient: 0.14,
+        pattern: { type: 'shreds', size: 650, coverage: 0.45, angle: 40, stretch: 2.5, torn: 0.8, smear: 0.8 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
@@ -49,9 +51,10 @@ export const nimbostratus: SceneDef[] = [
         x0: -0.1,
         x1: 1.1,
         top: -0.2,
-        opacity: 0.8,
+        opacity: 0.9,
         slant: 0.06,
-        veil: { visibility: 1100, base: 900 },
+        tone: 1.3,
+        veil: { visibility: 3000, base: 900, deep: true },
       },
     ],
   },
