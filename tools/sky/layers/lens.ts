@@ -17,6 +17,13 @@ export interface LensPlace extends FieldPlace {
    * nothing, so a saucer's terraces show as steps around a raised middle.
    */
   lip?: number;
+  /** Strength of the broad swells along the faces (1 unless given): a saucer's dome is smooth. */
+  swell?: number;
+  /**
+   * How flat the underside is (0 unless given, up to 1): flatter and shallower, ending at a rounded brim, as under
+   * a saucer, instead of bowing down like the top.
+   */
+  flatten?: number;
 }
 
 /** One sheet of cloud in a plate: how far it reaches (of the plate's reach) and its share of the thickness. */
@@ -144,7 +151,7 @@ export function lensField(p: LensPlace): Field {
       bend: 0,
       b,
       top: t * top,
-      bottom: t * (1 - top),
+      bottom: t * (1 - top) * (1 - 0.5 * (p.flatten ?? 0)),
       phase: jit(5) * Math.PI * 2,
       tip,
       sag,
@@ -184,6 +191,8 @@ export function lensField(p: LensPlace): Field {
   const seed = p.seed;
   const mottle = p.mottle ?? 1;
   const lip = p.lip ?? 1;
+  const swellK = p.swell ?? 1;
+  const flatten = p.flatten ?? 0;
   const ripple = p.w * 0.045;
   const sigma = (p.density ?? 1) / (0.12 * Math.max(tk, p.w * 0.05));
   const turn = lensTurn(seed);
@@ -234,7 +243,7 @@ export function lensField(p: LensPlace): Field {
         // Broad swells along the plate, so its outline is not one even arc; faint waves across it, strongest
         // toward its rim.
         const swell = 0.3 * noise3(ex / (q.aDn * 0.45), q.phase, 0.5, seed + 50);
-        const wave = 1 + 0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell;
+        const wave = 1 + swellK * (0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell);
         const mid = q.y - q.sag * dx * dx + q.tilt * dx + q.bend * smoothstep(0.3, 1, -dx);
         // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind. Both
         // ends taper to points, but across the wind the sides stay full, so their outline is crisp.
@@ -258,7 +267,7 @@ export function lensField(p: LensPlace): Field {
           const ri = (r + 0.02 * Math.sin(ex / (q.aDn * 0.17) + sh.phase)) / sh.reach;
           if (ri >= 1) break;
           if (i > 0) gap = Math.min(gap, Math.abs(mid - q.bottom * hDn * (2 - wave) - y));
-          hDn += sh.share * lensProfile(ri, blunt);
+          hDn += sh.share * lensProfile(ri, blunt * (1 - 0.8 * flatten));
         }
         const top = mid + q.top * hUp * wave;
         const bottom = mid - q.bottom * hDn * (2 - wave);
