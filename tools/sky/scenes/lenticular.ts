@@ -112,9 +112,10 @@ export const lenticular: SceneDef[] = [
         density: 1.4,
         shade: { hold: 0.45, cool: 1, air: true },
         mottle: 0,
+        swell: 0.3,
         clouds: [
-          { x: -4000, dist: 30000, width: 16000, height: 1900 },
-          { x: 9000, dist: 38000, width: 11000, height: 1300, seed: 4 },
+          { x: -4000, dist: 30000, width: 16000, height: 1500 },
+          { x: 9000, dist: 38000, width: 11000, height: 1000, seed: 4 },
         ],
       },
       { kind: 'ground', surface: 'dark', tone: 0.6, dusk: true },
