@@ -73,7 +73,11 @@ export const lenticular: SceneDef[] = [
         powder: 0.15,
         density: 4,
         shade: { hold: 0.5, cool: 1, air: true },
-        clouds: [{ x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 }],
+        clouds: [
+          { x: 0, dist: 30000, width: 18000, height: 5400, plates: 4 },
+          // A small lens of its own off to the side, in a crest of the same wave train.
+          { x: 13000, dist: 44000, width: 8000, height: 700, base: 5200, plates: 1, seed: 9 },
+        ],
       },
       { kind: 'ridge', dist: 18000, height: 1300, rough: 0.5, snow: 0.6, scale: 5000, ranges: 2 },
       {
