@@ -34,7 +34,9 @@ export const lenticular: SceneDef[] = [
         brightness: 1,
         powder: 0.15,
         density: 3,
-        shade: { hold: 0.5, cool: 1, air: true },
+        shade: { hold: 0.2, cool: 1, air: true },
+        mottle: 0.3,
+        swell: 0.5,
         clouds: [{ x: 800, dist: 31000, width: 17000, height: 2500 }],
       },
       {
