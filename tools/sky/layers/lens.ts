@@ -158,8 +158,9 @@ export function lensField(p: LensPlace): Field {
       upper: sheets(UPPER, 0.42, 13),
       lower: sheets(LOWER, 0.2, 16),
       // The top plate of a stack is the thinnest cloud, the last of the moist layers: paler and translucent.
-      // Each plate below it a little paler than the one beneath.
-      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : (1 - 0.45 * s) * (0.85 + 0.15 * jit(9)),
+      // Each plate below it a little paler than the one beneath. Of two lenses, the upper one is less thin: at
+      // a fifth of the density it read as a flat white oval, without a shaded underside.
+      dens: n === 1 ? 1 : k === n - 1 ? (n === 2 ? 0.5 : 0.22) : (1 - 0.45 * s) * (0.85 + 0.15 * jit(9)),
       cos: Math.cos(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
       sin: Math.sin(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
     });

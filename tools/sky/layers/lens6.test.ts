@@ -17,6 +17,14 @@ describe('lenticular stacks', () => {
       expect(bodies({ ...place, w: 11000, h: 1700, plates: 2, seed })).toBe(2);
     },
   );
+
+  it.each([4, 1201])('make the upper of two lenses denser cloud than the top of a pile (seed %i)', (seed) => {
+    // Thin enough to be translucent, but with a dense middle that can shade its underside.
+    const [low, high] = platesOf({ ...place, w: 17000, h: 2500, plates: 2, seed });
+    expect(low.max).toBeGreaterThan(0.9);
+    expect(high.max).toBeGreaterThan(0.4);
+    expect(platesOf({ ...place, w: 18000, h: 5400, plates: 4, seed })[3].max).toBeLessThan(0.3);
+  });
 });
 
 describe('a saucer', () => {
