@@ -352,6 +352,10 @@ export interface CumulusDef {
   mottle?: number;
   /** Lenses only: how sharply each higher sheet ends (1 unless given); smaller gives stepped terraces. */
   lip?: number;
+  /** Lenses only: strength of the broad swells along their faces (1 unless given). */
+  swell?: number;
+  /** Lenses only: how flat and shallow the underside is (0 unless given, up to 1), as under a saucer. */
+  flatten?: number;
 }
 
 export type Surface =

@@ -974,7 +974,15 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     seed: c.seed,
     density: def.density,
   };
-  if (def.form === 'lens') return lensField({ ...place, plates: c.plates, mottle: def.mottle, lip: def.lip });
+  if (def.form === 'lens')
+    return lensField({
+      ...place,
+      plates: c.plates,
+      mottle: def.mottle,
+      lip: def.lip,
+      swell: def.swell,
+      flatten: def.flatten,
+    });
   if (def.form === 'shelf') return shelfField(place, { turn: def.turn });
   if (def.form === 'billow') return billowField(place, { lean: def.lean });
   const W = c.w;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { densityOf } from '../volume.ts';
 import { lensField, lensTurn, platesFor, valueFor } from './lens.ts';
+import { platesOf } from './lens.testing.ts';
 
 // One plate 8 km long and 1.5 km thick, 20 km ahead; the wind blows toward +x.
 const place = { wx: 0, wz: 20000, baseY: 4000, w: 8000, h: 1500, seed: 7, plates: 1 };
@@ -125,59 +126,12 @@ describe('lenticular plates', () => {
   });
 
   it('stack plates with clear air between them, the top one thin, translucent cloud', () => {
-    const stack = { ...place, w: 18000, h: 5400, plates: 4, seed: 11 };
-    const f = lensField(stack);
-    const t = lensTurn(stack.seed);
-    // The densest cloud at each height along the wind axis.
-    const peaks: number[] = [];
-    let run = 0;
-    let inside = false;
-    for (let y = f.box.y0; y <= f.box.y1; y += 10) {
-      let m = 0;
-      for (let u = -stack.w / 2; u <= stack.w / 2; u += 60)
-        m = Math.max(m, densityOf(f.value(u * Math.cos(t), y, stack.wz + u * Math.sin(t)), f.soft));
-      if (m > 0.05) {
-        if (!inside) run = peaks.push(0) - 1;
-        peaks[run] = Math.max(peaks[run], m);
-        inside = true;
-      } else inside = false;
-    }
-    expect(peaks.length).toBe(4);
+    const ps = platesOf({ ...place, w: 18000, h: 5400, plates: 4, seed: 11 });
+    expect(ps.length).toBe(4);
     // Each lower plate is dense cloud somewhere, if not all equally dense; the top one is thin all through.
-    for (const d of peaks.slice(0, 3)) expect(d).toBeGreaterThan(0.5);
-    expect(peaks[3]).toBeLessThan(0.3);
+    for (const q of ps.slice(0, 3)) expect(q.max).toBeGreaterThan(0.5);
+    expect(ps[3].max).toBeLessThan(0.3);
   });
-
-  /** Each plate of a stack, lowest first: its thickness (metres of density above a tenth) and its middle along the wind. */
-  function platesOf(where: typeof place): { thick: number; mid: number }[] {
-    const f = lensField(where);
-    const t = lensTurn(where.seed);
-    const out: { thick: number; mid: number; lo: number; hi: number }[] = [];
-    let inside = false;
-    for (let y = f.box.y0; y <= f.box.y1; y += 10) {
-      let lo = Infinity;
-      let hi = -Infinity;
-      for (let u = -where.w * 0.8; u <= where.w * 0.8; u += 40) {
-        const d = densityOf(f.value(where.wx + u * Math.cos(t), y, where.wz + u * Math.sin(t)), f.soft);
-        if (d > 0.1) {
-          lo = Math.min(lo, u);
-          hi = Math.max(hi, u);
-        }
-      }
-      if (hi < lo) {
-        inside = false;
-        continue;
-      }
-      if (!inside) out.push({ thick: 0, mid: 0, lo, hi });
-      const q = out[out.length - 1];
-      q.thick += 10;
-      q.lo = Math.min(q.lo, lo);
-      q.hi = Math.max(q.hi, hi);
-      q.mid = (q.lo + q.hi) / 2;
-      inside = true;
-    }
-    return out;
-  }
 
   it.each([11, 23, 1202, 587353])(
     'stack thinner plates higher up, standing further upwind as they rise (seed %i)',

@@ -17,6 +17,13 @@ export interface LensPlace extends FieldPlace {
    * nothing, so a saucer's terraces show as steps around a raised middle.
    */
   lip?: number;
+  /** Strength of the broad swells along the faces (1 unless given): a saucer's dome is smooth. */
+  swell?: number;
+  /**
+   * How flat the underside is (0 unless given, up to 1): flatter and shallower, ending at a rounded brim, as under
+   * a saucer, instead of bowing down like the top.
+   */
+  flatten?: number;
 }
 
 /** One sheet of cloud in a plate: how far it reaches (of the plate's reach) and its share of the thickness. */
@@ -42,6 +49,10 @@ interface Plate {
   tip: number;
   /** How far the ends sag below the middle, metres: the plate follows the wave's crest. */
   sag: number;
+  /** How far the downwind end stands above the middle (the upwind one as far below), metres. */
+  tilt: number;
+  /** How far the upwind end bends down, metres: into the plate below. */
+  bend: number;
   /** Sheets stacked above the middle, lowest (and furthest-reaching) first, and below it. */
   upper: Sheet[];
   lower: Sheet[];
@@ -87,9 +98,14 @@ export function lensField(p: LensPlace): Field {
   const n = p.plates ?? platesFor(p.w, p.h);
   // Uneven gaps of clear air between neighbours, and plates of uneven thickness, thinner going up, where the
   // moist layers are shallower.
-  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.3 + 1.1 * hash01(k, 11, p.seed)));
+  // Mostly thin gaps, now and then a wide one: the plates of a pile sit close.
+  const gaps = Array.from({ length: n }, (_, k) => (k === 0 ? 0 : 0.12 + 0.9 * hash01(k, 11, p.seed) ** 2));
+  // In a pile of three or more, one pair of plates meets at its upwind end (below), with only a thin gap between
+  // them elsewhere; two lenses stay apart.
+  const join = n < 3 ? -1 : 1 + Math.floor(hash01(n, 14, p.seed) * (n - 2));
+  if (join > 0) gaps[join] = 0.12;
   const thick = Array.from({ length: n }, (_, k) =>
-    n === 1 ? 1 : (1 - 0.6 * (k / (n - 1))) * (0.6 + 0.4 * hash01(k, 12, p.seed)),
+    n === 1 ? 1 : (1 - 0.6 * (k / (n - 1))) * (0.45 + 0.75 * hash01(k, 12, p.seed)),
   );
   // A stack is seldom a neat tower: the crests of a mountain wave tilt upwind with height, so the higher plates
   // stand further upwind, toward the sun in these scenes, and shade parts of those below.
@@ -103,8 +119,8 @@ export function lensField(p: LensPlace): Field {
     const t = tk * thick[k];
     y += gaps[k] * tk;
     // The widest plates low in the stack, narrower ones above, of uneven lengths and offset along the wind.
-    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.55 + 0.55 * jit(1));
-    const x = n === 1 ? 0 : (s - 0.5) * drift + (jit(2) - 0.5) * p.w * 0.1;
+    const a = (p.w / 2) * (1 - 0.3 * s * s) * (n === 1 ? 1 : 0.45 + 0.7 * jit(1));
+    const x = n === 1 ? 0 : (s - 0.5) * drift + (jit(2) - 0.5) * p.w * 0.18;
     const z = (jit(3) - 0.5) * p.w * 0.04;
     // A stack's plates are narrower across the wind than a lone lens, so seen from below their undersides do not
     // fill the gaps between them.
@@ -113,6 +129,7 @@ export function lensField(p: LensPlace): Field {
     const sag = Math.min(t * (0.15 + 0.35 * jit(8)), a * 0.025);
     // Lop-sided: one end reaches further than the other.
     const lop = 0.14 * (jit(6) - 0.5);
+    const top = 0.6;
     // The sheets of the wave: each higher one reaches less far, by an uneven amount, so the plate is domed
     // above and its upper side is finely terraced where they end; the underside is flatter, of fewer sheets.
     const sheets = (m: number, span: number, salt: number): Sheet[] => {
@@ -124,28 +141,48 @@ export function lensField(p: LensPlace): Field {
         phase: hash01(k * 17 + i, salt + 2, p.seed) * Math.PI * 2,
       }));
     };
-    const top = 0.6;
     plates.push({
       x,
       y: y + t * (1 - top),
       z,
       aUp: a * (1 - lop),
       aDn: a * (1 + lop),
+      tilt: n === 1 ? 0 : (jit(11) - 0.5) * 0.3 * tk,
+      bend: 0,
       b,
       top: t * top,
-      bottom: t * (1 - top),
+      bottom: t * (1 - top) * (1 - 0.5 * (p.flatten ?? 0)),
       phase: jit(5) * Math.PI * 2,
       tip,
       sag,
       upper: sheets(UPPER, 0.42, 13),
       lower: sheets(LOWER, 0.2, 16),
       // The top plate of a stack is the thinnest cloud, the last of the moist layers: paler and translucent.
-      // Each plate below it a little paler than the one beneath.
-      dens: n === 1 ? 1 : k === n - 1 ? 0.22 : (1 - 0.45 * s) * (0.85 + 0.15 * jit(9)),
+      // Each plate below it a little paler than the one beneath. Of two lenses, the upper one is less thin: at
+      // a fifth of the density it read as a flat white oval, without a shaded underside.
+      dens: n === 1 ? 1 : k === n - 1 ? (n === 2 ? 0.5 : 0.22) : (1 - 0.45 * s) * (0.85 + 0.15 * jit(9)),
       cos: Math.cos(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
       sin: Math.sin(n === 1 ? 0 : (jit(10) - 0.5) * 0.12),
     });
     y += t;
+  }
+  // Where the wave lifts the moist layers together, at the upwind end, two plates meet: the upper one ends over
+  // the upwind part of the one below and bends down into its middle. Downwind, where the cloud thins and tears,
+  // a join hardly showed. The lower pairs first (the top plate is thin cloud), starting from one picked at
+  // random, and only a pair whose upper plate need not be cut to a stub.
+  for (let c = 0; join > 0 && c < n - 1; c++) {
+    const k = 1 + ((join - 1 + c) % (n - 1));
+    const q = plates[k];
+    const low = plates[k - 1];
+    const far = low.x - 0.8 * low.aUp;
+    const near = low.x - 0.3 * low.aUp;
+    const end = q.x - q.aUp;
+    // Cut back to over the lower plate, or drawn out to reach it.
+    const aUp = end < far ? q.x - (low.x - 0.75 * low.aUp) : end > near ? q.x - (low.x - 0.5 * low.aUp) : q.aUp;
+    if (aUp < q.aDn * 0.5) continue;
+    q.aUp = aUp;
+    q.bend = Math.min(0, low.y - low.tilt * 0.75 - low.sag * 0.56 - (q.y - q.tilt));
+    break;
   }
   const amax = Math.max(...plates.map((q) => Math.abs(q.x) + Math.max(q.aUp, q.aDn)));
   const bmax = Math.max(...plates.map((q) => q.b));
@@ -155,6 +192,8 @@ export function lensField(p: LensPlace): Field {
   const seed = p.seed;
   const mottle = p.mottle ?? 1;
   const lip = p.lip ?? 1;
+  const swellK = p.swell ?? 1;
+  const flatten = p.flatten ?? 0;
   const ripple = p.w * 0.045;
   const sigma = (p.density ?? 1) / (0.12 * Math.max(tk, p.w * 0.05));
   const turn = lensTurn(seed);
@@ -205,8 +244,8 @@ export function lensField(p: LensPlace): Field {
         // Broad swells along the plate, so its outline is not one even arc; faint waves across it, strongest
         // toward its rim.
         const swell = 0.3 * noise3(ex / (q.aDn * 0.45), q.phase, 0.5, seed + 50);
-        const wave = 1 + 0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell;
-        const mid = q.y - q.sag * dx * dx;
+        const wave = 1 + swellK * (0.08 * Math.sin(ex / ripple + q.phase) * r + nSwell + swell);
+        const mid = q.y - q.sag * dx * dx + q.tilt * dx + q.bend * smoothstep(0.3, 1, -dx);
         // The upwind end, where the cloud forms, is blunter than the downwind one, drawn out by the wind. Both
         // ends taper to points, but across the wind the sides stay full, so their outline is crisp.
         const up = smoothstep(-0.2, -0.8, dx);
@@ -229,7 +268,7 @@ export function lensField(p: LensPlace): Field {
           const ri = (r + 0.02 * Math.sin(ex / (q.aDn * 0.17) + sh.phase)) / sh.reach;
           if (ri >= 1) break;
           if (i > 0) gap = Math.min(gap, Math.abs(mid - q.bottom * hDn * (2 - wave) - y));
-          hDn += sh.share * lensProfile(ri, blunt);
+          hDn += sh.share * lensProfile(ri, blunt * (1 - 0.8 * flatten));
         }
         const top = mid + q.top * hUp * wave;
         const bottom = mid - q.bottom * hDn * (2 - wave);
