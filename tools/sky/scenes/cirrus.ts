@@ -100,11 +100,12 @@ export const cirrus: SceneDef[] = [
     key: 'DI02093',
     seed: 403,
     time: 'sunset',
-    // The sun just set off to the right: cirrus toward it is lit gold, further from it pink and rose.
-    sunEl: -2,
-    sunAz: 60,
+    // The sun just set off to the right: far cirrus toward it is still lit gold and pink, the nearer streaks
+    // overhead have passed into the earth's shadow and are grey.
+    sunEl: -2.85,
+    sunAz: 40,
     // Exposed for the glow, so the sky above stays a deep twilight blue.
-    exposure: 0.6,
+    exposure: 0.65,
     turbidity: 0.7,
     // A cool balance, as for a twilight photograph: blue-violet above, the glow still warm.
     grade: { warmth: -0.12 },
@@ -116,6 +117,8 @@ export const cirrus: SceneDef[] = [
         tau: 1.1,
         shade: 0.3,
         brightness: 0.6,
+        // Streaks in the earth's shadow are lit by the twilight sky alone: grey, not black.
+        ambient: 0.75,
         // The light's colour comes from each point's own view of the sun; this only takes a little blue out.
         tint: [1, 1, 0.95],
         pattern: {
@@ -123,19 +126,19 @@ export const cirrus: SceneDef[] = [
           angle: 50,
           length: 16000,
           width: 60,
-          coverage: 0.3,
+          coverage: 0.25,
           curl: 0.35,
           patchScale: 1.6,
           hair: 0.9,
           streaks: 1,
           patchStretch: 3,
-          tails: { length: 18000, width: 350, fill: 0.45, gap: 4 },
+          tails: { length: 18000, width: 220, fill: 0.6, gap: 5 },
           fan: 24,
           dense: 0.8,
         },
         // The layer fades out just above the horizon, which glows beneath it.
         clip: { y1: 0.665, soft: 0.06 },
-        ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 1400, across: true },
+        ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 2000, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5, dusk: true },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, roll: 1, colour: [0.02, 0.025, 0.02] },
