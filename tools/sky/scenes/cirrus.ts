@@ -135,12 +135,13 @@ export const cirrus: SceneDef[] = [
           hair: 0.9,
           streaks: 1,
           patchStretch: 3,
+          broken: 0.6,
           tails: { length: 18000, width: 220, fill: 0.6, gap: 5 },
           fan: 24,
           dense: 0.8,
         },
-        // The layer fades out just above the horizon, which glows beneath it.
-        clip: { y1: 0.665, soft: 0.06 },
+        // The layer fades out low over the horizon, where its farthest streaks are lit gold over the glow.
+        clip: { y1: 0.69, soft: 0.06 },
         ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 2000, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5, dusk: true },
