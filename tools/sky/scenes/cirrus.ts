@@ -117,7 +117,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1.1,
+        tau: 1.4,
         shade: 0.3,
         brightness: 0.6,
         // Streaks in the earth's shadow are lit by the twilight sky alone: grey, not black.
@@ -126,7 +126,9 @@ export const cirrus: SceneDef[] = [
         tint: [1, 1, 0.95],
         pattern: {
           type: 'fibres',
-          angle: 50,
+          // Across the view at a slant: along the view, their vanishing point fell in the frame and the streaks there
+          // foreshortened into stubby tongues.
+          angle: 30,
           length: 16000,
           width: 60,
           coverage: 0.25,
@@ -136,13 +138,13 @@ export const cirrus: SceneDef[] = [
           streaks: 1,
           patchStretch: 3,
           broken: 0.6,
-          tails: { length: 18000, width: 220, fill: 0.6, gap: 5 },
+          tails: { length: 18000, width: 220, fill: 0.75, gap: 5 },
           fan: 24,
           dense: 0.8,
         },
         // The layer fades out low over the horizon, where its farthest streaks are lit gold over the glow.
-        clip: { y1: 0.69, soft: 0.06 },
-        ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 2000, across: true },
+        clip: { y1: 0.68, soft: 0.06 },
+        ice: { depth: 40, angle: 30, fall: 1, fibre: 40, strength: 0.3, lift: 2000, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5, dusk: true },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, roll: 1, colour: [0.02, 0.025, 0.02] },
