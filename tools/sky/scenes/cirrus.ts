@@ -65,6 +65,8 @@ export const cirrus: SceneDef[] = [
           // Bands and filaments break and turn their own ways, so far off they do not lie in a comb of even lines.
           bandTurn: 6,
           broken: 1,
+          // Far off, where the filaments are finer than a pixel, the bands still show fine streaks along the wind.
+          streaks: 1,
           fan: 8,
         },
         ice: { depth: 220, angle: 28, fall: 1, fibre: 70, strength: 0.5, across: true },
