@@ -67,10 +67,20 @@ export type Pattern =
       /** 0..1: how far the bands differ in width and in the amount of ice they hold. 0 unless given. */
       bandVary?: number;
       /**
+       * With `band`: about how many degrees each band turns its own way, so neighbouring bands converge, cross and
+       * part rather than run side by side. 0 unless given.
+       */
+      bandTurn?: number;
+      /**
        * How far (0..1) the strands become filaments of many widths that cross, split and taper into hair-like
        * tails, instead of soft streaks of one width. 0 unless given.
        */
       hair?: number;
+      /**
+       * With `hair`: how far (0..1) each filament breaks along its length into pieces of uneven strength that taper
+       * into the gaps between them, rather than running on unbroken. 0 unless given.
+       */
+      broken?: number;
       /**
        * With `hair`: how strongly (0..1) the filaments, far off where they are finer than a pixel, still gather
        * into streaks along the wind a few footprints wide, rather than blurring into a smooth patch. 0 unless given.

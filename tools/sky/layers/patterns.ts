@@ -215,6 +215,7 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
   const across0 = -u * sa + v * ca;
   // One wind combs them all: a slow bend shared by every family, in metres.
   const shared = curl * 8 * p.width * fbm(along0 / p.length, across0 / (p.width * 40), seed + 1, 3);
+  const broken = p.broken ?? 0;
   let sum = 0;
   for (let i = 0; i < HAIR.length; i++) {
     const h = HAIR[i];
@@ -229,8 +230,14 @@ function hair(u: number, v: number, fp: number, p: Extract<Pattern, { type: 'fib
     // Where each filament runs: patches about five widths across, which blur to their mean once the footprint
     // outgrows them, since far off they only shimmered.
     const envK = smoothstep(2.5, 0.8, fp / (5 * w));
-    const env =
+    let env =
       envK > 0 ? 0.3 + (smoothstep(-0.25, 0.55, noise2(a * 0.8 + 3.7 * i, b * 0.19, seed + 60 + i)) - 0.3) * envK : 0.3;
+    if (broken > 0) {
+      // Each filament breaks along its length into pieces of its own strength, a fifth to a tenth of its length
+      // long, which taper into the gaps: unbroken, the wide filaments ran on across the whole far sky in a comb.
+      const gate = smoothstep(-0.3, 0.45, noise2(a * 7 + 1.9 * i, b * 0.5 + 0.37, seed + 70 + i));
+      env *= 1 - broken * (1 - gate);
+    }
     let ridge = 0.12 * env;
     if (vis > 0 && env > 0) {
       const r = clamp(1 - Math.abs(noise2(a * 1.3, b * 0.5, seed + 50 + i)));
@@ -346,10 +353,27 @@ function fibres(p: FibreDef, seed: number): Density {
       bx += p.bandVary * 4 * (0.4 * Math.sin(x + seed) + 0.15 * Math.sin(2.3 * x + 1.1));
       bandK = 1 - p.bandVary * 0.5 * (0.5 + 0.5 * noise2(bx * 0.7, 0.5, seed + 115));
     }
+    if (p.band && p.bandTurn) {
+      // Each band wanders across the wind on its own, a shift whose slope along the wind turns it by typically
+      // `bandTurn` degrees, so far off neighbouring bands converge, cross and part instead of lying in a comb.
+      const amp = p.band * 0.4;
+      const la = amp / Math.tan(p.bandTurn * DEG);
+      bx += (amp * fbm((a * p.length) / la, across / (p.band * 1.5), seed + 116, 2)) / p.band;
+    }
     const patch = p.band
       ? fbm(a / ps, bx + 0.3 * fbm(a / ps, 0.5, seed + 6, 2), seed + 4, 3, bandFp) * 0.5 + 0.5
       : fbm(a / ps, (across * (p.patchStretch ?? 1)) / p.length / ps, seed + 4, 3) * 0.5 + 0.5;
     let mask = smoothstep(1 - p.coverage - 0.15, 1 - p.coverage + 0.25, patch) * bandK;
+    if (p.band && p.broken) {
+      // Bands break too, each in its own places, into lengths of a few band widths: far off an unbroken band
+      // foreshortens into one even line across the whole sky.
+      const gate = smoothstep(
+        -0.35,
+        0.3,
+        noise2(across / (p.band * 1.1) + 0.71, (a * p.length) / (p.band * 3.5), seed + 117),
+      );
+      mask *= 1 - p.broken * (1 - gate);
+    }
     // Where a patch is well inside its edge, with `dense`, its ice is thick and lumpy rather than combed.
     const core = p.dense ? p.dense * smoothstep(1 - p.coverage, 1 - p.coverage + 0.3, patch) : 0;
     if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));

@@ -56,12 +56,17 @@ export const cirrus: SceneDef[] = [
           angle: 28,
           length: 30000,
           width: 260,
-          coverage: 0.38,
+          coverage: 0.45,
           curl: 0.25,
           patchScale: 1.5,
           band: 5000,
           hair: 0.85,
           bandVary: 1,
+          // Bands and filaments break and turn their own ways, so far off they do not lie in a comb of even lines.
+          bandTurn: 6,
+          broken: 1,
+          // Far off, where the filaments are finer than a pixel, the bands still show fine streaks along the wind.
+          streaks: 1,
           fan: 8,
         },
         ice: { depth: 220, angle: 28, fall: 1, fibre: 70, strength: 0.5, across: true },
@@ -100,11 +105,12 @@ export const cirrus: SceneDef[] = [
     key: 'DI02093',
     seed: 403,
     time: 'sunset',
-    // The sun just set off to the right: cirrus toward it is lit gold, further from it pink and rose.
-    sunEl: -2,
-    sunAz: 60,
+    // The sun just set off to the right: far cirrus toward it is still lit gold and pink, the nearer streaks
+    // overhead have passed into the earth's shadow and are grey.
+    sunEl: -2.85,
+    sunAz: 40,
     // Exposed for the glow, so the sky above stays a deep twilight blue.
-    exposure: 0.6,
+    exposure: 0.65,
     turbidity: 0.7,
     // A cool balance, as for a twilight photograph: blue-violet above, the glow still warm.
     grade: { warmth: -0.12 },
@@ -113,29 +119,34 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1.1,
+        tau: 1.4,
         shade: 0.3,
         brightness: 0.6,
+        // Streaks in the earth's shadow are lit by the twilight sky alone: grey, not black.
+        ambient: 0.75,
         // The light's colour comes from each point's own view of the sun; this only takes a little blue out.
         tint: [1, 1, 0.95],
         pattern: {
           type: 'fibres',
-          angle: 50,
+          // Across the view at a slant: along the view, their vanishing point fell in the frame and the streaks there
+          // foreshortened into stubby tongues.
+          angle: 30,
           length: 16000,
           width: 60,
-          coverage: 0.3,
+          coverage: 0.25,
           curl: 0.35,
           patchScale: 1.6,
           hair: 0.9,
           streaks: 1,
           patchStretch: 3,
-          tails: { length: 18000, width: 350, fill: 0.45, gap: 4 },
+          broken: 0.6,
+          tails: { length: 18000, width: 220, fill: 0.75, gap: 5 },
           fan: 24,
           dense: 0.8,
         },
-        // The layer fades out just above the horizon, which glows beneath it.
-        clip: { y1: 0.665, soft: 0.06 },
-        ice: { depth: 40, angle: 50, fall: 1, fibre: 40, strength: 0.3, lift: 1400, across: true },
+        // The layer fades out low over the horizon, where its farthest streaks are lit gold over the glow.
+        clip: { y1: 0.68, soft: 0.06 },
+        ice: { depth: 40, angle: 30, fall: 1, fibre: 40, strength: 0.3, lift: 2000, across: true },
       },
       { kind: 'ground', surface: 'dark', tone: 0.5, dusk: true },
       { kind: 'ridge', dist: 5000, height: 90, rough: 0.3, trees: true, roll: 1, colour: [0.02, 0.025, 0.02] },
