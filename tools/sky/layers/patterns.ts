@@ -53,6 +53,7 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const vary = p.vary ?? 0;
   const grains = p.grains ?? 0;
   const rag = p.rag ?? 0;
+  const merge = p.merge ?? 0;
   const field = p.field;
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
@@ -112,7 +113,9 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
       lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
     }
-    let shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    // Merged elements are flat-topped and touch along narrow creases, so the layer reads as one sheet of cells.
+    const body = merge ? lump * (0.85 - 0.5 * merge) + wall * (0.12 + 0.63 * merge) : lump * 0.85 + wall * 0.12;
+    let shape = body + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
     if (grains) {
       // Grains along a ripple's crest run together into short bars that break here and there; where the sheet
       // thins, the grains give way to fibres drawn out along the rows, as cirrus.

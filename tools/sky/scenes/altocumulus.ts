@@ -15,21 +15,25 @@ export const altocumulus: SceneDef[] = [
         kind: 'sheet',
         alt: 4000,
         tau: 16,
-        // Eroded deeply, so the masses fray into thin edges; less sky light leaves their middles grey.
-        volume: { depth: 420, erode: 0.35 },
+        // Lit from the side through the neighbouring cells, so each is brighter toward the sun and grey away from
+        // it; thin columns fade out translucent.
+        volume: { depth: 420, erode: 0.3, aslant: 1, thin: 0.3 },
         shade: 0.9,
         ambient: 0.38,
         brightness: 0.85,
         pattern: {
           type: 'cells',
           size: 650,
-          coverage: 0.64,
+          coverage: 0.56,
           stretch: 1.5,
           angle: 5,
           soft: 0.6,
-          patchiness: 0.4,
+          patchiness: 0.55,
           warp: 0.55,
           mixed: 0.8,
+          // The cells run together into one sheet with gaps, and some are thinner than others.
+          merge: 0.6,
+          vary: 0.3,
         },
         shadow: true,
       },
