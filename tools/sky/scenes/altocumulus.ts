@@ -14,19 +14,20 @@ export const altocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 4000,
-        tau: 16,
+        tau: 30,
         // Lit from the side through the neighbouring cells, so each is brighter toward the sun and grey away from
         // it; thin columns fade out translucent.
         volume: { depth: 420, erode: 0.3, aslant: 1, thin: 0.3 },
         shade: 0.9,
-        ambient: 0.38,
+        ambient: 0.3,
         brightness: 0.85,
         pattern: {
           type: 'cells',
           size: 650,
-          coverage: 0.56,
-          stretch: 1.5,
-          angle: 5,
+          coverage: 0.58,
+          // Drawn out across the wind into loose rows.
+          stretch: 2.2,
+          angle: 12,
           soft: 0.6,
           patchiness: 0.55,
           warp: 0.55,
