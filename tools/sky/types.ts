@@ -45,6 +45,11 @@ export type Pattern =
       rag?: number;
       /** 0..1: how far the elements run together into one sheet, touching along narrow creases. 0 unless given. */
       merge?: number;
+      /**
+       * 0..1, for elements drawn out into rolls: the rolls differ in width and spacing and, in stretches, break up
+       * into rounded cells. 0 unless given.
+       */
+      rolls?: number;
     }
   | {
       type: 'holes';

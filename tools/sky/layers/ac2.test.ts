@@ -28,6 +28,39 @@ describe('cells that merge', () => {
   });
 });
 
+describe('uneven rolls', () => {
+  const ROLL = 750;
+  const rollsOf = (rolls?: number): Density =>
+    makePattern(
+      { type: 'cells', size: ROLL, coverage: 0.62, stretch: 4, soft: 0.5, warp: 0.55, patchiness: 0.45, rolls },
+      702,
+    );
+
+  /** Lengths in metres of the unbroken stretches of cloud along the rolls, over many lines. */
+  function stretches(pat: Density): number[] {
+    const out: number[] = [];
+    for (let k = 0; k < 40; k++) {
+      let run = 0;
+      for (let i = 0; i < 800; i++) {
+        if (pat(i * 50, k * 977, 1) > 0.15) run += 50;
+        else if (run > 0) {
+          out.push(run);
+          run = 0;
+        }
+      }
+    }
+    return out.sort((a, b) => a - b);
+  }
+  const lowerQuartile = (a: number[]): number => a[Math.floor(a.length / 4)];
+
+  it('break up in places into rounded cells about a roll wide', () => {
+    const plain = lowerQuartile(stretches(rollsOf()));
+    const broken = lowerQuartile(stretches(rollsOf(1)));
+    expect(plain).toBeGreaterThan(ROLL * 1.8);
+    expect(broken).toBeLessThan(ROLL * 1.2);
+  });
+});
+
 describe('a layer lit aslant', () => {
   const scene: SceneDef = {
     cloud: 't',
