@@ -1,10 +1,16 @@
-// Layers of altocumulus cells: cells that run together into a sheet, and lumps lit from the side.
+// Altocumulus and stratocumulus: cells that run together into a sheet, uneven rolls, lumps lit from the side, and
+// castellanus turrets read from their fields.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import { layerHit } from '../core.ts';
-import type { Pattern, SceneDef, SheetDef } from '../types.ts';
+import { findScene } from '../scenes/index.ts';
+import type { CumulusDef, Pattern, SceneDef, SheetDef } from '../types.ts';
+import type { Field } from '../volume.ts';
+import { CumulusLayer, heapField } from './cumulus.ts';
 import { makePattern, type Density } from './patterns.ts';
 import { paintSlab } from './slab.ts';
+
+type Placed = Parameters<typeof heapField>[0];
 
 const CELL = 650;
 const cellsOf = (extra: Partial<Extract<Pattern, { type: 'cells' }>>): Density =>
@@ -112,5 +118,82 @@ describe('a layer lit aslant', () => {
     const aslant = flanks(1);
     expect(aslant.toward).toBeGreaterThan(aslant.away * 1.15);
     expect(aslant.toward / aslant.away).toBeGreaterThan((above.toward / above.away) * 1.05);
+  });
+});
+
+describe('castellanus turrets', () => {
+  const scene = findScene('altocumulus', 'DI00346');
+  if (!scene) throw new Error('no scene');
+  const def = scene.layers[0] as CumulusDef;
+  const clouds = (new CumulusLayer(def, scene.seed) as unknown as { place(): Placed[] }).place();
+
+  /** Width across the view of the run of cloud through x at height y (metres above the base), over all depths. */
+  function runWidth(f: Field, c: Placed, x: number, y: number): number {
+    const { x0, x1, z0, z1 } = f.box;
+    const step = (x1 - x0) / 600;
+    const cloudy = (xx: number): boolean => {
+      for (let j = 0; j < 40; j++) if (f.value(xx, c.base + y, z0 + ((j + 0.5) / 40) * (z1 - z0)) > 0) return true;
+      return false;
+    };
+    if (!cloudy(x)) return 0;
+    let a = x;
+    let b = x;
+    while (a > x0 && cloudy(a - step)) a -= step;
+    while (b < x1 && cloudy(b + step)) b += step;
+    return b - a + step;
+  }
+
+  /** Where the line's tallest turret stands: the column whose cloud reaches highest. */
+  function tallest(f: Field, c: Placed): { x: number; top: number } {
+    const { x0, x1, z0, z1 } = f.box;
+    let best = { x: 0, top: 0 };
+    for (let i = 0; i < 300; i++) {
+      const x = x0 + ((i + 0.5) / 300) * (x1 - x0);
+      for (let y = c.h * 1.3; y > best.top; y -= c.h / 80) {
+        let hit = false;
+        for (let j = 0; j < 24 && !hit; j++) hit = f.value(x, c.base + y, z0 + ((j + 0.5) / 24) * (z1 - z0)) > 0;
+        if (hit) {
+          best = { x, top: y };
+          break;
+        }
+      }
+    }
+    return best;
+  }
+
+  it('grow up from their cells as columns, with no head broader than the column under it', () => {
+    for (const c of clouds) {
+      const f = heapField(c, def, 0);
+      const t = tallest(f, c);
+      const column = runWidth(f, c, t.x, t.top * 0.45);
+      const head = runWidth(f, c, t.x, t.top * 0.82);
+      expect(head).toBeGreaterThan(0);
+      expect(head).toBeLessThan(column * 1.05);
+    }
+  });
+
+  it('stand on undersides cut at uneven heights, not one flat slate', () => {
+    // Under each line: how far apart the lower and the upper reaches of the cells' undersides lie, as a share of
+    // the line's height, averaged over the lines.
+    let spread = 0;
+    for (const c of clouds) {
+      const f = heapField(c, def, 0);
+      const { x0, x1, z0, z1 } = f.box;
+      const bases: number[] = [];
+      for (let i = 0; i < 60; i++)
+        for (let j = 0; j < 20; j++) {
+          const x = x0 + ((i + 0.5) / 60) * (x1 - x0);
+          const z = z0 + ((j + 0.5) / 20) * (z1 - z0);
+          for (let y = -c.h * 0.02; y < c.h * 0.3; y += c.h / 200)
+            if (f.value(x, c.base + y, z) > 0) {
+              bases.push(y);
+              break;
+            }
+        }
+      bases.sort((a, b) => a - b);
+      spread += (bases[Math.floor(bases.length * 0.7)] - bases[Math.floor(bases.length * 0.1)]) / c.h / clouds.length;
+    }
+    // A base cut flat leaves only the cells' own rounding, about 3 % of the height.
+    expect(spread).toBeGreaterThan(0.045);
   });
 });

@@ -58,7 +58,8 @@ export const altocumulus: SceneDef[] = [
         form: 'castellanus',
         base: 3600,
         rough: 1.1,
-        ambient: 0.42,
+        // Less sky light, so the turrets' far sides are grey.
+        ambient: 0.32,
         brightness: 1.5,
         soft: 0.25,
         turn: 15,
