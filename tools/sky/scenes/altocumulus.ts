@@ -35,6 +35,8 @@ export const altocumulus: SceneDef[] = [
           // The cells run together into one sheet with gaps, and some are thinner than others.
           merge: 0.6,
           vary: 0.3,
+          // The sheet's edge crosses the sky on the left: there the cells shrink and scatter into blue sky.
+          field: { x: 12000, z: 70000, rx: 40000, rz: 64000, rag: 0.5 },
         },
         shadow: true,
       },
