@@ -43,6 +43,13 @@ export type Pattern =
       grains?: number;
       /** 0..1: how far the elements' outlines are torn into tufts and short streaks along the rows. 0 unless given. */
       rag?: number;
+      /** 0..1: how far the elements run together into one sheet, touching along narrow creases. 0 unless given. */
+      merge?: number;
+      /**
+       * 0..1, for elements drawn out into rolls: the rolls differ in width and spacing and, in stretches, break up
+       * into rounded cells. 0 unless given.
+       */
+      rolls?: number;
     }
   | {
       type: 'holes';
@@ -265,6 +272,8 @@ export interface SheetDef {
     glow?: number;
     /** Columns whose pattern density is below this hold thinner cloud, so elements fade out translucent. */
     thin?: number;
+    /** 0..1: how far a lump's light is marched toward the sun through its neighbours rather than down its own column. */
+    aslant?: number;
     /** With `graze`: widens the surfaces the light crosses by this factor, so cast shadows fall off gradually. */
     penumbra?: number;
     /**

@@ -239,11 +239,13 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
     const tall = 0.25 + 0.75 * (count > 1 ? t / (count - 1) : 1) ** 2.4;
     const end = 1 - 0.35 * Math.abs(cell.x / (w * 0.5)) ** 2;
     const top = h * tall * end * rng.range(0.9, 1.05);
-    // The foot grows out of the cell, about as wide as it; the column broadens upward.
-    const rf = cell.rx * rng.range(0.6, 0.75);
-    const rh = rf * rng.range(1.05, 1.3);
+    // A column narrower than its cell, broad at its foot and tapering a little upward under a head no wider than
+    // itself (broader at the top, it stood on its cell as cotton wool on a bottle's neck); the taller the turret,
+    // the broader its column.
+    const rf = cell.rx * (0.5 + 0.35 * tall) * rng.range(0.95, 1.1);
+    const rh = rf * rng.range(0.85, 1);
     const y0 = cell.y;
-    const yTop = Math.max(y0 + rf * 0.5, top - rh * 0.9);
+    const yTop = Math.max(y0 + rf * 0.5, top - rh * 0.7);
     const levels = Math.max(1, Math.round((yTop - y0) / (rf * 0.6)));
     const lean = shear * rng.range(0.3, 1.2);
     const z0 = cell.z ?? 0;
@@ -251,15 +253,16 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
     for (let k = 1; k <= levels; k++) {
       const s = k / levels;
       const y = y0 + s * (yTop - y0);
-      const r = (rf + (rh - rf) * s ** 0.8) * rng.range(0.85, 1.1);
+      // No wider than its cell low down, where a broader foot would close the gaps of sky along the line.
+      const r = Math.min(cell.rx * (0.8 + s), (rf * (1.3 - 0.4 * s) + (rh - rf) * s) * rng.range(0.88, 1.08));
       cx += lean * rf * 0.5 * s + rng.range(-0.1, 0.1) * rf;
       blobs.push({ x: cx, y, rx: r, ry: r * rng.range(0.85, 1), rz: r * rng.range(0.9, 1.1), z: z0 });
-      // Cauliflower bulges on the sides of the column, so it is lumpy all the way up.
+      // Cauliflower bulges on the sides of the column, so it is lumpy all the way up but keeps its outline.
       for (const side of [-1, 1]) {
-        if (k === levels || rng.next() < 0.35) continue;
-        const rb = r * rng.range(0.45, 0.65);
+        if (k === levels || rng.next() < 0.2) continue;
+        const rb = r * rng.range(0.38, 0.55);
         blobs.push({
-          x: cx + side * r * rng.range(0.6, 0.8),
+          x: cx + side * r * rng.range(0.55, 0.7),
           y: y + rng.range(-0.25, 0.25) * r,
           rx: rb,
           ry: rb,
@@ -268,14 +271,15 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
         });
       }
     }
-    // A rounded head of domes over its upper half, the highest in the middle.
-    const kids = rng.int(4, 6);
+    // A rounded head: one dome as wide as the column, with a few smaller, lower ones on its shoulders.
+    blobs.push({ x: cx, y: yTop + rh * 0.1, rx: rh * 0.95, ry: rh * 0.85, rz: rh, z: z0 });
+    const kids = rng.int(2, 4);
     for (let c = 0; c < kids; c++) {
-      const a = (c / (kids - 1) - 0.5) * 1.9 + rng.range(-0.2, 0.2);
-      const rr = rh * rng.range(0.45, 0.62);
+      const a = (c / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
+      const rr = rh * rng.range(0.35, 0.45);
       blobs.push({
-        x: cx + Math.sin(a) * rh * 0.6,
-        y: yTop + Math.cos(a) * rh * 0.66,
+        x: cx + Math.sin(a) * rh * 0.55,
+        y: yTop + Math.cos(a) * rh * 0.35,
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
@@ -1235,8 +1239,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       // A crisp heap's density rises fast at its surface, so the sunlit cauliflower is hard-edged; where it is
       // dissolving it stays slow, so those edges stay translucent.
       if (crisp > 0 && f > 0) f *= 1 + 2.5 * crisp * (1 - diss);
+      // A turret's density rises fast at its surface, so its sunlit cauliflower is crisp rather than woolly;
+      // where it is dissolving its edges stay translucent.
+      if (castle && f > 0) f *= 1 + 1.2 * (1 - diss) * smoothstep(c.h * 0.15, c.h * 0.35, ly);
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
+        // A castellanus's cells are cut at uneven heights, so their undersides are not one even slate: the cells
+        // cut higher are thinner and lighter there.
+        if (castle) baseLine = Math.max(0, c.h * 0.3 * fbm3(lx / (N * 0.5), 0, lz / (N * 0.5), seed + 3, 2));
         if (storm) {
           // A storm's base is ragged, and lowered under the updraught (the rain-free base) on the upwind side.
           baseLine =

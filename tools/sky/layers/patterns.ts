@@ -53,6 +53,8 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const vary = p.vary ?? 0;
   const grains = p.grains ?? 0;
   const rag = p.rag ?? 0;
+  const merge = p.merge ?? 0;
+  const rolls = p.rolls ?? 0;
   const field = p.field;
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
@@ -61,7 +63,9 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     const b = (-u * sa + v * ca) / p.size;
     const f = fp / p.size;
     const wa = a + warp * fbm(a * 0.35, b * 0.35, seed + 1, 3, f * 0.35);
-    const wb = b + warp * fbm(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
+    let wb = b + warp * fbm(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
+    // Uneven rolls: a slow shift across them, whose slope never reverses, squeezes some together and spreads others.
+    if (rolls) wb += rolls * 1.2 * fbm(wb * 0.25 + 3.1, wa * 0.06, seed + 41, 2, f * 0.25);
     // Coverage varies smoothly over several elements, so sheets have gaps and thicker parts without seams.
     // Toward a patch's edge the elements shrink and scatter before they give out.
     const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
@@ -99,6 +103,15 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
     const own = vary ? hash01(c.id, 13, seed) : 0;
     let lump = 1 - smoothstep(0.05, 0.62, c.f1);
     let wall = smoothstep(0, 0.35, c.f2 - c.f1);
+    if (rolls) {
+      // In stretches the rolls break up into rounded cells of about their width.
+      const brk = rolls * smoothstep(0.05, 0.45, fbm(a / 4.5 - 2.3, b / 2.2, seed + 43, 2));
+      if (brk > 0) {
+        const r = worley(ga * stretch * 0.8 + 1.9, gb + 0.7, seed + 42, 0.85);
+        lump += (1 - smoothstep(0.05, 0.62, r.f1) - lump) * brk;
+        wall += (smoothstep(0, 0.35, r.f2 - r.f1) - wall) * brk;
+      }
+    }
     if (p.mixed) {
       // In some stretches the masses break into smaller ones, or run together into larger ones.
       const m = p.mixed * smoothstep(-0.25, 0.45, fbm(a / 3.1, b / 3.1, seed + 8, 2));
@@ -112,7 +125,9 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
       lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
     }
-    let shape = lump * 0.85 + wall * 0.12 + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    // Merged elements are flat-topped and touch along narrow creases, so the layer reads as one sheet of cells.
+    const body = merge ? lump * (0.85 - 0.5 * merge) + wall * (0.12 + 0.63 * merge) : lump * 0.85 + wall * 0.12;
+    let shape = body + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
     if (grains) {
       // Grains along a ripple's crest run together into short bars that break here and there; where the sheet
       // thins, the grains give way to fibres drawn out along the rows, as cirrus.

@@ -60,6 +60,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // Columns the pattern makes thin hold thin cloud, so elements fade out translucent at their edges instead of
   // ending in an opaque rim.
   const thin = vol.thin ?? 0;
+  // Light marched through the columns toward the sun rather than counted down the column above: each lump is lit
+  // on its sunward side and shaded on the far one, instead of evenly from above.
+  const aslant = vol.aslant ?? 0;
   // The light crosses a wider rise of density at the surfaces it passes, so the shadows neighbours cast fall off
   // gradually over rounded flanks instead of ending in a crisp line.
   const lightSoft = soft * (vol.penumbra ?? 1);
@@ -266,7 +269,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         // The march sees the neighbouring columns; the column's own depth above, slanted toward the light,
         // keeps the light smooth across each lump.
         // Grazing light comes from the side, through the layer, not down through the column.
-        if (!hang && graze <= 0) od = 0.5 * od + 0.5 * (odUp / lyK);
+        if (!hang && graze <= 0) od = (0.5 + 0.5 * aslant) * od + (0.5 - 0.5 * aslant) * (odUp / lyK);
         const sun = sunTab[Math.round(hf * 8)];
         const powder = 1 - pw * Math.exp(-od * 1.6);
         // Light diffused down through the column above: thin parts of a thick layer glow, thick ones stay dark.

@@ -14,22 +14,29 @@ export const altocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 4000,
-        tau: 16,
-        // Eroded deeply, so the masses fray into thin edges; less sky light leaves their middles grey.
-        volume: { depth: 420, erode: 0.35 },
+        tau: 30,
+        // Lit from the side through the neighbouring cells, so each is brighter toward the sun and grey away from
+        // it; thin columns fade out translucent.
+        volume: { depth: 420, erode: 0.3, aslant: 1, thin: 0.3 },
         shade: 0.9,
-        ambient: 0.38,
+        ambient: 0.3,
         brightness: 0.85,
         pattern: {
           type: 'cells',
           size: 650,
-          coverage: 0.64,
-          stretch: 1.5,
-          angle: 5,
+          coverage: 0.58,
+          // Drawn out across the wind into loose rows.
+          stretch: 2.2,
+          angle: 12,
           soft: 0.6,
-          patchiness: 0.4,
+          patchiness: 0.55,
           warp: 0.55,
           mixed: 0.8,
+          // The cells run together into one sheet with gaps, and some are thinner than others.
+          merge: 0.6,
+          vary: 0.3,
+          // The sheet's edge crosses the sky on the left: there the cells shrink and scatter into blue sky.
+          field: { x: 12000, z: 70000, rx: 40000, rz: 64000, rag: 0.5 },
         },
         shadow: true,
       },
@@ -53,7 +60,8 @@ export const altocumulus: SceneDef[] = [
         form: 'castellanus',
         base: 3600,
         rough: 1.1,
-        ambient: 0.42,
+        // Less sky light, so the turrets' far sides are grey.
+        ambient: 0.32,
         brightness: 1.5,
         soft: 0.25,
         turn: 15,

@@ -63,13 +63,16 @@ export const stratocumulus: SceneDef[] = [
           type: 'cells',
           size: 750,
           coverage: 0.62,
-          // Drawn out into rolls lying across the view, with lighter gaps between them.
+          // Drawn out into rolls lying across the view, with lighter gaps between them: rolls of uneven width and
+          // spacing that break up into cells in places, each holding its own amount of cloud.
           stretch: 4,
           angle: 8,
           soft: 0.5,
           warp: 0.55,
           patchiness: 0.45,
           mixed: 0.6,
+          rolls: 1,
+          vary: 0.3,
         },
       },
       { kind: 'rays', strength: 3, top: 0.42, bottom: 0.62 },
