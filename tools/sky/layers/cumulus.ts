@@ -407,16 +407,17 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // turrets instead of one smooth envelope dotted with small knobs.
       const tower = (x0: number, tw: number, top: number, z0: number): void =>
         addStormTower(blobs, rng, x0, tw, top, z0, h * 0.66);
-      tower(mx, cw * 0.7, h * 0.86, 0);
+      tower(mx, cw * 0.78, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
-      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.54, 0.6), -cw * 0.1);
-      tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.4, 0.46), cw * 0.05);
-      tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.26, 0.32), -cw * 0.05);
+      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.48, 0.54), -cw * 0.1);
+      // The outer towers stay low, so the cloud stands as one column rather than a heap as wide as it is tall.
+      tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.28, 0.34), cw * 0.05);
+      tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.18, 0.24), -cw * 0.05);
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
       // It spreads only a little past the neck, so it does not overhang it as a ball would.
-      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.58, ry: h * 0.11, rz: cw * 0.5 });
+      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.5, ry: h * 0.11, rz: cw * 0.5 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
@@ -1032,7 +1033,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     maxY = Math.max(maxY, b.y + b.ry);
     maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
   }
-  const pad = noiseAmp + W * 0.02;
+  // A storm's blobs are looked up through a slow warp, so no bulge is a clean sphere.
+  const warp = storm ? N * 0.05 : 0;
+  const warpSize = N * 0.22;
+  const pad = noiseAmp + W * 0.02 + warp;
   const baseY = c.base - drop;
   if (shape.flatBase) minY = Math.max(minY, -W * 0.01);
   // Blobs binned on a coarse grid in the cloud's plane, so each lookup visits only nearby ones.
@@ -1094,15 +1098,28 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       const lx = x - c.wx;
       const ly = y - baseY;
       const lz = z - c.wz;
-      const bi = Math.floor((ly - gy0) / G);
-      const bj = Math.floor((lx - gx0) / G);
+      let wx = lx;
+      let wy = ly;
+      let wz = lz;
+      // Not in the anvil, whose underside stays flat.
+      const wk = warp > 0 ? warp * (def.form === 'incus' ? smoothstep(c.h * 0.75, c.h * 0.6, ly) : 1) : 0;
+      if (wk > 0) {
+        const u = lx / warpSize;
+        const v = ly / warpSize;
+        const t = lz / warpSize;
+        wx += wk * fbm3(u, v, t, seed + 71, 2);
+        wy += wk * 0.7 * fbm3(u + 5.2, v, t, seed + 72, 2);
+        wz += wk * fbm3(u, v + 3.4, t, seed + 73, 2);
+      }
+      const bi = Math.floor((wy - gy0) / G);
+      const bj = Math.floor((wx - gx0) / G);
       if (bi < 0 || bj < 0 || bi >= gh || bj >= gw) return -W;
       let dmin = W;
       for (const idx of bins[bi * gw + bj]) {
         const b = blobs[idx];
-        const qx = (lx - b.x) / b.rx;
-        const qy = (ly - b.y) / b.ry;
-        const qz = (lz - b.z) / b.rz;
+        const qx = (wx - b.x) / b.rx;
+        const qy = (wy - b.y) / b.ry;
+        const qz = (wz - b.z) / b.rz;
         const k = Math.sqrt(qx * qx + qy * qy + qz * qz);
         const rmin = Math.min(b.rx, b.ry, b.rz);
         dmin = smin(dmin, (k - 1) * rmin, rmin * blend);
@@ -1177,7 +1194,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           ? fib * N * 0.015 * fbm3(lx / (N * 0.015), ly / (N * 0.12), lz / (N * 0.015), seed + 21, 3)
           : def.form === 'incus'
             ? // An anvil's ice is drawn out downwind in thin sheets and fibres, not torn into lumps.
-              fib * W * 0.035 * fbm3(lx / (W * 0.12), ly / (W * 0.007), lz / (W * 0.05), seed + 21, 3)
+              // Long across the view too: shorter, they read from below as lumps of cotton wool.
+              fib * W * 0.035 * fbm3(lx / (W * 0.12), ly / (W * 0.007), lz / (W * 0.12), seed + 21, 3)
             : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
@@ -1197,11 +1215,15 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           anvil * smoothstep(mid, mid - c.h * 0.04, ly) * smoothstep(W * 0.08, W * 0.18, Math.abs(lx)) * (1 - thin);
         if (under > 0) {
           const sag =
-            N * 0.06 * fbm3(lx / (N * 0.25), ly / (N * 0.1), lz / (N * 0.25), seed + 61, 2) +
+            N * 0.03 * fbm3(lx / (N * 0.25), ly / (N * 0.1), lz / (N * 0.25), seed + 61, 2) +
             N * 0.045 * (dome(billow3(lx / (N * 0.07), ly / (N * 0.05), lz / (N * 0.07), seed + 62)) - 0.5);
           // Lumps grow out of the underside only, so none hangs free below it.
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
+        // The anvil's ice is smooth: most of the fine fuzz that roughens the tower is taken out again, or it
+        // fluffed the plate into cotton wool.
+        if (anvil > 0)
+          f -= anvil * 0.75 * N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
         // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
         const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
         if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
@@ -1213,7 +1235,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       }
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp, and fast into
       // the growing tower below, so the cauliflower there has hard edges.
-      if (calvus && f > 0) f *= 2.5 - 2.32 * glaze;
+      // (Faster than without the warp, which stretches the field in places and softened some bulges.)
+      if (calvus && f > 0) f *= 2.8 - 2.62 * glaze;
       let diss = 0;
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
