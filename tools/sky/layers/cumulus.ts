@@ -1033,7 +1033,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     maxY = Math.max(maxY, b.y + b.ry);
     maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
   }
-  // A storm's blobs are looked up through a slow warp, so no bulge is a clean sphere.
+  // A storm is looked up through a slow warp, blobs and cauliflower alike, so no bulge is a clean sphere.
   const warp = storm ? N * 0.05 : 0;
   const warpSize = N * 0.22;
   const pad = noiseAmp + W * 0.02 + warp;
@@ -1095,31 +1095,31 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
-      const lx = x - c.wx;
-      const ly = y - baseY;
-      const lz = z - c.wz;
-      let wx = lx;
-      let wy = ly;
-      let wz = lz;
-      // Not in the anvil, whose underside stays flat.
-      const wk = warp > 0 ? warp * (def.form === 'incus' ? smoothstep(c.h * 0.75, c.h * 0.6, ly) : 1) : 0;
+      let lx = x - c.wx;
+      let ly = y - baseY;
+      let lz = z - c.wz;
+      // Not in the anvil, whose underside stays flat, nor in a calvus's smooth summit, nor up and down at the
+      // base, which stays flat too.
+      const wk =
+        warp > 0 ? warp * (calvus ? smoothstep(c.h * 0.8, c.h * 0.55, ly) : smoothstep(c.h * 0.75, c.h * 0.6, ly)) : 0;
       if (wk > 0) {
         const u = lx / warpSize;
         const v = ly / warpSize;
         const t = lz / warpSize;
-        wx += wk * fbm3(u, v, t, seed + 71, 2);
-        wy += wk * 0.7 * fbm3(u + 5.2, v, t, seed + 72, 2);
-        wz += wk * fbm3(u, v + 3.4, t, seed + 73, 2);
+        const dy = wk * 0.7 * smoothstep(0, c.h * 0.08, ly) * fbm3(u + 5.2, v, t, seed + 72, 2);
+        lx += wk * fbm3(u, v, t, seed + 71, 2);
+        lz += wk * fbm3(u, v + 3.4, t, seed + 73, 2);
+        ly += dy;
       }
-      const bi = Math.floor((wy - gy0) / G);
-      const bj = Math.floor((wx - gx0) / G);
+      const bi = Math.floor((ly - gy0) / G);
+      const bj = Math.floor((lx - gx0) / G);
       if (bi < 0 || bj < 0 || bi >= gh || bj >= gw) return -W;
       let dmin = W;
       for (const idx of bins[bi * gw + bj]) {
         const b = blobs[idx];
-        const qx = (wx - b.x) / b.rx;
-        const qy = (wy - b.y) / b.ry;
-        const qz = (wz - b.z) / b.rz;
+        const qx = (lx - b.x) / b.rx;
+        const qy = (ly - b.y) / b.ry;
+        const qz = (lz - b.z) / b.rz;
         const k = Math.sqrt(qx * qx + qy * qy + qz * qz);
         const rmin = Math.min(b.rx, b.ry, b.rz);
         dmin = smin(dmin, (k - 1) * rmin, rmin * blend);
@@ -1178,7 +1178,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
-        const reach = storm ? 0.75 : 1;
+        // Less far again on a calvus's own domes: they still stood on its face as round balls.
+        const reach = calvus ? 0.55 : storm ? 0.75 : 1;
         f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
@@ -1229,6 +1230,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
       }
       if (calvus) {
+        // The freezing summit is a smooth cap: most of the fine fuzz is taken out again there.
+        if (crown > 0)
+          f -= crown * 0.9 * N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
         // The summit is flattening as it meets the stable air above: a broad, gently domed top instead of a ball.
         const dx = (lx - crest) / (N * 0.6);
         f = Math.min(f, (c.h * (0.92 - 0.03 * dx * dx) - ly) * 1.5);

@@ -168,7 +168,7 @@ export const cumulonimbus: SceneDef[] = [
         density: 3,
         ambient: 0.12,
         powder: 0.9,
-        brightness: 1.6,
+        brightness: 1.3,
         cells: 220,
         // Narrower than tall, so the column stands much taller than wide over its foot.
         clouds: [{ x: 0, dist: 22000, width: 13000, height: 14500 }],
@@ -230,6 +230,7 @@ export const cumulonimbus: SceneDef[] = [
         form: 'incus',
         base: 1800,
         fibrous: 0.7,
+        density: 2,
         brightness: 1,
         // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
         ambient: 5,
