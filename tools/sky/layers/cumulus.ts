@@ -405,11 +405,13 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addHeap(blobs, rng, -side * w * 0.04, w * 0.8, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
       // The column is a cluster of a few big towers of different heights, so its outline breaks into large
       // turrets instead of one smooth envelope dotted with small knobs.
+      // Their heads carry no domes of their own: those stood out of the column's face as round balls.
       const tower = (x0: number, tw: number, top: number, z0: number): void =>
-        addStormTower(blobs, rng, x0, tw, top, z0, h * 0.66);
+        addStormTower(blobs, rng, x0, tw, top, z0, 0);
       tower(mx, cw * 0.78, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
-      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.48, 0.54), -cw * 0.1);
+      // In the column's plane: standing out in front of it, its head caught the sun as a lone ball in the shade.
+      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.48, 0.54), 0);
       // The outer towers stay low, so the cloud stands as one column rather than a heap as wide as it is tall.
       tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.28, 0.34), cw * 0.05);
       tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.18, 0.24), -cw * 0.05);
