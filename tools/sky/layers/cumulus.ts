@@ -450,12 +450,13 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       }
       // The updraught: a few big towers of different heights, the tallest in the middle, each a stack of lobes
       // nearly as wide as itself, so the storm's side is big bulges rather than a heap of small balls.
-      addStormTower(blobs, rng, 0, tw * 0.85, h * 0.78, 0, h * 0.62);
-      addStormTower(blobs, rng, -tw * 0.32, tw * 0.6, h * 0.62, tw * 0.1, h * 0.62);
-      addStormTower(blobs, rng, tw * 0.34, tw * 0.55, h * 0.52, -tw * 0.08, h * 0.62);
+      // No domes on their heads: those stood on the towers as rows of round balls.
+      addStormTower(blobs, rng, 0, tw * 0.85, h * 0.78, 0, 0);
+      addStormTower(blobs, rng, -tw * 0.32, tw * 0.6, h * 0.62, tw * 0.1, 0);
+      addStormTower(blobs, rng, tw * 0.34, tw * 0.55, h * 0.52, -tw * 0.08, 0);
       // Lower towers stepping down beside it.
-      addStormTower(blobs, rng, -tw * 0.47, tw * 0.3, h * rng.range(0.2, 0.28), 0, h);
-      addStormTower(blobs, rng, tw * 0.48, tw * 0.26, h * rng.range(0.14, 0.2), 0, h);
+      addStormTower(blobs, rng, -tw * 0.47, tw * 0.3, h * rng.range(0.2, 0.28), 0, 0);
+      addStormTower(blobs, rng, tw * 0.48, tw * 0.26, h * rng.range(0.14, 0.2), 0, 0);
       // The tower flares out into the anvil, widening only just under it, so no broad skirt of lobes hangs below
       // the plate.
       for (let k = 0; k <= 8; k++) {
