@@ -724,7 +724,8 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
-          shade: def.form === 'lens' ? def.shade : undefined,
+          // A storm's shaded side takes the sky's blue too: the hemisphere's mean gave it the horizon's beige.
+          shade: def.form === 'lens' || def.form === 'incus' || def.form === 'calvus' ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
         },
       });

@@ -1,5 +1,6 @@
 // Storm clouds' shapes, read from their fields: towers, bulges and anvils of cumulonimbus.
 import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
 import { findScene } from '../scenes/index.ts';
 import type { CumulusDef, CumulusForm } from '../types.ts';
 import { CumulusLayer, heapField, type Shape } from './cumulus.ts';
@@ -102,4 +103,34 @@ describe("a storm's anvil", () => {
       }
     expect(bend / n).toBeLessThan(c.h * 0.005);
   });
+});
+
+describe("a storm's shaded side, painted", () => {
+  it.each([['DI00104'], ['DI02318']])(
+    'cumulonimbus %s: takes the blue of the sky overhead with `shade.cool`',
+    (key) => {
+      const scene = findScene('cumulonimbus', key);
+      if (!scene) throw new Error(`no scene ${key}`);
+      const def = scene.layers[0] as CumulusDef;
+      expect(def.shade?.cool).toBeGreaterThan(0);
+      const N = 96;
+      const paint = (d: CumulusDef): Float32Array => {
+        const ctx = makeContext({ ...scene, layers: [] }, N);
+        ctx.frame.data.fill(0);
+        new CumulusLayer(d, scene.seed).paint(ctx);
+        return Float32Array.from(ctx.frame.data);
+      };
+      const cool = paint(def);
+      const plain = paint({ ...def, shade: undefined });
+      // The shaded third of the cloud, as painted without the option.
+      const lum = (f: Float32Array, i: number): number => f[i * 3] + f[i * 3 + 1] + f[i * 3 + 2];
+      const cloud = Array.from({ length: N * N }, (_, i) => i).filter((i) => lum(plain, i) > 0);
+      const dark = [...cloud].sort((a, b) => lum(plain, a) - lum(plain, b)).slice(0, Math.floor(cloud.length / 3));
+      expect(dark.length).toBeGreaterThan(20);
+      /** Blue against red over those pixels. */
+      const blueness = (f: Float32Array): number =>
+        dark.reduce((s, i) => s + f[i * 3 + 2], 0) / dark.reduce((s, i) => s + f[i * 3], 0);
+      expect(blueness(cool)).toBeGreaterThan(1.05 * blueness(plain));
+    },
+  );
 });

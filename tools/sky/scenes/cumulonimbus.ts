@@ -24,6 +24,8 @@ export const cumulonimbus: SceneDef[] = [
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
         ambient: 0.6,
+        // Its shaded side lit by the blue sky overhead rather than the golden horizon, so it is blue-grey.
+        shade: { cool: 1 },
         brightness: 1,
         lumps: 0.8,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
@@ -232,6 +234,8 @@ export const cumulonimbus: SceneDef[] = [
         fibrous: 0.7,
         density: 2,
         brightness: 1,
+        // The lower towers in the earth's shadow take the blue-grey of the sky overhead.
+        shade: { cool: 0.6 },
         // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
         ambient: 5,
         rough: 1,
