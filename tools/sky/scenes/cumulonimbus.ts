@@ -28,6 +28,8 @@ export const cumulonimbus: SceneDef[] = [
         shade: { cool: 1 },
         brightness: 1,
         lumps: 0.8,
+        // A finer grid, so the tower's cauliflower is sharper.
+        cells: 230,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
       },
       {
