@@ -1199,8 +1199,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           ? fib * N * 0.015 * fbm3(lx / (N * 0.015), ly / (N * 0.12), lz / (N * 0.015), seed + 21, 3)
           : def.form === 'incus'
             ? // An anvil's ice is drawn out downwind in thin sheets and fibres, not torn into lumps.
-              // Long across the view too: shorter, they read from below as lumps of cotton wool.
-              fib * W * 0.035 * fbm3(lx / (W * 0.12), ly / (W * 0.007), lz / (W * 0.12), seed + 21, 3)
+              // Long across the view too: shorter, they read from below as lumps of cotton wool. Sheets thinner
+              // than the grid's voxels only alias into blotches, so they are about a voxel deep or more.
+              fib * W * 0.028 * fbm3(lx / (W * 0.12), ly / (W * 0.011), lz / (W * 0.12), seed + 21, 2)
             : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
