@@ -409,18 +409,21 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addHeap(blobs, rng, -side * w * 0.04, w * 0.8, bh * 1.3, -bh * 0.3, true, TOP_KIDS, true);
       // The column is a cluster of a few big towers of different heights, so its outline breaks into large
       // turrets instead of one smooth envelope dotted with small knobs.
+      // Their heads carry no domes of their own: those stood out of the column's face as round balls.
       const tower = (x0: number, tw: number, top: number, z0: number): void =>
-        addStormTower(blobs, rng, x0, tw, top, z0, h * 0.66);
-      tower(mx, cw * 0.7, h * 0.86, 0);
+        addStormTower(blobs, rng, x0, tw, top, z0, 0);
+      tower(mx, cw * 0.78, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
-      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.54, 0.6), -cw * 0.1);
-      tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.4, 0.46), cw * 0.05);
-      tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.26, 0.32), -cw * 0.05);
+      // In the column's plane: standing out in front of it, its head caught the sun as a lone ball in the shade.
+      tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.48, 0.54), 0);
+      // The outer towers stay low, so the cloud stands as one column rather than a heap as wide as it is tall.
+      tower(mx - side * cw * 0.68, cw * 0.46, h * rng.range(0.28, 0.34), cw * 0.05);
+      tower(mx + side * cw * 0.66, cw * 0.38, h * rng.range(0.18, 0.24), -cw * 0.05);
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
       // It spreads only a little past the neck, so it does not overhang it as a ball would.
-      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.58, ry: h * 0.11, rz: cw * 0.5 });
+      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.5, ry: h * 0.11, rz: cw * 0.5 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
@@ -451,12 +454,13 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       }
       // The updraught: a few big towers of different heights, the tallest in the middle, each a stack of lobes
       // nearly as wide as itself, so the storm's side is big bulges rather than a heap of small balls.
-      addStormTower(blobs, rng, 0, tw * 0.85, h * 0.78, 0, h * 0.62);
-      addStormTower(blobs, rng, -tw * 0.32, tw * 0.6, h * 0.62, tw * 0.1, h * 0.62);
-      addStormTower(blobs, rng, tw * 0.34, tw * 0.55, h * 0.52, -tw * 0.08, h * 0.62);
+      // No domes on their heads: those stood on the towers as rows of round balls.
+      addStormTower(blobs, rng, 0, tw * 0.85, h * 0.78, 0, 0);
+      addStormTower(blobs, rng, -tw * 0.32, tw * 0.6, h * 0.62, tw * 0.1, 0);
+      addStormTower(blobs, rng, tw * 0.34, tw * 0.55, h * 0.52, -tw * 0.08, 0);
       // Lower towers stepping down beside it.
-      addStormTower(blobs, rng, -tw * 0.47, tw * 0.3, h * rng.range(0.2, 0.28), 0, h);
-      addStormTower(blobs, rng, tw * 0.48, tw * 0.26, h * rng.range(0.14, 0.2), 0, h);
+      addStormTower(blobs, rng, -tw * 0.47, tw * 0.3, h * rng.range(0.2, 0.28), 0, 0);
+      addStormTower(blobs, rng, tw * 0.48, tw * 0.26, h * rng.range(0.14, 0.2), 0, 0);
       // The tower flares out into the anvil, widening only just under it, so no broad skirt of lobes hangs below
       // the plate.
       for (let k = 0; k <= 8; k++) {
@@ -724,7 +728,8 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
-          shade: def.form === 'lens' ? def.shade : undefined,
+          // A storm's shaded side takes the sky's blue too: the hemisphere's mean gave it the horizon's beige.
+          shade: def.form === 'lens' || def.form === 'incus' || def.form === 'calvus' ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
         },
       });
@@ -1044,7 +1049,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     maxY = Math.max(maxY, b.y + b.ry);
     maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
   }
-  const pad = noiseAmp + W * 0.02;
+  // A storm is looked up through a slow warp, blobs and cauliflower alike, so no bulge is a clean sphere.
+  const warp = storm ? N * 0.05 : 0;
+  const warpSize = N * 0.22;
+  const pad = noiseAmp + W * 0.02 + warp;
   const baseY = c.base - drop;
   if (shape.flatBase) minY = Math.max(minY, -W * 0.01);
   // Blobs binned on a coarse grid in the cloud's plane, so each lookup visits only nearby ones.
@@ -1103,9 +1111,22 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
-      const lx = x - c.wx;
-      const ly = y - baseY;
-      const lz = z - c.wz;
+      let lx = x - c.wx;
+      let ly = y - baseY;
+      let lz = z - c.wz;
+      // Not in the anvil, whose underside stays flat, nor in a calvus's smooth summit, nor up and down at the
+      // base, which stays flat too.
+      const wk =
+        warp > 0 ? warp * (calvus ? smoothstep(c.h * 0.8, c.h * 0.55, ly) : smoothstep(c.h * 0.75, c.h * 0.6, ly)) : 0;
+      if (wk > 0) {
+        const u = lx / warpSize;
+        const v = ly / warpSize;
+        const t = lz / warpSize;
+        const dy = wk * 0.7 * smoothstep(0, c.h * 0.08, ly) * fbm3(u + 5.2, v, t, seed + 72, 2);
+        lx += wk * fbm3(u, v, t, seed + 71, 2);
+        lz += wk * fbm3(u, v + 3.4, t, seed + 73, 2);
+        ly += dy;
+      }
       const bi = Math.floor((ly - gy0) / G);
       const bj = Math.floor((lx - gx0) / G);
       if (bi < 0 || bj < 0 || bi >= gh || bj >= gw) return -W;
@@ -1173,7 +1194,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
-        const reach = storm ? 0.75 : 1;
+        // Less far again on a calvus's own domes: they still stood on its face as round balls.
+        const reach = calvus ? 0.55 : storm ? 0.75 : 1;
         f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
@@ -1189,7 +1211,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           ? fib * N * 0.015 * fbm3(lx / (N * 0.015), ly / (N * 0.12), lz / (N * 0.015), seed + 21, 3)
           : def.form === 'incus'
             ? // An anvil's ice is drawn out downwind in thin sheets and fibres, not torn into lumps.
-              fib * W * 0.035 * fbm3(lx / (W * 0.12), ly / (W * 0.007), lz / (W * 0.05), seed + 21, 3)
+              // Long across the view too: shorter, they read from below as lumps of cotton wool. Sheets thinner
+              // than the grid's voxels only alias into blotches, so they are about a voxel deep or more.
+              fib * W * 0.028 * fbm3(lx / (W * 0.12), ly / (W * 0.011), lz / (W * 0.12), seed + 21, 2)
             : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
@@ -1209,23 +1233,31 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           anvil * smoothstep(mid, mid - c.h * 0.04, ly) * smoothstep(W * 0.08, W * 0.18, Math.abs(lx)) * (1 - thin);
         if (under > 0) {
           const sag =
-            N * 0.06 * fbm3(lx / (N * 0.25), ly / (N * 0.1), lz / (N * 0.25), seed + 61, 2) +
+            N * 0.03 * fbm3(lx / (N * 0.25), ly / (N * 0.1), lz / (N * 0.25), seed + 61, 2) +
             N * 0.045 * (dome(billow3(lx / (N * 0.07), ly / (N * 0.05), lz / (N * 0.07), seed + 62)) - 0.5);
           // Lumps grow out of the underside only, so none hangs free below it.
           f += under * (sag > 0 ? sag * smoothstep(-N * 0.05, 0, f) : Math.max(sag, -N * 0.03));
         }
+        // The anvil's ice is smooth: most of the fine fuzz that roughens the tower is taken out again, or it
+        // fluffed the plate into cotton wool.
+        if (anvil > 0)
+          f -= anvil * 0.75 * N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
         // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
         const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
         if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
       }
       if (calvus) {
+        // The freezing summit is a smooth cap: most of the fine fuzz is taken out again there.
+        if (crown > 0)
+          f -= crown * 0.9 * N * 0.012 * fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
         // The summit is flattening as it meets the stable air above: a broad, gently domed top instead of a ball.
         const dx = (lx - crest) / (N * 0.6);
         f = Math.min(f, (c.h * (0.92 - 0.03 * dx * dx) - ly) * 1.5);
       }
       // Its density rises slowly into the summit, so the frozen top is fuzzy rather than crisp, and fast into
       // the growing tower below, so the cauliflower there has hard edges.
-      if (calvus && f > 0) f *= 2.5 - 2.32 * glaze;
+      // (Faster than without the warp, which stretches the field in places and softened some bulges.)
+      if (calvus && f > 0) f *= 2.8 - 2.62 * glaze;
       let diss = 0;
       if (knobbly && f > 0 && f < N * 0.08) {
         // Parts of a heap are dissolving: their surface thins into translucent, ragged wisps.
