@@ -319,6 +319,11 @@ export interface CumulusDef {
    * bulges, and a surface whose density rises faster, so sunlit tops are hard-edged.
    */
   crisp?: number;
+  /**
+   * Fair-weather and towering heaps only (0..1): the sky light and the light scattered through the cloud fall
+   * by up to this much in the clefts between bulges and under overhangs, so the shade shows its bulges.
+   */
+  hollows?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;
