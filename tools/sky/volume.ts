@@ -489,7 +489,8 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             // In a hollow the cloud around the point hides most of the sky and soaks up the light scattered
             // through it; a flat surface has half its neighbourhood filled, a bulge less.
             // The sky light falls less than the scattered sunlight, so the clefts turn blue-grey, not black.
-            const hol = hollows > 0 ? hollows * smoothstep(0.4, 0.85, sample(g, g.near!, x, y, z, 0)) : 0;
+            // Thin, dissolving cloud in a hollow loses less: darkened as much, its ragged wisps showed as grain.
+            const hol = hollows > 0 ? hollows * dn * smoothstep(0.4, 0.85, sample(g, g.near!, x, y, z, 0)) : 0;
             const direct = bright * 3.1 * ms(odS, mu, 1 - hol) * powder * shadeK;
             const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf) * (1 - 0.6 * hol);
             const gK = ambK * (1 - hf) * 0.3 * (1 - hol);

@@ -1022,7 +1022,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   const castle = def.form === 'castellanus';
   const knobbly = heapy || castle;
   const crisp = heapy ? clamp(def.crisp ?? 0) : 0;
-  const s1 = N * 0.13 * lumps;
+  // A crisp heap's biggest domes are half as big again, so they stand clear of the finer cauliflower on them.
+  const s1 = N * 0.13 * lumps * (1 + 0.5 * crisp);
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
   const noiseAmp = rough * 2 * (s1 * 0.7 + s2 * 0.55 + s3 * 0.4) * 0.6 + W * 0.06 * fibAmt + N * 0.015;
@@ -1178,7 +1179,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
-        const reach = storm ? 0.75 : 1;
+        // A crisp heap's bigger domes reach out no further than the usual ones, or they float off as balls.
+        const reach = (storm ? 0.75 : 1) / (1 + 0.5 * crisp);
         f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.

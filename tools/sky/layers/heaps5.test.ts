@@ -95,3 +95,52 @@ describe('a crisp heap', () => {
     expect(crisp).toBeGreaterThan(10);
   });
 });
+
+describe("a crisp heap's cauliflower", () => {
+  const def: CumulusDef = { kind: 'cumulus', form: 'mediocris', base: 1000 };
+  /** A lone blob 1.4 km across, the whole heap, billowed by its noise. */
+  const lone = (seed: number): Placed => ({
+    shape: { blobs: [{ x: 0, y: 900, rx: 700, ry: 700, rz: 470, z: 0 }], fibFrom: 9, flatBase: false, rough: 1 },
+    wx: 0,
+    wz: 6000,
+    base: 1000,
+    w: 1400,
+    h: 1400,
+    seed,
+    dist: 6000,
+  });
+
+  /**
+   * Length (metres along the outline) over which the outline's bumps lose half their correlation, read round the
+   * blob's outline in the plane through its centre facing the camera: about the size of its typical bulge.
+   */
+  function bulgeSize(f: Field): number {
+    const n = 720;
+    const r: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const a = (i / n) * 2 * Math.PI;
+      let t = 1200;
+      while (t > 0 && f.value(Math.cos(a) * t, 1900 + Math.sin(a) * t, 6000) <= 0) t -= 2;
+      r.push(t);
+    }
+    const mean = r.reduce((a, b) => a + b) / n;
+    const d = r.map((v) => v - mean);
+    const c0 = d.reduce((a, v) => a + v * v, 0);
+    for (let lag = 1; lag < n / 2; lag++) {
+      let c = 0;
+      for (let i = 0; i < n; i++) c += d[i] * d[(i + lag) % n];
+      if (c / c0 < 0.5) return (lag / n) * 2 * Math.PI * 700;
+    }
+    return Infinity;
+  }
+
+  it("is in bigger bulges than a plain heap's, rather than knobs of one size", () => {
+    let plain = 0;
+    let crisp = 0;
+    for (const seed of [3, 7, 11]) {
+      plain += bulgeSize(heapField(lone(seed), def, 0));
+      crisp += bulgeSize(heapField(lone(seed), { ...def, crisp: 1 }, 0));
+    }
+    expect(crisp).toBeGreaterThan(plain * 1.5);
+  });
+});
