@@ -343,7 +343,7 @@ export interface CumulusDef {
   /** Shelf clouds and castellanus lines: the band turns away from the viewer by this many degrees, its right end further off. */
   turn?: number;
   /**
-   * Lenses only: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
+   * Lenses and fair-weather and towering heaps: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
    * thick cloud, `cool` (0..1) turns the sky light toward the blue overhead, `air` hazes the cloud toward the
    * sky around it rather than the horizon's colour.
    */

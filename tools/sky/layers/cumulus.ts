@@ -722,7 +722,7 @@ export class CumulusLayer implements Painter {
           ambient: def.ambient,
           veil: def.veil,
           powder: def.powder,
-          shade: def.form === 'lens' ? def.shade : undefined,
+          shade: def.form === 'lens' || heapyForm(def.form) ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
           hollows,
         },

@@ -1,9 +1,9 @@
-// Fair-weather heaps: light lost in hollows, and bulges that are not clean spheres.
+// Fair-weather heaps: light lost in hollows, bulges that are not clean spheres, shade under a low sun.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { CumulusDef, SceneDef } from '../types.ts';
 import { bake, paintVolumes, type Field, type Look } from '../volume.ts';
-import { heapField } from './cumulus.ts';
+import { CumulusLayer, heapField } from './cumulus.ts';
 
 type Placed = Parameters<typeof heapField>[0];
 
@@ -142,5 +142,40 @@ describe("a crisp heap's cauliflower", () => {
       crisp += bulgeSize(heapField(lone(seed), { ...def, crisp: 1 }, 0));
     }
     expect(crisp).toBeGreaterThan(plain * 1.5);
+  });
+});
+
+describe('shade on a heap under a low sun', () => {
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'late', sunAz: -80, layers: [] };
+  /** Mean blue against red of the cloud painted over black, 48 px square. */
+  const blueness = (def: CumulusDef): number => {
+    const ctx = makeContext(scene, 48);
+    new CumulusLayer(def, 3).paint(ctx);
+    let r = 0;
+    let b = 0;
+    for (let i = 0; i < 48 * 48; i++) {
+      if (!Number.isFinite(ctx.frame.depth[i])) continue;
+      r += ctx.frame.data[i * 3];
+      b += ctx.frame.data[i * 3 + 2];
+    }
+    expect(r).toBeGreaterThan(0);
+    return b / r;
+  };
+
+  it.each([
+    ['mediocris', true],
+    ['congestus', true],
+    ['castellanus', false],
+  ] as const)('%s: the shade turns toward the blue overhead with `shade` (%s)', (form, turns) => {
+    const def: CumulusDef = {
+      kind: 'cumulus',
+      form,
+      base: 1200,
+      clouds: [{ x: 0, dist: 9000, width: 2400, height: 2000 }],
+    };
+    const plain = blueness(def);
+    const shaded = blueness({ ...def, shade: { hold: 0.5, cool: 1 } });
+    if (turns) expect(shaded).toBeGreaterThan(plain * 1.03);
+    else expect(shaded).toBe(plain);
   });
 });

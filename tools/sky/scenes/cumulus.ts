@@ -120,6 +120,8 @@ export const cumulus: SceneDef[] = [
         lumps: 1.2,
         crisp: 1,
         hollows: 1,
+        // The low sun's colour stays on the sunlit side: the shade is lit by the blue sky overhead.
+        shade: { hold: 0.5, cool: 0.6 },
         ambient: 0.6,
         brightness: 2,
         powder: 0.3,
