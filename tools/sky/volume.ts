@@ -20,6 +20,8 @@ export interface Field {
   sigma: number;
   /** Fine noise added near the surface at render time: its size and amplitude in metres. */
   detail: { size: number; amp: number; seed: number };
+  /** How many times faster than a distance in metres the value rises inside the surface (1 unless given). */
+  steep?: number;
 }
 
 /** Where a cloud with a field of its own stands, and how big it is. */
@@ -105,7 +107,8 @@ export function bake(field: Field, cells: number, light: RGB, hollows?: { radius
   const dens = new Float32Array(n);
   // The light sees a surface at least a voxel and a half soft: a sharper one would be a staircase of voxels, and
   // smooth clouds would show its steps as rings in their shading.
-  const lightSoft = Math.max(field.soft, vs * 1.5);
+  // A field steeper than a distance needs that much more value for the same voxel and a half.
+  const lightSoft = Math.max(field.soft, vs * 1.5 * (field.steep ?? 1));
   for (let k = 0; k < nz; k++)
     for (let j = 0; j < ny; j++)
       for (let i = 0; i < nx; i++) {

@@ -1083,6 +1083,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       z1: c.wz + maxZ + pad,
     },
     soft,
+    // A crisp heap's value rises faster than a distance inside its surface (below).
+    steep: crisp > 0 ? 1 + 2.5 * crisp : undefined,
     sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     // A fair-weather heap's fine detail is never finer than a few pixels (`pixel`: metres a pixel at the cloud):

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { CumulusDef, SceneDef } from '../types.ts';
-import { bake, paintVolumes, type Field, type Look } from '../volume.ts';
+import { bake, paintVolumes, sample, type Field, type Look } from '../volume.ts';
 import { CumulusLayer, heapField } from './cumulus.ts';
 
 type Placed = Parameters<typeof heapField>[0];
@@ -177,5 +177,28 @@ describe('shade on a heap under a low sun', () => {
     const shaded = blueness({ ...def, shade: { hold: 0.5, cool: 1 } });
     if (turns) expect(shaded).toBeGreaterThan(plain * 1.03);
     else expect(shaded).toBe(plain);
+  });
+});
+
+describe('light through a steep surface', () => {
+  /** A slab 1 km thick whose value rises `k` times faster than a distance, lit from straight above. */
+  const slab = (k: number, steep?: number): Field => ({
+    box: { x0: -1000, x1: 1000, y0: 900, y1: 2100, z0: 4000, z1: 6000 },
+    value: (_x, y) => k * Math.min(y - 1000, 2000 - y),
+    soft: 1,
+    sigma: 0.01,
+    detail: { size: 50, amp: 0, seed: 1 },
+    steep,
+  });
+
+  it('is baked as softly as through a plain surface, so the grid shows no steps in the shading', () => {
+    const plain = bake(slab(1), 40, [0, 1, 0]);
+    const steep = bake(slab(3.5, 3.5), 40, [0, 1, 0]);
+    // Just under the top, where the light enters: the depth climbs over the same voxel and a half.
+    for (const d of [2, 8, 20, 40]) {
+      const a = sample(plain, plain.odSun, 0, 2000 - d, 5000, -1);
+      const b = sample(steep, steep.odSun, 0, 2000 - d, 5000, -1);
+      expect(Math.abs(b - a)).toBeLessThan(0.05 * Math.max(a, 0.02));
+    }
   });
 });
