@@ -343,6 +343,11 @@ export interface CumulusDef {
    * bulges, and a surface whose density rises faster, so sunlit tops are hard-edged.
    */
   crisp?: number;
+  /**
+   * Fair-weather and towering heaps only (0..1): the sky light and the light scattered through the cloud fall
+   * by up to this much in the clefts between bulges and under overhangs, so the shade shows its bulges.
+   */
+  hollows?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;
@@ -362,7 +367,7 @@ export interface CumulusDef {
   /** Shelf clouds and castellanus lines: the band turns away from the viewer by this many degrees, its right end further off. */
   turn?: number;
   /**
-   * Lenses and storms (incus, calvus) only: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
+   * Lenses, storms (incus, calvus) and fair-weather and towering heaps: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
    * thick cloud, `cool` (0..1) turns the sky light toward the blue overhead, `air` hazes the cloud toward the
    * sky around it rather than the horizon's colour.
    */

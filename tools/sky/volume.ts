@@ -20,6 +20,8 @@ export interface Field {
   sigma: number;
   /** Fine noise added near the surface at render time: its size and amplitude in metres. */
   detail: { size: number; amp: number; seed: number };
+  /** How many times faster than a distance in metres the value rises inside the surface (1 unless given). */
+  steep?: number;
 }
 
 /** Where a cloud with a field of its own stands, and how big it is. */
@@ -48,6 +50,8 @@ export interface Grid {
   f: Float32Array;
   odSun: Float32Array;
   odUp: Float32Array;
+  /** Density (0..1) averaged over a few metres around each voxel, when the look asks for `hollows`. */
+  near?: Float32Array;
 }
 
 export interface Look {
@@ -73,13 +77,19 @@ export interface Look {
    * sunset the horizon's orange veiled a lens high above it.
    */
   shade?: { hold?: number; cool?: number; air?: boolean };
+  /**
+   * Light lost in hollows (off unless given): where the cloud around a point, averaged over `radius` metres, is
+   * denser than at a flat surface, the sky light and the sunlight scattered more than once fall by up to
+   * `amount`, so clefts between bulges are deep blue-grey and the bulges stand out in the shade too.
+   */
+  hollows?: { radius: number; amount: number };
 }
 
 /** Density 0..1 from the field value. */
 export const densityOf = (f: number, soft: number): number => (f <= 0 ? 0 : f >= soft ? 1 : smoothstep(0, soft, f));
 
 /** Bakes a field into a grid of about `cells` voxels along its longest side, with optical depths toward the light. */
-export function bake(field: Field, cells: number, light: RGB): Grid {
+export function bake(field: Field, cells: number, light: RGB, hollows?: { radius: number }): Grid {
   const b = field.box;
   const ext = Math.max(b.x1 - b.x0, b.y1 - b.y0, b.z1 - b.z0);
   // Thin shapes (lenses, rolls) need a dozen voxels through their thinnest side, or their smooth surfaces show
@@ -97,7 +107,8 @@ export function bake(field: Field, cells: number, light: RGB): Grid {
   const dens = new Float32Array(n);
   // The light sees a surface at least a voxel and a half soft: a sharper one would be a staircase of voxels, and
   // smooth clouds would show its steps as rings in their shading.
-  const lightSoft = Math.max(field.soft, vs * 1.5);
+  // A field steeper than a distance needs that much more value for the same voxel and a half.
+  const lightSoft = Math.max(field.soft, vs * 1.5 * (field.steep ?? 1));
   for (let k = 0; k < nz; k++)
     for (let j = 0; j < ny; j++)
       for (let i = 0; i < nx; i++) {
@@ -158,7 +169,41 @@ export function bake(field: Field, cells: number, light: RGB): Grid {
         }
         odSun[idx] = od;
       }
-  return { x0: b.x0, y0: b.y0, z0: b.z0, vs, nx, ny, nz, f, odSun, odUp };
+  const near = hollows
+    ? blurDensity(dens, field.sigma, nx, ny, nz, Math.max(1, Math.round(hollows.radius / vs)))
+    : undefined;
+  return { x0: b.x0, y0: b.y0, z0: b.z0, vs, nx, ny, nz, f, odSun, odUp, near };
+}
+
+/** Density (0..1) box-blurred twice along each axis over `r` voxels either side: a cheap, smooth neighbourhood mean. */
+function blurDensity(dens: Float32Array, sigma: number, nx: number, ny: number, nz: number, r: number): Float32Array {
+  let a = Float32Array.from(dens, (v) => v / sigma);
+  let b = new Float32Array(a.length);
+  const dims = [nx, ny, nz];
+  const strides = [1, nx, nx * ny];
+  const line = new Float32Array(Math.max(nx, ny, nz));
+  for (let pass = 0; pass < 2; pass++)
+    for (let ax = 0; ax < 3; ax++) {
+      const len = dims[ax];
+      const st = strides[ax];
+      const [ua, ub] = ax === 0 ? [ny, nz] : ax === 1 ? [nx, nz] : [nx, ny];
+      const [sa, sb] = ax === 0 ? [nx, nx * ny] : ax === 1 ? [1, nx * ny] : [1, nx];
+      for (let q = 0; q < ub; q++)
+        for (let p = 0; p < ua; p++) {
+          const o = p * sa + q * sb;
+          for (let i = 0; i < len; i++) line[i] = a[o + i * st];
+          // Running sum; beyond the grid is clear air.
+          let sum = 0;
+          for (let i = 0; i <= Math.min(r, len - 1); i++) sum += line[i];
+          for (let i = 0; i < len; i++) {
+            b[o + i * st] = sum / (2 * r + 1);
+            if (i + r + 1 < len) sum += line[i + r + 1];
+            if (i - r >= 0) sum -= line[i - r];
+          }
+        }
+      [a, b] = [b, a];
+    }
+  return a;
 }
 
 /** Trilinear lookup of a grid array at world point (x, y, z); `outside` beyond the grid. */
@@ -194,13 +239,13 @@ export function phase2(mu: number, g: number): number {
  * Sun light scattered at a point with optical depth `od` toward the light, summed over scattering octaves;
  * `fall` is each octave's extinction against the one before.
  */
-export function multiScatter(od: number, mu: number, fall = 0.4): number {
+export function multiScatter(od: number, mu: number, fall = 0.4, later = 1): number {
   let sum = 0;
   let a = 1;
   let b = 1;
   let c = 1;
   for (let o = 0; o < 4; o++) {
-    sum += b * Math.exp(-od * a) * phase2(mu, c);
+    sum += b * Math.exp(-od * a) * phase2(mu, c) * (o > 0 ? later : 1);
     a *= fall;
     b *= 0.3;
     c *= 0.5;
@@ -372,7 +417,8 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const baseShade = look.baseShade;
     const hold = look.shade?.hold ?? 0;
     const fall = 0.4 + 0.5 * hold;
-    const ms = hold > 0 ? (od: number, m: number) => multiScatter(od, m, fall) : multiScatter;
+    const ms = (od: number, m: number, k: number) => multiScatter(od, m, fall, k);
+    const hollows = look.hollows && g.near ? look.hollows.amount : 0;
     const sky = coolSky(amb, ctx.atm.zenith, look.shade?.cool ?? 0);
     const air = look.shade?.air ?? false;
     const soft = fld.soft;
@@ -443,9 +489,14 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             const si = Math.min(499, Math.max(0, Math.round(alt / 50))) * 3;
             const powder = 1 - pw * Math.exp(-odS * 1.6);
             const shadeK = baseShade ? 1 - baseShade.amount * smoothstep(baseShade.depth, 0, y - baseY) : 1;
-            const direct = bright * 3.1 * ms(odS, mu) * powder * shadeK;
-            const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf);
-            const gK = ambK * (1 - hf) * 0.3;
+            // In a hollow the cloud around the point hides most of the sky and soaks up the light scattered
+            // through it; a flat surface has half its neighbourhood filled, a bulge less.
+            // The sky light falls less than the scattered sunlight, so the clefts turn blue-grey, not black.
+            // Thin, dissolving cloud in a hollow loses less: darkened as much, its ragged wisps showed as grain.
+            const hol = hollows > 0 ? hollows * dn * smoothstep(0.4, 0.85, sample(g, g.near!, x, y, z, 0)) : 0;
+            const direct = bright * 3.1 * ms(odS, mu, 1 - hol) * powder * shadeK;
+            const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf) * (1 - 0.6 * hol);
+            const gK = ambK * (1 - hf) * 0.3 * (1 - hol);
             const Sr = sunTab[si] * direct + sky[0] * skyK + groundLight[0] * gK;
             const Sg = sunTab[si + 1] * direct + sky[1] * skyK + groundLight[1] * gK;
             const Sb = sunTab[si + 2] * direct + sky[2] * skyK + groundLight[2] * gK;

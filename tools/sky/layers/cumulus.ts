@@ -719,9 +719,11 @@ export class CumulusLayer implements Painter {
       const drop = (c.dist * c.dist) / (2 * R_EARTH);
       const field = heapField(c, def, drop, c.dist / ctx.cam.f);
       const cells = cellsFor(ctx, Math.max(c.w, c.h), c.dist, def.cells ?? 150);
+      // Hollows go by the size of a heap's big bulges.
+      const hollows = heapyForm(def.form) && def.hollows ? { radius: c.w * 0.06, amount: def.hollows } : undefined;
       vols.push({
         field,
-        grid: bake(field, cells, ctx.light.dir),
+        grid: bake(field, cells, ctx.light.dir, hollows),
         dist: c.dist,
         look: {
           brightness: def.brightness,
@@ -729,8 +731,12 @@ export class CumulusLayer implements Painter {
           veil: def.veil,
           powder: def.powder,
           // A storm's shaded side takes the sky's blue too: the hemisphere's mean gave it the horizon's beige.
-          shade: def.form === 'lens' || def.form === 'incus' || def.form === 'calvus' ? def.shade : undefined,
+          shade:
+            def.form === 'lens' || def.form === 'incus' || def.form === 'calvus' || heapyForm(def.form)
+              ? def.shade
+              : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
+          hollows,
         },
       });
     }
@@ -937,6 +943,9 @@ export class CumulusLayer implements Painter {
   }
 }
 
+/** Fair-weather and towering heaps. */
+const heapyForm = (form: CumulusForm): boolean => form === 'humilis' || form === 'mediocris' || form === 'congestus';
+
 /** How much deeper than wide each form's blobs are: rolls reach far back, towers are round. */
 const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4, castellanus: 1.15 };
 
@@ -1033,7 +1042,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   const castle = def.form === 'castellanus';
   const knobbly = heapy || castle;
   const crisp = heapy ? clamp(def.crisp ?? 0) : 0;
-  const s1 = N * 0.13 * lumps;
+  // A crisp heap's biggest domes are half as big again, so they stand clear of the finer cauliflower on them.
+  const s1 = N * 0.13 * lumps * (1 + 0.5 * crisp);
   const s2 = N * 0.06 * lumps;
   const s3 = N * 0.028 * lumps;
   const noiseAmp = rough * 2 * (s1 * 0.7 + s2 * 0.55 + s3 * 0.4) * 0.6 + W * 0.06 * fibAmt + N * 0.015;
@@ -1096,6 +1106,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       z1: c.wz + maxZ + pad,
     },
     soft,
+    // A crisp heap's value rises faster than a distance inside its surface (below).
+    steep: crisp > 0 ? 1 + 2.5 * crisp : undefined,
     sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     // A fair-weather heap's fine detail is never finer than a few pixels (`pixel`: metres a pixel at the cloud):
@@ -1130,12 +1142,23 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       const bi = Math.floor((ly - gy0) / G);
       const bj = Math.floor((lx - gx0) / G);
       if (bi < 0 || bj < 0 || bi >= gh || bj >= gw) return -W;
+      // A crisp heap's blobs and domes are read through a slow warp, so no bulge is a clean sphere.
+      let ux = lx;
+      let uy = ly;
+      let uz = lz;
+      if (crisp > 0) {
+        const ws = N * 0.22;
+        const wa = N * 0.035 * crisp;
+        ux += wa * fbm3(lx / ws, ly / ws, lz / ws, seed + 71, 2);
+        uy += wa * fbm3(lx / ws + 5.2, ly / ws, lz / ws, seed + 72, 2);
+        uz += wa * fbm3(lx / ws, ly / ws + 3.1, lz / ws, seed + 73, 2);
+      }
       let dmin = W;
       for (const idx of bins[bi * gw + bj]) {
         const b = blobs[idx];
-        const qx = (lx - b.x) / b.rx;
-        const qy = (ly - b.y) / b.ry;
-        const qz = (lz - b.z) / b.rz;
+        const qx = (ux - b.x) / b.rx;
+        const qy = (uy - b.y) / b.ry;
+        const qz = (uz - b.z) / b.rz;
         const k = Math.sqrt(qx * qx + qy * qy + qz * qz);
         const rmin = Math.min(b.rx, b.ry, b.rz);
         dmin = smin(dmin, (k - 1) * rmin, rmin * blend);
@@ -1165,12 +1188,12 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           s1 *
             (heapy ? 0.5 + 0.3 * crisp : 0.7) *
             (0.5 + big) *
-            (dm(billow3(lx / s1, ly / s1, lz / s1, seed + 10)) - 0.55) +
-          s2 * (heapy ? 0.35 : 0.55) * (dm(billow3(lx / s2 + 3.7, ly / s2, lz / s2, seed + 11)) - 0.55) +
+            (dm(billow3(ux / s1, uy / s1, uz / s1, seed + 10)) - 0.55) +
+          s2 * (heapy ? 0.35 : 0.55) * (dm(billow3(ux / s2 + 3.7, uy / s2, uz / s2, seed + 11)) - 0.55) +
           s3 *
             (heapy ? 0.13 * (1 - 0.6 * crisp) : 0.22) *
             (1.6 - 1.2 * big) *
-            (dome(billow3(lx / s3, ly / s3 + 1.3, lz / s3, seed + 12)) - 0.55);
+            (dome(billow3(ux / s3, uy / s3 + 1.3, uz / s3, seed + 12)) - 0.55);
         // Hard cauliflower in some parts of a heap, softer and smoother in others, so it is not evenly lumpy.
         const vary = clamp(
           0.75 + 0.9 * fbm3(lx / (N * 0.35), ly / (N * 0.35), lz / (N * 0.35), seed + 30, 2),
@@ -1194,8 +1217,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
-        // Less far again on a calvus's own domes: they still stood on its face as round balls.
-        const reach = calvus ? 0.55 : storm ? 0.75 : 1;
+        // Less far again on a calvus's own domes: they still stood on its face as round balls. A crisp heap's
+        // bigger domes reach out no further than the usual ones, or they float off as balls.
+        const reach = (calvus ? 0.55 : storm ? 0.75 : 1) / (1 + 0.5 * crisp);
         f += (knobbly || storm) && b > 0 ? b * smoothstep(-s1 * 1.1 * reach, -s1 * 0.5 * reach, f) : b;
       }
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
