@@ -344,7 +344,7 @@ export interface CumulusDef {
    */
   crisp?: number;
   /**
-   * Fair-weather and towering heaps only (0..1): the sky light and the light scattered through the cloud fall
+   * Fair-weather and towering heaps and storms (incus, calvus) only (0..1): the sky light and the light scattered through the cloud fall
    * by up to this much in the clefts between bulges and under overhangs, so the shade shows its bulges.
    */
   hollows?: number;

@@ -719,8 +719,11 @@ export class CumulusLayer implements Painter {
       const drop = (c.dist * c.dist) / (2 * R_EARTH);
       const field = heapField(c, def, drop, c.dist / ctx.cam.f);
       const cells = cellsFor(ctx, Math.max(c.w, c.h), c.dist, def.cells ?? 150);
-      // Hollows go by the size of a heap's big bulges.
-      const hollows = heapyForm(def.form) && def.hollows ? { radius: c.w * 0.06, amount: def.hollows } : undefined;
+      // Hollows go by the size of a heap's or a storm's big bulges.
+      const hollows =
+        (heapyForm(def.form) || def.form === 'incus' || def.form === 'calvus') && def.hollows
+          ? { radius: c.w * 0.06, amount: def.hollows }
+          : undefined;
       vols.push({
         field,
         grid: bake(field, cells, ctx.light.dir, hollows),

@@ -202,3 +202,35 @@ describe('light through a steep surface', () => {
     }
   });
 });
+
+describe('hollows on heaps and storms', () => {
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -60, layers: [] };
+  /** The summed light of the cloud painted over black, 48 px square. */
+  const light = (def: CumulusDef): number => {
+    const ctx = makeContext(scene, 48);
+    new CumulusLayer(def, 3).paint(ctx);
+    let sum = 0;
+    for (let i = 0; i < 48 * 48; i++) if (Number.isFinite(ctx.frame.depth[i])) sum += ctx.frame.data[i * 3 + 1];
+    expect(sum).toBeGreaterThan(0);
+    return sum;
+  };
+
+  // Small and plain, the clouds lose little light overall; what matters is that the option reaches the form. (An
+  // anvil this small is baked too coarsely for its hollows to show.)
+  it.each([
+    { form: 'mediocris', width: 2400, darker: true },
+    { form: 'calvus', width: 9000, darker: true },
+    { form: 'castellanus', width: 2400, darker: false },
+  ] as const)('$form: loses light in its clefts with `hollows`: $darker', ({ form, width, darker }) => {
+    const def: CumulusDef = {
+      kind: 'cumulus',
+      form,
+      base: 1200,
+      clouds: [{ x: 0, dist: (width / 2400) * 9000, width, height: width * 0.9 }],
+    };
+    const plain = light(def);
+    const hollow = light({ ...def, hollows: 1 });
+    if (darker) expect(hollow).toBeLessThan(plain);
+    else expect(hollow).toBe(plain);
+  });
+});

@@ -20,6 +20,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'cumulus',
         form: 'incus',
         base: 1100,
+        hollows: 1,
         fibrous: 0.8,
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
@@ -166,6 +167,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'cumulus',
         form: 'calvus',
         base: 1200,
+        hollows: 1,
         fibrous: 1,
         lumps: 1.3,
         // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
@@ -233,6 +235,7 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'cumulus',
         form: 'incus',
         base: 1800,
+        hollows: 1,
         fibrous: 0.7,
         density: 2,
         brightness: 1,
