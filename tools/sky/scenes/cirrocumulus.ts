@@ -31,6 +31,8 @@ export const cirrocumulus: SceneDef[] = [
           patchScale: 22,
           vary: 0.7,
           grains: 1,
+          rippleVary: 0.8,
+          field: { x: 1000, z: 12000, rx: 9000, rz: 11000, rag: 0.5 },
         },
         ice: { depth: 90, angle: 65, fall: 0.2, fibre: 50, strength: 0.2, grain: 0.4 },
       },
