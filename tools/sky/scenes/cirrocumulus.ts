@@ -145,7 +145,7 @@ export const cirrocumulus: SceneDef[] = [
           soft: 0.4,
           veil: 0.08,
           // The net thins out toward the edges of its patch, to open blue low down and at the sides.
-          field: { x: 0, z: 12000, rx: 9500, rz: 20000, rag: 0.3 },
+          field: { x: 1500, z: 12000, rx: 9500, rz: 20000, rag: 0.65 },
         },
         ice: { depth: 120, angle: 20, fall: 0.2, fibre: 80, strength: 0.1 },
       },
