@@ -80,7 +80,12 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       // ... and their spacing widens and narrows from one stretch of the sheet to the next: a slow drift of phase,
       // whose slope across the rows is the change in spacing.
       const drift = grains
-        ? ((0.18 + 0.14 * rippleVary) * grains * 2 * Math.PI * fbm(a * 0.04 - 1.9, b * 0.04, seed + 27, 2)) / (0.04 * w)
+        ? ((0.18 + 0.25 * rippleVary) *
+            grains *
+            2 *
+            Math.PI *
+            fbm(a * 0.04 * (1 - 0.5 * rippleVary) - 1.9, b * 0.04, seed + 27, 2)) /
+          (0.04 * w)
         : 0;
       const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2) + drift);
       // Ripples come and go: strong in some stretches of the sheet, dying out into loose grains in others.
