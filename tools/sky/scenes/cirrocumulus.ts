@@ -153,7 +153,7 @@ export const cirrocumulus: SceneDef[] = [
         pattern: {
           type: 'holes',
           size: 700,
-          hole: 0.4,
+          hole: 0.33,
           soft: 0.4,
           veil: 0.08,
           // The net thins out toward the edges of its patch, to open blue low down and at the sides.
