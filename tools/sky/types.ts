@@ -50,6 +50,11 @@ export type Pattern =
        * into rounded cells. 0 unless given.
        */
       rolls?: number;
+      /**
+       * 0..1, with `ripple`: the ripples' spacing widens and narrows more from one stretch to the next and their
+       * strength comes and goes, so in places they die out into loose grains. 0 unless given.
+       */
+      rippleVary?: number;
     }
   | {
       type: 'holes';

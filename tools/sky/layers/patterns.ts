@@ -55,6 +55,7 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const rag = p.rag ?? 0;
   const merge = p.merge ?? 0;
   const rolls = p.rolls ?? 0;
+  const rippleVary = p.rippleVary ?? 0;
   const field = p.field;
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
@@ -79,11 +80,20 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       // ... and their spacing widens and narrows from one stretch of the sheet to the next: a slow drift of phase,
       // whose slope across the rows is the change in spacing.
       const drift = grains
-        ? (0.18 * grains * 2 * Math.PI * fbm(a * 0.04 - 1.9, b * 0.04, seed + 27, 2)) / (0.04 * w)
+        ? ((0.18 + 0.25 * rippleVary) *
+            grains *
+            2 *
+            Math.PI *
+            fbm(a * 0.04 * (1 - 0.5 * rippleVary) - 1.9, b * 0.04, seed + 27, 2)) /
+          (0.04 * w)
         : 0;
       const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2) + drift);
-      rip = 1 - p.ripple * (0.5 + 0.5 * visible * wave);
-      if (grains) crest = visible * (0.5 - 0.5 * wave) ** 2;
+      // Ripples come and go: strong in some stretches of the sheet, dying out into loose grains in others.
+      const held = rippleVary
+        ? 1 - rippleVary * smoothstep(-0.15, 0.35, fbm(a * 0.06 + 4.4, b * 0.06 - 2.8, seed + 28, 2))
+        : 1;
+      rip = 1 - p.ripple * held * (0.5 + 0.5 * visible * wave);
+      if (grains) crest = held * visible * (0.5 - 0.5 * wave) ** 2;
     }
     const fade = field ? smoothstep(0, 0.5, edge) : 1;
     const mean = ((p.floor ?? 0) * 0.5 + cov * 0.45 * rip) * fade * (1 - 0.5 * vary);
