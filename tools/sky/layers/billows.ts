@@ -22,6 +22,8 @@ interface Crest {
   R: number;
   /** How far the roll is drawn out downwind (1: round). */
   stretch: number;
+  /** How far the roll winds inward toward its lip (negative: the lip is flung outward, a sheet over the lee). */
+  wind: number;
   /** Foot of the upwind face, where the swell leaves the layer's flat top. */
   xt: number;
   /** Top of the upwind face, where it meets the head. */
@@ -78,7 +80,7 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
 /** How far the layer reaches beyond the row, in roll lengths: from below it is a broad sheet. */
 const REACH = 1.8;
 
-/** How far a grown crest's roll winds inward from the top of its head to the tip of its lip. */
+/** The most a grown crest's roll winds inward from the top of its head to the tip of its lip. */
 const SPIRAL = 0.25;
 
 /** Thickness of the layer the billows grow from, as a share of their height. */
@@ -92,8 +94,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
   const x0 = -w / 2;
   const T = h * LAYER;
   const r = (k: number, i: number) => hash01(k, i, seed);
-  // Billows are regular: the spacings vary by a tenth either way, scaled so the row still spans the layer.
-  const gaps = Array.from({ length: waves }, (_, k) => 0.9 + 0.2 * r(k, 6));
+  // Billows are fairly regular: the spacings vary by a sixth either way, scaled so the row still spans the layer.
+  const gaps = Array.from({ length: waves }, (_, k) => 0.84 + 0.32 * r(k, 6));
   const gsum = gaps.reduce((a, b) => a + b, 0);
   let at = x0;
   // Most crests are caught curling over, at stages of their own; one has only begun to rise and one has broken
@@ -113,9 +115,9 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const spent = smoothstep(0.85, 1, stage);
     // A third to nearly half the spacing above the layer's top; young and spent crests are lower.
-    const rise = (h - T) * (0.85 + 0.15 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
-    // The rolled head: a young crest's is only a rounded top, a grown one's a broad roll.
-    const R = step * (0.09 + 0.035 * r(k, 3)) * (1 - 0.3 * youth);
+    const rise = (h - T) * (0.8 + 0.2 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
+    // The rolled head: a young crest's is only a rounded top, a grown one's a roll of its own size.
+    const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth);
     // Each curls its own amount: a young one hardly leans, some grown ones lean over, others roll well round.
     const curl = youth > 0.5 ? 0.1 : clamp((0.35 + 0.65 * r(k, 9)) * (0.6 + 0.6 * smoothstep(0.4, 0.8, stage)));
     const thick = R * (0.5 + 0.2 * youth);
@@ -123,10 +125,12 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const cx = xc;
     // Over the top from the upper left of the curl, downwind and down into a thinning lip. The roll is drawn
     // out downwind by its own amount and winds inward as it curls, so no curl is a round ring.
+    // Most curls are partial: the lip is a thin sheet leaning out over the lee, few turn right over.
     const th0 = Math.PI * 1.1;
-    const th1 = -Math.PI * (0.05 + 0.3 * curl);
-    const stretch = 1 + 0.3 * r(k, 11) * (1 - youth);
-    const wind = SPIRAL * (1 - youth);
+    // A few rolls wind inward; most fling their lip outward as a thin sheet over the lee, which droops less.
+    const wind = (SPIRAL - 0.75 * r(k, 13)) * (1 - youth);
+    const th1 = -Math.PI * (-0.08 + 0.36 * curl * curl * (1 + 1.2 * Math.min(0, wind)));
+    const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth);
     const head = withLength(
       Array.from({ length: 21 }, (_, i) => {
         const s = i / 20;
@@ -135,7 +139,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
         return {
           x: cx + Math.cos(th) * rr * stretch,
           y: cy + Math.sin(th) * rr,
-          r: thick * (1 - 0.6 * smoothstep(0.35, 1, s)),
+          r: thick * (1 - 0.8 * smoothstep(0.3, 1, s)),
         };
       }),
     );
@@ -148,15 +152,16 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // crest's slopes gently all the way.
     const xl = cx - R * 0.45 - 0.3 * thick * (1 - youth) + youth * (R * 1.45 + thick * 0.8);
     const slope = 0.2 + 1.1 * youth + 0.6 * spent;
-    // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
+    // Grown crests are torn at their tops by the shear: wisps stream off downwind, sinking a little, longer
+    // the further the crest has broken.
     const trail: Curve = [];
-    if (stage > 0.6) {
-      const len = step * (0.25 + 0.4 * (stage - 0.6));
-      const y0 = cy + R * 0.8;
+    if (stage > 0.45) {
+      const len = step * (0.3 + 0.7 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12));
+      const y0 = cy + R * 0.75;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
         const wave = step * 0.02 * s * (hash01(k, i, seed + 3) - 0.5);
-        return { x: cx + R * 0.3 + len * s, y: y0 - step * 0.06 * s * s + wave, r: step * (0.025 + 0.04 * s) };
+        return { x: cx + R * 0.3 + len * s, y: y0 - step * 0.07 * s * s + wave, r: step * (0.02 + 0.045 * s) };
       });
       trail.push(...withLength(pts));
     }
@@ -168,6 +173,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
       cy,
       R,
       stretch,
+      wind,
       xt,
       xa,
       ya,
@@ -252,12 +258,20 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const top = T * (1 + 0.06 * fbm3(lx / (sp * 0.8), lz / (sp * 0.8), 0, seed + 9, 2)) * layerEnd;
       const under = T * 0.08 * fbm3(lx / (sp * 1.2), lz / (sp * 0.6), 7.1, seed + 10, 2);
       // It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
+      // How far wanders along the row, so the sheet is broad in places and narrow in others.
       const far = lz > 0 ? lz : -6 * lz;
-      const endL = smoothstep(depth * REACH, depth * REACH * 0.7, far + ragEnd * 0.5);
-      let f = Math.min(top - lyL, lyL - under) - T * 1.5 * (1 - endL);
+      const reach = depth * REACH * (1 + 0.5 * fbm3(lx / (sp * 2.5), 0, 3.7, seed + 18, 2));
+      const endL = smoothstep(reach, reach * 0.7, far + ragEnd * 0.5);
+      // Away from the row it thins unevenly and breaks up into patches that fade into the sky, so it has no
+      // clean far edge; the breaks open first in its thin parts.
+      const patch = fbm3(lx / (sp * 0.55), lz / (sp * 0.4), 2.3, seed + 19, 3);
+      const thin = smoothstep(0.3, 0.95, far / reach + 0.45 * patch);
+      const top2 = top - T * 0.55 * thin;
+      const under2 = under + T * 0.35 * thin + T * 0.25 * Math.max(0, patch) * smoothstep(0.1, 0.5, far / reach);
+      let f = Math.min(top2 - lyL, lyL - under2) - T * 1.5 * (1 - endL);
       // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
       const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));
-      let dens = (0.35 + 0.5 * lane) * (0.55 + 0.45 * smoothstep(depth * REACH, depth * 0.3, far));
+      let dens = (0.35 + 0.5 * lane) * (0.2 + 0.8 * smoothstep(reach * 0.85, depth * 0.3, far)) * (1 - 0.9 * thin);
       // The far ends of the rolls shrink into the layer; toward the viewer they thin out first and shrink only
       // further off, so the camera looks into a roll's lit side rather than at a dense end in its own shade.
       const fade = sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd)));
@@ -294,9 +308,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         // Keep the curl open: sky inside it, whatever the blend adds.
         const along = n.s / c.head[c.head.length - 1].s;
         const inCurl =
-          c.R * (1 - SPIRAL * along * (1 - c.youth)) -
-          Math.hypot((lx - c.cx) / c.stretch, ly - c.cy) -
-          n.r * (1 - c.youth);
+          c.R * (1 - c.wind * along) - Math.hypot((lx - c.cx) / c.stretch, ly - c.cy) - n.r * (1 - c.youth);
         if (c.youth < 0.5) g = Math.min(g, -inCurl * 1.5 + n.r * 0.3);
         g -= fade;
         if (g > f - T * 0.1 || g > 0) {
@@ -333,11 +345,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           let gt = -m.d - fade;
           if (gt > -sp * 0.1) {
             const len = c.trail[c.trail.length - 1].s;
-            // Soft, broad strands: finer ones read as combed lines.
-            const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.1), lz / (sp * 0.8), 5, seed + 13);
-            gt -= m.r * (0.2 + 0.5 * (m.s / len)) * Math.max(0, st + 0.1);
+            // Strands drawn out along the wind and parting downwind, so the wisps look sheared, not puffed.
+            const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.05), lz / (sp * 0.8), 8, seed + 13);
+            gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15);
             const d =
-              0.12 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.6, 0.75, c.stage);
+              0.1 * smoothstep(-0.4, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.45, 0.6, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;

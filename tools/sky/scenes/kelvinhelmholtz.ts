@@ -8,7 +8,9 @@ export const kelvinhelmholtz: SceneDef[] = [
     key: 'DI00153',
     seed: 1401,
     time: 'afternoon',
-    sunAz: -80,
+    // Against the light: the sun stands just out of the frame to the left, so the thin lips and wisps glow.
+    sunEl: 24,
+    sunAz: -32,
     camera: { pitch: 8, height: 5, fov: 54 },
     layers: [
       {
