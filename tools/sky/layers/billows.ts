@@ -24,6 +24,8 @@ interface Crest {
   stretch: number;
   /** How far the roll winds inward toward its lip (negative: the lip is flung outward, a sheet over the lee). */
   wind: number;
+  /** How much lower the top of the roll is than a round one's (1: round): grown heads are flattened. */
+  squash: number;
   /** Foot of the upwind face, where the swell leaves the layer's flat top. */
   xt: number;
   /** Top of the upwind face, where it meets the head. */
@@ -120,8 +122,10 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth);
     // Each curls its own amount: a young one hardly leans, some grown ones lean over, others roll well round.
     const curl = youth > 0.5 ? 0.1 : clamp((0.35 + 0.65 * r(k, 9)) * (0.6 + 0.6 * smoothstep(0.4, 0.8, stage)));
-    const thick = R * (0.5 + 0.2 * youth);
-    const cy = T + rise - R - thick;
+    // Grown heads are flatter than round and thinner than their curl, so they read as a leaning lip, not a knob.
+    const thick = R * (0.42 + 0.28 * youth);
+    const squash = 1 - (0.15 + 0.25 * r(k, 14)) * (1 - youth);
+    const cy = T + rise - R * squash - thick;
     const cx = xc;
     // Over the top from the upper left of the curl, downwind and down into a thinning lip. The roll is drawn
     // out downwind by its own amount and winds inward as it curls, so no curl is a round ring.
@@ -138,7 +142,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
         const rr = R * (1 - wind * s);
         return {
           x: cx + Math.cos(th) * rr * stretch,
-          y: cy + Math.sin(th) * rr,
+          y: cy + Math.sin(th) * rr * (Math.sin(th) > 0 ? squash : 1),
           r: thick * (1 - 0.8 * smoothstep(0.3, 1, s)),
         };
       }),
@@ -174,6 +178,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
       R,
       stretch,
       wind,
+      squash,
       xt,
       xa,
       ya,
@@ -274,11 +279,18 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       let dens = (0.35 + 0.5 * lane) * (0.2 + 0.8 * smoothstep(reach * 0.85, depth * 0.3, far)) * (1 - 0.9 * thin);
       // The far ends of the rolls shrink into the layer; toward the viewer they thin out first and shrink only
       // further off, so the camera looks into a roll's lit side rather than at a dense end in its own shade.
-      const fade = sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd)));
+      // (and a full swell is gone well before the rolls' near limit).
+      const fade =
+        sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd))) +
+        (lz > 0 ? 0 : sp * 0.3 * smoothstep(depth * 0.6, depth * 0.8, -lz));
       const thinNear = lz > 0 ? 1 : 0.15 + 0.85 * end;
       // Coordinates along and across the surface nearest the point, for streaks that follow it.
       let fa = lx / (sp * 0.25);
       let fb = lyL / (sp * 0.012);
+      // How torn the surface is where a head's downwind half is nearest, and where along and off the head.
+      let tear = 0;
+      let ta = 0;
+      let tb = 0;
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1 || lz > depth) continue;
         // The swell: under the upwind face, behind the lee face.
@@ -308,7 +320,9 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         // Keep the curl open: sky inside it, whatever the blend adds.
         const along = n.s / c.head[c.head.length - 1].s;
         const inCurl =
-          c.R * (1 - c.wind * along) - Math.hypot((lx - c.cx) / c.stretch, ly - c.cy) - n.r * (1 - c.youth);
+          c.R * (1 - c.wind * along) -
+          Math.hypot((lx - c.cx) / c.stretch, (ly - c.cy) / (ly > c.cy ? c.squash : 1)) -
+          n.r * (1 - c.youth);
         if (c.youth < 0.5) g = Math.min(g, -inCurl * 1.5 + n.r * 0.3);
         g -= fade;
         if (g > f - T * 0.1 || g > 0) {
@@ -338,7 +352,10 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             // Streaks lie along the surface: the upwind face's slope, or round the head.
             fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : lx / (sp * 0.07);
             fb = n.d > -n.r * 1.5 ? n.d / (sp * 0.015) : fBack / (sp * 0.015);
-          }
+            tear = n.d > -n.r * 2 ? smoothstep(0.3, 0.9, arc) * (1 - c.youth) * (0.6 + 0.4 * c.stage) : 0;
+            ta = n.s / (sp * 0.2);
+            tb = n.d / (sp * 0.05);
+          } else if (g < f) tear = 0;
         }
         if (c.trail.length) {
           const m = nearest(c.trail, lx, ly, near);
@@ -362,6 +379,10 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // A fine, streaky fraying along the wind, shallow: the layer is smooth.
       if (f > -sp * 0.03 && f < soft + sp * 0.03)
         f -= sp * 0.022 * smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.3), seed + 17, 2));
+      // The shear tears the downwind half of a grown head into strands along its flow, so its outline frays
+      // there instead of staying a clean curve.
+      if (tear > 0 && f > -sp * 0.03 && f < soft + sp * 0.08)
+        f -= sp * 0.06 * tear * smoothstep(-0.15, 0.55, streaks3(ta, tb, lz / (sp * 0.15), 4, seed + 21));
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },
