@@ -160,7 +160,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // the further the crest has broken.
     const trail: Curve = [];
     if (stage > 0.45) {
-      const len = step * (0.3 + 0.7 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12));
+      const len = step * (0.4 + 0.6 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12));
       const y0 = cy + R * 0.75;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
@@ -265,7 +265,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
       // How far wanders along the row, so the sheet is broad in places and narrow in others.
       const far = lz > 0 ? lz : -6 * lz;
-      const reach = depth * REACH * (1 + 0.5 * fbm3(lx / (sp * 2.5), 0, 3.7, seed + 18, 2));
+      const reach = depth * REACH * (1 + 0.75 * fbm3(lx / (sp * 1.6), 0, 3.7, seed + 18, 2));
       const endL = smoothstep(reach, reach * 0.7, far + ragEnd * 0.5);
       // Away from the row it thins unevenly and breaks up into patches that fade into the sky, so it has no
       // clean far edge; the breaks open first in its thin parts.
@@ -287,10 +287,6 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // Coordinates along and across the surface nearest the point, for streaks that follow it.
       let fa = lx / (sp * 0.25);
       let fb = lyL / (sp * 0.012);
-      // How torn the surface is where a head's downwind half is nearest, and where along and off the head.
-      let tear = 0;
-      let ta = 0;
-      let tb = 0;
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1 || lz > depth) continue;
         // The swell: under the upwind face, behind the lee face.
@@ -332,14 +328,14 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const lip = smoothstep(0.55, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
           // A breaking crest's lip tears and thins.
           const brk = smoothstep(0.6, 1, c.stage);
-          g -= n.r * lip * (0.4 + 0.8 * brk) * Math.max(0, st + 0.2);
+          g -= n.r * lip * (0.6 + 0.8 * brk) * Math.max(0, st + 0.2);
           // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
           const hgt = clamp((ly - T) / Math.max(1, c.cy - T));
           const d =
             thinNear *
             (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
             (0.75 + 0.25 * hgt) *
-            (1 - 0.8 * lip) *
+            (1 - 0.92 * lip) *
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
@@ -352,10 +348,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             // Streaks lie along the surface: the upwind face's slope, or round the head.
             fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : lx / (sp * 0.07);
             fb = n.d > -n.r * 1.5 ? n.d / (sp * 0.015) : fBack / (sp * 0.015);
-            tear = n.d > -n.r * 2 ? smoothstep(0.3, 0.9, arc) * (1 - c.youth) * (0.6 + 0.4 * c.stage) : 0;
-            ta = n.s / (sp * 0.2);
-            tb = n.d / (sp * 0.05);
-          } else if (g < f) tear = 0;
+          }
         }
         if (c.trail.length) {
           const m = nearest(c.trail, lx, ly, near);
@@ -364,9 +357,20 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             const len = c.trail[c.trail.length - 1].s;
             // Strands drawn out along the wind and parting downwind, so the wisps look sheared, not puffed.
             const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.05), lz / (sp * 0.8), 8, seed + 13);
-            gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15);
+            // They break into clumps along their length, each wandering a little along the roll, so the wisps
+            // are a broken line of tufts rather than one even tube.
+            const clump = smoothstep(
+              -0.4,
+              0.3,
+              fbm3(m.s / (sp * 0.12), m.d / (sp * 0.06), lz / (sp * 0.6), seed + 23, 2),
+            );
+            gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15) + m.r * 0.5 * (1 - clump);
             const d =
-              0.1 * smoothstep(-0.4, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.45, 0.6, c.stage);
+              0.09 *
+              smoothstep(-0.4, 0.4, st) *
+              (0.3 + 0.7 * clump) *
+              smoothstep(len, len * 0.1, m.s) *
+              smoothstep(0.4, 0.55, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
@@ -379,10 +383,6 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // A fine, streaky fraying along the wind, shallow: the layer is smooth.
       if (f > -sp * 0.03 && f < soft + sp * 0.03)
         f -= sp * 0.022 * smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.3), seed + 17, 2));
-      // The shear tears the downwind half of a grown head into strands along its flow, so its outline frays
-      // there instead of staying a clean curve.
-      if (tear > 0 && f > -sp * 0.03 && f < soft + sp * 0.08)
-        f -= sp * 0.06 * tear * smoothstep(-0.15, 0.55, streaks3(ta, tb, lz / (sp * 0.15), 4, seed + 21));
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },
