@@ -254,6 +254,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const ly = y * (D / z) - p.baseY;
       // The crests wander a little along the rolls, which thin out toward their ends, each at its own length.
       const lx = a * D - p.wx + sp * 0.04 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
+      // A grown crest's profile also warps from one stretch of its roll to the next, more in its upper part, so
+      // seen along the roll its outline is the blur of many slightly different ones rather than one clean curve.
+      const up = smoothstep(p.h * LAYER, p.h * 0.8, ly);
+      const warpX = sp * 0.035 * up * fbm3(lz / (sp * 0.25), ly / (sp * 0.4), 4.4, seed + 24, 2);
+      const warpY = sp * 0.02 * up * fbm3(lz / (sp * 0.25), lx / (sp * 0.4), 8.8, seed + 25, 2);
       const ragEnd = depth * 0.2 * fbm3(lx / (sp * 0.6), ly / (sp * 0.3), 1.7, seed + 6, 2);
       const end = smoothstep(depth * 0.5, depth * 0.25, Math.abs(lz) + ragEnd);
       // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the row.
@@ -289,27 +294,30 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       let fb = lyL / (sp * 0.012);
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1 || lz > depth) continue;
+        const grown = 1 - c.youth;
+        const px = lx + warpX * grown;
+        const py = ly + warpY * grown;
         // The swell: under the upwind face, behind the lee face.
-        const u = clamp((lx - c.xt) / (c.xa - c.xt));
+        const u = clamp((px - c.xt) / (c.xa - c.xt));
         const run = c.xa - c.xt;
         // Slightly convex, so the swell is broad and full rather than a thin fin.
         const back = T + (c.ya - T) * (u + 0.3 * u * (1 - u));
         const tilt = ((c.ya - T) / run) * (1.3 - 0.6 * u);
-        const fBack = (back - ly) / Math.hypot(1, tilt);
+        const fBack = (back - py) / Math.hypot(1, tilt);
         // Below the head the lee face bows out downwind, a little unevenly along the roll.
-        const fall = Math.max(0, c.cy - ly);
+        const fall = Math.max(0, c.cy - py);
         const bow = 0.7 / Math.max(1, c.cy - T);
         const lee =
           c.xl +
           fall * c.slope +
           fall * fall * bow +
-          sp * 0.03 * fbm3(ly / (sp * 0.08), lz / (sp * 0.3), 3.3, seed + 15, 2);
-        const fLee = (lee - lx) / Math.hypot(1, c.slope + 2 * fall * bow);
+          sp * 0.03 * fbm3(py / (sp * 0.08), lz / (sp * 0.3), 3.3, seed + 15, 2);
+        const fLee = (lee - px) / Math.hypot(1, c.slope + 2 * fall * bow);
         // Its foot tapers into the layer's top upwind, so no face of it stands out of the layer there.
-        const bottom = T - T * 0.7 * smoothstep(c.xt, c.xt + run * 0.5, lx);
-        let g = Math.min(fBack, fLee, ly - bottom);
+        const bottom = T - T * 0.7 * smoothstep(c.xt, c.xt + run * 0.5, px);
+        let g = Math.min(fBack, fLee, py - bottom);
         // The rolled head, blended into the swell.
-        const n = nearest(c.head, lx, ly, near);
+        const n = nearest(c.head, px, py, near);
         const k = c.R * 0.3;
         const gh = -n.d;
         g = Math.abs(g - gh) >= k ? Math.max(g, gh) : Math.max(g, gh) + (k - Math.abs(g - gh)) ** 2 / (4 * k);
@@ -317,7 +325,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         const along = n.s / c.head[c.head.length - 1].s;
         const inCurl =
           c.R * (1 - c.wind * along) -
-          Math.hypot((lx - c.cx) / c.stretch, (ly - c.cy) / (ly > c.cy ? c.squash : 1)) -
+          Math.hypot((px - c.cx) / c.stretch, (py - c.cy) / (py > c.cy ? c.squash : 1)) -
           n.r * (1 - c.youth);
         if (c.youth < 0.5) g = Math.min(g, -inCurl * 1.5 + n.r * 0.3);
         g -= fade;
@@ -330,7 +338,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const brk = smoothstep(0.6, 1, c.stage);
           g -= n.r * lip * (0.6 + 0.8 * brk) * Math.max(0, st + 0.2);
           // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
-          const hgt = clamp((ly - T) / Math.max(1, c.cy - T));
+          const hgt = clamp((py - T) / Math.max(1, c.cy - T));
           const d =
             thinNear *
             (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
@@ -339,19 +347,19 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
-            (0.6 + 0.4 * smoothstep(T * 0.3, T * 1.3, ly));
+            (0.6 + 0.4 * smoothstep(T * 0.3, T * 1.3, py));
           if (g > f) {
             // Where the swell rises out of the layer, its density blends into the layer's.
-            const w = smoothstep(T * 0.6, T * 1.6, ly);
+            const w = smoothstep(T * 0.6, T * 1.6, py);
             dens = f > 0 ? dens + (d - dens) * Math.max(w, smoothstep(0, T * 0.5, g - f)) : d;
             f = g;
             // Streaks lie along the surface: the upwind face's slope, or round the head.
-            fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : lx / (sp * 0.07);
+            fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : px / (sp * 0.07);
             fb = n.d > -n.r * 1.5 ? n.d / (sp * 0.015) : fBack / (sp * 0.015);
           }
         }
         if (c.trail.length) {
-          const m = nearest(c.trail, lx, ly, near);
+          const m = nearest(c.trail, px, py, near);
           let gt = -m.d - fade;
           if (gt > -sp * 0.1) {
             const len = c.trail[c.trail.length - 1].s;

@@ -62,7 +62,7 @@ describe('Kelvin-Helmholtz billows: the layer beyond the row', () => {
 
 describe('Kelvin-Helmholtz billows: the wisps', () => {
   it.each(rows)('shed thin wisps downwind from every crest that has grown over (seed $seed)', (row) => {
-    const at = sampler(row);
+    const at = sampler(row, true);
     const { crests, sp } = billowCrests(row.w, row.h, row.seed, Math.sign(row.lean));
     // Crests caught curling over, not only those already breaking up.
     const grown = crests.filter((c) => c.stage > 0.45);
@@ -75,7 +75,8 @@ describe('Kelvin-Helmholtz billows: the wisps', () => {
           const x = c.cx + dx;
           const y = top + dy;
           if (nearest(c.head, x, y, { d: 0, s: 0, r: 0 }).d < sp * 0.05) continue;
-          const d = at(x, y, 0);
+          // The most cloud at this point of the profile along a stretch of the roll.
+          const d = Math.max(...[-0.2, 0, 0.2].map((k) => at(x, y, k * sp)));
           expect(d).toBeLessThan(0.5);
           // (Seen along a roll even this much is a visible wisp.)
           if (d > 0.004) seen++;

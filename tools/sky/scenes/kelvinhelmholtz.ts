@@ -21,7 +21,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         rough: 0.3,
         brightness: 0.7,
         ambient: 0.25,
-        density: 7,
+        density: 4.5,
         lean: -20,
         clouds: [{ x: -1500, dist: 11000, width: 12000, height: 1300 }],
       },
@@ -80,7 +80,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         rough: 0.3,
         brightness: 0.7,
         ambient: 0.3,
-        density: 6,
+        density: 4,
         lean: 20,
         clouds: [{ x: 1500, dist: 14000, width: 15000, height: 1500, seed: 667953 }],
       },
@@ -131,7 +131,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         // The sun grazes the row from the side: the powder term would draw a dark line along every sunward face.
         powder: 0.1,
         // Seen against the glow low in the west, thicker than by day, or the crests fade into it.
-        density: 10,
+        density: 7,
         lean: 22,
         clouds: [{ x: 1800, dist: 13500, width: 14000, height: 1300, seed: 565409 }],
       },
