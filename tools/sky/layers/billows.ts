@@ -388,9 +388,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           }
         }
       }
-      // A fine, streaky fraying along the wind, shallow: the layer is smooth.
-      if (f > -sp * 0.03 && f < soft + sp * 0.03)
-        f -= sp * 0.022 * smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.3), seed + 17, 2));
+      // A fine, streaky fraying along the wind, shallow: the layer is smooth. It reaches out of the surface as
+      // well as into it, in short stretches along a roll, so seen along the roll the outline is a translucent
+      // fringe rather than a hard edge.
+      if (f > -sp * 0.04 && f < soft + sp * 0.03)
+        f -= sp * 0.03 * (smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.12), seed + 17, 2)) - 0.35);
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },
