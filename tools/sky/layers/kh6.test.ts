@@ -85,3 +85,43 @@ describe('Kelvin-Helmholtz billows: the wisps', () => {
     }
   });
 });
+
+describe('Kelvin-Helmholtz billows: the outline seen along a roll', () => {
+  it.each(rows)('fades through a translucent fringe at the top of a grown head (seed $seed)', (row) => {
+    const field = billowField(row, { lean: row.lean });
+    const tilt = Math.tan((row.lean * Math.PI) / 180);
+    const { crests, sp } = billowCrests(row.w, row.h, row.seed, Math.sign(row.lean));
+    const len = sp * 1.2;
+    // Optical depth from the camera through a point of the profile, across the roll, at the scenes' densities.
+    const sight = (lx: number, ly: number) => {
+      const p = { x: lx + row.wx, y: ly + row.baseY, z: row.wz + lx * tilt };
+      const n = 200;
+      const span = (1.6 * len) / p.z;
+      const dl = (Math.hypot(p.x, p.y, p.z) * span) / n;
+      let od = 0;
+      for (let i = 0; i < n; i++) {
+        const k = 1 - span / 2 + (span * (i + 0.5)) / n;
+        od += densityOf(field.value(p.x * k, p.y * k, p.z * k), field.soft) * field.sigma * dl;
+      }
+      return od * 4;
+    };
+    // Coming down onto the top of each grown head, how far the cloud takes to go from faint to opaque: the rolls'
+    // outlines differ from one stretch to the next, so seen along a roll they blur into a fringe.
+    const widths: number[] = [];
+    for (const c of crests) {
+      if (c.youth >= 0.5 || c.spent >= 0.5) continue;
+      const top = c.head.reduce((a, q) => (q.y > a.y ? q : a));
+      let faint = NaN;
+      for (let y = top.y + top.r + sp * 0.1; y > top.y - top.r; y -= sp * 0.002) {
+        const od = sight(top.x, y);
+        if (Number.isNaN(faint) && od > 0.1) faint = y;
+        if (od > 2) {
+          widths.push(faint - y);
+          break;
+        }
+      }
+    }
+    expect(widths.length).toBeGreaterThan(2);
+    expect(widths.reduce((a, b) => a + b, 0) / widths.length).toBeGreaterThan(sp * 0.008);
+  });
+});
