@@ -133,7 +133,7 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const th0 = Math.PI * 1.1;
     // A few rolls wind inward; most fling their lip outward as a thin sheet over the lee, which droops less.
     const wind = (SPIRAL - 0.75 * r(k, 13)) * (1 - youth);
-    const th1 = -Math.PI * (-0.08 + 0.36 * curl * curl * (1 + 1.2 * Math.min(0, wind)));
+    const th1 = -Math.PI * (-0.08 + 0.36 * curl * curl * (1 + 2 * Math.min(0, wind)));
     const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth);
     const head = withLength(
       Array.from({ length: 21 }, (_, i) => {
