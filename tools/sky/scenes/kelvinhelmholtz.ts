@@ -12,7 +12,30 @@ export const kelvinhelmholtz: SceneDef[] = [
     sunEl: 24,
     sunAz: -32,
     camera: { pitch: 8, height: 5, fov: 54 },
+    // The billows are painted last and keep their own seed, so the land stays as it was.
     layers: [
+      // A thin veil of cirrus toward the sun, glowing in its light.
+      {
+        kind: 'sheet',
+        alt: 9000,
+        tau: 1,
+        shade: 0.1,
+        pattern: {
+          type: 'fibres',
+          angle: 14,
+          length: 20000,
+          width: 200,
+          coverage: 0.28,
+          curl: 0.35,
+          patchScale: 1.6,
+          band: 6000,
+          hair: 0.85,
+          bandVary: 1,
+          fan: 20,
+        },
+      },
+      { kind: 'ground', surface: 'grass' },
+      hills(5000, 120),
       {
         kind: 'cumulus',
         form: 'billow',
@@ -23,10 +46,8 @@ export const kelvinhelmholtz: SceneDef[] = [
         ambient: 0.25,
         density: 4.5,
         lean: -20,
-        clouds: [{ x: -1500, dist: 11000, width: 12000, height: 1300 }],
+        clouds: [{ x: -1500, dist: 11000, width: 12000, height: 1300, seed: 564603 }],
       },
-      { kind: 'ground', surface: 'grass' },
-      hills(5000, 120),
     ],
     // The tile keeps the crests whole.
     crop: { tile: { x: 0.5, y: 0.34, w: 0.9 } },
