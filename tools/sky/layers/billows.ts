@@ -359,7 +359,10 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           }
         }
         if (c.trail.length) {
-          const m = nearest(c.trail, px, py, near);
+          // The wisps rise and sink a little from one stretch of the roll to the next, so seen along it they
+          // spread into a faint, uneven veil rather than one even streak.
+          const wy = sp * 0.035 * fbm3(lz / (sp * 0.3), px / (sp * 0.2), 1.1, seed + 26, 2);
+          const m = nearest(c.trail, px, py + wy, near);
           let gt = -m.d - fade;
           if (gt > -sp * 0.1) {
             const len = c.trail[c.trail.length - 1].s;
