@@ -28,8 +28,8 @@ describe('Kelvin-Helmholtz billows', () => {
       expect(peak(c) - T).toBeLessThan(sp * 0.5);
       if (c.youth < 0.5 && c.spent < 0.5) expect(peak(c) - T).toBeGreaterThan(sp * 0.27);
     }
-    // Only breaking crests shed wisps, and every one that is breaking does.
-    for (const c of crests) expect(c.trail.length > 0).toBe(c.stage > 0.6);
+    // Young crests shed no wisps; every crest that is curling over or breaking does.
+    for (const c of crests) expect(c.trail.length > 0).toBe(c.stage > 0.45);
   });
 
   it('lie on a flat-topped layer with a smooth, even underside', () => {

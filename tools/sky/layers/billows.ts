@@ -22,6 +22,10 @@ interface Crest {
   R: number;
   /** How far the roll is drawn out downwind (1: round). */
   stretch: number;
+  /** How far the roll winds inward toward its lip (negative: the lip is flung outward, a sheet over the lee). */
+  wind: number;
+  /** How much lower the top of the roll is than a round one's (1: round): grown heads are flattened. */
+  squash: number;
   /** Foot of the upwind face, where the swell leaves the layer's flat top. */
   xt: number;
   /** Top of the upwind face, where it meets the head. */
@@ -78,7 +82,7 @@ export function nearest(c: Curve, x: number, y: number, out: Near): Near {
 /** How far the layer reaches beyond the row, in roll lengths: from below it is a broad sheet. */
 const REACH = 1.8;
 
-/** How far a grown crest's roll winds inward from the top of its head to the tip of its lip. */
+/** The most a grown crest's roll winds inward from the top of its head to the tip of its lip. */
 const SPIRAL = 0.25;
 
 /** Thickness of the layer the billows grow from, as a share of their height. */
@@ -92,8 +96,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
   const x0 = -w / 2;
   const T = h * LAYER;
   const r = (k: number, i: number) => hash01(k, i, seed);
-  // Billows are regular: the spacings vary by a tenth either way, scaled so the row still spans the layer.
-  const gaps = Array.from({ length: waves }, (_, k) => 0.9 + 0.2 * r(k, 6));
+  // Billows are fairly regular: the spacings vary by a sixth either way, scaled so the row still spans the layer.
+  const gaps = Array.from({ length: waves }, (_, k) => 0.84 + 0.32 * r(k, 6));
   const gsum = gaps.reduce((a, b) => a + b, 0);
   let at = x0;
   // Most crests are caught curling over, at stages of their own; one has only begun to rise and one has broken
@@ -113,20 +117,24 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const spent = smoothstep(0.85, 1, stage);
     // A third to nearly half the spacing above the layer's top; young and spent crests are lower.
-    const rise = (h - T) * (0.85 + 0.15 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
-    // The rolled head: a young crest's is only a rounded top, a grown one's a broad roll.
-    const R = step * (0.09 + 0.035 * r(k, 3)) * (1 - 0.3 * youth);
+    const rise = (h - T) * (0.8 + 0.2 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
+    // The rolled head: a young crest's is only a rounded top, a grown one's a roll of its own size.
+    const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth);
     // Each curls its own amount: a young one hardly leans, some grown ones lean over, others roll well round.
     const curl = youth > 0.5 ? 0.1 : clamp((0.35 + 0.65 * r(k, 9)) * (0.6 + 0.6 * smoothstep(0.4, 0.8, stage)));
-    const thick = R * (0.5 + 0.2 * youth);
-    const cy = T + rise - R - thick;
+    // Grown heads are flatter than round and thinner than their curl, so they read as a leaning lip, not a knob.
+    const thick = R * (0.42 + 0.28 * youth);
+    const squash = 1 - (0.15 + 0.25 * r(k, 14)) * (1 - youth);
+    const cy = T + rise - R * squash - thick;
     const cx = xc;
     // Over the top from the upper left of the curl, downwind and down into a thinning lip. The roll is drawn
     // out downwind by its own amount and winds inward as it curls, so no curl is a round ring.
+    // Most curls are partial: the lip is a thin sheet leaning out over the lee, few turn right over.
     const th0 = Math.PI * 1.1;
-    const th1 = -Math.PI * (0.05 + 0.3 * curl);
-    const stretch = 1 + 0.3 * r(k, 11) * (1 - youth);
-    const wind = SPIRAL * (1 - youth);
+    // A few rolls wind inward; most fling their lip outward as a thin sheet over the lee, which droops less.
+    const wind = (SPIRAL - 0.75 * r(k, 13)) * (1 - youth);
+    const th1 = -Math.PI * (-0.08 + 0.36 * curl * curl * (1 + 2 * Math.min(0, wind)));
+    const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth);
     const head = withLength(
       Array.from({ length: 21 }, (_, i) => {
         const s = i / 20;
@@ -134,8 +142,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
         const rr = R * (1 - wind * s);
         return {
           x: cx + Math.cos(th) * rr * stretch,
-          y: cy + Math.sin(th) * rr,
-          r: thick * (1 - 0.6 * smoothstep(0.35, 1, s)),
+          y: cy + Math.sin(th) * rr * (Math.sin(th) > 0 ? squash : 1),
+          r: thick * (1 - 0.8 * smoothstep(0.3, 1, s)),
         };
       }),
     );
@@ -148,15 +156,16 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // crest's slopes gently all the way.
     const xl = cx - R * 0.45 - 0.3 * thick * (1 - youth) + youth * (R * 1.45 + thick * 0.8);
     const slope = 0.2 + 1.1 * youth + 0.6 * spent;
-    // Breaking crests shed wisps from their tops, streaming downwind and sinking a little.
+    // Grown crests are torn at their tops by the shear: wisps stream off downwind, sinking a little, longer
+    // the further the crest has broken.
     const trail: Curve = [];
-    if (stage > 0.6) {
-      const len = step * (0.25 + 0.4 * (stage - 0.6));
-      const y0 = cy + R * 0.8;
+    if (stage > 0.45) {
+      const len = step * (0.4 + 0.6 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12));
+      const y0 = cy + R * 0.75;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
         const wave = step * 0.02 * s * (hash01(k, i, seed + 3) - 0.5);
-        return { x: cx + R * 0.3 + len * s, y: y0 - step * 0.06 * s * s + wave, r: step * (0.025 + 0.04 * s) };
+        return { x: cx + R * 0.3 + len * s, y: y0 - step * 0.07 * s * s + wave, r: step * (0.02 + 0.045 * s) };
       });
       trail.push(...withLength(pts));
     }
@@ -168,6 +177,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
       cy,
       R,
       stretch,
+      wind,
+      squash,
       xt,
       xa,
       ya,
@@ -243,6 +254,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const ly = y * (D / z) - p.baseY;
       // The crests wander a little along the rolls, which thin out toward their ends, each at its own length.
       const lx = a * D - p.wx + sp * 0.04 * fbm3(lz / (p.w * 0.25), 0, 0, seed + 5, 2);
+      // A grown crest's profile also warps from one stretch of its roll to the next, more in its upper part, so
+      // seen along the roll its outline is the blur of many slightly different ones rather than one clean curve.
+      const up = smoothstep(p.h * LAYER, p.h * 0.8, ly);
+      const warpX = sp * 0.035 * up * fbm3(lz / (sp * 0.25), ly / (sp * 0.4), 4.4, seed + 24, 2);
+      const warpY = sp * 0.02 * up * fbm3(lz / (sp * 0.25), lx / (sp * 0.4), 8.8, seed + 25, 2);
       const ragEnd = depth * 0.2 * fbm3(lx / (sp * 0.6), ly / (sp * 0.3), 1.7, seed + 6, 2);
       const end = smoothstep(depth * 0.5, depth * 0.25, Math.abs(lz) + ragEnd);
       // The layer lies level, unlike the rolls, so from below it is a sheet rather than a line along the row.
@@ -252,50 +268,64 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       const top = T * (1 + 0.06 * fbm3(lx / (sp * 0.8), lz / (sp * 0.8), 0, seed + 9, 2)) * layerEnd;
       const under = T * 0.08 * fbm3(lx / (sp * 1.2), lz / (sp * 0.6), 7.1, seed + 10, 2);
       // It reaches far beyond the rolls (showing under the row) but little nearer, where it would veil them.
+      // How far wanders along the row, so the sheet is broad in places and narrow in others.
       const far = lz > 0 ? lz : -6 * lz;
-      const endL = smoothstep(depth * REACH, depth * REACH * 0.7, far + ragEnd * 0.5);
-      let f = Math.min(top - lyL, lyL - under) - T * 1.5 * (1 - endL);
+      const reach = depth * REACH * (1 + 0.75 * fbm3(lx / (sp * 1.6), 0, 3.7, seed + 18, 2));
+      const endL = smoothstep(reach, reach * 0.7, far + ragEnd * 0.5);
+      // Away from the row it thins unevenly and breaks up into patches that fade into the sky, so it has no
+      // clean far edge; the breaks open first in its thin parts.
+      const patch = fbm3(lx / (sp * 0.55), lz / (sp * 0.4), 2.3, seed + 19, 3);
+      const thin = smoothstep(0.3, 0.95, far / reach + 0.45 * patch);
+      const top2 = top - T * 0.55 * thin;
+      const under2 = under + T * 0.35 * thin + T * 0.25 * Math.max(0, patch) * smoothstep(0.1, 0.5, far / reach);
+      let f = Math.min(top2 - lyL, lyL - under2) - T * 1.5 * (1 - endL);
       // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
       const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));
-      let dens = (0.35 + 0.5 * lane) * (0.55 + 0.45 * smoothstep(depth * REACH, depth * 0.3, far));
+      let dens = (0.35 + 0.5 * lane) * (0.2 + 0.8 * smoothstep(reach * 0.85, depth * 0.3, far)) * (1 - 0.9 * thin);
       // The far ends of the rolls shrink into the layer; toward the viewer they thin out first and shrink only
       // further off, so the camera looks into a roll's lit side rather than at a dense end in its own shade.
-      const fade = sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd)));
+      // (and a full swell is gone well before the rolls' near limit).
+      const fade =
+        sp * 0.15 * (1 - (lz > 0 ? end : smoothstep(depth * 0.6, depth * 0.45, -lz + ragEnd))) +
+        (lz > 0 ? 0 : sp * 0.3 * smoothstep(depth * 0.6, depth * 0.8, -lz));
       const thinNear = lz > 0 ? 1 : 0.15 + 0.85 * end;
       // Coordinates along and across the surface nearest the point, for streaks that follow it.
       let fa = lx / (sp * 0.25);
       let fb = lyL / (sp * 0.012);
       for (const c of crests) {
         if (lx < c.x0 || lx > c.x1 || lz > depth) continue;
+        const grown = 1 - c.youth;
+        const px = lx + warpX * grown;
+        const py = ly + warpY * grown;
         // The swell: under the upwind face, behind the lee face.
-        const u = clamp((lx - c.xt) / (c.xa - c.xt));
+        const u = clamp((px - c.xt) / (c.xa - c.xt));
         const run = c.xa - c.xt;
         // Slightly convex, so the swell is broad and full rather than a thin fin.
         const back = T + (c.ya - T) * (u + 0.3 * u * (1 - u));
         const tilt = ((c.ya - T) / run) * (1.3 - 0.6 * u);
-        const fBack = (back - ly) / Math.hypot(1, tilt);
+        const fBack = (back - py) / Math.hypot(1, tilt);
         // Below the head the lee face bows out downwind, a little unevenly along the roll.
-        const fall = Math.max(0, c.cy - ly);
+        const fall = Math.max(0, c.cy - py);
         const bow = 0.7 / Math.max(1, c.cy - T);
         const lee =
           c.xl +
           fall * c.slope +
           fall * fall * bow +
-          sp * 0.03 * fbm3(ly / (sp * 0.08), lz / (sp * 0.3), 3.3, seed + 15, 2);
-        const fLee = (lee - lx) / Math.hypot(1, c.slope + 2 * fall * bow);
+          sp * 0.03 * fbm3(py / (sp * 0.08), lz / (sp * 0.3), 3.3, seed + 15, 2);
+        const fLee = (lee - px) / Math.hypot(1, c.slope + 2 * fall * bow);
         // Its foot tapers into the layer's top upwind, so no face of it stands out of the layer there.
-        const bottom = T - T * 0.7 * smoothstep(c.xt, c.xt + run * 0.5, lx);
-        let g = Math.min(fBack, fLee, ly - bottom);
+        const bottom = T - T * 0.7 * smoothstep(c.xt, c.xt + run * 0.5, px);
+        let g = Math.min(fBack, fLee, py - bottom);
         // The rolled head, blended into the swell.
-        const n = nearest(c.head, lx, ly, near);
+        const n = nearest(c.head, px, py, near);
         const k = c.R * 0.3;
         const gh = -n.d;
         g = Math.abs(g - gh) >= k ? Math.max(g, gh) : Math.max(g, gh) + (k - Math.abs(g - gh)) ** 2 / (4 * k);
         // Keep the curl open: sky inside it, whatever the blend adds.
         const along = n.s / c.head[c.head.length - 1].s;
         const inCurl =
-          c.R * (1 - SPIRAL * along * (1 - c.youth)) -
-          Math.hypot((lx - c.cx) / c.stretch, ly - c.cy) -
+          c.R * (1 - c.wind * along) -
+          Math.hypot((px - c.cx) / c.stretch, (py - c.cy) / (py > c.cy ? c.squash : 1)) -
           n.r * (1 - c.youth);
         if (c.youth < 0.5) g = Math.min(g, -inCurl * 1.5 + n.r * 0.3);
         g -= fade;
@@ -306,38 +336,52 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           const lip = smoothstep(0.55, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
           // A breaking crest's lip tears and thins.
           const brk = smoothstep(0.6, 1, c.stage);
-          g -= n.r * lip * (0.4 + 0.8 * brk) * Math.max(0, st + 0.2);
+          g -= n.r * lip * (0.6 + 0.8 * brk) * Math.max(0, st + 0.2);
           // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
-          const hgt = clamp((ly - T) / Math.max(1, c.cy - T));
+          const hgt = clamp((py - T) / Math.max(1, c.cy - T));
           const d =
             thinNear *
             (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
             (0.75 + 0.25 * hgt) *
-            (1 - 0.8 * lip) *
+            (1 - 0.92 * lip) *
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
-            (0.6 + 0.4 * smoothstep(T * 0.3, T * 1.3, ly));
+            (0.6 + 0.4 * smoothstep(T * 0.3, T * 1.3, py));
           if (g > f) {
             // Where the swell rises out of the layer, its density blends into the layer's.
-            const w = smoothstep(T * 0.6, T * 1.6, ly);
+            const w = smoothstep(T * 0.6, T * 1.6, py);
             dens = f > 0 ? dens + (d - dens) * Math.max(w, smoothstep(0, T * 0.5, g - f)) : d;
             f = g;
             // Streaks lie along the surface: the upwind face's slope, or round the head.
-            fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : lx / (sp * 0.07);
+            fa = n.d > -n.r * 1.5 ? n.s / (sp * 0.07) : px / (sp * 0.07);
             fb = n.d > -n.r * 1.5 ? n.d / (sp * 0.015) : fBack / (sp * 0.015);
           }
         }
         if (c.trail.length) {
-          const m = nearest(c.trail, lx, ly, near);
+          // The wisps rise and sink a little from one stretch of the roll to the next, so seen along it they
+          // spread into a faint, uneven veil rather than one even streak.
+          const wy = sp * 0.035 * fbm3(lz / (sp * 0.3), px / (sp * 0.2), 1.1, seed + 26, 2);
+          const m = nearest(c.trail, px, py + wy, near);
           let gt = -m.d - fade;
           if (gt > -sp * 0.1) {
             const len = c.trail[c.trail.length - 1].s;
-            // Soft, broad strands: finer ones read as combed lines.
-            const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.1), lz / (sp * 0.8), 5, seed + 13);
-            gt -= m.r * (0.2 + 0.5 * (m.s / len)) * Math.max(0, st + 0.1);
+            // Strands drawn out along the wind and parting downwind, so the wisps look sheared, not puffed.
+            const st = streaks3(m.s / (sp * 0.5), m.d / (sp * 0.05), lz / (sp * 0.8), 8, seed + 13);
+            // They break into clumps along their length, each wandering a little along the roll, so the wisps
+            // are a broken line of tufts rather than one even tube.
+            const clump = smoothstep(
+              -0.4,
+              0.3,
+              fbm3(m.s / (sp * 0.12), m.d / (sp * 0.06), lz / (sp * 0.6), seed + 23, 2),
+            );
+            gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15) + m.r * 0.5 * (1 - clump);
             const d =
-              0.12 * smoothstep(-0.6, 0.4, st) * smoothstep(len, len * 0.1, m.s) * smoothstep(0.6, 0.75, c.stage);
+              0.09 *
+              smoothstep(-0.4, 0.4, st) *
+              (0.3 + 0.7 * clump) *
+              smoothstep(len, len * 0.1, m.s) *
+              smoothstep(0.4, 0.55, c.stage);
             if (gt > f) {
               f = gt;
               dens = d;
@@ -347,9 +391,11 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           }
         }
       }
-      // A fine, streaky fraying along the wind, shallow: the layer is smooth.
-      if (f > -sp * 0.03 && f < soft + sp * 0.03)
-        f -= sp * 0.022 * smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.3), seed + 17, 2));
+      // A fine, streaky fraying along the wind, shallow: the layer is smooth. It reaches out of the surface as
+      // well as into it, in short stretches along a roll, so seen along the roll the outline is a translucent
+      // fringe rather than a hard edge.
+      if (f > -sp * 0.04 && f < soft + sp * 0.03)
+        f -= sp * 0.03 * (smoothstep(-0.2, 0.7, fbm3(fa, fb, lz / (sp * 0.12), seed + 17, 2)) - 0.35);
       if (f <= 0) return f;
       return Math.min(f, valueFor(dens, soft));
     },
