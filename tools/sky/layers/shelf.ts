@@ -80,7 +80,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const spacing = tabulate((x) => 1 + 0.45 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
   // On average the face rises one metre for every 1.2 back; in some stretches it lies further back, in others it
   // stands steeper, so the band is not one even ramp.
-  const slopeAt = tabulate((x) => 1.2 * (1 + 0.4 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
+  const slopeAt = tabulate((x) => 1.2 * (1 + 0.45 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
   const wander = tabulate(
     (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
     x0,
@@ -97,6 +97,9 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   );
   // In some stretches the tiers are finely striated, each broken into a few narrow ledges; elsewhere it is smooth.
   const striated = tabulate((x) => smoothstep(-0.15, 0.3, fbm3(x / (1.3 * h), 0, 8.3, seed + 18, 2)), x0, x1, step);
+  // In some stretches the lips jut out further and shade the face under them, so the band is lit unevenly: darker
+  // and heavily banded there, smoother and paler between.
+  const deep = tabulate((x) => smoothstep(-0.25, 0.35, fbm3(x / (2.2 * h), 0, 11.3, seed + 26, 2)), x0, x1, step);
   // The shelf is deeper in some places than in others, so its top rises and falls along the band.
   const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
@@ -130,7 +133,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
     // clean line.
     const onFace = smoothstep(h * 0.04, h * 0.2, ly);
-    const a = Math.max(0, 0.8 + 1.8 * fbm3(x / (1.8 * h), s * 0.7, 0, seed + 5, 2)) * onFace;
+    const a = Math.max(0, 0.8 + 1.2 * deep(x) + 1.8 * fbm3(x / (1.8 * h), s * 0.7, 0, seed + 5, 2)) * onFace;
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;

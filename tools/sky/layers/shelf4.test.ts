@@ -50,6 +50,28 @@ describe('shelf face and scud', () => {
     expect(along.filter((n) => n <= 3).length).toBeGreaterThan(5);
   });
 
+  it('juts its lips out far in some stretches of the band, so they shade the face there, and little elsewhere', () => {
+    const f = shelfField(segment());
+    const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
+    // How far, in all, the face comes back toward the viewer climbing from a fifth of its height to most of it:
+    // the sum of its overhangs.
+    const jut = (x: number): number => {
+      let prev = NaN;
+      let sum = 0;
+      for (let ly = 200; ly <= 850; ly += 4) {
+        const y = BASE + ly - (x * x) / (2 * R_EARTH);
+        let z = shape.frontAt(x) - 300;
+        while (z < DIST + 3000 && f.value(x, y, z) <= 0) z += 4;
+        if (prev - z > 0) sum += prev - z;
+        prev = z;
+      }
+      return sum;
+    };
+    const along = Array.from({ length: 21 }, (_, k) => jut(-2500 + k * 250));
+    expect(Math.max(...along)).toBeGreaterThan(H * 0.3);
+    expect(along.filter((j) => j < H * 0.15).length).toBeGreaterThan(5);
+  });
+
   it('tears the scud under the leading edge into many tatters, not a few soft rags', () => {
     const f = shelfField(segment());
     const shape = shelfShape(2024, DIST, BASE, H, -2750, 2750);
