@@ -1,9 +1,10 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in a few broad tiers that step back as they rise, some with an overhanging lip, and thins
-// out toward its top; its underside is ragged, rises steeply just behind the edge and then only gently far back
-// toward the rain, where it thins out, with scud hanging below it. Seen from ahead it is a long, pale band across
-// the whole view under the storm's darker base, gently arched, over one dark underside.
+// the storm's base, in a few broad tiers that step back as they rise, some with an overhanging lip (finely
+// striated in some stretches, jutting further in others), and thins out toward its top; its underside is ragged,
+// rises steeply just behind the edge and then only gently far back toward the rain, where it thins out, with scud
+// hanging below it. Seen from ahead it is a long, pale band across the whole view under the storm's darker base,
+// gently arched, over one dark underside.
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
@@ -96,7 +97,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   // In some stretches the tiers are finely striated, each broken into a few narrow ledges; elsewhere it is smooth.
-  const striated = tabulate((x) => smoothstep(-0.15, 0.3, fbm3(x / (1.3 * h), 0, 8.3, seed + 18, 2)), x0, x1, step);
+  const striated = tabulate((x) => smoothstep(-0.35, 0.15, fbm3(x / (1.3 * h), 0, 8.3, seed + 18, 2)), x0, x1, step);
   // In some stretches the lips jut out further and shade the face under them, so the band is lit unevenly: darker
   // and heavily banded there, smoother and paler between.
   const deep = tabulate((x) => smoothstep(-0.25, 0.35, fbm3(x / (2.2 * h), 0, 11.3, seed + 26, 2)), x0, x1, step);
