@@ -97,7 +97,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     step,
   );
   // In some stretches the tiers are finely striated, each broken into a few narrow ledges; elsewhere it is smooth.
-  const striated = tabulate((x) => smoothstep(-0.35, 0.15, fbm3(x / (1.3 * h), 0, 8.3, seed + 18, 2)), x0, x1, step);
+  const striated = tabulate((x) => smoothstep(-0.3, 0.2, fbm3(x / (1.3 * h), 0, 8.3, seed + 18, 2)), x0, x1, step);
   // In some stretches the lips jut out further and shade the face under them, so the band is lit unevenly: darker
   // and heavily banded there, smoother and paler between.
   const deep = tabulate((x) => smoothstep(-0.25, 0.35, fbm3(x / (2.2 * h), 0, 11.3, seed + 26, 2)), x0, x1, step);
