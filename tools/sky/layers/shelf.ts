@@ -1,9 +1,10 @@
 // A shelf cloud as a 3-D field: the wedge of cloud along a storm's leading edge, where the cold outflow
 // lifts the warm air ahead of it. Its front face slopes up and back from a low, sharp leading edge toward
-// the storm's base, in a few broad tiers that step back as they rise, some with an overhanging lip, and thins
-// out toward its top; its underside is ragged, rises steeply just behind the edge and then only gently far back
-// toward the rain, where it thins out, with scud hanging below it. Seen from ahead it is a long, pale band across
-// the whole view under the storm's darker base, gently arched, over one dark underside.
+// the storm's base, in a few broad tiers that step back as they rise, some with an overhanging lip (finely
+// striated in some stretches, jutting further in others), and thins out toward its top; its underside is ragged,
+// rises steeply just behind the edge and then only gently far back toward the rain, where it thins out, with scud
+// hanging below it. Seen from ahead it is a long, pale band across the whole view under the storm's darker base,
+// gently arched, over one dark underside.
 //
 // The band is defined in world coordinates, not relative to its placement: one shelf may be placed as
 // several side-by-side segments (same seed, distance and height), each baked into a grid of its own, so a
@@ -80,7 +81,7 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const spacing = tabulate((x) => 1 + 0.45 * fbm3(x / (2 * h), 0, 5.3, seed + 10, 2), x0, x1, step);
   // On average the face rises one metre for every 1.2 back; in some stretches it lies further back, in others it
   // stands steeper, so the band is not one even ramp.
-  const slopeAt = tabulate((x) => 1.2 * (1 + 0.4 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
+  const slopeAt = tabulate((x) => 1.2 * (1 + 0.45 * fbm3(x / (2.2 * h), 0, 2.3, seed + 15, 2)), x0, x1, step);
   const wander = tabulate(
     (x) => 0.9 * fbm3(x / (2.4 * h), 0, 3.1, seed + 4, 2) + 0.2 * fbm3(x / (0.9 * h), 0, 4.7, seed + 11, 2),
     x0,
@@ -90,11 +91,16 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
   const patchy = tabulate((x) => 0.35 * fbm3(x / (1.5 * h), 0, 7.7, seed + 9, 2), x0, x1, step);
   // How far below its top the face begins to thin out.
   const thinFrom = tabulate(
-    (x) => h * clamp(0.5 + 0.2 * fbm3(x / (1.7 * h), 0, 6.1, seed + 17, 2), 0.4, 0.6),
+    (x) => h * clamp(0.5 + 0.4 * fbm3(x / (1.7 * h), 0, 6.1, seed + 17, 2), 0.4, 0.6),
     x0,
     x1,
     step,
   );
+  // In some stretches the tiers are finely striated, each broken into a few narrow ledges; elsewhere it is smooth.
+  const striated = tabulate((x) => smoothstep(-0.3, 0.2, fbm3(x / (1.3 * h), 0, 8.3, seed + 18, 2)), x0, x1, step);
+  // In some stretches the lips jut out further and shade the face under them, so the band is lit unevenly: darker
+  // and heavily banded there, smoother and paler between.
+  const deep = tabulate((x) => smoothstep(-0.25, 0.35, fbm3(x / (2.2 * h), 0, 11.3, seed + 26, 2)), x0, x1, step);
   // The shelf is deeper in some places than in others, so its top rises and falls along the band.
   const height = tabulate((x) => h * (1 + RISE * fbm3(x / (2.5 * h), 0, 9.1, seed + 14, 2)), x0, x1, step);
   // Farther than the tiers, lumps and churn can move the surface (about half of it): beyond it the plain wedge
@@ -127,14 +133,22 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
     // overhangs and shades the step under it); it differs from tier to tier and along each one, and some tiers
     // fade out. Just above the leading edge the face is smooth, so no lip juts out there and the edge stays one
     // clean line.
-    const a = Math.max(0, 0.8 + 1.8 * fbm3(x / (1.8 * h), s * 0.7, 0, seed + 5, 2)) * smoothstep(h * 0.04, h * 0.2, ly);
+    const onFace = smoothstep(h * 0.04, h * 0.2, ly);
+    const a = Math.max(0, 0.8 + 1.2 * deep(x) + 1.8 * fbm3(x / (1.8 * h), s * 0.7, 0, seed + 5, 2)) * onFace;
     // The profile is a rounded sawtooth: a long, smooth upper surface to each tier, then a short steep step
     // under the lip, so the terraces have crisp edges rather than the even waves of a sine.
     const phase = TAU * s;
     const prof = Math.sin(phase) + 0.42 * Math.sin(2 * phase) + 0.16 * Math.sin(3 * phase);
     const dprof = Math.cos(phase) + 0.84 * Math.cos(2 * phase) + 0.48 * Math.cos(3 * phase);
-    const faceZ = fr + slope * (ly - (tier * a * 0.78 * prof) / TAU);
-    const local = slope * (1 - a * 0.78 * dprof);
+    // The striations: the same sawtooth about three times finer, drifting a little across the tiers so its ledges
+    // run together and part.
+    const s3 = 3.2 * s + 0.3 * fbm3(x / (0.9 * h), ly / (0.5 * h), 0, seed + 19, 2);
+    const a3 = 1.8 * striated(x) * onFace;
+    const phase3 = TAU * s3;
+    const prof3 = Math.sin(phase3) + 0.42 * Math.sin(2 * phase3) + 0.16 * Math.sin(3 * phase3);
+    const dprof3 = Math.cos(phase3) + 0.84 * Math.cos(2 * phase3) + 0.48 * Math.cos(3 * phase3);
+    const faceZ = fr + slope * (ly - (tier * (a * prof + (a3 * prof3) / 3.2) * 0.78) / TAU);
+    const local = slope * (1 - (a * dprof + a3 * dprof3) * 0.78);
     const fromFace = (z - faceZ) / Math.hypot(1, local);
     // The underside rises behind the edge, ragged where the outflow churns beneath it.
     const churn = h * 0.08 * fbm3(x / (0.4 * h), y / (0.2 * h), z / (0.4 * h), seed + 2, 4);
@@ -165,8 +179,11 @@ export function shelfShape(seed: number, dist: number, base: number, h: number, 
         patchy(x) +
         Math.max(0, drop - h * 0.05) / ((0.25 + 0.2 * back) * h) +
         Math.max(0, h * 0.25 - u) / (0.1 * h);
+      // A finer, ragged noise drawn out along the band tears each rag into tatters with hanging wisps.
+      const tatter = fbm3(x / (0.09 * h), y / (0.05 * h), z / (0.07 * h), seed + 21, 3);
       const sc =
-        h * 0.2 * (fbm3(x / (0.3 * h), y / (0.1 * h), z / (0.18 * h), seed + 8, 4) - thr) - Math.max(0, -drop) * 2;
+        h * 0.2 * (fbm3(x / (0.3 * h), y / (0.1 * h), z / (0.18 * h), seed + 8, 4) + 0.45 * tatter - thr) -
+        Math.max(0, -drop) * 2;
       // Each rag holds its own amount of cloud, from a wisp the light shows through to a denser shred.
       const most = SOFT * h * (0.45 + 0.5 * back + 0.35 * fbm3(x / (0.3 * h), 0.5, z / (0.3 * h), seed + 16, 2));
       f = Math.max(f, Math.min(sc, most));

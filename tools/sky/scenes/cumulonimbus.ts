@@ -71,14 +71,15 @@ export const cumulonimbus: SceneDef[] = [
         shade: 0.9,
         brightness: 0.03,
         ambient: 0.025,
-        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground, and its soft,
-        // ragged edge far off leaves the light along the horizon uneven.
+        // A higher deck over the whole storm: hidden by the low base below it, it shades the ground. Its ragged edge
+        // ends behind the shelf's underside: further off, its last rags foreshortened into thin lines across the
+        // light along the horizon.
         pattern: {
           type: 'smooth',
           scale: 2500,
           variation: 0.55,
           mottle: { size: 2500, amount: 0.6, angle: 0, stretch: 1.3, rag: 0.6 },
-          edge: { angle: 270, offset: -32000, soft: 14000, rag: 3 },
+          edge: { angle: 270, offset: -18000, soft: 6000, rag: 3 },
         },
         shadow: true,
       },
@@ -90,13 +91,14 @@ export const cumulonimbus: SceneDef[] = [
         brightness: 0.035,
         ambient: 0.03,
         probe: 1,
-        // The storm's low base, dark and lumpy, overhead and behind the shelf; it ends some 8 km off, just beyond the
-        // shelf's underside, so under the shelf the clear light beyond shows along the horizon.
+        // The storm's low base, dark and lumpy in broad darker and lighter areas, overhead and behind the shelf; it
+        // ends some 8 km off, just beyond the shelf's underside, so under the shelf the clear light beyond shows
+        // along the horizon.
         pattern: {
           type: 'smooth',
           scale: 1000,
           variation: 0.5,
-          mottle: { size: 1100, amount: 0.35, angle: 0, stretch: 1.4, rag: 0.6 },
+          mottle: { size: 2600, amount: 0.55, angle: 0, stretch: 1.4, rag: 0.6 },
           edge: { angle: 270, offset: -8000, soft: 4000, rag: 2.2 },
         },
       },
