@@ -450,6 +450,28 @@ export class FogSea {
     private readonly seed: number,
   ) {}
 
+  /** A field of rounded domes of different heights (0..1), one to a cell, merged into each other in soft creases. */
+  static dome(u: number, v: number, seed: number): number {
+    const iu = Math.floor(u);
+    const iv = Math.floor(v);
+    let m = 0;
+    for (let j = -1; j <= 1; j++) {
+      for (let i = -1; i <= 1; i++) {
+        const h = hash32(iu + i, iv + j, seed);
+        const du = iu + i + 0.5 + 0.85 * ((h & 0xffff) / 65536 - 0.5) - u;
+        const dv = iv + j + 0.5 + 0.85 * ((h >>> 16) / 65536 - 0.5) - v;
+        const r2 = (du * du + dv * dv) / 0.9;
+        if (r2 >= 1) continue;
+        const cap = (0.5 + 0.5 * (((h >>> 7) & 255) / 255)) * Math.sqrt(1 - r2);
+        // A smooth maximum: where two domes meet the crease is rounded, not a cut.
+        const k = 0.1;
+        const g = Math.max(0, k - Math.abs(cap - m)) / k;
+        m = Math.max(m, cap) + (g * g * k) / 4;
+      }
+    }
+    return m;
+  }
+
   /** Height (m) of the fog top over (x, z); octaves finer than `foot` metres fade out. */
   top(x: number, z: number, foot: number): number {
     const sd = this.seed + 40;
@@ -457,23 +479,29 @@ export class FogSea {
     let h =
       0.55 * fbm(x / 2600, z / 4200, sd, 3) +
       0.1 * Math.sin((x * 0.35 + z) / 260 + 3 * fbm(x / 900, z / 900, sd + 1, 2));
-    // Rounded lumps, larger and smaller, where the fog rolls over itself, with soft creases between them.
+    // Rounded billows, larger and smaller, where the fog rolls over itself, with soft creases between them. They
+    // stand up as domes of their own height, steep enough to hide the hollows behind them from a hilltop, so
+    // they read as lumps in perspective rather than as streaks of shading on a flat top.
+    const k0 = smoothstep(70, 20, foot);
     const k1 = smoothstep(36, 10, foot);
+    const wx = x + 160 * fbm(x / 700, z / 700, sd + 5, 2);
+    const wz = z + 160 * fbm(x / 700 + 7, z / 700, sd + 6, 2);
+    if (k0 > 0) {
+      h += k0 * 2.2 * (FogSea.dome(wx / 420, wz / 420, sd + 9) - 0.4);
+      if (k1 > 0) h += k1 * 0.7 * (FogSea.dome(wx / 150, wz / 150, sd + 10) - 0.4);
+    }
     if (k1 > 0) {
-      const wx = x + 160 * fbm(x / 700, z / 700, sd + 5, 2);
-      const wz = z + 160 * fbm(x / 700 + 7, z / 700, sd + 6, 2);
       const b1 = fbm(wx / 600, wz / 600, sd + 2, 2);
-      h += k1 * 1.2 * (Math.sqrt(b1 * b1 + 0.004) - 0.25);
+      h += k1 * 0.35 * (Math.sqrt(b1 * b1 + 0.004) - 0.25);
       const k2 = smoothstep(10, 3, foot);
       if (k2 > 0) {
+        // Smaller domes bulge out of the billows, as a cauliflower's florets do, rather than ripples across them.
+        h += k2 * 0.3 * (FogSea.dome(wx / 55, wz / 55, sd + 11) - 0.4);
         const b2 = fbm(wx / 190, wz / 190, sd + 3, 2);
-        h += k2 * 0.45 * (Math.sqrt(b2 * b2 + 0.004) - 0.25);
-        // Small tufts and ripples on the lumps.
+        h += k2 * 0.12 * (Math.sqrt(b2 * b2 + 0.004) - 0.25);
+        // Small tufts on the lumps.
         const k3 = smoothstep(3, 1, foot);
-        if (k3 > 0) {
-          const b3 = fbm(wx / 60, wz / 60, sd + 4, 2);
-          h += k3 * (0.22 * (Math.sqrt(b3 * b3 + 0.003) - 0.25) + 0.06 * fbm(wx / 20, wz / 20, sd + 8, 2));
-        }
+        if (k3 > 0) h += k3 * 0.04 * fbm(wx / 20, wz / 20, sd + 8, 2);
       }
     }
     return this.level + this.billow * h;
@@ -484,7 +512,7 @@ export class FogSea {
     const n = ctx.size;
     const L = light.dir;
     const A = this.billow;
-    const hi = this.level + A * 1.2;
+    const hi = this.level + A * 3;
     const sun = ctx.sunAt(this.level);
     const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
     const depth0 = Float32Array.from(frame.depth);
