@@ -794,7 +794,8 @@ export class FogBank implements Painter {
     const w = worley(x / 85, y / 38 + z / 260, this.seed + 12).f1;
     const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
     const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
-    const ramp = s.soft * (0.3 + 0.7 * thin);
+    // Where the bank is deep its face is a fairly crisp surface of rolls, not a haze thickening over a hundred metres.
+    const ramp = s.soft * (0.12 + 0.88 * thin);
     const face = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
     // Toward the front, where the bank thins, its lowest part, hugging the cool water, stays dense longest: what
     // stands in the thin edge is hidden at its foot and clear higher up.
@@ -819,7 +820,8 @@ export class FogBank implements Painter {
       const p = smoothstep(0.15, 0.4, fbm(x / 70, z / 70, this.seed + 13, 2));
       if (p > 0) {
         const up = Math.max(0, y - h);
-        const twist = smoothstep(0.0, 0.5, fbm3(x / 22, y / 14, z / 22, this.seed + 14, 2));
+        // Broad twists: finer ones, thinner than a march step, broke the sunlit wisps into grain.
+        const twist = smoothstep(0.0, 0.5, fbm3(x / 60, y / 30, z / 60, this.seed + 14, 2));
         plume = 0.6 * f * p * twist * Math.exp(-up / (s.depth * 0.2));
       }
     }
@@ -844,12 +846,20 @@ export class FogBank implements Painter {
     const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
     // Marches one ray between t0 and t1, at height y0 + d[1] t; leaves the light in acc, returns the transmittance.
-    const march = (px: number, py: number, t0: number, t1: number, y0 = cam.height, step = 1): number => {
+    const march = (
+      px: number,
+      py: number,
+      t0: number,
+      t1: number,
+      y0 = cam.height,
+      step = 1,
+      jitter = true,
+    ): number => {
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const hz = ctx.atm.haze(px);
       acc[0] = acc[1] = acc[2] = 0;
       let T = 1;
-      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03) * step;
+      let t = t0 + (jitter ? 0.25 + 0.5 * hash01(px, py, this.seed) : 0.5) * Math.max(2, t0 * 0.03) * step;
       while (t < t1) {
         const dt = Math.max(2, t * 0.03) * step;
         const x = d[0] * t;
@@ -862,14 +872,23 @@ export class FogBank implements Painter {
           if (rho > 0) {
             // Sun through the fog above the point: bright tops, greyer lower down.
             // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
-            const fold = 0.5 + 1.0 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
+            // Finer rolls lie along the face as lighter and darker streaks, a few times longer than high.
+            const rolls =
+              0.65 * fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3) +
+              0.55 * fbm3(x / 32, y / 9, z / 40, this.seed + 15, 2);
+            const fold = 0.4 + 1.2 * smoothstep(-0.55, 0.55, rolls);
             const above = smp[1];
-            // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
+            // The billow between the point and the sun: lit sides toward it, shaded folds away from it. The
+            // nearest probe sees the rolls themselves, so each is lit on its sunward side and shaded under its lip.
+            this.density(x + L[0] * 9, y + L[1] * 9, z + L[2] * 9, probe);
+            const roll = probe[0];
             this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
             const near = probe[0];
             this.density(x + L[0] * 110, y + L[1] * 110, z + L[2] * 110, probe, false);
-            const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
-            const direct = bright * 1.7 * multiScatter(odS, mu);
+            const odS = ((sigma * above) / sinEl) * fold + sigma * (9 * roll + 26 * near + 75 * probe[0]) * 2.5;
+            // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
+            // the shaded face is a pale grey rather than a dark mass.
+            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
             const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
@@ -903,7 +922,8 @@ export class FogBank implements Painter {
         mRow[px] = -1;
       } else {
         d[1] = ry;
-        mT[px] = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat, 2);
+        // Not jittered: the coarse steps' grain showed in a bright reflection, where its blur hides their banding.
+        mT[px] = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat, 2, false);
         d[1] = -dy;
         for (let c = 0; c < 3; c++) mA[px * 3 + c] = acc[c];
         mRow[px] = py;
