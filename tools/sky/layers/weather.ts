@@ -482,7 +482,7 @@ export class FogSea {
     // Rounded billows, larger and smaller, where the fog rolls over itself, with soft creases between them. They
     // stand up as domes of their own height, steep enough to hide the hollows behind them from a hilltop, so
     // they read as lumps in perspective rather than as streaks of shading on a flat top.
-    const k0 = smoothstep(70, 20, foot);
+    const k0 = smoothstep(24, 8, foot);
     const k1 = smoothstep(36, 10, foot);
     const wx = x + 160 * fbm(x / 700, z / 700, sd + 5, 2);
     const wz = z + 160 * fbm(x / 700 + 7, z / 700, sd + 6, 2);
@@ -562,12 +562,18 @@ export class FogSea {
     }
     const byDepth = new Map(walls.map((w) => [w.D, w]));
     /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
-    const sunlit = (x: number, y: number, z: number, up = 0): number => {
+    const sunlit = (x: number, y: number, z: number, up = 0, foot = 0): number => {
       if (L[1] <= 0) return 0;
       let lit = 1;
-      for (let s = 25; s < 3000 && y + L[1] * s < hi; s *= 1.25) {
-        const qy = y + L[1] * s;
-        const h = this.top(x + L[0] * s, z + L[2] * s, s * 0.05);
+      // From the height of the lit point itself: mist on a slope high over the fog sees the sun over the billows.
+      for (
+        let s = 25;
+        s < 3000 && y + up + L[1] * s < this.level + A * (1.2 + 1.8 * smoothstep(24, 8, s * 0.05));
+        s *= 1.25
+      ) {
+        const qy = y + up + L[1] * s;
+        // Billows finer than the lit point's own footprint are not drawn there, so they cast no shadow on it either.
+        const h = this.top(x + L[0] * s, z + L[2] * s, Math.max(foot, s * 0.05));
         lit = Math.min(lit, smoothstep(-2 - s * 0.01, 3 + s * 0.03, qy - h));
       }
       // Light scattered through a swell still reaches the fog in its lee.
@@ -612,7 +618,7 @@ export class FogSea {
       const nz = -gz * nn;
       const nl = nx * L[0] + ny * L[1] + nz * L[2];
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
-      const lit = sunlit(x, h, zl, up);
+      const lit = sunlit(x, h, zl, up, foot);
       // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
       const diff = clamp((nl + 0.12) / 1.12);
       const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
