@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef } from '../types.ts';
+import { Lighthouse } from './props.ts';
 import { FogBank, FogSea } from './weather.ts';
 
 const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -90, layers: [] };
@@ -72,5 +73,34 @@ describe('a sea fog bank in the morning sun', () => {
     // Sky light alone cannot make the fog brighter than this.
     const skyOnly = ctx.atm.ambient[1] * bank.brightness;
     expect(face).toBeGreaterThan(skyOnly * 3);
+  });
+});
+
+describe('a lighthouse on a rock in a calm sea', () => {
+  const n = 128;
+  const def = { kind: 'lighthouse', x: 0.5, dist: 420, height: 33, rock: 9, mirror: true } as const;
+  const ctx = makeContext(
+    { ...scene, time: 'morning', sunEl: 20, sunAz: -70, camera: { fov: 44, pitch: 3, height: 12 } },
+    n,
+  );
+  ctx.frame.data.fill(0.02);
+  new Lighthouse(def, 7).paint(ctx);
+  const sc = ctx.cam.f / def.dist;
+  const base = ctx.cam.project(0, -ctx.cam.height + def.rock, def.dist)!;
+  // The water line at the rock's foot, and the tower's foot mirrored a rock's height under it.
+  const wl = base[1] + def.rock * sc;
+  const green = (x: number, y: number): number => ctx.frame.data[(Math.round(y) * n + Math.round(x)) * 3 + 1];
+  const column = Array.from({ length: Math.floor(def.height * 0.6 * sc) }, (_, k) =>
+    Math.max(...[-1, 0, 1].map((o) => green(base[0] + o, wl + def.rock * sc + 1 + k))),
+  );
+
+  it('is mirrored under the water line, the white tower a paler streak in the dark water', () => {
+    expect(Math.max(...column)).toBeGreaterThan(0.02 + 0.05);
+    // Far to the side the water is untouched.
+    expect(green(base[0] + def.height * 2.2 * sc, wl + def.rock * sc + 3)).toBeCloseTo(0.02, 6);
+  });
+
+  it('breaks the reflection up along its length, as ripples do, instead of copying the tower', () => {
+    expect(Math.max(...column) - Math.min(...column)).toBeGreaterThan(0.03);
   });
 });
