@@ -577,7 +577,7 @@ export class FogSea {
         lit = Math.min(lit, smoothstep(-2 - s * 0.01, 3 + s * 0.03, qy - h));
       }
       // Light scattered through a swell still reaches the fog in its lee.
-      lit = 0.3 + 0.7 * lit;
+      lit = 0.15 + 0.85 * lit;
       if (Math.abs(L[2]) < 1e-4) return lit;
       for (const w of walls) {
         const s = (w.D - z) / L[2];
