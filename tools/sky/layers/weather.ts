@@ -882,19 +882,19 @@ export class FogBank implements Painter {
             const rolls =
               0.65 * fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3) +
               0.55 * fbm3(x / 32, y / 9, z / 40, this.seed + 15, 2);
-            const fold = 0.4 + 1.2 * smoothstep(-0.55, 0.55, rolls);
+            const streak = smoothstep(-0.55, 0.55, rolls);
+            const fold = 0.25 + 1.5 * streak;
             const above = smp[1];
-            // The billow between the point and the sun: lit sides toward it, shaded folds away from it. The
-            // nearest probe sees the rolls themselves, so each is lit on its sunward side and shaded under its lip.
-            this.density(x + L[0] * 9, y + L[1] * 9, z + L[2] * 9, probe);
-            const roll = probe[0];
+            // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
             this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
             const near = probe[0];
             this.density(x + L[0] * 110, y + L[1] * 110, z + L[2] * 110, probe, false);
-            const odS = ((sigma * above) / sinEl) * fold + sigma * (9 * roll + 26 * near + 75 * probe[0]) * 2.5;
+            const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
             // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
             // the shaded face is a pale grey rather than a dark mass.
-            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
+            // The rolls also hold more or less fog along the light's path through the bank, so the diffused light
+            // is streaked with them too.
+            const direct = bright * (1.7 * multiScatter(odS, mu) + (0.16 * (1.35 - 0.7 * streak)) / (1 + 0.3 * odS));
             const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
