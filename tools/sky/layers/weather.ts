@@ -892,9 +892,7 @@ export class FogBank implements Painter {
             const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
             // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
             // the shaded face is a pale grey rather than a dark mass.
-            // The rolls also hold more or less fog along the light's path through the bank, so the diffused light
-            // is streaked with them too.
-            const direct = bright * (1.7 * multiScatter(odS, mu) + (0.16 * (1.35 - 0.7 * streak)) / (1 + 0.3 * odS));
+            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
             const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
