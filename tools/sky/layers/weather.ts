@@ -867,7 +867,7 @@ export class FogBank implements Painter {
       let T = 1;
       let t = t0 + (jitter ? 0.25 + 0.5 * hash01(px, py, this.seed) : 0.5) * Math.max(2, t0 * 0.03) * step;
       while (t < t1) {
-        const dt = Math.max(2, t * 0.03) * step;
+        let dt = Math.max(2, t * 0.03) * step;
         const x = d[0] * t;
         const z = d[2] * t;
         // The earth falls away from the camera: far fog lies a little lower in the view.
@@ -876,6 +876,9 @@ export class FogBank implements Painter {
           this.density(x, y, z, smp);
           const rho = smp[0];
           if (rho > 0) {
+            // The top's thin edge and the wisps over it are crossed in finer steps: one jittered sample standing for
+            // a whole coarse step of them made a grain of specks there.
+            if (smp[1] < s.depth * 0.12) dt = Math.min(dt, Math.max(2, dt * 0.3));
             // Sun through the fog above the point: bright tops, greyer lower down.
             // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
             // Finer rolls lie along the face as lighter and darker streaks, a few times longer than high.
