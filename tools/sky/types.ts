@@ -558,6 +558,8 @@ export interface LighthouseDef {
   height: number;
   /** Height (m) of the rock or headland it stands on, above the water line (4 unless given). */
   rock?: number;
+  /** The calm sea in front mirrors the tower and its rock, broken up by the ripples. */
+  mirror?: boolean;
 }
 
 export interface AircraftDef {

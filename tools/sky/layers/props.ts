@@ -837,6 +837,17 @@ export class Lighthouse implements Painter {
     // A rocky headland under the tower: a flat top round the foot, falling in uneven ledges to the water line.
     const hw = Math.max(H * 1.5, R * 4);
     const rockCol: RGB = [0, 0, 0];
+    // How much of each pixel the rock and tower cover, for their reflection in the water.
+    const mx0 = Math.floor(base[0] - hw * 1.3 * sc) - 1;
+    const mw = Math.ceil(hw * 2.6 * sc) + 3;
+    const my0 = Math.floor(base[1] - H * sc) - 2;
+    const wl = base[1] + R * sc;
+    const mh = Math.ceil(wl) - my0 + 2;
+    const mask = new Float32Array(mw * mh);
+    const coverAt = (x: number, y: number, a: number): void => {
+      const j = (y - my0) * mw + x - mx0;
+      if (x >= mx0 && x < mx0 + mw && y >= my0 && y < my0 + mh) mask[j] = 1 - (1 - mask[j]) * (1 - a);
+    };
     for (let y = Math.floor(base[1] - R * 0.3 * sc - 2); y <= Math.ceil(base[1] + R * sc + 1); y++) {
       for (let x = Math.floor(base[0] - hw * 1.3 * sc); x <= base[0] + hw * 1.3 * sc; x++) {
         if (x < 0 || x >= n || y < 0 || y >= n) continue;
@@ -858,6 +869,7 @@ export class Lighthouse implements Painter {
         const v = 0.8 + 0.4 * fbm(X / 1.5, Y / 1.5, this.seed + 5, 2);
         frame.blend(y * n + x, rockCol[0] * v, rockCol[1] * v, rockCol[2] * v, cover);
         if (cover > 0.5) frame.depth[y * n + x] = s.dist;
+        coverAt(x, y, cover);
       }
     }
     // The tower: a white, gently tapering round tower with a corbelled gallery, a dark lantern room and a domed cap.
@@ -952,8 +964,10 @@ export class Lighthouse implements Painter {
         const i = y * n + x;
         frame.blend(i, sum[0] / cover, sum[1] / cover, sum[2] / cover, cover / (SS * SS));
         if (cover > (SS * SS) / 2) frame.depth[i] = s.dist;
+        coverAt(x, y, cover / (SS * SS));
       }
     }
+    if (s.mirror) this.mirror(ctx, mask, mx0, mw, my0, mh, wl);
     // The lamp, glowing faintly behind the glass.
     const ly = base[1] - (g0 + l1) * 0.5 * sc;
     const e = (amb[1] + 0.05) * 0.8;
@@ -964,6 +978,34 @@ export class Lighthouse implements Painter {
         const r2 = (x - base[0]) ** 2 + (y - ly) ** 2;
         const g = Math.exp(-r2 / (gr * gr * 0.08)) + 0.04 * Math.exp(-Math.sqrt(r2) / gr);
         frame.add(y * n + x, e * g, e * g * 0.85, e * g * 0.55);
+      }
+    }
+  }
+  /**
+   * The calm sea mirrors the tower and its rock upside down under the water line, darker, and broken by the ripples
+   * into wavering horizontal dashes that drift sideways row by row. `mask` holds how much of each pixel of the box
+   * (mx0, my0, mw × mh) the rock and tower cover; `wl` is the water line's row.
+   */
+  private mirror(ctx: Ctx, mask: Float32Array, mx0: number, mw: number, my0: number, mh: number, wl: number): void {
+    const { frame } = ctx;
+    const n = ctx.size;
+    const src = Float32Array.from(frame.data.subarray(Math.max(0, my0) * n * 3, Math.min(n, my0 + mh) * n * 3));
+    const sy0 = Math.max(0, my0);
+    for (let y = Math.ceil(wl); y < Math.min(n, wl + (wl - my0)); y++) {
+      const k = y - wl;
+      const fade = 1 - smoothstep(0.5, 1, k / (wl - my0));
+      for (let x = mx0; x < mx0 + mw; x++) {
+        if (x < 0 || x >= n) continue;
+        const shift = (1.5 + k * 0.04) * fbm(y / 1.7, x / 60, this.seed + 7, 2);
+        const sx = Math.round(x + shift);
+        const sy = Math.round(wl - k - 0.6 * fbm(x / 9, y / 1.3, this.seed + 8, 2));
+        if (sx < mx0 || sx >= mx0 + mw || sy < my0 || sy >= my0 + mh || sy < sy0 || sy >= n) continue;
+        const a = mask[(sy - my0) * mw + sx - mx0];
+        if (a <= 0.01) continue;
+        const dash = smoothstep(-0.35, 0.25, fbm(x / 25, y / 1.2, this.seed + 9, 3));
+        const w = a * fade * (0.3 + 0.5 * dash);
+        const q = ((sy - sy0) * n + sx) * 3;
+        frame.blend(y * n + x, src[q] * 0.8, src[q + 1] * 0.8, src[q + 2] * 0.82, w);
       }
     }
   }

@@ -450,6 +450,28 @@ export class FogSea {
     private readonly seed: number,
   ) {}
 
+  /** A field of rounded domes of different heights (0..1), one to a cell, merged into each other in soft creases. */
+  static dome(u: number, v: number, seed: number): number {
+    const iu = Math.floor(u);
+    const iv = Math.floor(v);
+    let m = 0;
+    for (let j = -1; j <= 1; j++) {
+      for (let i = -1; i <= 1; i++) {
+        const h = hash32(iu + i, iv + j, seed);
+        const du = iu + i + 0.5 + 0.85 * ((h & 0xffff) / 65536 - 0.5) - u;
+        const dv = iv + j + 0.5 + 0.85 * ((h >>> 16) / 65536 - 0.5) - v;
+        const r2 = (du * du + dv * dv) / 0.9;
+        if (r2 >= 1) continue;
+        const cap = (0.5 + 0.5 * (((h >>> 7) & 255) / 255)) * Math.sqrt(1 - r2);
+        // A smooth maximum: where two domes meet the crease is rounded, not a cut.
+        const k = 0.1;
+        const g = Math.max(0, k - Math.abs(cap - m)) / k;
+        m = Math.max(m, cap) + (g * g * k) / 4;
+      }
+    }
+    return m;
+  }
+
   /** Height (m) of the fog top over (x, z); octaves finer than `foot` metres fade out. */
   top(x: number, z: number, foot: number): number {
     const sd = this.seed + 40;
@@ -457,23 +479,29 @@ export class FogSea {
     let h =
       0.55 * fbm(x / 2600, z / 4200, sd, 3) +
       0.1 * Math.sin((x * 0.35 + z) / 260 + 3 * fbm(x / 900, z / 900, sd + 1, 2));
-    // Rounded lumps, larger and smaller, where the fog rolls over itself, with soft creases between them.
+    // Rounded billows, larger and smaller, where the fog rolls over itself, with soft creases between them. They
+    // stand up as domes of their own height, steep enough to hide the hollows behind them from a hilltop, so
+    // they read as lumps in perspective rather than as streaks of shading on a flat top.
+    const k0 = smoothstep(24, 8, foot);
     const k1 = smoothstep(36, 10, foot);
+    const wx = x + 160 * fbm(x / 700, z / 700, sd + 5, 2);
+    const wz = z + 160 * fbm(x / 700 + 7, z / 700, sd + 6, 2);
+    if (k0 > 0) {
+      h += k0 * 2.2 * (FogSea.dome(wx / 420, wz / 420, sd + 9) - 0.4);
+      if (k1 > 0) h += k1 * 0.7 * (FogSea.dome(wx / 150, wz / 150, sd + 10) - 0.4);
+    }
     if (k1 > 0) {
-      const wx = x + 160 * fbm(x / 700, z / 700, sd + 5, 2);
-      const wz = z + 160 * fbm(x / 700 + 7, z / 700, sd + 6, 2);
       const b1 = fbm(wx / 600, wz / 600, sd + 2, 2);
-      h += k1 * 1.2 * (Math.sqrt(b1 * b1 + 0.004) - 0.25);
+      h += k1 * 0.35 * (Math.sqrt(b1 * b1 + 0.004) - 0.25);
       const k2 = smoothstep(10, 3, foot);
       if (k2 > 0) {
+        // Smaller domes bulge out of the billows, as a cauliflower's florets do, rather than ripples across them.
+        h += k2 * 0.3 * (FogSea.dome(wx / 55, wz / 55, sd + 11) - 0.4);
         const b2 = fbm(wx / 190, wz / 190, sd + 3, 2);
-        h += k2 * 0.45 * (Math.sqrt(b2 * b2 + 0.004) - 0.25);
-        // Small tufts and ripples on the lumps.
+        h += k2 * 0.12 * (Math.sqrt(b2 * b2 + 0.004) - 0.25);
+        // Small tufts on the lumps.
         const k3 = smoothstep(3, 1, foot);
-        if (k3 > 0) {
-          const b3 = fbm(wx / 60, wz / 60, sd + 4, 2);
-          h += k3 * (0.22 * (Math.sqrt(b3 * b3 + 0.003) - 0.25) + 0.06 * fbm(wx / 20, wz / 20, sd + 8, 2));
-        }
+        if (k3 > 0) h += k3 * 0.04 * fbm(wx / 20, wz / 20, sd + 8, 2);
       }
     }
     return this.level + this.billow * h;
@@ -484,7 +512,7 @@ export class FogSea {
     const n = ctx.size;
     const L = light.dir;
     const A = this.billow;
-    const hi = this.level + A * 1.2;
+    const hi = this.level + A * 3;
     const sun = ctx.sunAt(this.level);
     const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
     const depth0 = Float32Array.from(frame.depth);
@@ -534,16 +562,22 @@ export class FogSea {
     }
     const byDepth = new Map(walls.map((w) => [w.D, w]));
     /** Fraction of sunlight reaching fog-top point (x, y, z): its own swells and the hills in front of the sun. */
-    const sunlit = (x: number, y: number, z: number, up = 0): number => {
+    const sunlit = (x: number, y: number, z: number, up = 0, foot = 0): number => {
       if (L[1] <= 0) return 0;
       let lit = 1;
-      for (let s = 25; s < 3000 && y + L[1] * s < hi; s *= 1.25) {
-        const qy = y + L[1] * s;
-        const h = this.top(x + L[0] * s, z + L[2] * s, s * 0.05);
+      // From the height of the lit point itself: mist on a slope high over the fog sees the sun over the billows.
+      for (
+        let s = 25;
+        s < 3000 && y + up + L[1] * s < this.level + A * (1.2 + 1.8 * smoothstep(24, 8, s * 0.05));
+        s *= 1.25
+      ) {
+        const qy = y + up + L[1] * s;
+        // Billows finer than the lit point's own footprint are not drawn there, so they cast no shadow on it either.
+        const h = this.top(x + L[0] * s, z + L[2] * s, Math.max(foot, s * 0.05));
         lit = Math.min(lit, smoothstep(-2 - s * 0.01, 3 + s * 0.03, qy - h));
       }
       // Light scattered through a swell still reaches the fog in its lee.
-      lit = 0.3 + 0.7 * lit;
+      lit = 0.15 + 0.85 * lit;
       if (Math.abs(L[2]) < 1e-4) return lit;
       for (const w of walls) {
         const s = (w.D - z) / L[2];
@@ -584,7 +618,7 @@ export class FogSea {
       const nz = -gz * nn;
       const nl = nx * L[0] + ny * L[1] + nz * L[2];
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
-      const lit = sunlit(x, h, zl, up);
+      const lit = sunlit(x, h, zl, up, foot);
       // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
       const diff = clamp((nl + 0.12) / 1.12);
       const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
@@ -766,7 +800,8 @@ export class FogBank implements Painter {
     const w = worley(x / 85, y / 38 + z / 260, this.seed + 12).f1;
     const roll = Math.sqrt(Math.max(0, 1 - w * w)) - 0.55;
     const thin = smoothstep(s.soft * 1.5, 0, this.frontIn);
-    const ramp = s.soft * (0.3 + 0.7 * thin);
+    // Where the bank is deep its face is a fairly crisp surface of rolls, not a haze thickening over a hundred metres.
+    const ramp = s.soft * (0.12 + 0.88 * thin);
     const face = smoothstep(-ramp * 0.3, ramp, e + s.soft * ((1.0 - 0.6 * thin) * roll + (0.4 + 0.5 * thin) * b));
     // Toward the front, where the bank thins, its lowest part, hugging the cool water, stays dense longest: what
     // stands in the thin edge is hidden at its foot and clear higher up.
@@ -791,7 +826,8 @@ export class FogBank implements Painter {
       const p = smoothstep(0.15, 0.4, fbm(x / 70, z / 70, this.seed + 13, 2));
       if (p > 0) {
         const up = Math.max(0, y - h);
-        const twist = smoothstep(0.0, 0.5, fbm3(x / 22, y / 14, z / 22, this.seed + 14, 2));
+        // Broad twists: finer ones, thinner than a march step, broke the sunlit wisps into grain.
+        const twist = smoothstep(0.0, 0.5, fbm3(x / 60, y / 30, z / 60, this.seed + 14, 2));
         plume = 0.6 * f * p * twist * Math.exp(-up / (s.depth * 0.2));
       }
     }
@@ -816,14 +852,22 @@ export class FogBank implements Painter {
     const probe: [number, number] = [0, 0];
     const acc: RGB = [0, 0, 0];
     // Marches one ray between t0 and t1, at height y0 + d[1] t; leaves the light in acc, returns the transmittance.
-    const march = (px: number, py: number, t0: number, t1: number, y0 = cam.height, step = 1): number => {
+    const march = (
+      px: number,
+      py: number,
+      t0: number,
+      t1: number,
+      y0 = cam.height,
+      step = 1,
+      jitter = true,
+    ): number => {
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const hz = ctx.atm.haze(px);
       acc[0] = acc[1] = acc[2] = 0;
       let T = 1;
-      let t = t0 + (0.25 + 0.5 * hash01(px, py, this.seed)) * Math.max(2, t0 * 0.03) * step;
+      let t = t0 + (jitter ? 0.25 + 0.5 * hash01(px, py, this.seed) : 0.5) * Math.max(2, t0 * 0.03) * step;
       while (t < t1) {
-        const dt = Math.max(2, t * 0.03) * step;
+        let dt = Math.max(2, t * 0.03) * step;
         const x = d[0] * t;
         const z = d[2] * t;
         // The earth falls away from the camera: far fog lies a little lower in the view.
@@ -832,16 +876,26 @@ export class FogBank implements Painter {
           this.density(x, y, z, smp);
           const rho = smp[0];
           if (rho > 0) {
+            // The top's thin edge and the wisps over it are crossed in finer steps: one jittered sample standing for
+            // a whole coarse step of them made a grain of specks there.
+            if (smp[1] < s.depth * 0.12) dt = Math.min(dt, Math.max(2, dt * 0.3));
             // Sun through the fog above the point: bright tops, greyer lower down.
             // Swells and folds of the top shade the fog under them unevenly, so the face is not one flat tone.
-            const fold = 0.5 + 1.0 * smoothstep(-0.5, 0.5, fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3));
+            // Finer rolls lie along the face as lighter and darker streaks, a few times longer than high.
+            const rolls =
+              0.65 * fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3) +
+              0.55 * fbm3(x / 32, y / 9, z / 40, this.seed + 15, 2);
+            const streak = smoothstep(-0.55, 0.55, rolls);
+            const fold = 0.25 + 1.5 * streak;
             const above = smp[1];
             // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
             this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
             const near = probe[0];
             this.density(x + L[0] * 110, y + L[1] * 110, z + L[2] * 110, probe, false);
             const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
-            const direct = bright * 1.7 * multiScatter(odS, mu);
+            // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
+            // the shaded face is a pale grey rather than a dark mass.
+            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
             const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
@@ -875,7 +929,8 @@ export class FogBank implements Painter {
         mRow[px] = -1;
       } else {
         d[1] = ry;
-        mT[px] = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat, 2);
+        // Not jittered: the coarse steps' grain showed in a bright reflection, where its blur hides their banding.
+        mT[px] = march(px, py, Math.max(flat, t0), flat + hMax / ry, -ry * flat, 2, false);
         d[1] = -dy;
         for (let c = 0; c < 3; c++) mA[px * 3 + c] = acc[c];
         mRow[px] = py;

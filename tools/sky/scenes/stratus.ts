@@ -146,7 +146,7 @@ export const stratus: SceneDef[] = [
         base: -10,
         shore: true,
       },
-      { kind: 'lighthouse', x: 0.42, dist: 420, height: 33, rock: 9 },
+      { kind: 'lighthouse', x: 0.42, dist: 360, height: 30, rock: 8, mirror: true },
       // Sea fog rolling in from the right: it lies on the sea and over the coast, thinning toward its front.
       {
         kind: 'fogbank',
