@@ -74,9 +74,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // through than others, so the pouches are lit unevenly, in broad patches drawn out along the sun's path.
   const broken = grazeHang ? (vol.broken ?? 0) : 0;
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
-  // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
-  // and one coarse, jittered step into it showed as grain.
-  const refine = graze > 0 && !hang;
+  // A grazed layer refines the step where the ray first enters the cloud: its lit rims and flanks are a thin
+  // shell, and one coarse, jittered step into it showed as grain.
+  const refine = graze > 0;
   // A grazed layer stops marching once the little light left behind cannot show.
   const opaque = graze > 0 ? 0.02 : 0.005;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
