@@ -1,4 +1,5 @@
-// Mamma pouches of widely spread sizes and depths, and their grazed flanks marched without grain.
+// Mamma pouches of widely spread sizes and depths, their grazed flanks marched without grain, and the broken
+// light under the anvil's edge fading with the footprint.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef, SheetDef } from '../types.ts';
@@ -80,5 +81,48 @@ describe('grazed pouches', () => {
     const worst = jumps[Math.floor(jumps.length * 0.995)];
     // Two marches started at different jitters agree to within about 2 % even there.
     expect(worst).toBeLessThan(0.021);
+  });
+});
+
+describe('pouches lit through a broken edge', () => {
+  const scene: SceneDef = {
+    cloud: 't',
+    key: 't',
+    seed: 1,
+    time: 'golden',
+    sunEl: 1.5,
+    sunAz: -70,
+    camera: { pitch: 22, height: 5 },
+    layers: [],
+  };
+  const N = 128;
+  /** How much the mean brightness jumps from one row to the next across the far band just above the horizon. */
+  function banding(broken: number): number {
+    const def: SheetDef = {
+      kind: 'sheet',
+      alt: 3200,
+      tau: 9,
+      volume: { depth: 450, erode: 0, graze: 1, glow: 1, penumbra: 2.5, knee: 1.6, broken },
+      ambient: 0.3,
+      pattern: { type: 'pouches', size: 700, vary: 1, spread: 1 },
+    };
+    const ctx = makeContext(scene, N);
+    ctx.frame.data.fill(0);
+    paintSlab(ctx, def, makePattern(def.pattern, 5), 700, 5);
+    const horizon = Math.floor(ctx.cam.horizonY());
+    const rows: number[] = [];
+    for (let y = horizon - 14; y < horizon - 2; y++) {
+      let sum = 0;
+      for (let k = y * N * 3; k < (y + 1) * N * 3; k++) sum += ctx.frame.data[k];
+      rows.push(sum);
+    }
+    let jump = 0;
+    for (let i = 1; i < rows.length - 1; i++) jump += Math.abs(2 * rows[i] - rows[i - 1] - rows[i + 1]) / rows[i];
+    return jump;
+  }
+
+  it('draw no level streaks across the far band, where the patches are finer than a pixel', () => {
+    // The pouches alone leave some change from row to row; unfiltered patches added as much again.
+    expect(banding(0.9)).toBeLessThan(banding(0) * 1.5);
   });
 });

@@ -212,7 +212,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           if (broken > 0) {
             const along = (u * hx + v * hz) / (size * 4);
             const across = (v * hx - u * hz) / (size * 1.5);
-            edgeLet = 1 - broken * smoothstep(-0.3, 0.3, fbm(along, across, seed + 77, 3));
+            // The patches fade to their mean once the footprint outgrows them: far off, foreshortened, they drew
+            // level streaks across the sky.
+            const fa = (fp * 2) / (size * 1.5);
+            edgeLet = 1 - broken * smoothstep(-0.3, 0.3, fbm(along, across, seed + 77, 3, fa));
           }
         }
         // Toward the light: a few samples of the columns the light crosses.
