@@ -204,6 +204,8 @@ export type Pattern =
        * pouches (this much of their depth) between the clusters.
        */
       vary?: number;
+      /** 0..1, with `vary`: how much wider the range of the pouches' sizes and depths is. 0 unless given. */
+      spread?: number;
     }
   | {
       /** Torn, wispy shreds (fractus, pannus): ragged patches drawn out along the wind, fraying at their ends. */

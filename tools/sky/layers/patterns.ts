@@ -767,15 +767,16 @@ function trails(p: Extract<Pattern, { type: 'trails' }>, seed: number): Density 
  * How far a field of lobes hangs at (a, b), in cells: each lobe is a rounded bag of its own width and depth around
  * a jittered centre, and neighbours merge through a smooth maximum, so they meet in rounded hollows, not creases.
  * `g` (0..1) is how much the lobes gather here: large and deep where it is high, small and shallow where low.
+ * `spread` (0..1) widens the range of the lobes' sizes and depths.
  */
-function lobes(a: number, b: number, seed: number, g: number): number {
+function lobes(a: number, b: number, seed: number, g: number, spread = 0): number {
   const ia = Math.floor(a);
   const ib = Math.floor(b);
   const k = 7;
   const grow = 0.7 + 0.45 * g;
   const deep = 0.55 + 0.45 * g;
   // No lobe reaches further than this from its centre: the cells beyond are skipped unread.
-  const reach = 0.72 * grow;
+  const reach = (spread > 0 ? 0.86 : 0.72) * grow;
   const reach2 = reach * reach;
   let sum = 0;
   for (let j = -1; j <= 1; j++) {
@@ -791,11 +792,15 @@ function lobes(a: number, b: number, seed: number, g: number): number {
       const dy = b - (cj + 0.15 + 0.7 * ((hh * 32) % 1));
       const d2 = dx * dx + dy * dy;
       if (d2 >= reach2) continue;
-      const r = (0.42 + 0.3 * (Math.floor(hh) / 1024)) * grow;
+      const rs = Math.floor(hh) / 1024;
+      // Spread out, most lobes are small and a few are broad bags that crowd their neighbours aside, each hanging
+      // to its own depth, so no two neighbours look alike.
+      const r = (spread > 0 ? 0.42 - 0.14 * spread + (0.3 + 0.28 * spread) * rs * rs : 0.42 + 0.3 * rs) * grow;
       const q = 1 - d2 / (r * r);
       if (q <= 0) continue;
+      const sag = spread > 0 ? 1 + spread * (0.6 * hash01(ci, cj, seed + 1) - 0.3) : 1;
       // A sagging bag: steep near its rim, rounded at the bottom, deeper the wider it is.
-      const h = Math.sqrt(q) * (0.45 + 0.55 * r) * deep;
+      const h = Math.sqrt(q) * (0.45 + 0.55 * r) * deep * sag;
       // Each term is nil at its lobe's rim, so the sum is continuous where a lobe ends.
       sum += Math.exp(k * h) - 1;
     }
@@ -809,6 +814,7 @@ function lobes(a: number, b: number, seed: number, g: number): number {
  */
 function variedPouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): Density {
   const vary = p.vary ?? 0;
+  const spread = p.spread ?? 0;
   const cov = p.coverage ?? 1;
   const [ca, sa] = rot(360 * hash01(seed, 5, 17));
   return (u, v, fp) => {
@@ -826,11 +832,14 @@ function variedPouches(p: Extract<Pattern, { type: 'pouches' }>, seed: number): 
     const al = wa * ca + wb * sa;
     const ac = -wa * sa + wb * ca;
     const group = smoothstep(-0.35, 0.35, fbm(al * 0.16, ac * 0.42, seed + 6, 2));
-    const big = lobes(wa, wb, seed + 3, group);
-    const small = lobes(wa * 2 + 7.3, wb * 2 - 3.1, seed + 8, 1 - group);
+    const big = lobes(wa, wb, seed + 3, group, spread);
+    const small = lobes(wa * 2 + 7.3, wb * 2 - 3.1, seed + 8, 1 - group, spread);
     const k = 6;
     const drop = Math.log(Math.exp(k * big) + Math.exp(k * small * 0.5 * vary) - 1) / k;
-    const d = (0.5 + 0.5 * clamp(drop / 0.85)) * sheet;
+    // Deeper bags round off toward the full depth rather than being cut flat there.
+    const x = drop / 0.85;
+    const full = spread > 0 && x > 0.8 ? 0.8 + 0.2 * (1 - Math.exp((0.8 - x) / 0.2)) : clamp(x);
+    const d = (0.5 + 0.5 * full) * sheet;
     return mean + (d - mean) * detail;
   };
 }

@@ -74,9 +74,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // through than others, so the pouches are lit unevenly, in broad patches drawn out along the sun's path.
   const broken = grazeHang ? (vol.broken ?? 0) : 0;
   const grazeSteps = [0.04, 0.12, 0.3, 0.7, 1.6].map((k) => (k * size) / hLen);
-  // A grazed layer of cells refines the step where the ray first enters the cloud: its lit rims are a thin shell,
-  // and one coarse, jittered step into it showed as grain.
-  const refine = graze > 0 && !hang;
+  // A grazed layer refines the step where the ray first enters the cloud: its lit rims and flanks are a thin
+  // shell, and one coarse, jittered step into it showed as grain.
+  const refine = graze > 0;
   // A grazed layer stops marching once the little light left behind cannot show.
   const opaque = graze > 0 ? 0.02 : 0.005;
   // With diffusion, a point's light depends on the layer's thickness around it, not just the column above it.
@@ -85,8 +85,9 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   // much of it that the jittered start showed as grain on the lit rims.
   const fine = diffusing || sideK > 0 || wispy || grazeHang;
   const stepK = fine ? 0.04 : 0.07;
-  // Wispy fringes seen far off are crossed at a slant over a long span: they need more steps still.
-  const maxSteps = grazeHang ? 40 : wispy ? 48 : fine ? 48 : 30;
+  // Wispy fringes seen far off are crossed at a slant over a long span: they need more steps still. Grazed
+  // pouches are refined where the ray enters them, so coarser steps do beyond that.
+  const maxSteps = grazeHang ? 32 : wispy ? 48 : fine ? 48 : 30;
   const ambK = (s.ambient ?? 0.5) * 2;
   const amb = ctx.atm.ambient;
   const sunTab: RGB[] = [];
@@ -153,6 +154,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       let t = tA + ds * hash01(x, y, seed);
       let dt = ds;
       let sub = 0;
+      let rounds = 0;
       let entered = !refine;
       let edgeLet = 1;
       for (let st = 0; st < steps && T > opaque; st++, t += dt) {
@@ -160,7 +162,12 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         if (sub > 0) {
           // Sub-steps do not count against the march's budget.
           st--;
-          if (--sub === 0) dt = ds;
+          // A pouch's lit flank is deeper than one step: go on in half steps until most of the light is taken.
+          if (--sub === 0 && (!hang || T < 0.4 || ++rounds > 2)) dt = ds;
+          else if (sub === 0) {
+            dt = ds / 2;
+            sub = 2;
+          }
         }
         const px = d[0] * t;
         const pyR = r0 + d[1] * t;
@@ -205,7 +212,10 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           if (broken > 0) {
             const along = (u * hx + v * hz) / (size * 4);
             const across = (v * hx - u * hz) / (size * 1.5);
-            edgeLet = 1 - broken * smoothstep(-0.3, 0.3, fbm(along, across, seed + 77, 3));
+            // The patches fade to their mean once the footprint outgrows them: far off, foreshortened, they drew
+            // level streaks across the sky.
+            const fa = (fp * 2) / (size * 1.5);
+            edgeLet = 1 - broken * smoothstep(-0.3, 0.3, fbm(along, across, seed + 77, 3, fa));
           }
         }
         // Toward the light: a few samples of the columns the light crosses.
