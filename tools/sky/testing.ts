@@ -1,10 +1,10 @@
 // Helpers shared by the renderer's tests.
 
-/** Areas (in grid cells) of the connected patches of an n×n grid where `open` is set (4-neighbour). */
-export function patchAreas(open: Uint8Array, n: number): number[] {
-  const seen = new Uint8Array(n * n);
+/** Areas (in grid cells) of the connected patches of an n×h grid (rows of n) where `open` is set (4-neighbour). */
+export function patchAreas(open: Uint8Array, n: number, h = n): number[] {
+  const seen = new Uint8Array(n * h);
   const areas: number[] = [];
-  for (let start = 0; start < n * n; start++) {
+  for (let start = 0; start < n * h; start++) {
     if (!open[start] || seen[start]) continue;
     let area = 0;
     const stack = [start];
@@ -23,7 +23,7 @@ export function patchAreas(open: Uint8Array, n: number): number[] {
         const nx = x + dx;
         const ny = y + dy;
         const k = ny * n + nx;
-        if (nx >= 0 && ny >= 0 && nx < n && ny < n && open[k] && !seen[k]) {
+        if (nx >= 0 && ny >= 0 && nx < n && ny < h && open[k] && !seen[k]) {
           seen[k] = 1;
           stack.push(k);
         }

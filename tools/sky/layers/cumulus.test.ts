@@ -1,20 +1,9 @@
 // Heaped clouds' shapes, read from their fields: the outline a camera in front of them would see.
 import { describe, expect, it } from 'vitest';
 import { hash01 } from '../noise.ts';
-import { findScene } from '../scenes/index.ts';
-import type { CumulusDef } from '../types.ts';
 import { densityOf, type Field } from '../volume.ts';
-import { buildShape, CumulusLayer, heapField } from './cumulus.ts';
-
-type Placed = Parameters<typeof heapField>[0];
-
-function placed(cloud: string, key: string, layer = 0): { def: CumulusDef; clouds: Placed[] } {
-  const scene = findScene(cloud, key);
-  if (!scene) throw new Error(`no scene ${cloud} ${key}`);
-  const def = scene.layers[layer] as CumulusDef;
-  const clouds = (new CumulusLayer(def, scene.seed) as unknown as { place(): Placed[] }).place();
-  return { def, clouds };
-}
+import { buildShape, heapField } from './cumulus.ts';
+import { placed, sliceWidth, type Placed } from './cumulus.testing.ts';
 
 /** Top of the cloud above each of `n` columns across it (metres above its base; 0 where there is none). */
 function profile(f: Field, n: number): number[] {
@@ -36,23 +25,6 @@ function profile(f: Field, n: number): number[] {
     out.push(top);
   }
   return out;
-}
-
-/** Width of a heap's cloud across the view in the horizontal slice at `k` of its height. */
-function sliceWidth(f: Field, c: Placed, k: number): number {
-  const { x0, x1, z0, z1 } = f.box;
-  let a = Infinity;
-  let b = -Infinity;
-  for (let i = 0; i < 400; i++) {
-    const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
-    for (let j = 0; j < 32; j++)
-      if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
-        a = Math.min(a, x);
-        b = Math.max(b, x);
-        break;
-      }
-  }
-  return b - a;
 }
 
 /** Width (in columns) of the run of columns around `at` whose tops reach `level`. */

@@ -1,4 +1,5 @@
 // Lenticular stacks read from their fields: the section through a stack's wind axis, its plates and bodies.
+import { patchAreas } from '../testing.ts';
 import { densityOf } from '../volume.ts';
 import { lensField, lensTurn, type LensPlace } from './lens.ts';
 
@@ -80,33 +81,7 @@ export function platesOf(where: LensPlace): { thick: number; mid: number; max: n
  */
 export function bodies(where: LensPlace): number {
   const s = section(where);
-  const seen = new Uint8Array(s.nu * s.ny);
-  let count = 0;
-  for (let k = 0; k < seen.length; k++) {
-    if (seen[k] || s.d[k] <= 0.1) continue;
-    let size = 0;
-    const todo = [k];
-    seen[k] = 1;
-    while (todo.length) {
-      const c = todo.pop()!;
-      size++;
-      const i = Math.floor(c / s.ny);
-      const j = c % s.ny;
-      for (const [di, dj] of [
-        [1, 0],
-        [-1, 0],
-        [0, 1],
-        [0, -1],
-      ]) {
-        const ii = i + di;
-        const jj = j + dj;
-        const m = ii * s.ny + jj;
-        if (ii < 0 || jj < 0 || ii >= s.nu || jj >= s.ny || seen[m] || s.d[m] <= 0.1) continue;
-        seen[m] = 1;
-        todo.push(m);
-      }
-    }
-    if (size * 400 > 50000) count++;
-  }
-  return count;
+  // Rows of the section run up a column, so a column is a row of the grid.
+  const open = s.d.map((d) => (d > 0.1 ? 1 : 0));
+  return patchAreas(Uint8Array.from(open), s.ny, s.nu).filter((cells) => cells * 400 > 50000).length;
 }

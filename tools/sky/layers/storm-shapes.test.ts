@@ -4,33 +4,7 @@ import { makeContext } from '../context.ts';
 import { findScene } from '../scenes/index.ts';
 import type { CumulusDef, CumulusForm } from '../types.ts';
 import { CumulusLayer, heapField, type Shape } from './cumulus.ts';
-
-type Placed = Parameters<typeof heapField>[0];
-
-function placed(cloud: string, key: string, layer = 0): { def: CumulusDef; clouds: Placed[] } {
-  const scene = findScene(cloud, key);
-  if (!scene) throw new Error(`no scene ${cloud} ${key}`);
-  const def = scene.layers[layer] as CumulusDef;
-  const clouds = (new CumulusLayer(def, scene.seed) as unknown as { place(): Placed[] }).place();
-  return { def, clouds };
-}
-
-/** Width of a heap's cloud across the view in the horizontal slice at `k` of its height. */
-function sliceWidth(f: ReturnType<typeof heapField>, c: Placed, k: number): number {
-  const { x0, x1, z0, z1 } = f.box;
-  let a = Infinity;
-  let b = -Infinity;
-  for (let i = 0; i < 400; i++) {
-    const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
-    for (let j = 0; j < 32; j++)
-      if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
-        a = Math.min(a, x);
-        b = Math.max(b, x);
-        break;
-      }
-  }
-  return b - a;
-}
+import { placed, sliceWidth, type Placed } from './cumulus.testing.ts';
 
 /** Spread of a shape's outline radius round a point, as a fraction of its mean, in the plane spanned by `u`, `v`. */
 function outlineSpread(f: ReturnType<typeof heapField>, o: number[], u: number[], v: number[], reach: number): number {

@@ -1,0 +1,33 @@
+// Helpers the heaped-cloud tests share: a scene's placed clouds, and slices through a heap's field.
+import { findScene } from '../scenes/index.ts';
+import type { CumulusDef } from '../types.ts';
+import type { Field } from '../volume.ts';
+import { CumulusLayer, type heapField } from './cumulus.ts';
+
+export type Placed = Parameters<typeof heapField>[0];
+
+/** The clouds a scene's cumulus layer places, as the renderer places them. */
+export function placed(cloud: string, key: string, layer = 0): { def: CumulusDef; clouds: Placed[] } {
+  const scene = findScene(cloud, key);
+  if (!scene) throw new Error(`no scene ${cloud} ${key}`);
+  const def = scene.layers[layer] as CumulusDef;
+  const clouds = (new CumulusLayer(def, scene.seed) as unknown as { place(): Placed[] }).place();
+  return { def, clouds };
+}
+
+/** Width of a heap's cloud across the view in the horizontal slice at `k` of its height. */
+export function sliceWidth(f: Field, c: Placed, k: number): number {
+  const { x0, x1, z0, z1 } = f.box;
+  let a = Infinity;
+  let b = -Infinity;
+  for (let i = 0; i < 400; i++) {
+    const x = x0 + ((i + 0.5) / 400) * (x1 - x0);
+    for (let j = 0; j < 32; j++)
+      if (f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 32) * (z1 - z0)) > 0) {
+        a = Math.min(a, x);
+        b = Math.max(b, x);
+        break;
+      }
+  }
+  return b - a;
+}
