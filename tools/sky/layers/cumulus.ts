@@ -721,7 +721,7 @@ export class CumulusLayer implements Painter {
       const cells = cellsFor(ctx, Math.max(c.w, c.h), c.dist, def.cells ?? 150);
       // Hollows go by the size of a heap's or a storm's big bulges.
       const hollows =
-        (heapyForm(def.form) || def.form === 'incus' || def.form === 'calvus') && def.hollows
+        (heapyForm(def.form) || stormForm(def.form)) && def.hollows
           ? { radius: c.w * 0.06, amount: def.hollows }
           : undefined;
       vols.push({
@@ -734,10 +734,7 @@ export class CumulusLayer implements Painter {
           veil: def.veil,
           powder: def.powder,
           // A storm's shaded side takes the sky's blue too: the hemisphere's mean gave it the horizon's beige.
-          shade:
-            def.form === 'lens' || def.form === 'incus' || def.form === 'calvus' || heapyForm(def.form)
-              ? def.shade
-              : undefined,
+          shade: def.form === 'lens' || stormForm(def.form) || heapyForm(def.form) ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
           hollows,
         },
@@ -948,6 +945,7 @@ export class CumulusLayer implements Painter {
 
 /** Fair-weather and towering heaps. */
 const heapyForm = (form: CumulusForm): boolean => form === 'humilis' || form === 'mediocris' || form === 'congestus';
+const stormForm = (form: CumulusForm): boolean => form === 'incus' || form === 'calvus';
 
 /** How much deeper than wide each form's blobs are: rolls reach far back, towers are round. */
 const DEPTH_OF: Partial<Record<CumulusForm, number>> = { billow: 3.2, shelf: 2.2, incus: 1.4, castellanus: 1.15 };
@@ -1036,7 +1034,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           : W;
   // Storm towers (incus, calvus) bulge down to a ragged base.
   const calvus = def.form === 'calvus';
-  const storm = def.form === 'incus' || calvus;
+  const storm = stormForm(def.form);
   // Where a calvus's column stands: under its highest blob.
   const crest = calvus ? blobs.reduce((a, b) => (b.y + b.ry > a.y + a.ry ? b : a)).x : 0;
   // Fair-weather and towering heaps: their lumps vary in size and parts of them dissolve.
