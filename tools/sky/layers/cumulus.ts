@@ -144,6 +144,8 @@ function addStormTower(
   top: number,
   z0: number,
   kidsBelow: number,
+  /** Chance of a smaller lobe beside each main one; a calvus's fewer side lobes leave it in big masses. */
+  lobe = 0.55,
 ): void {
   const r0 = tw * 0.42;
   let y = r0 * 0.55;
@@ -153,7 +155,7 @@ function addStormTower(
     // Lobes step out to alternate sides, so each side of the tower is a row of bulges of uneven size.
     const out = (k % 2 ? 1 : -1) * tw * rng.range(0.08, 0.2);
     blobs.push({ x: x + out, y, rx: r, ry: r * rng.range(0.8, 0.95), rz: r * rng.range(0.85, 1.1), z: z0 });
-    if (rng.next() < 0.55) {
+    if (rng.next() < lobe) {
       const rb = r * rng.range(0.55, 0.8);
       blobs.push({
         x: x - out * 1.6,
@@ -411,7 +413,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // turrets instead of one smooth envelope dotted with small knobs.
       // Their heads carry no domes of their own: those stood out of the column's face as round balls.
       const tower = (x0: number, tw: number, top: number, z0: number): void =>
-        addStormTower(blobs, rng, x0, tw, top, z0, 0);
+        addStormTower(blobs, rng, x0, tw, top, z0, 0, 0.25);
       tower(mx, cw * 0.78, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
       // In the column's plane: standing out in front of it, its head caught the sun as a lone ball in the shade.
@@ -422,14 +424,15 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
-      // It spreads only a little past the neck, so it does not overhang it as a ball would.
-      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.5, ry: h * 0.11, rz: cw * 0.5 });
+      // It spreads a little past the neck as a flattened, broad top beginning to spread out under the stable air,
+      // rather than rounding off as a head would.
+      blobs.push({ x: mx, y: h * 0.82, rx: cw * 0.55, ry: h * 0.09, rz: cw * 0.55 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
         const r = cw * rng.range(0.27, 0.32) * (1 - 0.5 * Math.abs(u));
         blobs.push({
-          x: mx + u * cw * 0.5,
+          x: mx + u * cw * 0.55,
           y: h * (0.9 - 0.5 * u * u) - r * 0.5,
           rx: r * 1.3,
           ry: r * 0.75,
@@ -975,7 +978,7 @@ function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number
   if (def.form === 'shelf') return { depth: c.h * 0.9, amount: 0.8 };
   if (!c.shape.flatBase) return undefined;
   // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
-  if (def.form === 'calvus') return { depth: c.h * 0.42, amount: 0.94 };
+  if (def.form === 'calvus') return { depth: c.h * 0.3, amount: 0.94 };
   // Only a castellanus's cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
   if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.8 };
   return { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 };
@@ -1061,7 +1064,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
   }
   // A storm is looked up through a slow warp, blobs and cauliflower alike, so no bulge is a clean sphere.
-  const warp = storm ? N * 0.05 : 0;
+  // A calvus's is stronger, so its big masses are lumpy and lopsided rather than balls.
+  const warp = storm ? N * (calvus ? 0.09 : 0.05) : 0;
   const warpSize = N * 0.22;
   const pad = noiseAmp + W * 0.02 + warp;
   const baseY = c.base - drop;
@@ -1214,7 +1218,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           (0.3 + 0.7 * baseFade) *
           (1 - 0.9 * Math.min(1, fib)) *
           (1 - anvil) *
-          (1 - 0.8 * crown - 0.17 * glaze);
+          (1 - 0.92 * crown - 0.08 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.

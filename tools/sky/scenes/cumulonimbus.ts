@@ -171,12 +171,13 @@ export const cumulonimbus: SceneDef[] = [
         base: 1200,
         hollows: 1,
         fibrous: 1,
-        lumps: 1.3,
+        lumps: 1.55,
         // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
         density: 3,
         ambient: 0.12,
-        powder: 0.9,
-        brightness: 1.3,
+        powder: 0.3,
+        shade: { hold: 0.5, cool: 0.6 },
+        brightness: 1.5,
         cells: 220,
         // Narrower than tall, so the column stands much taller than wide over its foot.
         clouds: [{ x: 0, dist: 22000, width: 13000, height: 14500 }],
@@ -189,18 +190,20 @@ export const cumulonimbus: SceneDef[] = [
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
-      // A broad grey shaft under the tower, thinning out to its sides.
+      // A broad grey shaft, wider than the part of the base it falls from, thinning out to its sides. Its top lies
+      // inside the base, which hides it (the shaft counts as far enough off to stand behind the tower), so it does
+      // not end in a hard line under the base.
       {
         kind: 'rain',
-        x0: 0.36,
-        x1: 0.72,
-        top: 0.675,
+        x0: 0.33,
+        x1: 0.74,
+        top: 0.64,
         bottom: 0.75,
-        dist: 21000,
-        opacity: 1,
+        dist: 60000,
+        opacity: 0.95,
         slant: 0.03,
-        tone: 0.14,
-        feather: 0.13,
+        tone: 0.16,
+        feather: 0.15,
         streaks: 0.3,
       },
       // Its heavier core.
@@ -208,9 +211,9 @@ export const cumulonimbus: SceneDef[] = [
         kind: 'rain',
         x0: 0.46,
         x1: 0.64,
-        top: 0.675,
+        top: 0.64,
         bottom: 0.75,
-        dist: 21000,
+        dist: 60000,
         opacity: 1,
         slant: 0.03,
         tone: 0.07,
