@@ -1046,6 +1046,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   const castle = def.form === 'castellanus';
   const knobbly = heapy || castle;
   const crisp = heapy ? clamp(def.crisp ?? 0) : 0;
+  // An anvilled storm's `crisp` only hardens its tower's surface.
+  const stormCrisp = def.form === 'incus' ? clamp(def.crisp ?? 0) : 0;
   // A crisp heap's biggest domes are half as big again, so they stand clear of the finer cauliflower on them.
   const s1 = N * 0.13 * lumps * (1 + 0.5 * crisp);
   const s2 = N * 0.06 * lumps;
@@ -1064,8 +1066,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
   }
   // A storm is looked up through a slow warp, blobs and cauliflower alike, so no bulge is a clean sphere.
-  // A calvus's is stronger, so its big masses are lumpy and lopsided rather than balls.
-  const warp = storm ? N * (calvus ? 0.09 : 0.05) : 0;
+  // Stronger on a calvus and on a crisp anvilled storm, so their big masses are lumpy and lopsided rather than
+  // balls.
+  const warp = storm ? N * (calvus ? 0.09 : 0.05 + 0.03 * stormCrisp) : 0;
   const warpSize = N * 0.22;
   const pad = noiseAmp + W * 0.02 + warp;
   const baseY = c.base - drop;
@@ -1112,7 +1115,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     },
     soft,
     // A crisp heap's value rises faster than a distance inside its surface (below).
-    steep: crisp > 0 ? 1 + 2.5 * crisp : undefined,
+    // So does a crisp storm's tower (its faster rise, below).
+    steep: crisp > 0 ? 1 + 2.5 * crisp : stormCrisp > 0 ? 1 + 2 * stormCrisp : undefined,
     sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     // A fair-weather heap's fine detail is never finer than a few pixels (`pixel`: metres a pixel at the cloud):
@@ -1274,6 +1278,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
         const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
         if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
+        // Below the anvil the tower's density rises fast at its surface, so its sunlit cauliflower is hard-edged
+        // rather than melted.
+        if (f > 0 && stormCrisp > 0) f *= 1 + 2 * stormCrisp * (1 - anvil) * (1 - ice);
       }
       if (calvus) {
         // The freezing summit is a smooth cap: most of the fine fuzz is taken out again there.

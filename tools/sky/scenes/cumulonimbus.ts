@@ -13,7 +13,8 @@ export const cumulonimbus: SceneDef[] = [
     turbidity: 1.4,
     // A touch cooler, so the shaded side is grey rather than brown.
     grade: { warmth: -0.06 },
-    // Clear air, so the shaded side keeps its own grey rather than the horizon's haze.
+    // Hazy enough that the storm, 60 km off, blues with distance; its haze takes the sky's blue around it (`air`),
+    // where the horizon's glow turned it beige.
     visibility: 400000,
     layers: [
       {
@@ -29,6 +30,8 @@ export const cumulonimbus: SceneDef[] = [
         shade: { cool: 1 },
         brightness: 1,
         lumps: 0.8,
+        // Hard-edged cauliflower on the tower below the anvil.
+        crisp: 0.5,
         // A finer grid, so the tower's cauliflower is sharper.
         cells: 230,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
@@ -40,17 +43,20 @@ export const cumulonimbus: SceneDef[] = [
         field: { count: 8, near: 9000, far: 30000, spread: 40, width: [500, 900] },
       },
       { kind: 'ground', surface: 'plain' },
+      // Its top lies inside the base, which hides it (the shaft counts as far enough off to stand behind the
+      // storm), so it does not end in a hard line under the base; wider than the part of the base it falls from.
       {
         kind: 'rain',
-        x0: 0.41,
-        x1: 0.56,
-        top: 0.698,
+        x0: 0.39,
+        x1: 0.6,
+        top: 0.685,
         bottom: 0.76,
-        dist: 60000,
+        dist: 160000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.16,
-        feather: 0.06,
+        tone: 0.13,
+        feather: 0.08,
+        streaks: 0.3,
       },
     ],
     crop: { wide: 0.5, tall: 0.55 },
