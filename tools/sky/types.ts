@@ -356,6 +356,11 @@ export interface CumulusDef {
    * by up to this much in the clefts between bulges and under overhangs, so the shade shows its bulges.
    */
   hollows?: number;
+  /**
+   * Storms (incus, calvus) only: scales the fine detail added to the surface as it is rendered (1 unless given).
+   * At dusk an anvil's smooth plate caught it as a blotchy grain, like candy floss.
+   */
+  grain?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;

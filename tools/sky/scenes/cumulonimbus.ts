@@ -240,40 +240,45 @@ export const cumulonimbus: SceneDef[] = [
     sunAz: -100,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
-    grade: { saturation: 0.8, warmth: -0.1 },
+    grade: { saturation: 0.9, warmth: 0 },
     layers: [
       {
         kind: 'cumulus',
         form: 'incus',
         base: 1800,
         hollows: 1,
-        fibrous: 0.7,
+        fibrous: 0.35,
         density: 2,
         brightness: 1,
         // The lower towers in the earth's shadow take the blue-grey of the sky overhead.
         shade: { cool: 0.6 },
         // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
-        ambient: 5,
+        ambient: 3.5,
         rough: 1,
         lumps: 0.6,
-        soft: 0.05,
+        soft: 0.03,
+        // Little fine detail, so the anvil's plate is smooth rather than blotched.
+        grain: 0.25,
         veil: 0.25,
         clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
       },
       { kind: 'ground', surface: 'dark', dusk: true },
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
+      // Its top lies inside the base, which hides it (the shaft counts as far enough off to stand behind the
+      // storm), so it does not end in a hard line under the base.
       {
         kind: 'rain',
-        x0: 0.54,
-        x1: 0.7,
-        top: 0.695,
+        x0: 0.53,
+        x1: 0.64,
+        top: 0.67,
         bottom: 0.8,
-        dist: 24000,
+        dist: 80000,
         // Dark against the afterglow on the horizon.
-        opacity: 0.85,
+        opacity: 1,
         slant: 0.03,
-        tone: 0.22,
+        tone: 0.15,
         feather: 0.09,
+        streaks: 0.5,
       },
       { kind: 'lightning', x: 0.52, top: 0.72, bottom: 0.8, glow: 0.7 },
     ],
