@@ -259,6 +259,8 @@ export const cumulonimbus: SceneDef[] = [
         soft: 0.03,
         // Little fine detail, so the anvil's plate is smooth rather than blotched.
         grain: 0.25,
+        // Hard-edged cauliflower on the tower below the anvil.
+        crisp: 0.6,
         veil: 0.25,
         clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
       },
