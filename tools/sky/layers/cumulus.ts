@@ -1259,10 +1259,6 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // Downwind it thins out into a translucent edge, frayed by the fine noise.
         const thin = smoothstep(W * 0.22, W * 0.46, lx);
         if (thin > 0) f = Math.min(f, soft * (2 - 1.75 * thin));
-        // Its short upwind end thins out too, so it tapers into a translucent edge rather than ending in a blunt,
-        // rounded bulb (the anvil only: the flanking towers stand under it).
-        const upThin = anvil * smoothstep(-W * 0.14, -W * 0.32, lx);
-        if (upThin > 0) f = Math.min(f, soft * (2 - 1.9 * upThin));
         // Its underside is not one even shelf: away from the tower broad sags and lumps hang from it.
         const fromTower = lx > 0 ? lx / (W * 0.48) : -lx / (W * 0.3);
         const mid = c.h * (0.825 + 0.07 * Math.min(1, fromTower) ** 0.7);
@@ -1282,6 +1278,11 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
         const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
         if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
+        // Its short upwind end thins out too, so it tapers into a translucent edge rather than ending in a blunt,
+        // rounded bulb (the anvil only: the flanking towers stand under it). Capped last, so the fuzz taken out
+        // above does not fill it in again.
+        const upThin = anvil * smoothstep(-W * 0.14, -W * 0.32, lx);
+        if (upThin > 0) f = Math.min(f, soft * (2 - 1.9 * upThin));
         // Below the anvil the tower's density rises fast at its surface, so its sunlit cauliflower is hard-edged
         // rather than melted.
         if (f > 0 && stormCrisp > 0) f *= 1 + 2 * stormCrisp * (1 - anvil) * (1 - ice);
