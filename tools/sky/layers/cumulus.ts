@@ -1129,7 +1129,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           seed: seed + 40,
         }
       : calvus
-        ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
+        ? { size: N * 0.03, amp: N * 0.003 * (def.grain ?? 1), seed: seed + 40 }
         : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3) * (storm ? (def.grain ?? 1) : 1), seed: seed + 40 },
     value(x, y, z) {
       let lx = x - c.wx;
