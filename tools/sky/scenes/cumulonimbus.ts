@@ -25,9 +25,10 @@ export const cumulonimbus: SceneDef[] = [
         fibrous: 0.8,
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
-        ambient: 0.6,
-        // Its shaded side lit by the blue sky overhead rather than the golden horizon, so it is blue-grey.
-        shade: { cool: 1 },
+        ambient: 0.75,
+        // Its shaded side lit by the blue sky overhead rather than the golden horizon, so it is blue-grey, and hazed
+        // toward the sky around it (`air`), so the far storm and its anvil's underside pale with distance.
+        shade: { cool: 1, air: true },
         brightness: 1,
         lumps: 0.8,
         // Hard-edged cauliflower on the tower below the anvil.
