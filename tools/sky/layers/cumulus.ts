@@ -414,7 +414,8 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // Their heads carry no domes of their own: those stood out of the column's face as round balls.
       const tower = (x0: number, tw: number, top: number, z0: number): void =>
         addStormTower(blobs, rng, x0, tw, top, z0, 0, 0.25);
-      tower(mx, cw * 0.78, h * 0.86, 0);
+      // The tallest nearly as wide as the column, so it carries the broad summit without a neck under it.
+      tower(mx, cw * 0.92, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
       // In the column's plane: standing out in front of it, its head caught the sun as a lone ball in the shade.
       tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.48, 0.54), 0);
