@@ -13,8 +13,8 @@ export const cumulonimbus: SceneDef[] = [
     turbidity: 1.4,
     // A touch cooler, so the shaded side is grey rather than brown.
     grade: { warmth: -0.06 },
-    // Hazy enough that the storm, 60 km off, blues with distance; its haze takes the sky's blue around it (`air`),
-    // where the horizon's glow turned it beige.
+    // Clear air, so the shaded side keeps its own grey; the haze there is takes the sky's colour around the storm
+    // (`air`, below), where the horizon's glow turned it beige.
     visibility: 400000,
     layers: [
       {
