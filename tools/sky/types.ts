@@ -346,8 +346,9 @@ export interface CumulusDef {
   /** Size of the cauliflower bumps relative to the default (1); smaller suits very large clouds. */
   lumps?: number;
   /**
-   * Fair-weather and towering heaps only (0..1): cauliflower in two clear sizes with deep clefts between the big
-   * bulges, and a surface whose density rises faster, so sunlit tops are hard-edged.
+   * Fair-weather and towering heaps (0..1): cauliflower in two clear sizes with deep clefts between the big
+   * bulges, and a surface whose density rises faster, so sunlit tops are hard-edged. On a storm with an anvil
+   * (incus) only the faster rise, in the tower below the anvil.
    */
   crisp?: number;
   /**
@@ -355,6 +356,11 @@ export interface CumulusDef {
    * by up to this much in the clefts between bulges and under overhangs, so the shade shows its bulges.
    */
   hollows?: number;
+  /**
+   * Storms (incus, calvus) only: scales the fine detail added to the surface as it is rendered (1 unless given).
+   * At dusk an anvil's smooth plate caught it as a blotchy grain, like candy floss.
+   */
+  grain?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;

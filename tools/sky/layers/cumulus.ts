@@ -144,6 +144,8 @@ function addStormTower(
   top: number,
   z0: number,
   kidsBelow: number,
+  /** Chance of a smaller lobe beside each main one; a calvus's fewer side lobes leave it in big masses. */
+  lobe = 0.55,
 ): void {
   const r0 = tw * 0.42;
   let y = r0 * 0.55;
@@ -153,7 +155,7 @@ function addStormTower(
     // Lobes step out to alternate sides, so each side of the tower is a row of bulges of uneven size.
     const out = (k % 2 ? 1 : -1) * tw * rng.range(0.08, 0.2);
     blobs.push({ x: x + out, y, rx: r, ry: r * rng.range(0.8, 0.95), rz: r * rng.range(0.85, 1.1), z: z0 });
-    if (rng.next() < 0.55) {
+    if (rng.next() < lobe) {
       const rb = r * rng.range(0.55, 0.8);
       blobs.push({
         x: x - out * 1.6,
@@ -411,8 +413,9 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       // turrets instead of one smooth envelope dotted with small knobs.
       // Their heads carry no domes of their own: those stood out of the column's face as round balls.
       const tower = (x0: number, tw: number, top: number, z0: number): void =>
-        addStormTower(blobs, rng, x0, tw, top, z0, 0);
-      tower(mx, cw * 0.78, h * 0.86, 0);
+        addStormTower(blobs, rng, x0, tw, top, z0, 0, 0.25);
+      // The tallest nearly as wide as the column, so it carries the broad summit without a neck under it.
+      tower(mx, cw * 0.92, h * 0.86, 0);
       tower(mx + side * cw * 0.34, cw * 0.48, h * rng.range(0.66, 0.72), cw * 0.12);
       // In the column's plane: standing out in front of it, its head caught the sun as a lone ball in the shade.
       tower(mx - side * cw * 0.32, cw * 0.5, h * rng.range(0.48, 0.54), 0);
@@ -422,14 +425,15 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       addHeap(blobs, rng, -side * w * 0.34, w * 0.2, h * rng.range(0.14, 0.2), 0, true, TOP_KIDS, true);
       // The summit is one broad, flattened dome with a few lower ones merged into it, so its outline is smooth
       // rather than a row of separate domes.
-      // It spreads only a little past the neck, so it does not overhang it as a ball would.
-      blobs.push({ x: mx, y: h * 0.81, rx: cw * 0.5, ry: h * 0.11, rz: cw * 0.5 });
+      // It spreads a little past the neck as a flattened, broad top beginning to spread out under the stable air,
+      // rather than rounding off as a head would.
+      blobs.push({ x: mx, y: h * 0.82, rx: cw * 0.55, ry: h * 0.09, rz: cw * 0.55 });
       const nc = 4;
       for (let i = 0; i < nc; i++) {
         const u = (i + rng.range(0.35, 0.65)) / nc - 0.5;
         const r = cw * rng.range(0.27, 0.32) * (1 - 0.5 * Math.abs(u));
         blobs.push({
-          x: mx + u * cw * 0.5,
+          x: mx + u * cw * 0.55,
           y: h * (0.9 - 0.5 * u * u) - r * 0.5,
           rx: r * 1.3,
           ry: r * 0.75,
@@ -975,7 +979,7 @@ function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number
   if (def.form === 'shelf') return { depth: c.h * 0.9, amount: 0.8 };
   if (!c.shape.flatBase) return undefined;
   // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
-  if (def.form === 'calvus') return { depth: c.h * 0.42, amount: 0.94 };
+  if (def.form === 'calvus') return { depth: c.h * 0.3, amount: 0.94 };
   // Only a castellanus's cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
   if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.8 };
   return { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 };
@@ -1043,6 +1047,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   const castle = def.form === 'castellanus';
   const knobbly = heapy || castle;
   const crisp = heapy ? clamp(def.crisp ?? 0) : 0;
+  // An anvilled storm's `crisp` only hardens its tower's surface.
+  const stormCrisp = def.form === 'incus' ? clamp(def.crisp ?? 0) : 0;
   // A crisp heap's biggest domes are half as big again, so they stand clear of the finer cauliflower on them.
   const s1 = N * 0.13 * lumps * (1 + 0.5 * crisp);
   const s2 = N * 0.06 * lumps;
@@ -1061,7 +1067,9 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     maxZ = Math.max(maxZ, Math.abs(b.z) + b.rz);
   }
   // A storm is looked up through a slow warp, blobs and cauliflower alike, so no bulge is a clean sphere.
-  const warp = storm ? N * 0.05 : 0;
+  // Stronger on a calvus and on a crisp anvilled storm, so their big masses are lumpy and lopsided rather than
+  // balls.
+  const warp = storm ? N * (calvus ? 0.09 : 0.05 + 0.03 * stormCrisp) : 0;
   const warpSize = N * 0.22;
   const pad = noiseAmp + W * 0.02 + warp;
   const baseY = c.base - drop;
@@ -1108,7 +1116,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     },
     soft,
     // A crisp heap's value rises faster than a distance inside its surface (below).
-    steep: crisp > 0 ? 1 + 2.5 * crisp : undefined,
+    // So does a crisp storm's tower (its faster rise, below).
+    steep: crisp > 0 ? 1 + 2.5 * crisp : stormCrisp > 0 ? 1 + 2 * stormCrisp : undefined,
     sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     // A fair-weather heap's fine detail is never finer than a few pixels (`pixel`: metres a pixel at the cloud):
@@ -1121,8 +1130,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           seed: seed + 40,
         }
       : calvus
-        ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
-        : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
+        ? { size: N * 0.03, amp: N * 0.003 * (def.grain ?? 1), seed: seed + 40 }
+        : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3) * (storm ? (def.grain ?? 1) : 1), seed: seed + 40 },
     value(x, y, z) {
       let lx = x - c.wx;
       let ly = y - baseY;
@@ -1214,7 +1223,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           (0.3 + 0.7 * baseFade) *
           (1 - 0.9 * Math.min(1, fib)) *
           (1 - anvil) *
-          (1 - 0.8 * crown - 0.17 * glaze);
+          (1 - 0.92 * crown - 0.08 * glaze);
         // A bulge grows out of the heap, never beside it: away from the surface it cannot add cloud, or its dome
         // floats off as a ball.
         // A calvus's big bulges reach out less far, or they stood off its shaded face as lit balls.
@@ -1270,6 +1279,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         // Away from the tower the anvil is ice, thinner than the tower's cloud, so the low sun reaches into it.
         const ice = anvil * smoothstep(W * 0.06, W * 0.16, Math.abs(lx));
         if (ice > 0) f = Math.min(f, soft * (2 - 1.45 * ice));
+        // Its short upwind end thins out too, so it tapers into a translucent edge rather than ending in a blunt,
+        // rounded bulb (the anvil only: the flanking towers stand under it). Capped last, so the fuzz taken out
+        // above does not fill it in again.
+        const upThin = anvil * smoothstep(-W * 0.14, -W * 0.32, lx);
+        if (upThin > 0) f = Math.min(f, soft * (2 - 1.9 * upThin));
+        // Below the anvil the tower's density rises fast at its surface, so its sunlit cauliflower is hard-edged
+        // rather than melted.
+        if (f > 0 && stormCrisp > 0) f *= 1 + 2 * stormCrisp * (1 - anvil) * (1 - ice);
       }
       if (calvus) {
         // The freezing summit is a smooth cap: most of the fine fuzz is taken out again there.

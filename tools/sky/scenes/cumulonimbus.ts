@@ -13,7 +13,8 @@ export const cumulonimbus: SceneDef[] = [
     turbidity: 1.4,
     // A touch cooler, so the shaded side is grey rather than brown.
     grade: { warmth: -0.06 },
-    // Clear air, so the shaded side keeps its own grey rather than the horizon's haze.
+    // Clear air, so the shaded side keeps its own grey; the haze there is takes the sky's colour around the storm
+    // (`air`, below), where the horizon's glow turned it beige.
     visibility: 400000,
     layers: [
       {
@@ -24,11 +25,14 @@ export const cumulonimbus: SceneDef[] = [
         fibrous: 0.8,
         // Dense, so the side away from the sun and the anvil's underside fall into shade.
         density: 3,
-        ambient: 0.6,
-        // Its shaded side lit by the blue sky overhead rather than the golden horizon, so it is blue-grey.
-        shade: { cool: 1 },
+        ambient: 0.75,
+        // Its shaded side lit by the blue sky overhead rather than the golden horizon, so it is blue-grey, and hazed
+        // toward the sky around it (`air`), so the far storm and its anvil's underside pale with distance.
+        shade: { cool: 1, air: true },
         brightness: 1,
         lumps: 0.8,
+        // Hard-edged cauliflower on the tower below the anvil.
+        crisp: 0.5,
         // A finer grid, so the tower's cauliflower is sharper.
         cells: 230,
         clouds: [{ x: 0, dist: 60000, width: 45000, height: 13400 }],
@@ -40,17 +44,20 @@ export const cumulonimbus: SceneDef[] = [
         field: { count: 8, near: 9000, far: 30000, spread: 40, width: [500, 900] },
       },
       { kind: 'ground', surface: 'plain' },
+      // Its top lies inside the base, which hides it (the shaft counts as far enough off to stand behind the
+      // storm), so it does not end in a hard line under the base; wider than the part of the base it falls from.
       {
         kind: 'rain',
-        x0: 0.41,
-        x1: 0.56,
-        top: 0.698,
+        x0: 0.39,
+        x1: 0.6,
+        top: 0.685,
         bottom: 0.76,
-        dist: 60000,
+        dist: 160000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.16,
-        feather: 0.06,
+        tone: 0.13,
+        feather: 0.08,
+        streaks: 0.3,
       },
     ],
     crop: { wide: 0.5, tall: 0.55 },
@@ -171,12 +178,13 @@ export const cumulonimbus: SceneDef[] = [
         base: 1200,
         hollows: 1,
         fibrous: 1,
-        lumps: 1.3,
+        lumps: 1.55,
         // Dense with little sky light, so its bulges shade one another and its shaded side is a darker blue-grey.
         density: 3,
         ambient: 0.12,
-        powder: 0.9,
-        brightness: 1.3,
+        powder: 0.3,
+        shade: { hold: 0.5, cool: 0.6 },
+        brightness: 1.5,
         cells: 220,
         // Narrower than tall, so the column stands much taller than wide over its foot.
         clouds: [{ x: 0, dist: 22000, width: 13000, height: 14500 }],
@@ -189,31 +197,33 @@ export const cumulonimbus: SceneDef[] = [
         field: { count: 8, near: 9000, far: 22000, spread: 38, width: [400, 900] },
       },
       { kind: 'ground', surface: 'farm' },
-      // A broad grey shaft under the tower, thinning out to its sides.
+      // A broad grey shaft, wider than the part of the base it falls from, thinning out to its sides. Its top lies
+      // inside the base, which hides it (the shaft counts as far enough off to stand behind the tower), so it does
+      // not end in a hard line under the base.
       {
         kind: 'rain',
-        x0: 0.36,
-        x1: 0.72,
-        top: 0.675,
+        x0: 0.33,
+        x1: 0.74,
+        top: 0.64,
         bottom: 0.75,
-        dist: 21000,
+        dist: 60000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.14,
-        feather: 0.13,
+        tone: 0.12,
+        feather: 0.15,
         streaks: 0.3,
       },
       // Its heavier core.
       {
         kind: 'rain',
-        x0: 0.46,
-        x1: 0.64,
-        top: 0.675,
+        x0: 0.45,
+        x1: 0.65,
+        top: 0.64,
         bottom: 0.75,
-        dist: 21000,
+        dist: 60000,
         opacity: 1,
         slant: 0.03,
-        tone: 0.07,
+        tone: 0.05,
         feather: 0.08,
         streaks: 0.3,
       },
@@ -231,40 +241,47 @@ export const cumulonimbus: SceneDef[] = [
     sunAz: -100,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
-    grade: { saturation: 0.8, warmth: -0.1 },
+    grade: { saturation: 0.9, warmth: 0 },
     layers: [
       {
         kind: 'cumulus',
         form: 'incus',
         base: 1800,
         hollows: 1,
-        fibrous: 0.7,
+        fibrous: 0.35,
         density: 2,
         brightness: 1,
         // The lower towers in the earth's shadow take the blue-grey of the sky overhead.
         shade: { cool: 0.6 },
         // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
-        ambient: 5,
+        ambient: 3.5,
         rough: 1,
         lumps: 0.6,
-        soft: 0.05,
+        soft: 0.03,
+        // Little fine detail, so the anvil's plate is smooth rather than blotched.
+        grain: 0.25,
+        // Hard-edged cauliflower on the tower below the anvil.
+        crisp: 0.6,
         veil: 0.25,
         clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
       },
       { kind: 'ground', surface: 'dark', dusk: true },
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
+      // Its top lies inside the base, which hides it (the shaft counts as far enough off to stand behind the
+      // storm), so it does not end in a hard line under the base.
       {
         kind: 'rain',
-        x0: 0.54,
-        x1: 0.7,
-        top: 0.695,
+        x0: 0.53,
+        x1: 0.64,
+        top: 0.67,
         bottom: 0.8,
-        dist: 24000,
+        dist: 80000,
         // Dark against the afterglow on the horizon.
-        opacity: 0.85,
+        opacity: 1,
         slant: 0.03,
-        tone: 0.22,
+        tone: 0.15,
         feather: 0.09,
+        streaks: 0.5,
       },
       { kind: 'lightning', x: 0.52, top: 0.72, bottom: 0.8, glow: 0.7 },
     ],
