@@ -325,17 +325,19 @@ function broadCurtain(
   // The curtain grows out of the base over its upper third, each streak from its own depth, so it merges into
   // the shaded base rather than hanging from it as a dark cap.
   const grow = smoothstep(-root - 0.05, 0.45, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
-  // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them.
-  const f = (u * w) / Math.max(6 * fpx, 1.5);
+  // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them. Each wanders across
+  // on its own as it falls, so neighbours converge and part rather than curve in step like the teeth of a rake.
+  const wu = u + 0.14 * fbm(u * 1.6, s * 1.8, seed + 9, 3);
+  const f = (wu * w) / Math.max(6 * fpx, 1.5);
   const streak = smoothstep(
     -0.5,
     0.5,
-    0.6 * fbm(f * 0.3, s * 0.5, seed + 6, 3) + 0.4 * fbm(f * 0.1, s * 0.4, seed + 8, 2),
+    0.6 * fbm(f * 0.3, s * 1.3, seed + 6, 3) + 0.4 * fbm(f * 0.1, s * 0.6, seed + 8, 2),
   );
   const hair = 0.9 + 0.1 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
   const left = clamp(1 - Math.max(0, s) / Math.max(0.05, end));
   const fall = smoothstep(0, 1, left);
-  const lines = (0.5 + 0.5 * streak) * hair;
+  const lines = (0.62 + 0.38 * streak) * hair;
   return clamp(2.2 * strength * env * (0.45 + 0.55 * clump) * lines * fall * grow);
 }
 
@@ -356,11 +358,11 @@ function shadeBase(ctx: Ctx, alt: number, st: VirgaDef['streaks'][number], seed:
   const cz = d[2] * t0;
   // Half-width in metres of the curtain at its distance.
   const hw = ((st.width * n) / 2 / cam.f) * cz;
-  // Thickest some way in front of the curtain's top, where the falling streaks left the cloud upwind of their
-  // fall, and thinning into the curtain behind.
-  const mid = cz * 0.78;
-  const near = 0.4 * cz;
-  const far = 0.3 * cz;
+  // Thickest a little in front of the curtain's top, where the falling streaks left the cloud upwind of their
+  // fall, and thinning into the curtain behind; kept close to it, or it floated high up the sky as a smudge.
+  const mid = cz * 0.88;
+  const near = 0.26 * cz;
+  const far = 0.15 * cz;
   const dark = 0.9 * (1 - (st.tone ?? 0.75)) * (st.strength ?? 0.5) * Math.exp(-st.dist / ctx.visibility);
   if (dark <= 0) return;
   const yTop = cam.project(0, alt - cam.height, mid - near * 1.4);
@@ -381,8 +383,9 @@ function shadeBase(ctx: Ctx, alt: number, st: VirgaDef['streaks'][number], seed:
       // A ragged outline, and thicker and thinner parts within, in metres on the layer.
       const rag = fbm((d[0] * t) / sc, (d[2] * t) / sc, seed + 31, 3);
       const r = Math.hypot(ax * 0.8, az) + 0.35 * rag;
-      const a =
-        dark * smoothstep(1.05, 0.2, r) * (0.8 + 0.2 * fbm((d[0] * t) / (sc * 0.3), (d[2] * t) / sc, seed + 32, 2));
+      // Lumpy within: thicker knots of cloud where the falls start, thinner lanes between, drawn out along the wind.
+      const lump = fbm((d[0] * t) / (sc * 0.6), (d[2] * t) / (sc * 1.2), seed + 32, 3);
+      const a = dark * smoothstep(1.05, 0.2, r) * clamp(0.75 + 0.45 * lump);
       if (a <= 0) continue;
       const i = (y * n + x) * 3;
       frame.data[i] *= 1 - a;

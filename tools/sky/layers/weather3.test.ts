@@ -1,6 +1,9 @@
 // Scud torn into separate rags, and the fog, rain and virga that hang around them.
 import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
+import type { SceneDef, VirgaDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
+import { Virga } from './weather.ts';
 
 /** Correlation of a density with itself shifted by `du`, `dv` metres, over a spread of points. */
 function correlation(p: (u: number, v: number, fp: number) => number, du: number, dv: number): number {
@@ -35,5 +38,62 @@ describe('smeared scud torn into rags', () => {
     // A smeared streak runs on for several hundred metres; torn into rags it ends far sooner.
     expect(correlation(rags, 400, 0)).toBeLessThan(correlation(streaks, 400, 0) * 0.6);
     expect(correlation(rags, 0, 100)).toBeGreaterThan(correlation(streaks, 0, 100) * 0.8);
+  });
+});
+
+describe('virga veils', () => {
+  const scene: SceneDef = {
+    cloud: 't',
+    key: 't',
+    seed: 1,
+    time: 'afternoon',
+    sunAz: -90,
+    visibility: 30000,
+    layers: [],
+  };
+  const M = 256;
+  // No bend, so a streak that ran straight down would stay in its column.
+  const def: VirgaDef = {
+    kind: 'virga',
+    alt: 3000,
+    bend: 0,
+    broad: true,
+    fibre: 0.6,
+    streaks: [{ x: 0.5, width: 0.6, dist: 9000, fall: 2500, strength: 1, tone: 0.5 }],
+  };
+
+  /** Correlation of the veil's fine streaks across the curtain, in a row near its top and one further down. */
+  function sameStreaks(seed: number): number {
+    const ctx = makeContext(scene, M);
+    ctx.frame.data.fill(0.5);
+    new Virga(def, seed).paint(ctx);
+    const top = ctx.cam.project(0, def.alt - ctx.cam.height, 9000)![1];
+    const foot = ctx.cam.project(0, def.alt - 2500 - ctx.cam.height, 9000)![1];
+    /** The darkening along a row, less its mean over 13 px, so only the streaks are left. */
+    const streaks = (s: number): number[] => {
+      const y = Math.round(top + s * (foot - top));
+      const p = Array.from({ length: M }, (_, x) => 0.5 - ctx.frame.data[(y * M + x) * 3 + 1]);
+      return p.map((v, i) => {
+        const near = p.slice(Math.max(0, i - 6), i + 7);
+        return v - near.reduce((a, b) => a + b, 0) / near.length;
+      });
+    };
+    const a = streaks(0.15);
+    const b = streaks(0.35);
+    let ab = 0;
+    let aa = 0;
+    let bb = 0;
+    for (let x = 80; x < 176; x++) {
+      ab += a[x] * b[x];
+      aa += a[x] * a[x];
+      bb += b[x] * b[x];
+    }
+    return ab / Math.sqrt(aa * bb);
+  }
+
+  it('are streaked by falls that wander and break, not combed by lines running the whole way down', () => {
+    const seeds = [3, 5, 8, 11];
+    const mean = seeds.reduce((sum, seed) => sum + sameStreaks(seed), 0) / seeds.length;
+    expect(mean).toBeLessThan(0.4);
   });
 });
