@@ -913,18 +913,28 @@ export class FogBank implements Painter {
       return T;
     };
     // Where the pixel shows open water, the sea mirrors the bank: the ray reflected off the rippled surface is
-    // marched through the fog, and its fog takes the place of that share of the reflected sky.
+    // marched through the fog, and its fog takes the place of that share of the reflected sky. The reflection is
+    // kept aside and blurred down the picture before it is laid under the fog in front, as ripples finer than a
+    // pixel smear a reflection into a soft, vertical gloss rather than break it into hard patches.
+    const px1 = n / 1024;
     const mT = new Float32Array(n);
     const mA = new Float32Array(n * 3);
     const mRow = new Int32Array(n).fill(-1);
+    const rT = new Float32Array(n * n).fill(1);
+    const rA = new Float32Array(n * n * 3);
+    const rF = new Float32Array(n * n);
+    const fT = new Float32Array(n * n).fill(1);
+    const water = Float32Array.from(frame.data);
     const mirror = (px: number, py: number, i: number, t0: number, tw: number): void => {
       const dy = -d[1];
       const flat = cam.height / dy;
       if (Math.abs(tw - flat) > flat * 0.05 || flat > far) return;
       const x = d[0] * flat;
       const z = d[2] * flat;
-      // Ripples tilt the mirror and draw the reflection out down the picture.
-      const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3);
+      // Ripples tilt the mirror and draw the reflection out down the picture; those finer than the pixel's
+      // footprint on the water (long along the view) are left to the blur below, or they aliased into patches.
+      const foot = (flat * flat) / (cam.height * cam.f);
+      const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3, foot / 6);
       const ry = dy * Math.max(0.4, tilt);
       const fres = 0.4 * (0.02 + 0.98 * Math.pow(1 - dy, 5));
       // The reflection is blurred, so it is marched in coarser steps and on every other row only.
@@ -938,10 +948,9 @@ export class FogBank implements Painter {
         for (let c = 0; c < 3; c++) mA[px * 3 + c] = acc[c];
         mRow[px] = py;
       }
-      const Tm = mT[px];
-      if (Tm > 0.999) return;
-      const k = i * 3;
-      for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * (1 - fres * (1 - Tm)) + fres * mA[px * 3 + c];
+      rT[i] = mT[px];
+      rF[i] = fres;
+      for (let c = 0; c < 3; c++) rA[i * 3 + c] = mA[px * 3 + c];
     };
     for (let py = 0; py < n; py++) {
       for (let px = 0; px < n; px++) {
@@ -963,10 +972,49 @@ export class FogBank implements Painter {
           }
           if (T < 0.999 || dim < 1) {
             const k = i * 3;
+            fT[i] = T * dim;
             for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T * dim + acc[c];
             if (T < 0.5) frame.depth[i] = Math.min(frame.depth[i], t0);
           }
         }
+      }
+    }
+    // The reflection, blurred down each column over the water (a few pixels, tapering), then laid under the fog in
+    // front: what the fog let through of the water takes the reflected fog's share in place of the sky's.
+    const reach = Math.max(1, Math.round(6 * px1));
+    const col = new Float32Array(n * 4);
+    for (let px = 0; px < n; px++) {
+      for (let py = 0; py < n; py++) {
+        const i = py * n + px;
+        col[py * 4] = rF[i] > 0 ? 1 - rT[i] : -1;
+        for (let c = 0; c < 3; c++) col[py * 4 + 1 + c] = rA[i * 3 + c];
+      }
+      for (let py = 0; py < n; py++) {
+        const i = py * n + px;
+        const fres = rF[i];
+        if (fres <= 0) continue;
+        let wsum = 0;
+        let a = 0;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let k = -reach; k <= reach; k++) {
+          const q = py + k;
+          if (q < 0 || q >= n || col[q * 4] < 0) continue;
+          const w = reach + 1 - Math.abs(k);
+          wsum += w;
+          a += w * col[q * 4];
+          r += w * col[q * 4 + 1];
+          g += w * col[q * 4 + 2];
+          b += w * col[q * 4 + 3];
+        }
+        a /= wsum;
+        if (a < 0.001) continue;
+        const k3 = i * 3;
+        const f = fT[i] * fres;
+        frame.data[k3] += f * (r / wsum - a * water[k3]);
+        frame.data[k3 + 1] += f * (g / wsum - a * water[k3 + 1]);
+        frame.data[k3 + 2] += f * (b / wsum - a * water[k3 + 2]);
       }
     }
   }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { SceneDef, VirgaDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
-import { Virga } from './weather.ts';
+import { Lighthouse } from './props.ts';
+import { FogBank, Virga } from './weather.ts';
 
 /** Correlation of a density with itself shifted by `du`, `dv` metres, over a spread of points. */
 function correlation(p: (u: number, v: number, fp: number) => number, du: number, dv: number): number {
@@ -95,5 +96,70 @@ describe('virga veils', () => {
     const seeds = [3, 5, 8, 11];
     const mean = seeds.reduce((sum, seed) => sum + sameStreaks(seed), 0) / seeds.length;
     expect(mean).toBeLessThan(0.4);
+  });
+});
+
+describe('reflections in the calm sea before a fog bank', () => {
+  const scene: SceneDef = {
+    cloud: 't',
+    key: 't',
+    seed: 1,
+    time: 'morning',
+    sunEl: 20,
+    sunAz: -70,
+    camera: { fov: 44, pitch: 3, height: 12 },
+    layers: [],
+  };
+
+  it('mirror the bank softly, without hard bright patches where the ripples tilt the reflection', () => {
+    const n = 160;
+    const ctx = makeContext(scene, n);
+    const d: [number, number, number] = [0, 0, 0];
+    // Dark water below the horizon, lying flat at the sea's level.
+    for (let y = 0; y < n; y++)
+      for (let x = 0; x < n; x++) {
+        const i = y * n + x;
+        ctx.cam.dir(x, y, d);
+        ctx.frame.data.set([0.05, 0.07, 0.1], i * 3);
+        if (d[1] < -1e-4) ctx.frame.depth[i] = ctx.cam.height / -d[1];
+      }
+    const bank = { kind: 'fogbank', depth: 55, near: 430, x: -50, angle: 17, soft: 130, visibility: 90 } as const;
+    new FogBank({ ...bank, brightness: 0.7 }, 904).paint(ctx);
+    const horizon = Math.ceil(ctx.cam.horizonY());
+    const green = (x: number, y: number): number => ctx.frame.data[(y * n + x) * 3 + 1];
+    // Row-to-row jumps down the columns of the reflection under the bank.
+    const jumps: number[] = [];
+    for (let x = n / 2; x < n; x++)
+      for (let y = horizon + 2; y < horizon + 40; y++) jumps.push(Math.abs(green(x, y + 1) - green(x, y)));
+    jumps.sort((a, b) => a - b);
+    expect(jumps[jumps.length - 1]).toBeGreaterThan(0.1);
+    // The reflection is there and wavers, but its strongest few jumps are far short of the fog's brightness.
+    expect(jumps[Math.floor(jumps.length * 0.98)]).toBeLessThan(0.25);
+  });
+
+  it('mirror the tower as a wavering column a little broader than the tower itself', () => {
+    const n = 256;
+    const def = { kind: 'lighthouse', x: 0.5, dist: 360, height: 30, rock: 8, mirror: true } as const;
+    const ctx = makeContext(scene, n);
+    ctx.frame.data.fill(0.02);
+    new Lighthouse(def, 7).paint(ctx);
+    const sc = ctx.cam.f / def.dist;
+    const base = ctx.cam.project(0, -ctx.cam.height + def.rock, def.dist)!;
+    const wl = base[1] + def.rock * sc;
+    const green = (x: number, y: number): number => ctx.frame.data[(Math.round(y) * n + x) * 3 + 1];
+    const width = (y: number, thr: number): number => {
+      let w = 0;
+      for (let x = 0; x < n; x++) if (green(x, y) > thr) w++;
+      return w;
+    };
+    const tower = width(base[1] - def.height * 0.4 * sc, 0.1);
+    // The reflection of the tower's lower half, under the rock's.
+    let sum = 0;
+    let rows = 0;
+    for (let y = wl + def.rock * sc + 0.1 * def.height * sc; y < wl + def.rock * sc + 0.5 * def.height * sc; y++) {
+      sum += width(y, 0.03);
+      rows++;
+    }
+    expect(sum / rows).toBeGreaterThan(tower * 1.3);
   });
 });
