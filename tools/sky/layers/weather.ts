@@ -818,9 +818,11 @@ export class FogBank implements Painter {
       out[0] = wisp;
       return;
     }
-    const h =
+    let h =
       this.top(x, z, this.frontIn, e) +
       s.depth * (0.22 * b + (fine ? 0.06 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
+    // Near the top, small tufts and notches torn by the breeze, so its outline is ragged rather than cottony.
+    if (fine && y > h - s.depth * 0.25) h += s.depth * 0.1 * fbm3(x / 13, y / 8, z / 13, this.seed + 16, 2);
     const v = smoothstep(h, h - s.depth * 0.05, y);
     const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
     // A few thin wisps rise off the top here and there and thin out as they climb.
@@ -889,7 +891,7 @@ export class FogBank implements Painter {
               0.65 * fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3) +
               0.55 * fbm3(x / 32, y / 9, z / 40, this.seed + 15, 2);
             const streak = smoothstep(-0.55, 0.55, rolls);
-            const fold = 0.25 + 1.5 * streak;
+            const fold = 0.12 + 1.9 * streak;
             const above = smp[1];
             // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
             this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
@@ -899,7 +901,9 @@ export class FogBank implements Painter {
             // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
             // the shaded face is a pale grey rather than a dark mass.
             const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
-            const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
+            // The folds between rolls see less of the sky too, so the face is streaked in its shade as well.
+            const sky =
+              bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near)) * (0.72 + 0.5 * streak);
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);

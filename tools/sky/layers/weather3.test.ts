@@ -163,3 +163,36 @@ describe('reflections in the calm sea before a fog bank', () => {
     expect(sum / rows).toBeGreaterThan(tower * 1.3);
   });
 });
+
+describe('the top of a fog bank on the sea', () => {
+  const bank = new FogBank(
+    { kind: 'fogbank', depth: 55, near: 430, x: -50, angle: 17, soft: 130, visibility: 90, brightness: 0.7 },
+    904,
+  );
+
+  /** Mean change of the top's height (m) over `step` metres along the bank, well inside it. */
+  function roughness(step: number): number {
+    const out: [number, number] = [0, 0];
+    let sum = 0;
+    let cnt = 0;
+    for (let k = 0; k < 600; k++) {
+      const x = -400 + k * 3.1;
+      const z = 900 + (k % 7) * 40;
+      // The top's height above a point just under it, then a step along.
+      bank.density(x, 58, z, out);
+      const a = out[1];
+      bank.density(x + step, 58, z, out);
+      if (a <= 0 || out[1] <= 0) continue;
+      sum += Math.abs(out[1] - a);
+      cnt++;
+    }
+    expect(cnt).toBeGreaterThan(300);
+    return sum / cnt;
+  }
+
+  it('is ragged in small tufts and notches, not only in broad billows', () => {
+    // The broad billows alone change the top by less than half a metre over 3 m; the tufts by far more.
+    expect(roughness(3)).toBeGreaterThan(0.6);
+    expect(roughness(3)).toBeGreaterThan(roughness(1) * 2);
+  });
+});
