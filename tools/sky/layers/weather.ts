@@ -1,7 +1,7 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { ambientUnder, DEG, layerHit, R_EARTH, type RGB } from '../core.ts';
 import { billow3, clamp, fbm, fbm3, hash01, hash32, noise2, Rng, smoothstep, worley } from '../noise.ts';
-import { multiScatter, phase2 } from '../volume.ts';
+import { coolSky, multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
@@ -518,6 +518,9 @@ export class FogSea {
     const hi = this.level + A * 3;
     const sun = ctx.sunAt(this.level);
     const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
+    // The fog's top faces the whole sky, but what lights its shaded hollows most is the blue overhead rather than the
+    // glow round the low sun, so they are blue-grey, not lilac.
+    const skyTop = coolSky(amb, ctx.atm.zenith, 0.7);
     const depth0 = Float32Array.from(frame.depth);
     const d: RGB = [0, 0, 0];
     const col: RGB = [0, 0, 0];
@@ -624,18 +627,21 @@ export class FogSea {
       const lit = sunlit(x, h, zl, up, foot);
       // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
       const diff = clamp((nl + 0.12) / 1.12);
-      const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
+      // The forward glow is light through the billows' thin sunward sides: hollows and slopes turned from the sun
+      // get less of it, so they are left to the blue sky light.
+      const glow = 0.45 * phase2(mu, 0.7) * (0.4 + 0.6 * smoothstep(-0.25, 0.35, nl));
+      const direct = lit * this.bright * (0.9 * diff + glow);
       // Sky light: less of it reaches down into the troughs between the lumps.
       const sky = this.bright * (0.9 + 0.5 * ny) * (0.75 + 0.4 * smoothstep(-0.6, 0.8, (h - this.level) / this.billow));
       const haze = Math.exp(-t / ctx.visibility);
       const hz = ctx.atm.haze(px);
       // Thicker and thinner patches of the top, denser or more translucent.
       const tex = 1 + smoothstep(6, 1.5, foot) * 0.1 * fbm(x / 70, z / 90, this.seed + 47, 3);
-      // The mist over it: lit as a flat top half in the sun.
-      const mdir = this.bright * 0.6 * (0.9 * (L[1] + 0.12) + 0.45 * phase2(mu, 0.7));
+      // The mist over it: lit as a flat top half in the sun, and lying in the same shadows as the fog under it.
+      const mdir = this.bright * 0.6 * (0.9 * (L[1] + 0.12) + 0.45 * phase2(mu, 0.7)) * (0.35 + 0.65 * lit);
       for (let c = 0; c < 3; c++) {
-        mist[c] = (sun[c] * mdir + amb[c] * this.bright * 1.4) * haze + hz[c] * (1 - haze);
-        const top = (sun[c] * direct + amb[c] * sky) * tex * haze + hz[c] * (1 - haze);
+        mist[c] = (sun[c] * mdir + skyTop[c] * this.bright * 1.4) * haze + hz[c] * (1 - haze);
+        const top = (sun[c] * direct + skyTop[c] * sky) * tex * haze + hz[c] * (1 - haze);
         col[c] = top + (mist[c] - top) * veil;
       }
     };

@@ -4,7 +4,7 @@ import { makeContext } from '../context.ts';
 import type { SceneDef, VirgaDef } from '../types.ts';
 import { makePattern } from './patterns.ts';
 import { Lighthouse } from './props.ts';
-import { FogBank, Virga } from './weather.ts';
+import { Fog, FogBank, Virga } from './weather.ts';
 
 /** Correlation of a density with itself shifted by `du`, `dv` metres, over a spread of points. */
 function correlation(p: (u: number, v: number, fp: number) => number, du: number, dv: number): number {
@@ -194,5 +194,49 @@ describe('the top of a fog bank on the sea', () => {
     // The broad billows alone change the top by less than half a metre over 3 m; the tufts by far more.
     expect(roughness(3)).toBeGreaterThan(0.6);
     expect(roughness(3)).toBeGreaterThan(roughness(1) * 2);
+  });
+});
+
+describe('a sea of fog at sunrise', () => {
+  // Seen from 600 m up, the sun low ahead; fog up to about 330 m, and a hill 4 km off across the middle third.
+  const N = 96;
+  const level = 330;
+  const dawn: SceneDef = {
+    cloud: 't',
+    key: 't',
+    seed: 1,
+    time: 'afternoon',
+    sunEl: 4,
+    sunAz: 0,
+    camera: { pitch: -4, height: 600 },
+    layers: [],
+  };
+
+  it("is blue-grey in the hill's shadow, lit by the sky overhead rather than the glow round the sun", () => {
+    const ctx = makeContext(dawn, N);
+    const D = 4000;
+    const d: [number, number, number] = [0, 0, 0];
+    for (let y = 0; y < N; y++)
+      for (let x = Math.floor(N / 3); x < Math.floor((2 * N) / 3); x++) {
+        ctx.cam.dir(x, y, d);
+        if (ctx.cam.height + (d[1] * D) / d[2] < level + 250) ctx.frame.depth[y * N + x] = D;
+      }
+    new Fog({ kind: 'fog', visibility: 1e9, below: level, billow: 20 }).paint(ctx);
+    /** Blue over red of the fog between 2 and 3 km off, over a range of columns. */
+    const hue = (x0: number, x1: number): number => {
+      let r = 0;
+      let b = 0;
+      for (let y = 0; y < N; y++)
+        for (let x = x0; x < x1; x++) {
+          const t = ctx.frame.depth[y * N + x];
+          if (t < 2000 || t > 3000) continue;
+          r += ctx.frame.data[(y * N + x) * 3];
+          b += ctx.frame.data[(y * N + x) * 3 + 2];
+        }
+      expect(r).toBeGreaterThan(0);
+      return b / r;
+    };
+    // Both are warmed by the low sun's light scattered in the fog, but the shade is clearly bluer.
+    expect(hue(Math.floor(N * 0.42), Math.floor(N * 0.58))).toBeGreaterThan(hue(0, Math.floor(N * 0.15)) * 1.3);
   });
 });
