@@ -329,12 +329,13 @@ function broadCurtain(
   // on its own as it falls, so neighbours converge and part rather than curve in step like the teeth of a rake.
   const wu = u + 0.14 * fbm(u * 1.6, s * 1.8, seed + 9, 3);
   const f = (wu * w) / Math.max(6 * fpx, 1.5);
+  // Soft streaks: a sharper ramp and finer octaves drew thin dark scratches along the curtain.
   const streak = smoothstep(
-    -0.5,
-    0.5,
-    0.6 * fbm(f * 0.3, s * 1.3, seed + 6, 3) + 0.4 * fbm(f * 0.1, s * 0.6, seed + 8, 2),
+    -0.8,
+    0.8,
+    0.6 * fbm(f * 0.3, s * 1.3, seed + 6, 2) + 0.4 * fbm(f * 0.1, s * 0.6, seed + 8, 2),
   );
-  const hair = 0.9 + 0.1 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
+  const hair = 0.95 + 0.05 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
   const left = clamp(1 - Math.max(0, s) / Math.max(0.05, end));
   const fall = smoothstep(0, 1, left);
   const lines = (0.62 + 0.38 * streak) * hair;
