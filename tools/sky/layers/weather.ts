@@ -907,10 +907,12 @@ export class FogBank implements Painter {
             const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
             // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
             // the shaded face is a pale grey rather than a dark mass.
-            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
+            // The light diffusing out of the face is streaked the same way: the folds that hold more fog above them
+            // let out less.
+            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS)) * (1.22 - 0.44 * streak);
             // The folds between rolls see less of the sky too, so the face is streaked in its shade as well.
             const sky =
-              bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near)) * (0.72 + 0.5 * streak);
+              bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near)) * (1.22 - 0.5 * streak);
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);

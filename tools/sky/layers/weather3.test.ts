@@ -99,7 +99,7 @@ describe('virga veils', () => {
   });
 });
 
-describe('reflections in the calm sea before a fog bank', () => {
+describe('a fog bank and a lighthouse on a calm sea', () => {
   const scene: SceneDef = {
     cloud: 't',
     key: 't',
@@ -111,11 +111,10 @@ describe('reflections in the calm sea before a fog bank', () => {
     layers: [],
   };
 
-  it('mirror the bank softly, without hard bright patches where the ripples tilt the reflection', () => {
-    const n = 160;
+  /** Dark water lying flat below the horizon with the sea-fog bank on it, painted n px wide; the green channel. */
+  function bankOnSea(n: number): { green: (x: number, y: number) => number; horizon: number } {
     const ctx = makeContext(scene, n);
     const d: [number, number, number] = [0, 0, 0];
-    // Dark water below the horizon, lying flat at the sea's level.
     for (let y = 0; y < n; y++)
       for (let x = 0; x < n; x++) {
         const i = y * n + x;
@@ -125,8 +124,15 @@ describe('reflections in the calm sea before a fog bank', () => {
       }
     const bank = { kind: 'fogbank', depth: 55, near: 430, x: -50, angle: 17, soft: 130, visibility: 90 } as const;
     new FogBank({ ...bank, brightness: 0.7 }, 904).paint(ctx);
-    const horizon = Math.ceil(ctx.cam.horizonY());
-    const green = (x: number, y: number): number => ctx.frame.data[(y * n + x) * 3 + 1];
+    return {
+      green: (x: number, y: number): number => ctx.frame.data[(y * n + x) * 3 + 1],
+      horizon: Math.ceil(ctx.cam.horizonY()),
+    };
+  }
+
+  it('mirrors the bank softly, without hard bright patches where the ripples tilt the reflection', () => {
+    const n = 160;
+    const { green, horizon } = bankOnSea(n);
     // Row-to-row jumps down the columns of the reflection under the bank.
     const jumps: number[] = [];
     for (let x = n / 2; x < n; x++)
@@ -137,7 +143,29 @@ describe('reflections in the calm sea before a fog bank', () => {
     expect(jumps[Math.floor(jumps.length * 0.98)]).toBeLessThan(0.25);
   });
 
-  it('mirror the tower as a wavering column a little broader than the tower itself', () => {
+  it("streaks the bank's face lighter and darker along its rolls, not an even tone", () => {
+    const n = 256;
+    const { green, horizon } = bankOnSea(n);
+    // How much the face's brightness varies along each row above the water line, relative to the row's mean.
+    let spread = 0;
+    let rows = 0;
+    for (let y = horizon - 20; y < horizon - 2; y++) {
+      let sum = 0;
+      let sq = 0;
+      let cnt = 0;
+      for (let x = Math.floor(n * 0.55); x < n; x++) {
+        sum += green(x, y);
+        sq += green(x, y) ** 2;
+        cnt++;
+      }
+      const mean = sum / cnt;
+      spread += Math.sqrt(sq / cnt - mean * mean) / mean;
+      rows++;
+    }
+    expect(spread / rows).toBeGreaterThan(0.23);
+  });
+
+  it('mirrors the tower as a wavering column a little broader than the tower itself', () => {
     const n = 256;
     const def = { kind: 'lighthouse', x: 0.5, dist: 360, height: 30, rock: 8, mirror: true } as const;
     const ctx = makeContext(scene, n);
