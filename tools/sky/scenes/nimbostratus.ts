@@ -39,7 +39,7 @@ export const nimbostratus: SceneDef[] = [
         tau: 10,
         shade: 0.2,
         brightness: 0.03,
-        ambient: 0.14,
+        ambient: 0.1,
         pattern: { type: 'shreds', size: 650, coverage: 0.5, angle: 40, stretch: 2.5, torn: 0.8, smear: 0.45, rags: 1 },
       },
       { kind: 'ground', surface: 'grass' },
