@@ -227,6 +227,11 @@ export type Pattern =
        * and tears draw out into soft streaks, with wide fuzzy margins and no cracks.
        */
       smear?: number;
+      /**
+       * 0..1, with `torn`: the shreds are torn across the wind into separate rags about a shred long, some blown
+       * away and each of its own density, so smeared streaks do not run on as long parallel bands.
+       */
+      rags?: number;
       /** 0..1: how far the shreds' outlines fray into fibrous, translucent wisps, each shred of its own density. */
       fray?: number;
     };

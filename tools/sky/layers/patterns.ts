@@ -910,7 +910,10 @@ function shreds(p: Extract<Pattern, { type: 'shreds' }>, seed: number): Density 
       const tear = fbm(wa * 3.5, wb * 3, seed + 5, 4, f * 3.5);
       n = body + 0.22 * streak + 0.3 * tear;
     }
-    if (torn) return tornShred(n, thr, wa, wb, streak, f, torn, p.scatter ?? 0, smear, seed);
+    if (torn) {
+      const d = tornShred(n, thr, wa, wb, streak, f, torn, p.scatter ?? 0, smear, seed);
+      return p.rags ? d * rag(wa, wb, f, p.rags, seed) : d;
+    }
     if (fray) return frayedShred(n, thr, wa, wb, f, fray, seed);
     const dens = smoothstep(thr, thr + 0.32, n);
     // Denser cores, thin frayed fringes.
@@ -938,6 +941,25 @@ function frayedShred(n: number, thr: number, wa: number, wb: number, f: number, 
   const wisp = smoothstep(thr - 0.12 * fray, thr + 0.1, m);
   const body = smoothstep(thr + 0.03, thr + 0.3, m);
   return clamp(amount * (0.22 * wisp * wisp + 0.9 * body * (0.7 + 0.3 * (0.5 + 0.5 * fib))));
+}
+
+/**
+ * The wind tears smeared scud into separate rags: pieces about a shred long, each of its own density and some
+ * missing, parted by ragged tears that cut across the streaks, so they do not run on as long parallel bands.
+ */
+function rag(wa: number, wb: number, f: number, rags: number, seed: number): number {
+  // Warped, so the tears wander and notch rather than run straight between cell centres.
+  const ra = wa + 0.4 * fbm(wa * 1.6, wb * 0.9, seed + 31, 4, f * 1.6);
+  const rb = wb * 0.45 + 0.3 * fbm(wa * 1.6 + 4.1, wb * 0.9, seed + 32, 4, f * 1.6);
+  const c = worley(ra, rb, seed + 30, 0.9);
+  const id = c.id;
+  // Finer eddies fray the tears' edges; tears fade out once narrower than the footprint, rather than alias.
+  const fuzz = 0.12 * fbm(wa * 6, wb * 2.5, seed + 33, 3, f * 6);
+  const tear = smoothstep(0.02, 0.34, c.f2 - c.f1 + fuzz) + smoothstep(0.3, 1, f);
+  const own = hash01(id, 9, seed);
+  // A third of the pieces blown away, the rest from thin wisps to dense rags.
+  const piece = own < 0.3 ? 0.08 : 0.35 + 0.65 * hash01(id, 11, seed);
+  return 1 - rags + rags * Math.min(1, tear) * piece;
 }
 
 /**

@@ -994,18 +994,33 @@ export class Lighthouse implements Painter {
     for (let y = Math.ceil(wl); y < Math.min(n, wl + (wl - my0)); y++) {
       const k = y - wl;
       const fade = 1 - smoothstep(0.5, 1, k / (wl - my0));
-      for (let x = mx0; x < mx0 + mw; x++) {
+      // Each row's ripples mirror a spread of the tower, wider further down, so its reflection is a soft,
+      // wavering column a little broader than the tower rather than a thin copy of it.
+      const spread = (1.2 * n) / 1024 + k * 0.06;
+      for (let x = mx0 - Math.ceil(spread * 1.5); x < mx0 + mw + spread * 1.5; x++) {
         if (x < 0 || x >= n) continue;
         const shift = (1.5 + k * 0.04) * fbm(y / 1.7, x / 60, this.seed + 7, 2);
-        const sx = Math.round(x + shift);
         const sy = Math.round(wl - k - 0.6 * fbm(x / 9, y / 1.3, this.seed + 8, 2));
-        if (sx < mx0 || sx >= mx0 + mw || sy < my0 || sy >= my0 + mh || sy < sy0 || sy >= n) continue;
-        const a = mask[(sy - my0) * mw + sx - mx0];
-        if (a <= 0.01) continue;
+        if (sy < my0 || sy >= my0 + mh || sy < sy0 || sy >= n) continue;
+        let a = 0;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let j = -2; j <= 2; j++) {
+          const sx = Math.round(x + shift + j * spread * 0.6);
+          if (sx < mx0 || sx >= mx0 + mw) continue;
+          const m = mask[(sy - my0) * mw + sx - mx0] * (3 - Math.abs(j));
+          if (m <= 0) continue;
+          const q = ((sy - sy0) * n + sx) * 3;
+          a += m;
+          r += m * src[q];
+          g += m * src[q + 1];
+          b += m * src[q + 2];
+        }
+        if (a <= 0.09) continue;
         const dash = smoothstep(-0.35, 0.25, fbm(x / 25, y / 1.2, this.seed + 9, 3));
-        const w = a * fade * (0.3 + 0.5 * dash);
-        const q = ((sy - sy0) * n + sx) * 3;
-        frame.blend(y * n + x, src[q] * 0.8, src[q + 1] * 0.8, src[q + 2] * 0.82, w);
+        const w = Math.min(1, a / 9) * fade * (0.4 + 0.55 * dash);
+        frame.blend(y * n + x, (r / a) * 0.8, (g / a) * 0.8, (b / a) * 0.82, w);
       }
     }
   }

@@ -1,7 +1,7 @@
 // Falling and hanging things and light effects painted over the scene: rain, snow, virga, fog, lightning, sun rays.
 import { ambientUnder, DEG, layerHit, R_EARTH, type RGB } from '../core.ts';
 import { billow3, clamp, fbm, fbm3, hash01, hash32, noise2, Rng, smoothstep, worley } from '../noise.ts';
-import { multiScatter, phase2 } from '../volume.ts';
+import { coolSky, multiScatter, phase2 } from '../volume.ts';
 import type { Ctx, Painter } from '../context.ts';
 import type { FogBankDef, FogDef, LightningDef, RainDef, RaysDef, VirgaDef } from '../types.ts';
 
@@ -325,17 +325,20 @@ function broadCurtain(
   // The curtain grows out of the base over its upper third, each streak from its own depth, so it merges into
   // the shaded base rather than hanging from it as a dark cap.
   const grow = smoothstep(-root - 0.05, 0.45, s + 0.12 * fbm(u * 3, 1.7, seed + 5, 2));
-  // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them.
-  const f = (u * w) / Math.max(6 * fpx, 1.5);
+  // Streaks along the fall: soft, some tens of pixels apart, and faint fine ones within them. Each wanders across
+  // on its own as it falls, so neighbours converge and part rather than curve in step like the teeth of a rake.
+  const wu = u + 0.14 * fbm(u * 1.6, s * 1.8, seed + 9, 3);
+  const f = (wu * w) / Math.max(6 * fpx, 1.5);
+  // Soft streaks: a sharper ramp and finer octaves drew thin dark scratches along the curtain.
   const streak = smoothstep(
-    -0.5,
-    0.5,
-    0.6 * fbm(f * 0.3, s * 0.5, seed + 6, 3) + 0.4 * fbm(f * 0.1, s * 0.4, seed + 8, 2),
+    -0.8,
+    0.8,
+    0.6 * fbm(f * 0.3, s * 1.3, seed + 6, 2) + 0.4 * fbm(f * 0.1, s * 0.6, seed + 8, 2),
   );
-  const hair = 0.9 + 0.1 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
+  const hair = 0.95 + 0.05 * (1 - Math.abs(noise2(f, s * 2.2, seed + 7)));
   const left = clamp(1 - Math.max(0, s) / Math.max(0.05, end));
   const fall = smoothstep(0, 1, left);
-  const lines = (0.5 + 0.5 * streak) * hair;
+  const lines = (0.62 + 0.38 * streak) * hair;
   return clamp(2.2 * strength * env * (0.45 + 0.55 * clump) * lines * fall * grow);
 }
 
@@ -356,11 +359,11 @@ function shadeBase(ctx: Ctx, alt: number, st: VirgaDef['streaks'][number], seed:
   const cz = d[2] * t0;
   // Half-width in metres of the curtain at its distance.
   const hw = ((st.width * n) / 2 / cam.f) * cz;
-  // Thickest some way in front of the curtain's top, where the falling streaks left the cloud upwind of their
-  // fall, and thinning into the curtain behind.
-  const mid = cz * 0.78;
-  const near = 0.4 * cz;
-  const far = 0.3 * cz;
+  // Thickest a little in front of the curtain's top, where the falling streaks left the cloud upwind of their
+  // fall, and thinning into the curtain behind; kept close to it, or it floated high up the sky as a smudge.
+  const mid = cz * 0.88;
+  const near = 0.26 * cz;
+  const far = 0.15 * cz;
   const dark = 0.9 * (1 - (st.tone ?? 0.75)) * (st.strength ?? 0.5) * Math.exp(-st.dist / ctx.visibility);
   if (dark <= 0) return;
   const yTop = cam.project(0, alt - cam.height, mid - near * 1.4);
@@ -381,8 +384,9 @@ function shadeBase(ctx: Ctx, alt: number, st: VirgaDef['streaks'][number], seed:
       // A ragged outline, and thicker and thinner parts within, in metres on the layer.
       const rag = fbm((d[0] * t) / sc, (d[2] * t) / sc, seed + 31, 3);
       const r = Math.hypot(ax * 0.8, az) + 0.35 * rag;
-      const a =
-        dark * smoothstep(1.05, 0.2, r) * (0.8 + 0.2 * fbm((d[0] * t) / (sc * 0.3), (d[2] * t) / sc, seed + 32, 2));
+      // Lumpy within: thicker knots of cloud where the falls start, thinner lanes between, drawn out along the wind.
+      const lump = fbm((d[0] * t) / (sc * 0.6), (d[2] * t) / (sc * 1.2), seed + 32, 3);
+      const a = dark * smoothstep(1.05, 0.2, r) * clamp(0.75 + 0.45 * lump);
       if (a <= 0) continue;
       const i = (y * n + x) * 3;
       frame.data[i] *= 1 - a;
@@ -515,6 +519,9 @@ export class FogSea {
     const hi = this.level + A * 3;
     const sun = ctx.sunAt(this.level);
     const amb = ambientUnder(ctx.atm.ambient, ctx.overcast);
+    // The fog's top faces the whole sky, but what lights its shaded hollows most is the blue overhead rather than the
+    // glow round the low sun, so they are blue-grey, not lilac.
+    const skyTop = coolSky(amb, ctx.atm.zenith, 0.7);
     const depth0 = Float32Array.from(frame.depth);
     const d: RGB = [0, 0, 0];
     const col: RGB = [0, 0, 0];
@@ -621,18 +628,21 @@ export class FogSea {
       const lit = sunlit(x, h, zl, up, foot);
       // Fog is a thick scattering medium: light wraps round the swells, and glows forward toward a low sun.
       const diff = clamp((nl + 0.12) / 1.12);
-      const direct = lit * this.bright * (0.9 * diff + 0.45 * phase2(mu, 0.7));
+      // The forward glow is light through the billows' thin sunward sides: hollows and slopes turned from the sun
+      // get less of it, so they are left to the blue sky light.
+      const glow = 0.45 * phase2(mu, 0.7) * (0.4 + 0.6 * smoothstep(-0.25, 0.35, nl));
+      const direct = lit * this.bright * (0.9 * diff + glow);
       // Sky light: less of it reaches down into the troughs between the lumps.
       const sky = this.bright * (0.9 + 0.5 * ny) * (0.75 + 0.4 * smoothstep(-0.6, 0.8, (h - this.level) / this.billow));
       const haze = Math.exp(-t / ctx.visibility);
       const hz = ctx.atm.haze(px);
       // Thicker and thinner patches of the top, denser or more translucent.
       const tex = 1 + smoothstep(6, 1.5, foot) * 0.1 * fbm(x / 70, z / 90, this.seed + 47, 3);
-      // The mist over it: lit as a flat top half in the sun.
-      const mdir = this.bright * 0.6 * (0.9 * (L[1] + 0.12) + 0.45 * phase2(mu, 0.7));
+      // The mist over it: lit as a flat top half in the sun, and lying in the same shadows as the fog under it.
+      const mdir = this.bright * 0.6 * (0.9 * (L[1] + 0.12) + 0.45 * phase2(mu, 0.7)) * (0.35 + 0.65 * lit);
       for (let c = 0; c < 3; c++) {
-        mist[c] = (sun[c] * mdir + amb[c] * this.bright * 1.4) * haze + hz[c] * (1 - haze);
-        const top = (sun[c] * direct + amb[c] * sky) * tex * haze + hz[c] * (1 - haze);
+        mist[c] = (sun[c] * mdir + skyTop[c] * this.bright * 1.4) * haze + hz[c] * (1 - haze);
+        const top = (sun[c] * direct + skyTop[c] * sky) * tex * haze + hz[c] * (1 - haze);
         col[c] = top + (mist[c] - top) * veil;
       }
     };
@@ -815,9 +825,11 @@ export class FogBank implements Painter {
       out[0] = wisp;
       return;
     }
-    const h =
+    let h =
       this.top(x, z, this.frontIn, e) +
       s.depth * (0.22 * b + (fine ? 0.06 * fbm3(x / 30, y / 22, z / 30, this.seed + 7, 2) : 0));
+    // Near the top, small tufts and notches torn by the breeze, so its outline is ragged rather than cottony.
+    if (fine && y > h - s.depth * 0.25) h += s.depth * 0.1 * fbm3(x / 13, y / 8, z / 13, this.seed + 16, 2);
     const v = smoothstep(h, h - s.depth * 0.05, y);
     const body = v <= 0 ? 0 : f * v * (fine ? 0.7 + 0.3 * fbm3(x / 90, y / 30, z / 90, this.seed + 8, 3) : 0.85);
     // A few thin wisps rise off the top here and there and thin out as they climb.
@@ -886,7 +898,7 @@ export class FogBank implements Painter {
               0.65 * fbm3(x / 110, y / 25, z / 110, this.seed + 9, 3) +
               0.55 * fbm3(x / 32, y / 9, z / 40, this.seed + 15, 2);
             const streak = smoothstep(-0.55, 0.55, rolls);
-            const fold = 0.25 + 1.5 * streak;
+            const fold = 0.12 + 1.9 * streak;
             const above = smp[1];
             // The billow between the point and the sun: lit sides toward it, shaded folds away from it.
             this.density(x + L[0] * 35, y + L[1] * 35, z + L[2] * 35, probe, false);
@@ -895,8 +907,12 @@ export class FogBank implements Painter {
             const odS = ((sigma * above) / sinEl) * fold + sigma * (35 * near + 75 * probe[0]) * 2.5;
             // Fog scatters nearly all the light it stops, so deep in the bank a good share still diffuses through:
             // the shaded face is a pale grey rather than a dark mass.
-            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS));
-            const sky = bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near));
+            // The light diffusing out of the face is streaked the same way: the folds that hold more fog above them
+            // let out less.
+            const direct = bright * (1.7 * multiScatter(odS, mu) + 0.16 / (1 + 0.3 * odS)) * (1.22 - 0.44 * streak);
+            // The folds between rolls see less of the sky too, so the face is streaked in its shade as well.
+            const sky =
+              bright * (0.5 + 0.5 * Math.exp(-sigma * above)) * (0.65 + 0.35 * (1 - near)) * (1.22 - 0.5 * streak);
             const haze = Math.exp(-t / ctx.visibility);
             const tr = Math.exp(-sigma * rho * dt);
             const w = T * (1 - tr);
@@ -910,18 +926,28 @@ export class FogBank implements Painter {
       return T;
     };
     // Where the pixel shows open water, the sea mirrors the bank: the ray reflected off the rippled surface is
-    // marched through the fog, and its fog takes the place of that share of the reflected sky.
+    // marched through the fog, and its fog takes the place of that share of the reflected sky. The reflection is
+    // kept aside and blurred down the picture before it is laid under the fog in front, as ripples finer than a
+    // pixel smear a reflection into a soft, vertical gloss rather than break it into hard patches.
+    const px1 = n / 1024;
     const mT = new Float32Array(n);
     const mA = new Float32Array(n * 3);
     const mRow = new Int32Array(n).fill(-1);
+    const rT = new Float32Array(n * n).fill(1);
+    const rA = new Float32Array(n * n * 3);
+    const rF = new Float32Array(n * n);
+    const fT = new Float32Array(n * n).fill(1);
+    const water = Float32Array.from(frame.data);
     const mirror = (px: number, py: number, i: number, t0: number, tw: number): void => {
       const dy = -d[1];
       const flat = cam.height / dy;
       if (Math.abs(tw - flat) > flat * 0.05 || flat > far) return;
       const x = d[0] * flat;
       const z = d[2] * flat;
-      // Ripples tilt the mirror and draw the reflection out down the picture.
-      const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3);
+      // Ripples tilt the mirror and draw the reflection out down the picture; those finer than the pixel's
+      // footprint on the water (long along the view) are left to the blur below, or they aliased into patches.
+      const foot = (flat * flat) / (cam.height * cam.f);
+      const tilt = 1.15 + 0.8 * fbm(x / 20, z / 6, this.seed + 21, 3, foot / 6);
       const ry = dy * Math.max(0.4, tilt);
       const fres = 0.4 * (0.02 + 0.98 * Math.pow(1 - dy, 5));
       // The reflection is blurred, so it is marched in coarser steps and on every other row only.
@@ -935,10 +961,9 @@ export class FogBank implements Painter {
         for (let c = 0; c < 3; c++) mA[px * 3 + c] = acc[c];
         mRow[px] = py;
       }
-      const Tm = mT[px];
-      if (Tm > 0.999) return;
-      const k = i * 3;
-      for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * (1 - fres * (1 - Tm)) + fres * mA[px * 3 + c];
+      rT[i] = mT[px];
+      rF[i] = fres;
+      for (let c = 0; c < 3; c++) rA[i * 3 + c] = mA[px * 3 + c];
     };
     for (let py = 0; py < n; py++) {
       for (let px = 0; px < n; px++) {
@@ -960,10 +985,49 @@ export class FogBank implements Painter {
           }
           if (T < 0.999 || dim < 1) {
             const k = i * 3;
+            fT[i] = T * dim;
             for (let c = 0; c < 3; c++) frame.data[k + c] = frame.data[k + c] * T * dim + acc[c];
             if (T < 0.5) frame.depth[i] = Math.min(frame.depth[i], t0);
           }
         }
+      }
+    }
+    // The reflection, blurred down each column over the water (a few pixels, tapering), then laid under the fog in
+    // front: what the fog let through of the water takes the reflected fog's share in place of the sky's.
+    const reach = Math.max(1, Math.round(6 * px1));
+    const col = new Float32Array(n * 4);
+    for (let px = 0; px < n; px++) {
+      for (let py = 0; py < n; py++) {
+        const i = py * n + px;
+        col[py * 4] = rF[i] > 0 ? 1 - rT[i] : -1;
+        for (let c = 0; c < 3; c++) col[py * 4 + 1 + c] = rA[i * 3 + c];
+      }
+      for (let py = 0; py < n; py++) {
+        const i = py * n + px;
+        const fres = rF[i];
+        if (fres <= 0) continue;
+        let wsum = 0;
+        let a = 0;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let k = -reach; k <= reach; k++) {
+          const q = py + k;
+          if (q < 0 || q >= n || col[q * 4] < 0) continue;
+          const w = reach + 1 - Math.abs(k);
+          wsum += w;
+          a += w * col[q * 4];
+          r += w * col[q * 4 + 1];
+          g += w * col[q * 4 + 2];
+          b += w * col[q * 4 + 3];
+        }
+        a /= wsum;
+        if (a < 0.001) continue;
+        const k3 = i * 3;
+        const f = fT[i] * fres;
+        frame.data[k3] += f * (r / wsum - a * water[k3]);
+        frame.data[k3 + 1] += f * (g / wsum - a * water[k3 + 1]);
+        frame.data[k3 + 2] += f * (b / wsum - a * water[k3 + 2]);
       }
     }
   }

@@ -30,22 +30,24 @@ export const nimbostratus: SceneDef[] = [
           mottle: { size: 1200, amount: 0.08, angle: 15, stretch: 1.8, rag: 0.9 },
         },
       },
-      // Scud: dark, torn shreds drifting under the base, smeared along the wind into soft streaks; the wind at an
-      // angle to the view, so the streaks run off in perspective rather than lie in level bands.
+      // Scud: dark, torn shreds drifting under the base, smeared a little along the wind and torn across it into
+      // separate rags, so they do not comb into long parallel streaks; the wind at an angle to the view, so they run
+      // off in perspective rather than lie in level bands.
       {
         kind: 'sheet',
         alt: 380,
-        tau: 5,
+        tau: 10,
         shade: 0.2,
         brightness: 0.03,
-        ambient: 0.14,
-        pattern: { type: 'shreds', size: 650, coverage: 0.45, angle: 40, stretch: 2.5, torn: 0.8, smear: 0.8 },
+        ambient: 0.1,
+        pattern: { type: 'shreds', size: 650, coverage: 0.5, angle: 40, stretch: 2.5, torn: 0.8, smear: 0.45, rags: 1 },
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
       { kind: 'skyline', style: 'town', dist: 1800, from: 0.3, to: 1, lights: 0.2 },
       { kind: 'skyline', style: 'town', dist: 500, from: 0, to: 0.6, lights: 0.2 },
-      // Rain all around: a grey veil that hides the distance, with faint streaks only of the nearest drops.
+      // Rain all around: a grey veil that hides the far town and softens the near one, with faint streaks only of
+      // the nearest drops.
       {
         kind: 'rain',
         x0: -0.1,
@@ -54,7 +56,7 @@ export const nimbostratus: SceneDef[] = [
         opacity: 0.9,
         slant: 0.06,
         tone: 1.3,
-        veil: { visibility: 3000, base: 900, deep: true },
+        veil: { visibility: 1500, base: 900, deep: true },
       },
     ],
   },
