@@ -263,6 +263,38 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
   return (1 + 0.12 * b) * (1 + 0.1 * (mown - 0.5) * rough) * (1 + 0.07 * track);
 }
 
+/** What `sward` found: the share of long grass in seed, of rank, darker grass, and the long grass's lay (about ±1). */
+const swardOut = { long: 0, rank: 0, lay: 0 };
+
+/**
+ * A meadow's sward is never one even carpet: swathes of long grass in seed a few tens of metres across, paler
+ * and buff-grey with their seed heads and laid by the wind in patches that take the light unevenly, and smaller
+ * patches of rank, darker and bluer grass (damp hollows, old dung). Each fades to its mean as the footprint
+ * outgrows it, so the far grass keeps only the average.
+ */
+function sward(gx: number, gz: number, fp: number, seed: number): void {
+  // Drawn out a little along the way the wind lays the grass, and warped so no swathe is an ellipse.
+  const ca = 0.8;
+  const sa = 0.6;
+  const a = gx * ca + gz * sa;
+  const b = -gx * sa + gz * ca;
+  const w = 0.5 * noise2(a / 90, b / 90, seed + 131);
+  const longN = fbm(a / 34 + w, b / 20 - w, seed + 132, 4, fp / 20);
+  // Foreshortened below a few pixels deep, a swathe would smear into streaks along the horizon: it fades to its
+  // mean by the footprint along the view, which the footprint passed to the noise understates.
+  const keepL = smoothstep(9, 3, view.rad);
+  const longK = smoothstep(-0.06, 0.16, longN) * (0.75 + 0.5 * clamp(fbm(a / 7, b / 5, seed + 133, 2, fp / 5) + 0.5));
+  swardOut.long = lerp(0.38, longK, keepL);
+  // Laid grass: its blades lean one way in patches a few metres across, lighter or darker as they lean toward or
+  // away from the camera.
+  swardOut.lay = noise2(a / 9 + 0.4 * w, b / 5, seed + 134) * smoothstep(5, 1.5, view.rad);
+  // Rank patches are tussocky: darker clumps with paler grass between them, not smooth shadows.
+  const rankN = fbm(gx / 6, gz / 6, seed + 135, 4, fp / 6) + 0.2 * fbm(gx / 30, gz / 30, seed + 136, 2, fp / 30);
+  const tussock = clamp(0.55 + 1.1 * fbm(gx / 0.9, gz / 0.9, seed + 137, 2, fp / 0.9));
+  const rankK = smoothstep(0.2, 0.4, rankN) * lerp(0.7, tussock, smoothstep(1.2, 0.4, fp));
+  swardOut.rank = lerp(0.12, rankK, smoothstep(5, 1.5, view.rad)) * (1 - 0.6 * swardOut.long);
+}
+
 // Open grassland further off is a patchwork of fields: each field a brick of a jittered grid turned against the
 // view, with its own shade of green, yellow or brown, and some of the boundaries hedged.
 const FIELD_A = 130;
@@ -725,16 +757,26 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       // Several scales of patchiness and a hue that wanders between fresh and dry grass.
       const rough = surface === 'plain' ? 1 : 0.5;
       const fine = grassDetail(gx, gz, fp, seed, rough, tracks);
+      sward(gx, gz, fp, seed);
+      // On a dry plain the seed heads hardly stand out from the grass round them.
+      const long = swardOut.long * (surface === 'plain' ? 0.45 : 1);
+      const { rank, lay } = swardOut;
       const v =
         (1 +
           0.3 * fbm(gx / 25, gz / 25, seed, 5, fp / 25) +
           0.2 * fbm(gx / 160, gz / 160, seed + 1, 3, fp / 160) +
           0.2 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5)) *
-        fine;
+        fine *
+        (1 + 0.1 * long + 0.22 * long * lay) *
+        (1 - 0.25 * rank);
+      // Long grass stands deeper, so its tips and the shade under them differ more.
+      reliefSun *= 1 + long * (0.25 * lay + 0.1);
       const hue = clamp(
         0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120) + 0.25 * fbm(gx / 9, gz / 9, seed + 3, 3, fp / 9),
       );
-      let dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03);
+      let dry = clamp(
+        (surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03 + 0.14 * long - 0.1 * rank,
+      );
       let e = bareOut;
       let hedge = 0;
       let vf = v;
@@ -752,6 +794,11 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
         reliefSky = lerp(reliefSky, 1, hedge);
       }
       const g: RGB = [lerp(0.045, 0.16, dry) * vf, lerp(0.085, 0.13, dry) * vf, lerp(0.03, 0.055, dry) * vf];
+      // Seed heads are a greyish buff over the green; rank grass is a deeper, bluer green.
+      const heads = 0.24 * long;
+      g[0] = lerp(g[0], 0.12 * vf, heads);
+      g[1] = lerp(g[1], 0.108 * vf, heads);
+      g[2] = lerp(g[2], 0.08 * vf, heads) * (1 + 0.25 * rank);
       // Bare earth, brown and a little darker than the grass round it.
       const c: RGB = [lerp(g[0], 0.11 * vf, e), lerp(g[1], 0.085 * vf, e), lerp(g[2], 0.055 * vf, e)];
       if (hedge > 0) {
