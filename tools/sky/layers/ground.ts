@@ -632,14 +632,17 @@ function duskLand(gx: number, gz: number, fp: number, seed: number, t: number, v
   if (t > 20) {
     patchwork(gx, gz, seed);
     const w = smoothstep(30, 75, t);
-    vf *= lerp(1, patch.v * (1 - 0.3 * patch.margin), w);
-    dry = clamp(w * (patch.dry + 0.2 * patch.margin));
-    e = Math.max(e, w * patch.soil);
+    // In the dusk the fields differ only a little in darkness and sheen: at full contrast their boundaries read
+    // as the hard edges of paving.
+    vf *= lerp(1, 1 + 0.5 * (patch.v * (1 - 0.3 * patch.margin) - 1), w);
+    dry = clamp(w * (0.6 * patch.dry + 0.15 * patch.margin));
+    e = Math.max(e, w * 0.6 * patch.soil);
     hedge = w * patch.hedge;
   }
-  // The ruts of the track are wet: muddy and shiny along most of their length, with a few pools of water.
-  const soft = fbm(gx / 2.5, gz / 9, seed + 120, 3, fp / 2.5);
-  wetOut = trackOut * smoothstep(0.25, 0.55, soft) * 0.5;
+  // The ruts of the track are wet: muddy and dull in long stretches, shiny in others, with a few pools of water;
+  // stretches a few metres long, evenly shiny, lined up as the dashes of a road's markings.
+  const soft = fbm(gx / 2.5, gz / 30, seed + 120, 3, fp / 2.5);
+  wetOut = trackOut * smoothstep(0.35, 0.6, soft) * 0.4;
   // Stubble and dry grass catch the grazing light more than lush grass; bare soil and foliage hardly at all.
   // Blade tips and tufts catch it, the gaps between them not, so the near grass shows its texture.
   const tips = Math.pow(clamp(reliefSun, 0.2, 1.8), 1.5);
@@ -649,11 +652,16 @@ function duskLand(gx: number, gz: number, fp: number, seed: number, t: number, v
   // Leaves catch a little of it too, unevenly, so hedges are dark but not holes in the picture.
   const leaves = 0.025 * (0.6 + 0.8 * hash01(Math.floor(gx / 3), Math.floor(gz / 3), seed + 124));
   glossOut =
-    lerp((0.045 + 0.13 * dry) * (1 - 0.6 * e) * tips * Math.max(0.2, mottle), leaves, hedge) +
-    trackOut * 0.09 * smoothstep(-0.35, 0.15, soft);
+    lerp((0.045 + 0.1 * dry) * (1 - 0.6 * e) * tips * Math.max(0.2, mottle), leaves, hedge) +
+    trackOut * 0.08 * smoothstep(-0.3, 0.3, soft) * (0.6 + 0.4 * noise2(gx / 0.7, gz / 4, seed + 125));
+  // Lit by the sky alone the land is nearly a silhouette, dark and hardly coloured; its sheen and that of the
+  // far fields is what shows, so the near grass is no smooth grey-brown plane like tarmac.
+  vf *= 0.62;
   const g: RGB = [lerp(0.05, 0.1, dry) * vf, lerp(0.06, 0.08, dry) * vf, lerp(0.035, 0.04, dry) * vf];
   const c: RGB = [lerp(g[0], 0.065 * vf, e), lerp(g[1], 0.05 * vf, e), lerp(g[2], 0.035 * vf, e)];
-  return [lerp(c[0], 0.025, hedge), lerp(c[1], 0.035, hedge), lerp(c[2], 0.02, hedge)];
+  const out: RGB = [lerp(c[0], 0.025, hedge), lerp(c[1], 0.035, hedge), lerp(c[2], 0.02, hedge)];
+  const l = 0.3 * out[0] + 0.59 * out[1] + 0.11 * out[2];
+  return [lerp(out[0], l, 0.5), lerp(out[1], l, 0.5), lerp(out[2], l, 0.5)];
 }
 
 function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000, tracks = true): RGB {
@@ -1442,7 +1450,7 @@ export class Ground implements Painter {
       for (let c = 0; c < 3; c++) acc[c] += refl[c] / GRASS_SHEEN.length;
     }
     // Blades turned toward the camera show a little sheen even where the view is steep.
-    const g = glossOut * (0.12 + fres) * (this.s.tone ?? 1);
+    const g = glossOut * (0.07 + fres) * (this.s.tone ?? 1);
     for (let c = 0; c < 3; c++) col[c] += acc[c] * g;
     if (wetOut <= 0) return;
     // Ripples and scum break the puddle's mirror a little.

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { GroundDef, SceneDef } from '../types.ts';
 import { Ground } from './ground.ts';
+import { Ridge } from './ridge.ts';
 
 const scene: SceneDef = {
   cloud: 'stratus',
@@ -78,5 +79,51 @@ describe('the sward near the camera', () => {
     const plain = blocks(paint({ kind: 'ground', surface: 'plain' }, 0), 6, 60);
     expect(spread(plain.hue)).toBeLessThan(0.6 * spread(grass.hue));
     expect(spread(plain.lum)).toBeGreaterThan(0.07);
+  });
+});
+
+describe('a far wooded ridge', () => {
+  // Wooded hills in proportion at any distance (7 % of it high), the sun on the left.
+  const wooded: SceneDef = { ...scene, cloud: 'cumulus', sunAz: -70, camera: { pitch: 2, height: 5, fov: 40 } };
+  const n = 256;
+  const paint = (D: number, visibility: number): Ctx => {
+    const ctx = makeContext({ ...wooded, visibility }, n);
+    const def = {
+      kind: 'ridge',
+      dist: D,
+      height: 0.07 * D,
+      rough: 0.35,
+      scale: 0.5 * D,
+      trees: true,
+      roll: 1,
+    } as const;
+    new Ridge(def, 5).paint(ctx);
+    return ctx;
+  };
+  /** Per channel, the share of the way from the ridge's clear colour to its haze, and the spread of its clear tone. */
+  const veil = (D: number) => {
+    const hazy = paint(D, 30000);
+    const clear = paint(D, 1e12);
+    const share = [0, 0, 0];
+    const tone: number[] = [];
+    for (let i = 0; i < n * n; i++) {
+      if (hazy.frame.depth[i] !== D || clear.frame.depth[i] !== D) continue;
+      const h = hazy.atm.haze(i % n);
+      for (let c = 0; c < 3; c++)
+        share[c] += (hazy.frame.data[i * 3 + c] - clear.frame.data[i * 3 + c]) / (h[c] - clear.frame.data[i * 3 + c]);
+      tone.push(clear.frame.data[i * 3 + 1]);
+    }
+    expect(tone.length).toBeGreaterThan(500);
+    return { red: share[0] / tone.length, blue: share[2] / tone.length, mottle: spread(tone) };
+  };
+
+  it.each([2000, 10000])('is veiled in blue more than in red at %i m, as the air scatters blue first', (D) => {
+    // One share for every channel faded each ridge to the same milky tint of its own green.
+    const { red, blue } = veil(D);
+    expect(blue).toBeGreaterThan(1.15 * red);
+  });
+
+  it('is calmer in tone than a near one: its stands, clearings and soft spurs blur into the canopy', () => {
+    expect(veil(10000).mottle).toBeLessThan(0.65 * veil(2000).mottle);
   });
 });
