@@ -1,8 +1,10 @@
-// The land: a meadow's sward near the camera, far wooded ridges and dusk land.
+// The land: a meadow's sward near the camera, far wooded ridges, and a town's weathered walls and wet roofs.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
 import type { GroundDef, SceneDef } from '../types.ts';
+import type { RGB } from '../core.ts';
 import { Ground } from './ground.ts';
+import { Skyline } from './props.ts';
 import { Ridge } from './ridge.ts';
 
 const scene: SceneDef = {
@@ -125,5 +127,35 @@ describe('a far wooded ridge', () => {
 
   it('is calmer in tone than a near one: its stands, clearings and soft spurs blur into the canopy', () => {
     expect(veil(10000).mottle).toBeLessThan(0.65 * veil(2000).mottle);
+  });
+});
+
+describe('a town in the rain', () => {
+  // A town 150 m off, seen level from 5 m under a grey sky.
+  const street: SceneDef = { ...scene, cloud: 'nimbostratus', camera: { pitch: 0, height: 5, fov: 40 } };
+  const n = 200;
+  const paint = (wet: number): Ctx => {
+    const ctx = makeContext(street, n);
+    ctx.overcast = 0.9;
+    new Skyline({ kind: 'skyline', style: 'town', dist: 150, wet }, 11).paint(ctx);
+    return ctx;
+  };
+  it('has darker wet roofs, and leaves its walls as they were', () => {
+    const dry = paint(0);
+    const wet = paint(1);
+    const sum = (ctx: Ctx, rows: (y: number) => boolean): number => {
+      let t = 0;
+      for (let y = 0; y < n; y++)
+        if (rows(y))
+          for (let x = 0; x < n; x++) if (ctx.frame.depth[y * n + x] === 150) t += ctx.frame.data[(y * n + x) * 3 + 1];
+      return t;
+    };
+    // Rows by height on the front row: walls below 2.5 m, roofs and walls above 5 m.
+    const d: RGB = [0, 0, 0];
+    const height = (y: number): number => 5 + dry.cam.dir(n / 2, y, d)[1] * (150 / d[2]);
+    const walls = (y: number): boolean => height(y) > 1 && height(y) < 2.5;
+    const roofs = (y: number): boolean => height(y) > 5;
+    expect(sum(wet, walls)).toBeCloseTo(sum(dry, walls), 6);
+    expect(sum(wet, roofs)).toBeLessThan(0.93 * sum(dry, roofs));
   });
 });
