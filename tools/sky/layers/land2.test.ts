@@ -159,3 +159,42 @@ describe('a town in the rain', () => {
     expect(sum(wet, roofs)).toBeLessThan(0.93 * sum(dry, roofs));
   });
 });
+
+describe('a wooded hill seen from above', () => {
+  // Hills 300 m high 3 km off, over a plain painted one even tone.
+  const n = 200;
+  const paint = (height: number): Ctx => {
+    const ctx = makeContext({ ...scene, cloud: 'cumulus', camera: { pitch: -1, height, fov: 40 } }, n);
+    ctx.frame.data.fill(0.5);
+    const def = { kind: 'ridge', dist: 3000, height: 300, rough: 0.35, scale: 3500, trees: true } as const;
+    new Ridge(def, 5).paint(ctx);
+    return ctx;
+  };
+  /** Per column, the rows under the ridge's darkest point where it is blended part way into the plain behind. */
+  const partial = (ctx: Ctx): number[] => {
+    const counts: number[] = [];
+    for (let x = 0; x < n; x += 2) {
+      const g = (y: number): number => ctx.frame.data[(y * n + x) * 3 + 1];
+      let yMin = 0;
+      for (let y = 0; y < n; y++) if (g(y) < g(yMin)) yMin = y;
+      const lo = g(yMin) + 0.2 * (0.5 - g(yMin));
+      let k = 0;
+      for (let y = yMin + 1; y < n; y++) if (g(y) > lo && g(y) < 0.495) k++;
+      counts.push(k);
+    }
+    return counts;
+  };
+
+  it('fades into the land round its foot over a height that wanders along it', () => {
+    // A ruled foot: the ridge ended on the plain within a row everywhere.
+    const counts = partial(paint(800));
+    const mean = counts.reduce((a, b) => a + b, 0) / counts.length;
+    expect(mean).toBeGreaterThan(2.5);
+    expect(Math.max(...counts) - Math.min(...counts)).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps its foot as it was from eye height, where the sky stands behind it', () => {
+    const counts = partial(paint(5));
+    expect(Math.max(...counts)).toBeLessThanOrEqual(1);
+  });
+});

@@ -205,6 +205,13 @@ export class Ridge implements Painter {
       const top = p[1];
       // Hills under a cloud sheet or in a heap's shadow get no direct sun.
       const sh = light.dir[1] > 0 ? shadowAt(ctx, wx, D) : 0;
+      // Seen from above, a wooded hill's foot fades into the land round it over its lowest slopes, by a height
+      // that wanders along it, instead of standing on the plain along a ruled line. Only below the camera,
+      // where the land shows behind it rather than the sky.
+      const fade = s.trees
+        ? Math.min(0.3 * (hs - base), 0.5 * Math.max(0, cam.height - base - 40)) *
+          (0.5 + clamp(0.5 + fbm(wx / (sc * 0.25), 6.1, this.seed + 40, 3)))
+        : 0;
       for (let y = Math.max(0, Math.floor(top)); y < n; y++) {
         const cover = clamp(y + 1 - top);
         if (cover <= 0) continue;
@@ -338,9 +345,9 @@ export class Ridge implements Painter {
         } else col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.
-        const merge = s.shore ? 1 : smoothstep(foot, foot + 18, Y);
+        const merge = s.shore ? 1 : smoothstep(foot, foot + 18 + fade, Y);
         frame.blend(i, col[0], col[1], col[2], cover * merge);
-        if (cover > 0.5) frame.depth[i] = D;
+        if (cover > 0.5 && (fade === 0 || merge > 0.5)) frame.depth[i] = D;
       }
     }
   }
