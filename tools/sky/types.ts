@@ -449,6 +449,8 @@ export interface SkylineDef {
   lights?: number;
   /** How light a town's walls and roofs are, 1 unless given: paler when no rain darkens them. */
   tone?: number;
+  /** How wet a town's pitched roofs are (0..1, 0 unless given): darker, with a dull sheen of the sky. */
+  wet?: number;
 }
 
 export interface TreesDef {

@@ -263,6 +263,38 @@ function grassDetail(gx: number, gz: number, fp: number, seed: number, rough: nu
   return (1 + 0.12 * b) * (1 + 0.1 * (mown - 0.5) * rough) * (1 + 0.07 * track);
 }
 
+/** What `sward` found: the share of long grass in seed, of rank, darker grass, and the long grass's lay (about ±1). */
+const swardOut = { long: 0, rank: 0, lay: 0 };
+
+/**
+ * A meadow's sward is never one even carpet: swathes of long grass in seed a few tens of metres across, paler
+ * and buff-grey with their seed heads and laid by the wind in patches that take the light unevenly, and smaller
+ * patches of rank, darker and bluer grass (damp hollows, old dung). Each fades to its mean as the footprint
+ * outgrows it, so the far grass keeps only the average.
+ */
+function sward(gx: number, gz: number, fp: number, seed: number): void {
+  // Drawn out a little along the way the wind lays the grass, and warped so no swathe is an ellipse.
+  const ca = 0.8;
+  const sa = 0.6;
+  const a = gx * ca + gz * sa;
+  const b = -gx * sa + gz * ca;
+  const w = 0.5 * noise2(a / 90, b / 90, seed + 131);
+  const longN = fbm(a / 34 + w, b / 20 - w, seed + 132, 4, fp / 20);
+  // Foreshortened below a few pixels deep, a swathe would smear into streaks along the horizon: it fades to its
+  // mean by the footprint along the view, which the footprint passed to the noise understates.
+  const keepL = smoothstep(9, 3, view.rad);
+  const longK = smoothstep(-0.06, 0.16, longN) * (0.75 + 0.5 * clamp(fbm(a / 7, b / 5, seed + 133, 2, fp / 5) + 0.5));
+  swardOut.long = lerp(0.38, longK, keepL);
+  // Laid grass: its blades lean one way in patches a few metres across, lighter or darker as they lean toward or
+  // away from the camera.
+  swardOut.lay = noise2(a / 9 + 0.4 * w, b / 5, seed + 134) * smoothstep(5, 1.5, view.rad);
+  // Rank patches are tussocky: darker clumps with paler grass between them, not smooth shadows.
+  const rankN = fbm(gx / 6, gz / 6, seed + 135, 4, fp / 6) + 0.2 * fbm(gx / 30, gz / 30, seed + 136, 2, fp / 30);
+  const tussock = clamp(0.55 + 1.1 * fbm(gx / 0.9, gz / 0.9, seed + 137, 2, fp / 0.9));
+  const rankK = smoothstep(0.2, 0.4, rankN) * lerp(0.7, tussock, smoothstep(1.2, 0.4, fp));
+  swardOut.rank = lerp(0.12, rankK, smoothstep(5, 1.5, view.rad)) * (1 - 0.6 * swardOut.long);
+}
+
 // Open grassland further off is a patchwork of fields: each field a brick of a jittered grid turned against the
 // view, with its own shade of green, yellow or brown, and some of the boundaries hedged.
 const FIELD_A = 130;
@@ -600,14 +632,17 @@ function duskLand(gx: number, gz: number, fp: number, seed: number, t: number, v
   if (t > 20) {
     patchwork(gx, gz, seed);
     const w = smoothstep(30, 75, t);
-    vf *= lerp(1, patch.v * (1 - 0.3 * patch.margin), w);
-    dry = clamp(w * (patch.dry + 0.2 * patch.margin));
-    e = Math.max(e, w * patch.soil);
+    // In the dusk the fields differ only a little in darkness and sheen: at full contrast their boundaries read
+    // as the hard edges of paving.
+    vf *= lerp(1, 1 + 0.5 * (patch.v * (1 - 0.3 * patch.margin) - 1), w);
+    dry = clamp(w * (0.6 * patch.dry + 0.15 * patch.margin));
+    e = Math.max(e, w * 0.6 * patch.soil);
     hedge = w * patch.hedge;
   }
-  // The ruts of the track are wet: muddy and shiny along most of their length, with a few pools of water.
-  const soft = fbm(gx / 2.5, gz / 9, seed + 120, 3, fp / 2.5);
-  wetOut = trackOut * smoothstep(0.25, 0.55, soft) * 0.5;
+  // The ruts of the track are wet: muddy and dull in long stretches, shiny in others, with a few pools of water;
+  // stretches a few metres long, evenly shiny, lined up as the dashes of a road's markings.
+  const soft = fbm(gx / 2.5, gz / 30, seed + 120, 3, fp / 2.5);
+  wetOut = trackOut * smoothstep(0.35, 0.6, soft) * 0.4;
   // Stubble and dry grass catch the grazing light more than lush grass; bare soil and foliage hardly at all.
   // Blade tips and tufts catch it, the gaps between them not, so the near grass shows its texture.
   const tips = Math.pow(clamp(reliefSun, 0.2, 1.8), 1.5);
@@ -617,11 +652,16 @@ function duskLand(gx: number, gz: number, fp: number, seed: number, t: number, v
   // Leaves catch a little of it too, unevenly, so hedges are dark but not holes in the picture.
   const leaves = 0.025 * (0.6 + 0.8 * hash01(Math.floor(gx / 3), Math.floor(gz / 3), seed + 124));
   glossOut =
-    lerp((0.045 + 0.13 * dry) * (1 - 0.6 * e) * tips * Math.max(0.2, mottle), leaves, hedge) +
-    trackOut * 0.09 * smoothstep(-0.35, 0.15, soft);
+    lerp((0.045 + 0.1 * dry) * (1 - 0.6 * e) * tips * Math.max(0.2, mottle), leaves, hedge) +
+    trackOut * 0.08 * smoothstep(-0.3, 0.3, soft) * (0.6 + 0.4 * noise2(gx / 0.7, gz / 4, seed + 125));
+  // Lit by the sky alone the land is nearly a silhouette, dark and hardly coloured; its sheen and that of the
+  // far fields is what shows, so the near grass is no smooth grey-brown plane like tarmac.
+  vf *= 0.62;
   const g: RGB = [lerp(0.05, 0.1, dry) * vf, lerp(0.06, 0.08, dry) * vf, lerp(0.035, 0.04, dry) * vf];
   const c: RGB = [lerp(g[0], 0.065 * vf, e), lerp(g[1], 0.05 * vf, e), lerp(g[2], 0.035 * vf, e)];
-  return [lerp(c[0], 0.025, hedge), lerp(c[1], 0.035, hedge), lerp(c[2], 0.02, hedge)];
+  const out: RGB = [lerp(c[0], 0.025, hedge), lerp(c[1], 0.035, hedge), lerp(c[2], 0.02, hedge)];
+  const l = 0.3 * out[0] + 0.59 * out[1] + 0.11 * out[2];
+  return [lerp(out[0], l, 0.5), lerp(out[1], l, 0.5), lerp(out[2], l, 0.5)];
 }
 
 function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: number, t = 1000, tracks = true): RGB {
@@ -725,16 +765,26 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
       // Several scales of patchiness and a hue that wanders between fresh and dry grass.
       const rough = surface === 'plain' ? 1 : 0.5;
       const fine = grassDetail(gx, gz, fp, seed, rough, tracks);
+      sward(gx, gz, fp, seed);
+      // On a dry plain the seed heads hardly stand out from the grass round them.
+      const long = swardOut.long * (surface === 'plain' ? 0.45 : 1);
+      const { rank, lay } = swardOut;
       const v =
         (1 +
           0.3 * fbm(gx / 25, gz / 25, seed, 5, fp / 25) +
           0.2 * fbm(gx / 160, gz / 160, seed + 1, 3, fp / 160) +
           0.2 * fbm(gx / 1.5, gz / 1.5, seed + 5, 3, fp / 1.5)) *
-        fine;
+        fine *
+        (1 + 0.1 * long + 0.22 * long * lay) *
+        (1 - 0.25 * rank);
+      // Long grass stands deeper, so its tips and the shade under them differ more.
+      reliefSun *= 1 + long * (0.25 * lay + 0.1);
       const hue = clamp(
         0.5 + 0.6 * fbm(gx / 120, gz / 120, seed + 2, 3, fp / 120) + 0.25 * fbm(gx / 9, gz / 9, seed + 3, 3, fp / 9),
       );
-      let dry = clamp((surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03);
+      let dry = clamp(
+        (surface === 'plain' ? 0.4 + 0.35 * hue : 0.1 + 0.3 * hue) + dryOut - 0.03 + 0.14 * long - 0.1 * rank,
+      );
       let e = bareOut;
       let hedge = 0;
       let vf = v;
@@ -752,6 +802,11 @@ function albedo(surface: Surface, gx: number, gz: number, fp: number, seed: numb
         reliefSky = lerp(reliefSky, 1, hedge);
       }
       const g: RGB = [lerp(0.045, 0.16, dry) * vf, lerp(0.085, 0.13, dry) * vf, lerp(0.03, 0.055, dry) * vf];
+      // Seed heads are a greyish buff over the green; rank grass is a deeper, bluer green.
+      const heads = 0.24 * long;
+      g[0] = lerp(g[0], 0.12 * vf, heads);
+      g[1] = lerp(g[1], 0.108 * vf, heads);
+      g[2] = lerp(g[2], 0.08 * vf, heads) * (1 + 0.25 * rank);
       // Bare earth, brown and a little darker than the grass round it.
       const c: RGB = [lerp(g[0], 0.11 * vf, e), lerp(g[1], 0.085 * vf, e), lerp(g[2], 0.055 * vf, e)];
       if (hedge > 0) {
@@ -1395,7 +1450,7 @@ export class Ground implements Painter {
       for (let c = 0; c < 3; c++) acc[c] += refl[c] / GRASS_SHEEN.length;
     }
     // Blades turned toward the camera show a little sheen even where the view is steep.
-    const g = glossOut * (0.12 + fres) * (this.s.tone ?? 1);
+    const g = glossOut * (0.07 + fres) * (this.s.tone ?? 1);
     for (let c = 0; c < 3; c++) col[c] += acc[c] * g;
     if (wetOut <= 0) return;
     // Ripples and scum break the puddle's mirror a little.

@@ -294,6 +294,7 @@ function townColour(
   ld: RGB,
   sun: RGB,
   amb: RGB,
+  wet: number,
 ): RGB {
   if (p.shape === 'crown') {
     // Darker inside the crown, a little lighter where its top faces the sky.
@@ -316,7 +317,13 @@ function townColour(
     alb = p.shape === 'flat' ? [p.wall[0] * 0.7, p.wall[1] * 0.7, p.wall[2] * 0.7] : p.roof;
     sky = p.shape === 'flat' ? 1 : 1.35;
   } else {
-    alb = p.wall;
+    // Weathered walls: darker low down where the rain splashes them, in streaks under the sills, and in the
+    // shade of the eaves, so a house is no flat box of one tone.
+    const grime =
+      (0.78 + 0.22 * clamp(Y / 1.6)) *
+      (1 + 0.09 * noise2(wx / 0.9, Y / 5, p.seed + 3)) *
+      (p.shape === 'flat' || p.shape === 'spire' ? 1 : Y > p.eave - 0.55 ? 0.6 : 1);
+    alb = [p.wall[0] * grime, p.wall[1] * grime, p.wall[2] * grime];
     sky = side ? 0.78 : 1;
     // Windows: rows of small panes, a few of them lit.
     const fy = (Y - 0.8) / 2.9;
@@ -334,10 +341,14 @@ function townColour(
   // Albedos are of dry materials; rain darkens them, but pale render and stone still stand out from the grass.
   // Each house weathered a little differently.
   const m = tone * (roofBand ? 1.4 : 1.8) * (0.85 + 0.3 * hash01(p.seed, 5, 9));
+  // A wet roof is darker, with a dull sheen of the grey sky in uneven patches where the water runs off.
+  const wr = roofBand && p.shape !== 'flat' ? wet : 0;
+  const dark = 1 - 0.4 * wr;
+  const gloss = wr * 0.035 * (0.6 + 0.4 * noise2(wx / 2.5, Y / 1.2, p.seed + 4));
   return [
-    m * alb[0] * (sun[0] * k + amb[0] * sky),
-    m * alb[1] * (sun[1] * k + amb[1] * sky),
-    m * alb[2] * (sun[2] * k + amb[2] * sky),
+    m * alb[0] * dark * (sun[0] * k + amb[0] * sky) + gloss * amb[0],
+    m * alb[1] * dark * (sun[1] * k + amb[1] * sky) + gloss * amb[1],
+    m * alb[2] * dark * (sun[2] * k + amb[2] * sky) + gloss * amb[2],
   ];
 }
 
@@ -389,7 +400,7 @@ function paintTown(ctx: Ctx, s: SkylineDef, D: number, seed: number, row: TownRo
           const u = (wx - p.x0) / (p.x1 - p.x0);
           const top = townTop(p, u, wx);
           if (Y > top) continue;
-          const c = townColour(p, u, wx, Y, top, s.lights ?? 0, s.tone ?? 1, light.dir, sunOf(j), amb);
+          const c = townColour(p, u, wx, Y, top, s.lights ?? 0, s.tone ?? 1, light.dir, sunOf(j), amb, s.wet ?? 0);
           r += c[0];
           gr += c[1];
           b += c[2];

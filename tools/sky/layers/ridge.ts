@@ -23,11 +23,26 @@ function airlight(c: RGB, hazeCol: RGB, dist: number, visibility: number): RGB {
   const w = 4 * t * (1 - t);
   const a = 1 - t;
   return [
-    c[0] * t + hazeCol[0] * a * (1 - 0.16 * w),
-    c[1] * t + hazeCol[1] * a * (1 - 0.05 * w),
-    c[2] * t + hazeCol[2] * a * (1 + 0.07 * w),
+    c[0] * t + hazeCol[0] * a * (1 - 0.28 * w),
+    c[1] * t + hazeCol[1] * a * (1 - 0.1 * w),
+    c[2] * t + hazeCol[2] * a * (1 + 0.1 * w),
   ];
 }
+
+/**
+ * Aerial perspective over a wooded ridge: the air's blue is scattered, and lost, over shorter paths than its red,
+ * so a nearer ridge is veiled in blue and each one behind steps paler toward the horizon's whiter haze, instead
+ * of every ridge fading to the same milky tint of its own green.
+ */
+function blueVeil(c: RGB, hazeCol: RGB, dist: number, visibility: number): RGB {
+  const out: RGB = [0, 0, 0];
+  for (let ch = 0; ch < 3; ch++) {
+    const t = Math.exp((-dist * VEIL[ch]) / visibility);
+    out[ch] = c[ch] * t + hazeCol[ch] * (1 - t);
+  }
+  return out;
+}
+const VEIL: RGB = [0.85, 1, 1.18];
 
 export class Ridge implements Painter {
   /** Bare, snowy mountains in their own colours (not a wooded ridge, nor rock of a colour the scene sets). */
@@ -190,6 +205,13 @@ export class Ridge implements Painter {
       const top = p[1];
       // Hills under a cloud sheet or in a heap's shadow get no direct sun.
       const sh = light.dir[1] > 0 ? shadowAt(ctx, wx, D) : 0;
+      // Seen from above, a wooded hill's foot fades into the land round it over its lowest slopes, by a height
+      // that wanders along it, instead of standing on the plain along a ruled line. Only below the camera,
+      // where the land shows behind it rather than the sky.
+      const fade = s.trees
+        ? Math.min(0.3 * (hs - base), 0.5 * Math.max(0, cam.height - base - 40)) *
+          (0.5 + clamp(0.5 + fbm(wx / (sc * 0.25), 6.1, this.seed + 40, 3)))
+        : 0;
       for (let y = Math.max(0, Math.floor(top)); y < n; y++) {
         const cover = clamp(y + 1 - top);
         if (cover <= 0) continue;
@@ -228,7 +250,9 @@ export class Ridge implements Painter {
         const g = G(a);
         const dg = (G(a + gw * 0.2) - g) / 0.2;
         // Big faces of a far range read by their light; its gullies only a little.
-        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 0.8 : 1.6);
+        // Far off a canopy's soft spurs hardly shade it: the haze leaves only the hills' own shapes.
+        const calm = s.trees ? 1 - 0.65 * smoothstep(2500, 12000, D) : 1;
+        let nx = alpine ? -sx * 1.8 - dg * 0.9 : -sx - dg * (s.trees ? 0.8 * calm : 1.6);
         let ny = 1;
         const nz = -k;
         let al: RGB;
@@ -238,10 +262,11 @@ export class Ridge implements Painter {
           // to its mean tone once it is smaller than a pixel.
           const crown = noise2(wx / (CROWN * 0.8), Y / (CROWN * 0.65), this.seed + 5);
           const vis = smoothstep(CROWN * 1.1, CROWN * 0.35, wpp);
-          const stand = fbm(wx / 90, up / 120, this.seed + 6, 3, wpp);
-          const clear = this.clearing(wx, up, wpp);
+          // Far off the stands and clearings blur into the canopy's tone too.
+          const stand = calm * fbm(wx / 90, up / 120, this.seed + 6, 3, wpp);
+          const clear = this.clearing(wx, up, wpp) * (0.35 + 0.65 * calm);
           // Woods are darker in the hollows and paler on the spurs the sky light reaches.
-          const v = (1 + vis * 0.5 * crown) * (0.85 + 0.3 * g);
+          const v = (1 + vis * 0.5 * crown) * (1 + (0.3 * g - 0.15) * (0.4 + 0.6 * calm));
           al = [
             colour[0] * v * (1 + 0.4 * stand),
             colour[1] * v * (1 + 0.3 * stand),
@@ -316,13 +341,13 @@ export class Ridge implements Painter {
         } else if (s.trees) {
           // A wooded slope's upper part lies further off than its foot, so it is hazier and bluer; a far
           // ridge is seen over its own shoulders, so not all of that depth shows.
-          col = aerial(col, ctx.atm.haze(x), (D + clamp(up, 0, D * 0.12)) * 2.2 * haze, ctx.visibility);
+          col = blueVeil(col, ctx.atm.haze(x), (D + clamp(up, 0, D * 0.12)) * 1.6 * haze, ctx.visibility);
         } else col = aerial(col, ctx.atm.haze(x), D * 2.2 * haze, ctx.visibility);
         const i = y * n + x;
         // The foot merges into the land in front instead of ending in a line.
-        const merge = s.shore ? 1 : smoothstep(foot, foot + 18, Y);
+        const merge = s.shore ? 1 : smoothstep(foot, foot + 18 + fade, Y);
         frame.blend(i, col[0], col[1], col[2], cover * merge);
-        if (cover > 0.5) frame.depth[i] = D;
+        if (cover > 0.5 && (fade === 0 || merge > 0.5)) frame.depth[i] = D;
       }
     }
   }

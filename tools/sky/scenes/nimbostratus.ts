@@ -44,8 +44,8 @@ export const nimbostratus: SceneDef[] = [
       },
       { kind: 'ground', surface: 'grass' },
       // A town, and further off, greyed out behind the rain, more of it.
-      { kind: 'skyline', style: 'town', dist: 1800, from: 0.3, to: 1, lights: 0.2 },
-      { kind: 'skyline', style: 'town', dist: 500, from: 0, to: 0.6, lights: 0.2 },
+      { kind: 'skyline', style: 'town', dist: 1800, from: 0.3, to: 1, lights: 0.2, wet: 1 },
+      { kind: 'skyline', style: 'town', dist: 500, from: 0, to: 0.6, lights: 0.2, wet: 1 },
       // Rain all around: a grey veil that hides the far town and softens the near one, with faint streaks only of
       // the nearest drops.
       {
