@@ -355,6 +355,11 @@ export interface CumulusDef {
    * by up to this much in the clefts between bulges and under overhangs, so the shade shows its bulges.
    */
   hollows?: number;
+  /**
+   * Fair-weather and towering heaps only (0..1): sunlit faces saturate to a nearly even white and turn to shade
+   * over a narrow band, as in a photograph, instead of being shaded like soft spheres.
+   */
+  terminator?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;

@@ -83,6 +83,13 @@ export interface Look {
    * `amount`, so clefts between bulges are deep blue-grey and the bulges stand out in the shade too.
    */
   hollows?: { radius: number; amount: number };
+  /**
+   * A photograph's hard terminator (0..1, off unless given): light scattered many times saturates a sunlit
+   * face, so its first few optical depths toward the sun hardly dim it, and past them the light falls off
+   * faster. Sunlit bulges are then nearly evenly white and turn to shade over a narrow band, instead of being
+   * shaded like soft spheres.
+   */
+  terminator?: number;
 }
 
 /** Density 0..1 from the field value. */
@@ -348,6 +355,19 @@ export function coolSky(amb: RGB, zenith: RGB, cool: number): RGB {
   return [0, 1, 2].map((i) => amb[i] + (zenith[i] * k - amb[i]) * cool) as RGB;
 }
 
+/**
+ * Sun light scattered at a point as a photograph shows a dense heap (`terminator`): the sunlit skin saturates,
+ * since light scattered many times keeps it bright through the first couple of optical depths toward the sun;
+ * past them the light falls fast to the diffuse light that soaks through the whole cloud, which hardly varies
+ * with depth. `later` scales all but the first octave, as in `multiScatter`.
+ */
+export function terminatorScatter(od: number, mu: number, later = 1): number {
+  // The depth that counts: hardly any through the first three optical depths, then two and a half times what lies past them
+  // (a smooth ramp, so no edge shows where a face turns past the plateau).
+  const e = 1.25 * (Math.log1p(Math.exp((od - 3) / 0.5)) - Math.log1p(Math.exp(-6)));
+  return phase2(mu, 1) * Math.exp(-e) + (0.3 * phase2(mu, 0.5) * Math.exp(-e * 0.6) + 0.003 / (1 + od / 5)) * later;
+}
+
 /** Ray-marches each volume (far to near) into the frame. */
 export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
   const { cam, frame, light } = ctx;
@@ -419,6 +439,7 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const fall = 0.4 + 0.5 * hold;
     const ms = (od: number, m: number, k: number) => multiScatter(od, m, fall, k);
     const hollows = look.hollows && g.near ? look.hollows.amount : 0;
+    const term = look.terminator ?? 0;
     const sky = coolSky(amb, ctx.atm.zenith, look.shade?.cool ?? 0);
     const air = look.shade?.air ?? false;
     const soft = fld.soft;
@@ -494,7 +515,11 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             // The sky light falls less than the scattered sunlight, so the clefts turn blue-grey, not black.
             // Thin, dissolving cloud in a hollow loses less: darkened as much, its ragged wisps showed as grain.
             const hol = hollows > 0 ? hollows * dn * smoothstep(0.4, 0.85, sample(g, g.near!, x, y, z, 0)) : 0;
-            const direct = bright * 3.1 * ms(odS, mu, 1 - hol) * powder * shadeK;
+            const scat =
+              term > 0
+                ? ms(odS, mu, 1 - hol) * (1 - term) + terminatorScatter(odS, mu, 1 - hol) * term
+                : ms(odS, mu, 1 - hol);
+            const direct = bright * 3.1 * scat * powder * shadeK;
             const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf) * (1 - 0.6 * hol);
             const gK = ambK * (1 - hf) * 0.3 * (1 - hol);
             const Sr = sunTab[si] * direct + sky[0] * skyK + groundLight[0] * gK;

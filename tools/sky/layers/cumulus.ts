@@ -737,6 +737,7 @@ export class CumulusLayer implements Painter {
           shade: def.form === 'lens' || stormForm(def.form) || heapyForm(def.form) ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
           hollows,
+          terminator: heapyForm(def.form) ? def.terminator : undefined,
         },
       });
     }

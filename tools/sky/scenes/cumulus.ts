@@ -25,6 +25,7 @@ export const cumulus: SceneDef[] = [
         powder: 0.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
       },
       farm,
@@ -46,11 +47,12 @@ export const cumulus: SceneDef[] = [
         form: 'mediocris',
         base: 1300,
         // Brilliant sunlit domes over blue-grey shade; little powder, so the sunward rims stay bright.
-        ambient: 0.65,
+        ambient: 0.8,
         brightness: 2.8,
         powder: 0.15,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
         // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
         cells: 230,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
@@ -92,6 +94,7 @@ export const cumulus: SceneDef[] = [
         powder: 0.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
         field: {
           count: 400,
           near: 1400,
@@ -120,6 +123,7 @@ export const cumulus: SceneDef[] = [
         lumps: 1.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
         // The low sun's colour stays on the sunlit side: the shade is lit by the blue sky overhead.
         shade: { hold: 0.5, cool: 0.6 },
         ambient: 0.6,
@@ -158,6 +162,7 @@ export const cumulus: SceneDef[] = [
         powder: 0.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
       },
       { kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } },

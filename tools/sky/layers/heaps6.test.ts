@@ -1,0 +1,59 @@
+// Heaps lit as a photograph shows them: a saturated sunlit face and a hard terminator.
+import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
+import type { SceneDef } from '../types.ts';
+import { bake, multiScatter, paintVolumes, terminatorScatter, type Field, type Look } from '../volume.ts';
+
+describe('a hard terminator', () => {
+  // Sun from the right, square to the view, so the ball's left half is in shade and the terminator runs down its
+  // middle.
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: 90, sunEl: 20, layers: [] };
+  const N = 192;
+  /** A dense ball 800 m across, 5 km ahead at the camera's height. */
+  const ball: Field = {
+    box: { x0: -420, x1: 420, y0: -400, y1: 440, z0: 4580, z1: 5420 },
+    value: (x, y, z) => 400 - Math.hypot(x, y - 20, z - 5000),
+    soft: 4,
+    sigma: 0.08,
+    detail: { size: 50, amp: 0, seed: 1 },
+  };
+  /** Green channel across the ball's middle row, from its left limb to its right one. */
+  const row = (look: Look): number[] => {
+    const ctx = makeContext(scene, N);
+    const grid = bake(ball, 80, ctx.light.dir);
+    paintVolumes(ctx, [{ field: ball, grid, look, dist: 5000 }]);
+    const c = ctx.cam.project(0, 0, 5000)!;
+    const l = ctx.cam.project(-400, 0, 5000)!;
+    const y = Math.round(c[1]);
+    const out: number[] = [];
+    // Stay a few pixels inside the limbs, where the soft edge blends with the sky.
+    for (let x = Math.ceil(l[0]) + 3; x <= 2 * Math.round(c[0]) - Math.ceil(l[0]) - 3; x++)
+      out.push(ctx.frame.data[(y * N + x) * 3 + 1]);
+    return out;
+  };
+  /** Largest rise between neighbouring pixels, against the row's whole range. */
+  const step = (v: number[]): number => {
+    let most = 0;
+    for (let i = 1; i < v.length; i++) most = Math.max(most, v[i] - v[i - 1]);
+    return most / (Math.max(...v) - Math.min(...v));
+  };
+  it('turns from shade to light in a far steeper step', () => {
+    const soft = row({});
+    const hard = row({ terminator: 1 });
+    expect(step(hard)).toBeGreaterThan(step(soft) * 1.4);
+  });
+
+  // Against the light at the very surface: the sunlit skin stays nearly as bright through a couple of optical
+  // depths, where the soft octaves already dim it by half, and the light just past the terminator is far less.
+  it.each([
+    ['the sunlit skin', 2, 0.8, 2],
+    ['just past the terminator', 6, 0, 0.04],
+  ])('scatters light in %s (optical depth %d) as a photograph shows it', (_, od, hardAtLeast, hardAtMost) => {
+    const mu = 0.3;
+    const hard = terminatorScatter(od, mu) / terminatorScatter(0, mu);
+    const soft = multiScatter(od, mu) / multiScatter(0, mu);
+    expect(hard).toBeGreaterThanOrEqual(hardAtLeast);
+    expect(hard).toBeLessThanOrEqual(hardAtMost);
+    expect(Math.abs(hard - soft)).toBeGreaterThan(0.05);
+  });
+});
