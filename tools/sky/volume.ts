@@ -90,6 +90,12 @@ export interface Look {
    * shaded like soft spheres.
    */
   terminator?: number;
+  /**
+   * Never jump a surface (off unless given): a skip through clear air that lands deep inside the cloud is walked
+   * again in whole steps. A field steeper than a distance (crisp heaps, warped bulges) let some skips jump a
+   * surface, and the cloud's inside then showed through it as a dark, speckled pit.
+   */
+  backtrack?: boolean;
 }
 
 /** Density 0..1 from the field value. */
@@ -365,7 +371,11 @@ export function terminatorScatter(od: number, mu: number, later = 1): number {
   // The depth that counts: hardly any through the first three optical depths, then two and a half times what lies past them
   // (a smooth ramp, so no edge shows where a face turns past the plateau).
   const e = 1.25 * (Math.log1p(Math.exp((od - 3) / 0.5)) - Math.log1p(Math.exp(-6)));
-  return phase2(mu, 1) * Math.exp(-e) + (0.3 * phase2(mu, 0.5) * Math.exp(-e * 0.6) + 0.003 / (1 + od / 5)) * later;
+  return (
+    phase2(mu, 1) * Math.exp(-e) +
+    0.3 * phase2(mu, 0.5) * Math.exp(-e * 0.6) * later +
+    (0.003 / (1 + od / 5)) * (0.4 + 0.6 * later)
+  );
 }
 
 /** Ray-marches each volume (far to near) into the frame. */
@@ -440,6 +450,7 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const ms = (od: number, m: number, k: number) => multiScatter(od, m, fall, k);
     const hollows = look.hollows && g.near ? look.hollows.amount : 0;
     const term = look.terminator ?? 0;
+    const backtrack = look.backtrack ?? false;
     const sky = coolSky(amb, ctx.atm.zenith, look.shade?.cool ?? 0);
     const air = look.shade?.air ?? false;
     const soft = fld.soft;
@@ -481,17 +492,33 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
         let bb = 0;
         let t = t0 + step0 * hash01(px, py, det.seed);
         let firstHit = -1;
+        // With `backtrack`: where the last skip through clear air began, and how far the ray walks without skipping.
+        let skipFrom = -1;
+        let walk = -Infinity;
         while (t < t1) {
           const x = d[0] * t;
           const y = camY + d[1] * t;
           const z = d[2] * t;
           let f = sample(g, g.f, x, y, z, -1e9);
           if (f < -band - g.vs) {
+            if (t < walk) {
+              t += step0;
+              continue;
+            }
+            skipFrom = t;
             // Far outside the surface: skip ahead, in whole steps so the samples keep their jittered phase
             // (otherwise smooth surfaces show contour rings). Noise makes the field steeper than a distance,
             // so take only half what it promises, rounded down: a skip that lands past the surface puts each
             // pixel's first sample at its own depth in the cloud, and shaded parts turn grainy.
             t += Math.max(1, Math.floor(((-f - band) * 0.5) / step0)) * step0;
+            continue;
+          }
+          if (backtrack && firstHit < 0 && skipFrom >= 0 && f > soft + band) {
+            // The skip jumped the surface and landed deep inside, which then showed as a dark, speckled pit: walk
+            // back over the jump in whole steps (keeping the samples' phase).
+            walk = t;
+            t = skipFrom + step0;
+            skipFrom = -1;
             continue;
           }
           // Quarter steps through the surface layer, where a sample's light changes fastest with depth: whole

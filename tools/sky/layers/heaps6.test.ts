@@ -57,3 +57,45 @@ describe('a hard terminator', () => {
     expect(Math.abs(hard - soft)).toBeGreaterThan(0.05);
   });
 });
+
+describe('a surface steeper than a distance', () => {
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: 150, layers: [] };
+  const N = 64;
+  /**
+   * A wall 4 km ahead and 3 km thick whose value rises six times faster than a distance inside its face, as a crisp
+   * heap's does, and outside falls three times faster, as noise and warps make a heap's field do.
+   */
+  const wall: Field = {
+    box: { x0: -1500, x1: 1500, y0: -1500, y1: 1500, z0: 2000, z1: 7000 },
+    value: (_x, _y, z) => {
+      const d = Math.min(z - 4000, 7000 - z);
+      return d > 0 ? 6 * d : 3 * d;
+    },
+    soft: 24,
+    sigma: 0.05,
+    detail: { size: 50, amp: 0, seed: 1 },
+    steep: 6,
+  };
+  /** Mean distance past the face at which the rays of the middle rows first met cloud, in grid voxels. */
+  const overshoot = (look: Look): number => {
+    const ctx = makeContext(scene, N);
+    const grid = bake(wall, 60, ctx.light.dir);
+    paintVolumes(ctx, [{ field: wall, grid, look, dist: 4000 }]);
+    const d: [number, number, number] = [0, 0, 0];
+    let sum = 0;
+    let n = 0;
+    for (let py = N / 2 - 6; py < N / 2 + 6; py++)
+      for (let px = N / 2 - 10; px < N / 2 + 10; px++) {
+        ctx.cam.dir(px, py, d);
+        sum += ctx.frame.depth[py * N + px] - 4000 / d[2];
+        n++;
+      }
+    return sum / n / grid.vs;
+  };
+
+  it('is met where it lies when the look walks back over a skip that jumped it', () => {
+    // The fixture does jump the face without it, or the check would prove nothing.
+    expect(overshoot({})).toBeGreaterThan(3);
+    expect(Math.abs(overshoot({ backtrack: true }))).toBeLessThan(1);
+  });
+});
