@@ -130,6 +130,8 @@ export const cumulus: SceneDef[] = [
         brightness: 2,
         powder: 0.3,
         base: 1200,
+        // A finer grid than the default, so the towers' terminators and the shadows between their bulges are crisp.
+        cells: 220,
         clouds: [
           { x: -1500, dist: 16000, width: 3600, height: 6000 },
           { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 21 },
