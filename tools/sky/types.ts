@@ -360,6 +360,11 @@ export interface CumulusDef {
    * over a narrow band, as in a photograph, instead of being shaded like soft spheres.
    */
   terminator?: number;
+  /**
+   * Fair-weather and towering heaps only (0..1): the light soaking through to their shaded sides takes the sky's
+   * blue, so the shade is blue-grey beside the white sunlit faces.
+   */
+  diffuseTint?: number;
   soft?: number;
   fibrous?: number;
   shadow?: boolean;

@@ -96,6 +96,13 @@ export interface Look {
    * surface, and the cloud's inside then showed through it as a dark, speckled pit.
    */
   backtrack?: boolean;
+  /**
+   * The shade's blue (0..1, off unless given): sunlight that reaches a point only by soaking through the cloud
+   * (past the first few optical depths toward the sun) turns that far toward the hue of the sky overhead, at its
+   * own brightness, since the shaded side is lit by the sky around it as much as by that light. Shaded sides
+   * and clefts are then blue-grey rather than a neutral grey beside the white sunlit faces.
+   */
+  diffuseTint?: number;
 }
 
 /** Density 0..1 from the field value. */
@@ -451,6 +458,9 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const hollows = look.hollows && g.near ? look.hollows.amount : 0;
     const term = look.terminator ?? 0;
     const backtrack = look.backtrack ?? false;
+    const tint = look.diffuseTint ?? 0;
+    const zen = ctx.atm.zenith;
+    const zenLum = Math.max(1e-9, 0.2126 * zen[0] + 0.7152 * zen[1] + 0.0722 * zen[2]);
     const sky = coolSky(amb, ctx.atm.zenith, look.shade?.cool ?? 0);
     const air = look.shade?.air ?? false;
     const soft = fld.soft;
@@ -549,9 +559,19 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             const direct = bright * 3.1 * scat * powder * shadeK;
             const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf) * (1 - 0.6 * hol);
             const gK = ambK * (1 - hf) * 0.3 * (1 - hol);
-            const Sr = sunTab[si] * direct + sky[0] * skyK + groundLight[0] * gK;
-            const Sg = sunTab[si + 1] * direct + sky[1] * skyK + groundLight[1] * gK;
-            const Sb = sunTab[si + 2] * direct + sky[2] * skyK + groundLight[2] * gK;
+            let c0 = sunTab[si];
+            let c1 = sunTab[si + 1];
+            let c2 = sunTab[si + 2];
+            if (tint > 0) {
+              const b = tint * smoothstep(3, 8, odS);
+              const k = (0.2126 * c0 + 0.7152 * c1 + 0.0722 * c2) / zenLum;
+              c0 += (zen[0] * k - c0) * b;
+              c1 += (zen[1] * k - c1) * b;
+              c2 += (zen[2] * k - c2) * b;
+            }
+            const Sr = c0 * direct + sky[0] * skyK + groundLight[0] * gK;
+            const Sg = c1 * direct + sky[1] * skyK + groundLight[1] * gK;
+            const Sb = c2 * direct + sky[2] * skyK + groundLight[2] * gK;
             const tr = Math.exp(-s * ds);
             const w = T * (1 - tr);
             r += Sr * w;

@@ -17,20 +17,24 @@ describe('a hard terminator', () => {
     sigma: 0.08,
     detail: { size: 50, amp: 0, seed: 1 },
   };
-  /** Green channel across the ball's middle row, from its left limb to its right one. */
-  const row = (look: Look): number[] => {
+  /** Colours across the ball's middle row, from its left limb to its right one. */
+  const colours = (look: Look): [number, number, number][] => {
     const ctx = makeContext(scene, N);
     const grid = bake(ball, 80, ctx.light.dir);
     paintVolumes(ctx, [{ field: ball, grid, look, dist: 5000 }]);
     const c = ctx.cam.project(0, 0, 5000)!;
     const l = ctx.cam.project(-400, 0, 5000)!;
     const y = Math.round(c[1]);
-    const out: number[] = [];
+    const out: [number, number, number][] = [];
     // Stay a few pixels inside the limbs, where the soft edge blends with the sky.
-    for (let x = Math.ceil(l[0]) + 3; x <= 2 * Math.round(c[0]) - Math.ceil(l[0]) - 3; x++)
-      out.push(ctx.frame.data[(y * N + x) * 3 + 1]);
+    for (let x = Math.ceil(l[0]) + 3; x <= 2 * Math.round(c[0]) - Math.ceil(l[0]) - 3; x++) {
+      const k = (y * N + x) * 3;
+      out.push([ctx.frame.data[k], ctx.frame.data[k + 1], ctx.frame.data[k + 2]]);
+    }
     return out;
   };
+  /** Green channel across the ball's middle row. */
+  const row = (look: Look): number[] => colours(look).map((c) => c[1]);
   /** Largest rise between neighbouring pixels, against the row's whole range. */
   const step = (v: number[]): number => {
     let most = 0;
@@ -41,6 +45,17 @@ describe('a hard terminator', () => {
     const soft = row({});
     const hard = row({ terminator: 1 });
     expect(step(hard)).toBeGreaterThan(step(soft) * 1.4);
+  });
+
+  it("turns the shaded half's light blue and leaves the sunlit half's as it was", () => {
+    const plain = colours({ terminator: 1 });
+    const blue = colours({ terminator: 1, diffuseTint: 1 });
+    const third = Math.round(plain.length / 3);
+    const ratio = (c: [number, number, number]) => c[2] / c[0];
+    // The shaded third, away from the sun.
+    for (let i = 0; i < third; i++) expect(ratio(blue[i])).toBeGreaterThan(ratio(plain[i]) * 1.1);
+    // The sunlit third.
+    for (let i = plain.length - third; i < plain.length; i++) expect(ratio(blue[i])).toBeCloseTo(ratio(plain[i]), 2);
   });
 
   // Against the light at the very surface: the sunlit skin stays nearly as bright through a couple of optical

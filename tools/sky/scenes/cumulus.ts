@@ -26,6 +26,7 @@ export const cumulus: SceneDef[] = [
         crisp: 1,
         hollows: 1,
         terminator: 1,
+        diffuseTint: 0.35,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
       },
       farm,
@@ -53,6 +54,7 @@ export const cumulus: SceneDef[] = [
         crisp: 1,
         hollows: 1,
         terminator: 1,
+        diffuseTint: 0.35,
         // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
         cells: 230,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
@@ -95,6 +97,7 @@ export const cumulus: SceneDef[] = [
         crisp: 1,
         hollows: 1,
         terminator: 1,
+        diffuseTint: 0.35,
         field: {
           count: 400,
           near: 1400,
@@ -124,6 +127,7 @@ export const cumulus: SceneDef[] = [
         crisp: 1,
         hollows: 1,
         terminator: 1,
+        diffuseTint: 0.35,
         // The low sun's colour stays on the sunlit side: the shade is lit by the blue sky overhead.
         shade: { hold: 0.5, cool: 0.6 },
         ambient: 0.6,
@@ -165,6 +169,7 @@ export const cumulus: SceneDef[] = [
         crisp: 1,
         hollows: 1,
         terminator: 1,
+        diffuseTint: 0.35,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
       },
       { kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } },
