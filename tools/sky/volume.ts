@@ -370,13 +370,14 @@ export function coolSky(amb: RGB, zenith: RGB, cool: number): RGB {
 
 /**
  * Sun light scattered at a point as a photograph shows a dense heap (`terminator`): the sunlit skin saturates,
- * since light scattered many times keeps it bright through the first couple of optical depths toward the sun;
- * past them the light falls fast to the diffuse light that soaks through the whole cloud, which hardly varies
- * with depth. `later` scales all but the first octave, as in `multiScatter`.
+ * since light scattered many times keeps it bright through the first few optical depths toward the sun; past
+ * them the light falls fast to the diffuse light that soaks through the whole cloud, which hardly varies with
+ * depth. `later` scales the second octave, as in `multiScatter`, and part of that diffuse light: all of it went
+ * in the deepest hollows, which turned black.
  */
 export function terminatorScatter(od: number, mu: number, later = 1): number {
-  // The depth that counts: hardly any through the first three optical depths, then two and a half times what lies past them
-  // (a smooth ramp, so no edge shows where a face turns past the plateau).
+  // The depth that counts: hardly any through the first three optical depths, then two and a half times what
+  // lies past them (a smooth ramp, so no edge shows where a face turns past the plateau).
   const e = 1.25 * (Math.log1p(Math.exp((od - 3) / 0.5)) - Math.log1p(Math.exp(-6)));
   return (
     phase2(mu, 1) * Math.exp(-e) +
