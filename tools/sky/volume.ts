@@ -373,16 +373,18 @@ export function coolSky(amb: RGB, zenith: RGB, cool: number): RGB {
  * since light scattered many times keeps it bright through the first few optical depths toward the sun; past
  * them the light falls fast to the diffuse light that soaks through the whole cloud, which hardly varies with
  * depth. `later` scales the second octave, as in `multiScatter`, and part of that diffuse light: all of it went
- * in the deepest hollows, which turned black.
+ * in the deepest hollows, which turned black. `above` is the optical depth of the cloud overhead that the
+ * diffuse light must come down through as well, low in a heap: so a flat base darkens toward its middle, under
+ * the heap's thickest part, rather than being one even grey.
  */
-export function terminatorScatter(od: number, mu: number, later = 1): number {
+export function terminatorScatter(od: number, mu: number, later = 1, above = 0): number {
   // The depth that counts: hardly any through the first three optical depths, then two and a half times what
   // lies past them (a smooth ramp, so no edge shows where a face turns past the plateau).
   const e = 1.25 * (Math.log1p(Math.exp((od - 3) / 0.5)) - Math.log1p(Math.exp(-6)));
   return (
     phase2(mu, 1) * Math.exp(-e) +
     0.3 * phase2(mu, 0.5) * Math.exp(-e * 0.6) * later +
-    (0.003 / (1 + od / 5)) * (0.4 + 0.6 * later)
+    ((0.003 / (1 + od / 5)) * (0.4 + 0.6 * later)) / (1 + above / 50)
   );
 }
 
@@ -555,7 +557,8 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             const hol = hollows > 0 ? hollows * dn * smoothstep(0.4, 0.85, sample(g, g.near!, x, y, z, 0)) : 0;
             const scat =
               term > 0
-                ? ms(odS, mu, 1 - hol) * (1 - term) + terminatorScatter(odS, mu, 1 - hol) * term
+                ? ms(odS, mu, 1 - hol) * (1 - term) +
+                  terminatorScatter(odS, mu, 1 - hol, odU * smoothstep(0.35, 0, hf)) * term
                 : ms(odS, mu, 1 - hol);
             const direct = bright * 3.1 * scat * powder * shadeK;
             const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf) * (1 - 0.6 * hol);

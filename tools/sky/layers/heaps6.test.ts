@@ -58,6 +58,13 @@ describe('a hard terminator', () => {
     for (let i = plain.length - third; i < plain.length; i++) expect(ratio(blue[i])).toBeCloseTo(ratio(plain[i]), 2);
   });
 
+  it('lets less diffuse light through to a base under thicker cloud, and leaves the sunlit skin alone', () => {
+    const mu = 0.3;
+    // Deep in the shade, low in a heap: under 100 optical depths of cloud against under 10.
+    expect(terminatorScatter(30, mu, 1, 100)).toBeLessThan(terminatorScatter(30, mu, 1, 10) * 0.6);
+    expect(terminatorScatter(0.5, mu, 1, 100)).toBeCloseTo(terminatorScatter(0.5, mu, 1, 0), 2);
+  });
+
   // Against the light at the very surface: the sunlit skin stays nearly as bright through a couple of optical
   // depths, where the soft octaves already dim it by half, and the light just past the terminator is far less.
   it.each([
