@@ -83,6 +83,26 @@ export interface Look {
    * `amount`, so clefts between bulges are deep blue-grey and the bulges stand out in the shade too.
    */
   hollows?: { radius: number; amount: number };
+  /**
+   * A photograph's hard terminator (0..1, off unless given): light scattered many times saturates a sunlit
+   * face, so its first few optical depths toward the sun hardly dim it, and past them the light falls off
+   * faster. Sunlit bulges are then nearly evenly white and turn to shade over a narrow band, instead of being
+   * shaded like soft spheres.
+   */
+  terminator?: number;
+  /**
+   * Never jump a surface (off unless given): a skip through clear air that lands deep inside the cloud is walked
+   * again in whole steps. A field steeper than a distance (crisp heaps, warped bulges) let some skips jump a
+   * surface, and the cloud's inside then showed through it as a dark, speckled pit.
+   */
+  backtrack?: boolean;
+  /**
+   * The shade's blue (0..1, off unless given): sunlight that reaches a point only by soaking through the cloud
+   * (past the first few optical depths toward the sun) turns that far toward the hue of the sky overhead, at its
+   * own brightness, since the shaded side is lit by the sky around it as much as by that light. Shaded sides
+   * and clefts are then blue-grey rather than a neutral grey beside the white sunlit faces.
+   */
+  diffuseTint?: number;
 }
 
 /** Density 0..1 from the field value. */
@@ -348,6 +368,26 @@ export function coolSky(amb: RGB, zenith: RGB, cool: number): RGB {
   return [0, 1, 2].map((i) => amb[i] + (zenith[i] * k - amb[i]) * cool) as RGB;
 }
 
+/**
+ * Sun light scattered at a point as a photograph shows a dense heap (`terminator`): the sunlit skin saturates,
+ * since light scattered many times keeps it bright through the first few optical depths toward the sun; past
+ * them the light falls fast to the diffuse light that soaks through the whole cloud, which hardly varies with
+ * depth. `later` scales the second octave, as in `multiScatter`, and part of that diffuse light: all of it went
+ * in the deepest hollows, which turned black. `above` is the optical depth of the cloud overhead that the
+ * diffuse light must come down through as well, low in a heap: so a flat base darkens toward its middle, under
+ * the heap's thickest part, rather than being one even grey.
+ */
+export function terminatorScatter(od: number, mu: number, later = 1, above = 0): number {
+  // The depth that counts: hardly any through the first three optical depths, then two and a half times what
+  // lies past them (a smooth ramp, so no edge shows where a face turns past the plateau).
+  const e = 1.25 * (Math.log1p(Math.exp((od - 3) / 0.5)) - Math.log1p(Math.exp(-6)));
+  return (
+    phase2(mu, 1) * Math.exp(-e) +
+    0.3 * phase2(mu, 0.5) * Math.exp(-e * 0.6) * later +
+    ((0.003 / (1 + od / 5)) * (0.4 + 0.6 * later)) / (1 + above / 50)
+  );
+}
+
 /** Ray-marches each volume (far to near) into the frame. */
 export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
   const { cam, frame, light } = ctx;
@@ -419,6 +459,11 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
     const fall = 0.4 + 0.5 * hold;
     const ms = (od: number, m: number, k: number) => multiScatter(od, m, fall, k);
     const hollows = look.hollows && g.near ? look.hollows.amount : 0;
+    const term = look.terminator ?? 0;
+    const backtrack = look.backtrack ?? false;
+    const tint = look.diffuseTint ?? 0;
+    const zen = ctx.atm.zenith;
+    const zenLum = Math.max(1e-9, 0.2126 * zen[0] + 0.7152 * zen[1] + 0.0722 * zen[2]);
     const sky = coolSky(amb, ctx.atm.zenith, look.shade?.cool ?? 0);
     const air = look.shade?.air ?? false;
     const soft = fld.soft;
@@ -460,17 +505,33 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
         let bb = 0;
         let t = t0 + step0 * hash01(px, py, det.seed);
         let firstHit = -1;
+        // With `backtrack`: where the last skip through clear air began, and how far the ray walks without skipping.
+        let skipFrom = -1;
+        let walk = -Infinity;
         while (t < t1) {
           const x = d[0] * t;
           const y = camY + d[1] * t;
           const z = d[2] * t;
           let f = sample(g, g.f, x, y, z, -1e9);
           if (f < -band - g.vs) {
+            if (t < walk) {
+              t += step0;
+              continue;
+            }
+            skipFrom = t;
             // Far outside the surface: skip ahead, in whole steps so the samples keep their jittered phase
             // (otherwise smooth surfaces show contour rings). Noise makes the field steeper than a distance,
             // so take only half what it promises, rounded down: a skip that lands past the surface puts each
             // pixel's first sample at its own depth in the cloud, and shaded parts turn grainy.
             t += Math.max(1, Math.floor(((-f - band) * 0.5) / step0)) * step0;
+            continue;
+          }
+          if (backtrack && firstHit < 0 && skipFrom >= 0 && f > soft + band) {
+            // The skip jumped the surface and landed deep inside, which then showed as a dark, speckled pit: walk
+            // back over the jump in whole steps (keeping the samples' phase).
+            walk = t;
+            t = skipFrom + step0;
+            skipFrom = -1;
             continue;
           }
           // Quarter steps through the surface layer, where a sample's light changes fastest with depth: whole
@@ -494,12 +555,27 @@ export function paintVolumes(ctx: Ctx, vols: Volume[]): void {
             // The sky light falls less than the scattered sunlight, so the clefts turn blue-grey, not black.
             // Thin, dissolving cloud in a hollow loses less: darkened as much, its ragged wisps showed as grain.
             const hol = hollows > 0 ? hollows * dn * smoothstep(0.4, 0.85, sample(g, g.near!, x, y, z, 0)) : 0;
-            const direct = bright * 3.1 * ms(odS, mu, 1 - hol) * powder * shadeK;
+            const scat =
+              term > 0
+                ? ms(odS, mu, 1 - hol) * (1 - term) +
+                  terminatorScatter(odS, mu, 1 - hol, odU * smoothstep(0.35, 0, hf)) * term
+                : ms(odS, mu, 1 - hol);
+            const direct = bright * 3.1 * scat * powder * shadeK;
             const skyK = ambK * 0.55 * (0.22 + 0.78 * Math.exp(-odU * 0.15)) * (0.6 + 0.4 * hf) * (1 - 0.6 * hol);
             const gK = ambK * (1 - hf) * 0.3 * (1 - hol);
-            const Sr = sunTab[si] * direct + sky[0] * skyK + groundLight[0] * gK;
-            const Sg = sunTab[si + 1] * direct + sky[1] * skyK + groundLight[1] * gK;
-            const Sb = sunTab[si + 2] * direct + sky[2] * skyK + groundLight[2] * gK;
+            let c0 = sunTab[si];
+            let c1 = sunTab[si + 1];
+            let c2 = sunTab[si + 2];
+            if (tint > 0) {
+              const b = tint * smoothstep(3, 8, odS);
+              const k = (0.2126 * c0 + 0.7152 * c1 + 0.0722 * c2) / zenLum;
+              c0 += (zen[0] * k - c0) * b;
+              c1 += (zen[1] * k - c1) * b;
+              c2 += (zen[2] * k - c2) * b;
+            }
+            const Sr = c0 * direct + sky[0] * skyK + groundLight[0] * gK;
+            const Sg = c1 * direct + sky[1] * skyK + groundLight[1] * gK;
+            const Sb = c2 * direct + sky[2] * skyK + groundLight[2] * gK;
             const tr = Math.exp(-s * ds);
             const w = T * (1 - tr);
             r += Sr * w;

@@ -741,6 +741,10 @@ export class CumulusLayer implements Painter {
           shade: def.form === 'lens' || stormForm(def.form) || heapyForm(def.form) ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
           hollows,
+          terminator: heapyForm(def.form) ? def.terminator : undefined,
+          diffuseTint: heapyForm(def.form) ? def.diffuseTint : undefined,
+          // Its steep, warped surface could be jumped by a skip; with a hard terminator the inside showed as a pit.
+          backtrack: heapyForm(def.form) && (def.terminator ?? 0) > 0 ? true : undefined,
         },
       });
     }

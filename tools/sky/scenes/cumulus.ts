@@ -25,6 +25,8 @@ export const cumulus: SceneDef[] = [
         powder: 0.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
+        diffuseTint: 0.35,
         field: { count: 46, near: 2200, far: 32000, spread: 45, width: [450, 1300] },
       },
       farm,
@@ -46,11 +48,13 @@ export const cumulus: SceneDef[] = [
         form: 'mediocris',
         base: 1300,
         // Brilliant sunlit domes over blue-grey shade; little powder, so the sunward rims stay bright.
-        ambient: 0.65,
+        ambient: 0.8,
         brightness: 2.8,
         powder: 0.15,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
+        diffuseTint: 0.35,
         // A finer grid than the default, so the light resolves the smaller domes and they shade one another.
         cells: 230,
         clouds: [{ x: 250, dist: 7000, width: 2600, height: 2100, seed: 20 }],
@@ -92,6 +96,8 @@ export const cumulus: SceneDef[] = [
         powder: 0.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
+        diffuseTint: 0.35,
         field: {
           count: 400,
           near: 1400,
@@ -120,12 +126,16 @@ export const cumulus: SceneDef[] = [
         lumps: 1.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
+        diffuseTint: 0.35,
         // The low sun's colour stays on the sunlit side: the shade is lit by the blue sky overhead.
         shade: { hold: 0.5, cool: 0.6 },
         ambient: 0.6,
         brightness: 2,
         powder: 0.3,
         base: 1200,
+        // A finer grid than the default, so the towers' terminators and the shadows between their bulges are crisp.
+        cells: 220,
         clouds: [
           { x: -1500, dist: 16000, width: 3600, height: 6000 },
           { x: 4800, dist: 19000, width: 2700, height: 4400, seed: 21 },
@@ -158,6 +168,8 @@ export const cumulus: SceneDef[] = [
         powder: 0.2,
         crisp: 1,
         hollows: 1,
+        terminator: 1,
+        diffuseTint: 0.35,
         field: { count: 80, near: 1500, far: 50000, spread: 45, width: [400, 1400] },
       },
       { kind: 'ground', surface: 'sea', near: { surface: 'sand', until: 14 } },
