@@ -743,8 +743,8 @@ export class CumulusLayer implements Painter {
           hollows,
           terminator: heapyForm(def.form) ? def.terminator : undefined,
           diffuseTint: heapyForm(def.form) ? def.diffuseTint : undefined,
-          // Its steep, warped surface could be jumped by a skip; with a hard terminator the inside showed as a pit.
-          backtrack: heapyForm(def.form) && (def.terminator ?? 0) > 0 ? true : undefined,
+          // Its steep, warped surface could be jumped by a skip; the inside then showed as dark pits and specks.
+          backtrack: (heapyForm(def.form) && (def.terminator ?? 0) > 0) || stormForm(def.form) ? true : undefined,
         },
       });
     }
