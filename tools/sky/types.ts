@@ -374,6 +374,11 @@ export interface CumulusDef {
   /** Shelf clouds and castellanus lines: the band turns away from the viewer by this many degrees, its right end further off. */
   turn?: number;
   /**
+   * Castellanus only: each line is turned up to this many degrees more or less than `turn`, and the lines differ
+   * in vigour (some with tall turrets, some with only low ones, some thin and broken by more gaps). 0 unless given.
+   */
+  lineVary?: number;
+  /**
    * Lenses, storms (incus, calvus) and fair-weather and towering heaps: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
    * thick cloud, `cool` (0..1) turns the sky light toward the blue overhead, `air` hazes the cloud toward the
    * sky around it rather than the horizon's colour.

@@ -192,8 +192,11 @@ function addStormTower(
  * rounded head of smaller domes; their heights are dealt out from mere bumps to one tall tower, all leaning with
  * the same shear.
  */
-function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
+function addCastle(blobs: Blob[], rng: Rng, w: number, h: number, vary = false): void {
   const rc = h * 0.13;
+  // Lines differ: some carry tall turrets, others only low ones; some are thin and broken up by more gaps.
+  const vigour = vary ? rng.range(0.5, 1.05) : 1;
+  const broken = vary && rng.next() < 0.35;
   // The cells: walked along the line, in clusters with gaps of sky between them, smaller toward its ends.
   const cells: Blob[] = [];
   let x = -w / 2 + rc * rng.range(0.3, 0.8);
@@ -222,13 +225,13 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
     x += rc * taper * rng.range(1.8, 2.3);
     if (--untilGap === 0) {
       x += rc * rng.range(2.2, 3.2);
-      untilGap = rng.int(7, 14);
+      untilGap = broken ? rng.int(3, 6) : rng.int(7, 14);
     }
   }
   // The turrets: out of about every second cell, in both rows, so they crowd and some stand behind others.
   const shear = rng.range(-0.4, 0.4);
   const hosts = cells.filter((c) => Math.abs(c.x) < w * 0.46);
-  const count = Math.max(3, Math.round(hosts.length * 0.5));
+  const count = Math.max(3, Math.round(hosts.length * (broken ? 0.35 : 0.5)));
   for (let t = hosts.length - 1; t > 0; t--) {
     const k = rng.int(0, t);
     [hosts[t], hosts[k]] = [hosts[k], hosts[t]];
@@ -238,11 +241,12 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
   chosen.forEach((cell, t) => {
     const tall = 0.25 + 0.75 * (count > 1 ? t / (count - 1) : 1) ** 2.4;
     const end = 1 - 0.35 * Math.abs(cell.x / (w * 0.5)) ** 2;
-    const top = h * tall * end * rng.range(0.9, 1.05);
+    // A weak line's turrets are lower, but its tallest still stands well clear of its cells.
+    const top = h * tall * end * rng.range(0.9, 1.05) * (t === count - 1 ? Math.max(vigour, 0.8) : vigour);
     // A column narrower than its cell, broad at its foot and tapering a little upward under a head no wider than
     // itself (broader at the top, it stood on its cell as cotton wool on a bottle's neck); the taller the turret,
     // the broader its column.
-    const rf = cell.rx * (0.5 + 0.35 * tall) * rng.range(0.95, 1.1);
+    const rf = cell.rx * (0.5 + 0.35 * tall) * rng.range(0.95, 1.1) * (0.75 + 0.25 * vigour);
     const rh = rf * rng.range(0.85, 1);
     const y0 = cell.y;
     const yTop = Math.max(y0 + rf * 0.5, top - rh * 0.7);
@@ -289,7 +293,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
   });
 }
 
-export function buildShape(form: CumulusForm, w: number, h: number, seed: number, rough: number): Shape {
+export function buildShape(form: CumulusForm, w: number, h: number, seed: number, rough: number, vary = false): Shape {
   const rng = new Rng(seed);
   const blobs: Blob[] = [];
   switch (form) {
@@ -509,7 +513,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      addCastle(blobs, rng, w, h);
+      addCastle(blobs, rng, w, h, vary);
       // Ragged patches of the layer around it, from a generator of their own so the line stays as it is.
       const rag = new Rng(seed + 0x5a17);
       const patches = Math.round(w / (h * 0.4));
@@ -645,7 +649,7 @@ export class CumulusLayer implements Painter {
       const wx = p.az !== undefined ? Math.tan((p.az * Math.PI) / 180) * p.dist : (p.x ?? 0);
       const seed = p.seed ?? this.seed * 13 + i * 101;
       out.push({
-        shape: buildShape(form, w, h, seed, rough),
+        shape: buildShape(form, w, h, seed, rough, form === 'castellanus' && (s.lineVary ?? 0) > 0),
         wx,
         wz: p.dist,
         base: p.base ?? s.base,
@@ -1012,10 +1016,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     const z = b.z !== undefined ? b.z * depthK : (hash01(i, 7, c.seed) - 0.5) * rz * 0.7;
     return { x: b.x, y: b.y, z, rx: b.rx, ry: b.ry, rz };
   });
-  if (def.form === 'castellanus' && def.turn) {
+  // Each line turned its own way by up to `lineVary` degrees more or less, as the wind backs and veers with height.
+  const turn =
+    def.form === 'castellanus' && def.turn ? def.turn + (def.lineVary ?? 0) * (2 * hash01(c.seed, 17, 29) - 1) : 0;
+  if (turn) {
     // The line runs at an angle to the view, its right end further off, as one wind lines them all up.
-    const ca = Math.cos((def.turn * Math.PI) / 180);
-    const sa = Math.sin((def.turn * Math.PI) / 180);
+    const ca = Math.cos((turn * Math.PI) / 180);
+    const sa = Math.sin((turn * Math.PI) / 180);
     for (const b of blobs) [b.x, b.z] = [b.x * ca - b.z * sa, b.x * sa + b.z * ca];
   }
   const rough = shape.rough;
@@ -1299,6 +1306,15 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       // A turret's density rises fast at its surface, so its sunlit cauliflower is crisp rather than woolly;
       // where it is dissolving its edges stay translucent.
       if (castle && f > 0) f *= 1 + 1.2 * (1 - diss) * smoothstep(c.h * 0.15, c.h * 0.35, ly);
+      if (castle && f > 0) {
+        // The layer's cells are thin cloud beside the turrets growing out of them: grey from below, lighter
+        // where thinner and letting light through their edges, rather than one dense slate band.
+        const cellK = smoothstep(c.h * 0.3, c.h * 0.12, ly);
+        if (cellK > 0) {
+          const thin = 1.5 + 2 * clamp(0.5 + fbm3(lx / (N * 0.4), ly / (N * 0.4), lz / (N * 0.4), seed + 81, 2));
+          f = Math.min(f, (soft * thin) / cellK);
+        }
+      }
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
         // A castellanus's cells are cut at uneven heights, so their undersides are not one even slate: the cells

@@ -65,6 +65,8 @@ export const altocumulus: SceneDef[] = [
         brightness: 1.5,
         soft: 0.25,
         turn: 15,
+        // Each line turned its own way and of its own vigour.
+        lineVary: 10,
         // Long lines: a finer grid than the default keeps their cauliflower.
         cells: 320,
         // A field of lines at many distances, smaller toward the horizon.

@@ -1,0 +1,114 @@
+// Altocumulus castellanus lines that differ from one another, with thin cells under dense turrets, read from
+// their fields.
+import { describe, expect, it } from 'vitest';
+import type { Field } from '../volume.ts';
+import { buildShape, heapField } from './cumulus.ts';
+import { placed, type Placed } from './cumulus.testing.ts';
+
+/** A castellanus line of the scene's look, 12 km long and 1 km tall, built from `seed`. */
+function line(seed: number, vary: boolean): Placed {
+  const w = 12000;
+  const h = 1000;
+  return {
+    shape: buildShape('castellanus', w, h, seed, 1, vary),
+    wx: 0,
+    wz: 20000,
+    base: 3600,
+    w,
+    h,
+    seed,
+    dist: 20000,
+  };
+}
+
+/** How far the line's right end lies beyond its left, as a share of its length, read at its base. */
+function recede(f: Field, c: Placed): number {
+  const { x0, x1, z0, z1 } = f.box;
+  const sum = { left: 0, right: 0 };
+  const n = { left: 0, right: 0 };
+  for (let i = 0; i < 60; i++)
+    for (let j = 0; j < 60; j++) {
+      const x = x0 + ((i + 0.5) / 60) * (x1 - x0);
+      const z = z0 + ((j + 0.5) / 60) * (z1 - z0);
+      const side = x - c.wx > c.w * 0.2 ? 'right' : x - c.wx < -c.w * 0.2 ? 'left' : undefined;
+      if (side && f.value(x, c.base + c.h * 0.05, z) > 0) {
+        sum[side] += z;
+        n[side]++;
+      }
+    }
+  return (sum.right / n.right - sum.left / n.left) / c.w;
+}
+
+/** Highest cloud over the line, in metres above its base. */
+function top(f: Field, c: Placed): number {
+  const { x0, x1, z0, z1 } = f.box;
+  let best = 0;
+  for (let i = 0; i < 200; i++) {
+    const x = x0 + ((i + 0.5) / 200) * (x1 - x0);
+    for (let y = c.h * 1.3; y > best; y -= c.h / 100) {
+      let hit = false;
+      for (let j = 0; j < 16 && !hit; j++) hit = f.value(x, c.base + y, z0 + ((j + 0.5) / 16) * (z1 - z0)) > 0;
+      if (hit) {
+        best = y;
+        break;
+      }
+    }
+  }
+  return best;
+}
+
+describe('castellanus lines with `lineVary`', () => {
+  const { def } = placed('altocumulus', 'DI00346');
+  const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
+
+  it.each([
+    { lineVary: 0, spread: [0, 0.05] },
+    { lineVary: 10, spread: [0.1, 1] },
+  ])('turned by $lineVary degrees either way: their recession spreads over $spread', ({ lineVary, spread }) => {
+    const d = { ...def, turn: 15, lineVary };
+    const r = seeds.map((s) => {
+      const c = line(s, false);
+      return recede(heapField(c, d, 0), c);
+    });
+    const range = Math.max(...r) - Math.min(...r);
+    expect(range).toBeGreaterThanOrEqual(spread[0]);
+    expect(range).toBeLessThanOrEqual(spread[1]);
+  });
+
+  it('differ in vigour: the tallest turrets of some lines stand far lower than of others', () => {
+    const d = { ...def, turn: 0 };
+    const tops = (vary: boolean): number[] =>
+      seeds.map((s) => {
+        const c = line(s, vary);
+        return top(heapField(c, d, 0), c);
+      });
+    const spread = (t: number[]) => Math.min(...t) / Math.max(...t);
+    // Without it every line's tallest turret reaches much the same height.
+    expect(spread(tops(true))).toBeLessThan(spread(tops(false)) - 0.1);
+  });
+});
+
+describe('castellanus cells under the turrets', () => {
+  const { def, clouds } = placed('altocumulus', 'DI00346');
+
+  it('hold thin cloud low down, while the turrets above them are dense', () => {
+    for (const c of clouds.slice(-4)) {
+      const f = heapField(c, def, 0);
+      const { x0, x1, z0, z1 } = f.box;
+      /** The deepest value (how far inside the surface) over the slice at `k` of the height. */
+      const deepest = (k: number): number => {
+        let best = -Infinity;
+        for (let i = 0; i < 160; i++)
+          for (let j = 0; j < 40; j++)
+            best = Math.max(
+              best,
+              f.value(x0 + ((i + 0.5) / 160) * (x1 - x0), c.base + c.h * k, z0 + ((j + 0.5) / 40) * (z1 - z0)),
+            );
+        return best;
+      };
+      // Capped a few surface widths in: the light crosses the cells as thin cloud.
+      expect(deepest(0.08)).toBeLessThan(f.soft * 4);
+      expect(deepest(0.45)).toBeGreaterThan(f.soft * 6);
+    }
+  });
+});
