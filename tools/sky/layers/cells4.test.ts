@@ -112,3 +112,43 @@ describe('castellanus cells under the turrets', () => {
     }
   });
 });
+
+describe('floccus tufts', () => {
+  const { def, clouds } = placed('altocumulus', 'DI00902');
+
+  /** Over a slice at `k` of the tuft's height: the deepest value and the mean x of its cloud. */
+  function slice(c: Placed, k: number): { deepest: number; x: number; n: number } {
+    const f = heapField(c, def, 0);
+    const { x0, x1, z0, z1 } = f.box;
+    let deepest = -Infinity;
+    let sx = 0;
+    let n = 0;
+    for (let i = 0; i < 120; i++)
+      for (let j = 0; j < 30; j++) {
+        const x = x0 + ((i + 0.5) / 120) * (x1 - x0);
+        const v = f.value(x, c.base + c.h * k, z0 + ((j + 0.5) / 30) * (z1 - z0));
+        deepest = Math.max(deepest, v);
+        if (v > 0) {
+          sx += x;
+          n++;
+        }
+      }
+    return { deepest, x: n ? sx / n : 0, n };
+  }
+
+  it('are dense in their rounded heads and thin in their frayed lower parts', () => {
+    for (const c of clouds.slice(0, 8)) {
+      const soft = heapField(c, def, 0).soft;
+      expect(slice(c, 0.65).deepest).toBeGreaterThan(soft * 2);
+      expect(slice(c, 0.15).deepest).toBeLessThan(soft * 0.8);
+    }
+  });
+
+  it('mostly trail falling streaks below their base, bent downwind', () => {
+    const trailing = clouds.filter((c) => {
+      const below = slice(c, -0.35);
+      return below.n > 0 && below.x > slice(c, 0.65).x;
+    });
+    expect(trailing.length).toBeGreaterThan(clouds.length * 0.5);
+  });
+});

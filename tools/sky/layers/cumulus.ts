@@ -38,7 +38,8 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
   incus: 0.9,
   calvus: 1.4,
   castellanus: 0.9,
-  fractus: 0.3,
+  // A floccus tuft: a rounded head over a frayed lower part (its trails hang below its base).
+  fractus: 0.55,
   lens: 0.16,
   billow: 0.35,
   shelf: 0.05,
@@ -547,10 +548,44 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 9, flatBase: true, rough, blend: 0.6 };
     }
     case 'fractus': {
-      const n = rng.int(8, 14);
+      // A floccus tuft: a little rounded head of a few domes, off centre and of its own size.
+      const hx = rng.range(-0.12, 0.12) * w;
+      const heads = rng.int(2, 4);
+      for (let i = 0; i < heads; i++) {
+        const r = w * rng.range(0.13, 0.2) * (i === 0 ? 1.15 : 1);
+        const x = hx + (i === 0 ? 0 : rng.range(-0.28, 0.28) * w);
+        blobs.push({ x, y: h * rng.range(0.6, 0.72) - (i === 0 ? 0 : r * 0.3), rx: r, ry: r * 0.85, rz: r, z: 0 });
+      }
+      // Under it a ragged skirt of smaller, flatter rags, narrowing and thinning downward.
+      const n = rng.int(6, 10);
       for (let i = 0; i < n; i++) {
-        const r = w * rng.range(0.06, 0.14);
-        blobs.push({ x: rng.range(-0.45, 0.45) * w, y: rng.range(0, h), rx: r * 1.6, ry: r * 0.6, rz: r });
+        const s = rng.next();
+        const r = w * (0.11 - 0.05 * s) * rng.range(0.7, 1.2);
+        blobs.push({
+          x: hx + rng.range(-0.3, 0.3) * w * (1 - 0.5 * s) + s * w * 0.08,
+          y: h * (0.45 - 0.4 * s),
+          rx: r * 1.3,
+          ry: r * 0.6,
+          rz: r,
+          z: rng.range(-0.15, 0.15) * w,
+        });
+      }
+      // Most tufts trail falling crystals (virga) from their base, bent back by the wind and thinning out.
+      const trails = rng.next() < 0.3 ? 0 : rng.int(1, 3);
+      for (let k = 0; k < trails; k++) {
+        let x = hx + rng.range(-0.2, 0.2) * w;
+        const z = rng.range(-0.1, 0.1) * w;
+        const fall = h * rng.range(0.5, 1.2);
+        const drift = w * rng.range(0.4, 0.9);
+        const r0 = w * rng.range(0.04, 0.07);
+        // Overlapping, so the trail is one bent tube rather than a string of beads.
+        const steps = 12;
+        for (let j = 0; j <= steps; j++) {
+          const s = j / steps;
+          x += (drift / steps) * (0.3 + 1.4 * s);
+          const r = r0 * (1 - 0.45 * s);
+          blobs.push({ x, y: h * 0.15 - s * fall, rx: r, ry: (fall / steps) * 1.6, rz: r, z });
+        }
       }
       return { blobs, fibFrom: 0, flatBase: false, rough };
     }
@@ -1098,7 +1133,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   // A crisp heap's blobs meet in tighter creases: the clefts between its big bulges stay deep and shaded.
   const blend = shape.blend ?? 0.35 - 0.17 * crisp;
   const seed = c.seed;
+  const floccus = def.form === 'fractus';
   const fibAt = (lx: number, ly: number): number => {
+    // A floccus tuft frays from its head down: rounded on top, fibrous below.
+    if (floccus) return fibAmt * smoothstep(c.h * 0.62, c.h * 0.25, ly);
     let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
     if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
     return f * fibAmt;
@@ -1129,7 +1167,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         }
       : calvus
         ? { size: N * 0.03, amp: N * 0.003, seed: seed + 40 }
-        : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
+        : floccus
+          ? // Broad and shallow on a floccus tuft, whose thin wisps a fine one broke into specks.
+            { size: N * 0.05, amp: N * 0.003, seed: seed + 40 }
+          : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3), seed: seed + 40 },
     value(x, y, z) {
       let lx = x - c.wx;
       let ly = y - baseY;
@@ -1246,7 +1287,11 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
               // Long across the view too: shorter, they read from below as lumps of cotton wool. Sheets thinner
               // than the grid's voxels only alias into blotches, so they are about a voxel deep or more.
               fib * W * 0.028 * fbm3(lx / (W * 0.12), ly / (W * 0.011), lz / (W * 0.12), seed + 21, 2)
-            : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+            : floccus
+              ? // A floccus tuft's lower part frays into wisps drawn out downward, as its crystals fall.
+                // Weaker along its trails, which it broke into pieces.
+                fib * W * (ly < 0 ? 0.02 : 0.05) * fbm3(lx / (W * 0.05), ly / (W * 0.2), lz / (W * 0.05), seed + 21, 2)
+              : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {
@@ -1314,6 +1359,16 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
           const thin = 1.5 + 2 * clamp(0.5 + fbm3(lx / (N * 0.4), ly / (N * 0.4), lz / (N * 0.4), seed + 81, 2));
           f = Math.min(f, (soft * thin) / cellK);
         }
+      }
+      if (floccus && f > 0) {
+        // Its frayed lower part is thin, translucent cloud, and its trails fade out as they fall.
+        const wisp = smoothstep(c.h * 0.45, c.h * 0.1, ly);
+        const fade = ly < 0 ? smoothstep(-c.h * 1.2, c.h * 0.05, ly) : 1;
+        // The trails hold less again, each its own amount, so they are faint grey-white streaks, not smoke.
+        const trail = smoothstep(c.h * 0.1, -c.h * 0.2, ly);
+        const own =
+          trail > 0 ? 1 - trail * (0.45 + 0.35 * clamp(0.5 + fbm(lx / (W * 0.3), lz / (W * 0.3), seed + 83, 2))) : 1;
+        if (wisp > 0) f = Math.min(f, soft * (1 - 0.55 * wisp) * (0.1 + 0.9 * fade) * own);
       }
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);

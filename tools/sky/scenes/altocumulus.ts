@@ -94,7 +94,8 @@ export const altocumulus: SceneDef[] = [
     seed: 503,
     time: 'morning',
     sunAz: -130,
-    turbidity: 2.5,
+    // A paler sky, as on a humid morning.
+    turbidity: 6,
     camera: { pitch: 18, height: 5 },
     layers: [
       {
@@ -104,7 +105,8 @@ export const altocumulus: SceneDef[] = [
         soft: 0.6,
         rough: 0.6,
         fibrous: 0.6,
-        field: { count: 34, near: 4500, far: 24000, spread: 45, width: [900, 2400] },
+        // Small tufts: one to three fingers wide at arm's length, smaller with distance.
+        field: { count: 70, near: 3000, far: 26000, spread: 45, width: [450, 1200] },
       },
       { kind: 'ground', surface: 'plain' },
       treeLine(1200, 50),
