@@ -39,22 +39,24 @@ function recede(f: Field, c: Placed): number {
   return (sum.right / n.right - sum.left / n.left) / c.w;
 }
 
-/** Highest cloud over the line, in metres above its base. */
-function top(f: Field, c: Placed): number {
+/** Mean height of the cloud's top over the columns along the line that hold cloud, in metres above its base. */
+function meanTop(f: Field, c: Placed): number {
   const { x0, x1, z0, z1 } = f.box;
-  let best = 0;
-  for (let i = 0; i < 200; i++) {
-    const x = x0 + ((i + 0.5) / 200) * (x1 - x0);
-    for (let y = c.h * 1.3; y > best; y -= c.h / 100) {
+  let sum = 0;
+  let n = 0;
+  for (let i = 0; i < 100; i++) {
+    const x = x0 + ((i + 0.5) / 100) * (x1 - x0);
+    for (let y = c.h * 1.3; y > 0; y -= c.h / 60) {
       let hit = false;
-      for (let j = 0; j < 16 && !hit; j++) hit = f.value(x, c.base + y, z0 + ((j + 0.5) / 16) * (z1 - z0)) > 0;
+      for (let j = 0; j < 12 && !hit; j++) hit = f.value(x, c.base + y, z0 + ((j + 0.5) / 12) * (z1 - z0)) > 0;
       if (hit) {
-        best = y;
+        sum += y;
+        n++;
         break;
       }
     }
   }
-  return best;
+  return sum / n;
 }
 
 describe('castellanus lines with `lineVary`', () => {
@@ -75,16 +77,17 @@ describe('castellanus lines with `lineVary`', () => {
     expect(range).toBeLessThanOrEqual(spread[1]);
   });
 
-  it('differ in vigour: the tallest turrets of some lines stand far lower than of others', () => {
+  it('differ in vigour: the turrets of some lines stand far lower than of others', () => {
     const d = { ...def, turn: 0 };
     const tops = (vary: boolean): number[] =>
       seeds.map((s) => {
         const c = line(s, vary);
-        return top(heapField(c, d, 0), c);
+        return meanTop(heapField(c, d, 0), c);
       });
     const spread = (t: number[]) => Math.min(...t) / Math.max(...t);
-    // Without it every line's tallest turret reaches much the same height.
-    expect(spread(tops(true))).toBeLessThan(spread(tops(false)) - 0.1);
+    // Without it the lines' turrets reach much the same heights.
+    const [plain, varied] = [spread(tops(false)), spread(tops(true))];
+    expect(varied).toBeLessThan(plain - 0.1);
   });
 });
 

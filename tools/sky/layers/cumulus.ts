@@ -260,7 +260,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number, vary = false):
       const y = y0 + s * (yTop - y0);
       // No wider than its cell low down, where a broader foot would close the gaps of sky along the line.
       const r = Math.min(cell.rx * (0.8 + s), (rf * (1.3 - 0.4 * s) + (rh - rf) * s) * rng.range(0.88, 1.08));
-      cx += lean * rf * 0.5 * s + rng.range(-0.1, 0.1) * rf;
+      cx += lean * rf * 0.5 * s + rng.range(-0.1, 0.1) * rf * (vary ? 1.8 : 1);
       blobs.push({ x: cx, y, rx: r, ry: r * rng.range(0.85, 1), rz: r * rng.range(0.9, 1.1), z: z0 });
       // Cauliflower bulges on the sides of the column, so it is lumpy all the way up but keeps its outline.
       for (const side of [-1, 1]) {
@@ -276,15 +276,19 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number, vary = false):
         });
       }
     }
-    // A rounded head: one dome as wide as the column, with a few smaller, lower ones on its shoulders.
-    blobs.push({ x: cx, y: yTop + rh * 0.1, rx: rh * 0.95, ry: rh * 0.85, rz: rh, z: z0 });
-    const kids = rng.int(2, 4);
+    // A rounded head: one dome as wide as the column, with a few smaller, lower ones on its shoulders. With
+    // `vary` the head is a lumpier crown: its dome off centre and sunk, its shoulder domes bigger and at uneven
+    // heights, so the turrets do not end in like balls.
+    const off = vary ? rng.range(-0.25, 0.25) * rh : 0;
+    const sink = vary ? rng.range(0.05, 0.3) * rh : 0;
+    blobs.push({ x: cx + off, y: yTop + rh * 0.1 - sink, rx: rh * 0.95, ry: rh * 0.85, rz: rh, z: z0 });
+    const kids = vary ? rng.int(3, 5) : rng.int(2, 4);
     for (let c = 0; c < kids; c++) {
       const a = (c / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
-      const rr = rh * rng.range(0.35, 0.45);
+      const rr = rh * (vary ? rng.range(0.4, 0.55) : rng.range(0.35, 0.45));
       blobs.push({
-        x: cx + Math.sin(a) * rh * 0.55,
-        y: yTop + Math.cos(a) * rh * 0.35,
+        x: cx + Math.sin(a) * rh * (vary ? 0.45 : 0.55),
+        y: yTop + Math.cos(a) * rh * (vary ? rng.range(0.2, 0.55) : 0.35),
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
