@@ -290,6 +290,13 @@ export interface SheetDef {
     knee?: number;
     /** 0..1, grazed pouches: how much of the light under the anvil's edge is cut off in broad patches. 0 unless given. */
     broken?: number;
+    /**
+     * With `diffuse`: how far the ray moves, in cells, before the layer's thickness around it is read again (0.1
+     * unless given); it changes slowly, so a layer seen far off can read it less often, which is cheaper.
+     */
+    reread?: number;
+    /** Cheaper light: three samples of the columns toward the light instead of four. */
+    lean?: boolean;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across

@@ -1,9 +1,13 @@
-// Altocumulus castellanus lines that differ from one another, with thin cells under dense turrets, read from
-// their fields.
+// Altocumulus castellanus lines that differ from one another, with thin cells under dense turrets, and floccus
+// tufts, read from their fields; a diffusing layer of cells lit more cheaply, painted small.
 import { describe, expect, it } from 'vitest';
+import { makeContext } from '../context.ts';
+import type { SceneDef, SheetDef } from '../types.ts';
 import type { Field } from '../volume.ts';
 import { buildShape, heapField } from './cumulus.ts';
 import { placed, type Placed } from './cumulus.testing.ts';
+import { makePattern } from './patterns.ts';
+import { paintSlab } from './slab.ts';
 
 /** A castellanus line of the scene's look, 12 km long and 1 km tall, built from `seed`. */
 function line(seed: number, vary: boolean): Placed {
@@ -153,5 +157,73 @@ describe('floccus tufts', () => {
       return below.n > 0 && below.x > slice(c, 0.65).x;
     });
     expect(trailing.length).toBeGreaterThan(clouds.length * 0.5);
+  });
+});
+
+describe('a diffusing layer of rolls lit more cheaply', () => {
+  const scene: SceneDef = {
+    cloud: 't',
+    key: 't',
+    seed: 1,
+    time: 'late',
+    sunEl: 46,
+    sunAz: 8,
+    camera: { pitch: 20, height: 3 },
+    layers: [],
+  };
+  const SIZE = 750;
+  const pattern = {
+    type: 'cells',
+    size: SIZE,
+    coverage: 0.62,
+    stretch: 4,
+    soft: 0.5,
+    warp: 0.55,
+    mixed: 0.6,
+    rolls: 1,
+  } as const;
+
+  /** The layer painted 48 px square over black: its light, and how many times it read the pattern. */
+  function paint(extra: Partial<NonNullable<SheetDef['volume']>>): { data: Float32Array; reads: number } {
+    const sheet: SheetDef = {
+      kind: 'sheet',
+      alt: 1300,
+      tau: 18,
+      volume: { depth: 600, erode: 0.35, diffuse: 0.3, ...extra },
+      pattern,
+    };
+    const pat = makePattern(pattern, 702);
+    let reads = 0;
+    const ctx = makeContext(scene, 48);
+    ctx.frame.data.fill(0);
+    paintSlab(
+      ctx,
+      sheet,
+      (u, v, fp) => {
+        reads++;
+        return pat(u, v, fp);
+      },
+      SIZE,
+      3,
+    );
+    return { data: Float32Array.from(ctx.frame.data), reads };
+  }
+
+  it.each([
+    { extra: { reread: 0.25 }, most: 0.9 },
+    { extra: { lean: true }, most: 0.93 },
+    { extra: { reread: 0.25, lean: true }, most: 0.8 },
+  ])('with $extra reads the pattern at most $most times as often, for much the same picture', ({ extra, most }) => {
+    const plain = paint({});
+    const cheap = paint(extra);
+    expect(cheap.reads).toBeLessThan(plain.reads * most);
+    let diff = 0;
+    let sum = 0;
+    for (let i = 0; i < plain.data.length; i++) {
+      diff += Math.abs(cheap.data[i] - plain.data[i]);
+      sum += plain.data[i];
+    }
+    expect(sum).toBeGreaterThan(0);
+    expect(diff / sum).toBeLessThan(0.05);
   });
 });

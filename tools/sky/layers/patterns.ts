@@ -129,11 +129,14 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
       // Torn outlines tear the smaller and larger masses too.
       const ma = rag ? ga : wa;
       const mb = rag ? gb : wb;
-      const small = worley(ma * 1.8 + 3.3, mb * 1.8 - 2.1, seed + 7, 0.85);
-      const large = worley(ma * 0.6 - 1.7, mb * 0.6 + 4.4, seed + 10, 0.8);
-      lump += (1 - smoothstep(0.05, 0.62, small.f1) - lump) * m;
-      wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
-      lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
+      // `worley` hands back one shared record, so both reads below see the larger masses' cells (the pictures
+      // are tuned to that); a zero weight changes nothing, so neither is computed where both are zero.
+      if (m > 0 || big > 0) {
+        const large = worley(ma * 0.6 - 1.7, mb * 0.6 + 4.4, seed + 10, 0.8);
+        lump += (1 - smoothstep(0.05, 0.62, large.f1) - lump) * m;
+        wall += (smoothstep(0, 0.35, large.f2 - large.f1) - wall) * m;
+        lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
+      }
     }
     // Merged elements are flat-topped and touch along narrow creases, so the layer reads as one sheet of cells.
     const body = merge ? lump * (0.85 - 0.5 * merge) + wall * (0.12 + 0.63 * merge) : lump * 0.85 + wall * 0.12;
