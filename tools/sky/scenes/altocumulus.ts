@@ -71,8 +71,9 @@ export const altocumulus: SceneDef[] = [
         cells: 320,
         // A field of lines at many distances, smaller toward the horizon.
         clouds: [
-          { x: 2500, dist: 7500, width: 9000, height: 1300, seed: 23 },
-          { x: -2600, dist: 11000, width: 8400, height: 1350 },
+          // The nearest lines vigorous, some of the farther ones thin and broken.
+          { x: 2500, dist: 7500, width: 9000, height: 1300, seed: 24 },
+          { x: -2600, dist: 11000, width: 8400, height: 1350, seed: 35 },
           { x: 5200, dist: 14500, width: 9100, height: 1400, seed: 5 },
           { x: -1200, dist: 20000, width: 10500, height: 1500, seed: 9 },
           { x: 9000, dist: 24000, width: 8400, height: 1300, seed: 11 },
