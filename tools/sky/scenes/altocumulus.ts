@@ -68,7 +68,7 @@ export const altocumulus: SceneDef[] = [
         // Each line turned its own way and of its own vigour.
         lineVary: 10,
         // Long lines: a finer grid than the default keeps their cauliflower.
-        cells: 320,
+        cells: 540,
         // A field of lines at many distances, smaller toward the horizon.
         clouds: [
           // The nearest lines vigorous, some of the farther ones thin and broken.
