@@ -1166,7 +1166,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       ? {
           size: heapy ? Math.max(N * 0.022, pixel * PIXELS) : N * 0.05,
           // Deeper on a crisp heap, whose surface density rises faster, so its finest cauliflower still shows.
-          amp: N * (heapy ? 0.009 * (1 + 1.2 * crisp) : 0.03),
+          // Shallower on a turret: deeper, it fluffed the cauliflower into cotton wool.
+          amp: N * (heapy ? 0.009 * (1 + 1.2 * crisp) : castle ? 0.02 : 0.03),
           seed: seed + 40,
         }
       : calvus
@@ -1354,7 +1355,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       if (crisp > 0 && f > 0) f *= 1 + 2.5 * crisp * (1 - diss);
       // A turret's density rises fast at its surface, so its sunlit cauliflower is crisp rather than woolly;
       // where it is dissolving its edges stay translucent.
-      if (castle && f > 0) f *= 1 + 1.2 * (1 - diss) * smoothstep(c.h * 0.15, c.h * 0.35, ly);
+      if (castle && f > 0) f *= 1 + 2.2 * (1 - diss) * smoothstep(c.h * 0.15, c.h * 0.35, ly);
       if (castle && f > 0) {
         // The layer's cells are thin cloud beside the turrets growing out of them: grey from below, lighter
         // where thinner and letting light through their edges, rather than one dense slate band.
