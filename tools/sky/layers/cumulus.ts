@@ -1020,7 +1020,7 @@ function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number
   // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
   if (def.form === 'calvus') return { depth: c.h * 0.42, amount: 0.94 };
   // Only a castellanus's cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
-  if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.8 };
+  if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.55 };
   return { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 };
 }
 
