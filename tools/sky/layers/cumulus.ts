@@ -1016,6 +1016,8 @@ function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number
   // A shelf's face darkens toward its foot and underside: less of the light from ahead of the storm gets in
   // under its base.
   if (def.form === 'shelf') return { depth: c.h * 0.9, amount: 0.8 };
+  // A floccus tuft's ragged lower part lies in its head's shade: grey under the white head.
+  if (def.form === 'fractus') return { depth: c.h * 0.55, amount: 0.45 };
   if (!c.shape.flatBase) return undefined;
   // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
   if (def.form === 'calvus') return { depth: c.h * 0.42, amount: 0.94 };
