@@ -295,6 +295,13 @@ export interface SheetDef {
     knee?: number;
     /** 0..1, grazed pouches: how much of the light under the anvil's edge is cut off in broad patches. 0 unless given. */
     broken?: number;
+    /**
+     * With `diffuse`: how far the ray moves, in cells, before the layer's thickness around it is read again (0.1
+     * unless given); it changes slowly, so a layer seen far off can read it less often, which is cheaper.
+     */
+    reread?: number;
+    /** Cheaper light: three samples of the columns toward the light instead of four. */
+    lean?: boolean;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across
@@ -394,6 +401,11 @@ export interface CumulusDef {
   lean?: number;
   /** Shelf clouds and castellanus lines: the band turns away from the viewer by this many degrees, its right end further off. */
   turn?: number;
+  /**
+   * Castellanus only: each line is turned up to this many degrees more or less than `turn`, and the lines differ
+   * in vigour (some with tall turrets, some with only low ones, some thin and broken by more gaps). 0 unless given.
+   */
+  lineVary?: number;
   /**
    * Lenses, storms (incus, calvus) and fair-weather and towering heaps: their shaded parts under a low sun. `hold` (0..1) keeps the multiply scattered sunlight out of
    * thick cloud, `cool` (0..1) turns the sky light toward the blue overhead, `air` hazes the cloud toward the

@@ -481,7 +481,7 @@ describe('castellanus line', () => {
   const { def, clouds } = placed('altocumulus', 'DI00346');
 
   it.each([-15, 0, 15])('turned %i degrees, has its right end that much further off', (turn) => {
-    const d = { ...def, turn };
+    const d = { ...def, turn, lineVary: 0 };
     for (const c of clouds.slice(-3)) {
       const f = heapField(c, d, 0);
       const { x0, x1, z0, z1 } = f.box;

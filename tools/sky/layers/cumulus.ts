@@ -38,7 +38,8 @@ const HEIGHT_OF: Record<CumulusForm, number> = {
   incus: 0.9,
   calvus: 1.4,
   castellanus: 0.9,
-  fractus: 0.3,
+  // A floccus tuft: a rounded head over a frayed lower part (its trails hang below its base).
+  fractus: 0.55,
   lens: 0.16,
   billow: 0.35,
   shelf: 0.05,
@@ -194,8 +195,11 @@ function addStormTower(
  * rounded head of smaller domes; their heights are dealt out from mere bumps to one tall tower, all leaning with
  * the same shear.
  */
-function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
+function addCastle(blobs: Blob[], rng: Rng, w: number, h: number, vary = false): void {
   const rc = h * 0.13;
+  // Lines differ: some carry tall turrets, others only low ones; some are thin and broken up by more gaps.
+  const vigour = vary ? rng.range(0.5, 1.05) : 1;
+  const broken = vary && rng.next() < 0.35;
   // The cells: walked along the line, in clusters with gaps of sky between them, smaller toward its ends.
   const cells: Blob[] = [];
   let x = -w / 2 + rc * rng.range(0.3, 0.8);
@@ -224,13 +228,13 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
     x += rc * taper * rng.range(1.8, 2.3);
     if (--untilGap === 0) {
       x += rc * rng.range(2.2, 3.2);
-      untilGap = rng.int(7, 14);
+      untilGap = broken ? rng.int(3, 6) : rng.int(7, 14);
     }
   }
   // The turrets: out of about every second cell, in both rows, so they crowd and some stand behind others.
   const shear = rng.range(-0.4, 0.4);
   const hosts = cells.filter((c) => Math.abs(c.x) < w * 0.46);
-  const count = Math.max(3, Math.round(hosts.length * 0.5));
+  const count = Math.max(3, Math.round(hosts.length * (broken ? 0.35 : 0.5)));
   for (let t = hosts.length - 1; t > 0; t--) {
     const k = rng.int(0, t);
     [hosts[t], hosts[k]] = [hosts[k], hosts[t]];
@@ -240,11 +244,12 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
   chosen.forEach((cell, t) => {
     const tall = 0.25 + 0.75 * (count > 1 ? t / (count - 1) : 1) ** 2.4;
     const end = 1 - 0.35 * Math.abs(cell.x / (w * 0.5)) ** 2;
-    const top = h * tall * end * rng.range(0.9, 1.05);
+    // A weak line's turrets are lower, but its tallest still stands well clear of its cells.
+    const top = h * tall * end * rng.range(0.9, 1.05) * (t === count - 1 ? Math.max(vigour, 0.8) : vigour);
     // A column narrower than its cell, broad at its foot and tapering a little upward under a head no wider than
     // itself (broader at the top, it stood on its cell as cotton wool on a bottle's neck); the taller the turret,
     // the broader its column.
-    const rf = cell.rx * (0.5 + 0.35 * tall) * rng.range(0.95, 1.1);
+    const rf = cell.rx * (0.5 + 0.35 * tall) * rng.range(0.95, 1.1) * (0.75 + 0.25 * vigour);
     const rh = rf * rng.range(0.85, 1);
     const y0 = cell.y;
     const yTop = Math.max(y0 + rf * 0.5, top - rh * 0.7);
@@ -257,7 +262,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
       const y = y0 + s * (yTop - y0);
       // No wider than its cell low down, where a broader foot would close the gaps of sky along the line.
       const r = Math.min(cell.rx * (0.8 + s), (rf * (1.3 - 0.4 * s) + (rh - rf) * s) * rng.range(0.88, 1.08));
-      cx += lean * rf * 0.5 * s + rng.range(-0.1, 0.1) * rf;
+      cx += lean * rf * 0.5 * s + rng.range(-0.1, 0.1) * rf * (vary ? 1.8 : 1);
       blobs.push({ x: cx, y, rx: r, ry: r * rng.range(0.85, 1), rz: r * rng.range(0.9, 1.1), z: z0 });
       // Cauliflower bulges on the sides of the column, so it is lumpy all the way up but keeps its outline.
       for (const side of [-1, 1]) {
@@ -273,15 +278,19 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
         });
       }
     }
-    // A rounded head: one dome as wide as the column, with a few smaller, lower ones on its shoulders.
-    blobs.push({ x: cx, y: yTop + rh * 0.1, rx: rh * 0.95, ry: rh * 0.85, rz: rh, z: z0 });
-    const kids = rng.int(2, 4);
+    // A rounded head: one dome as wide as the column, with a few smaller, lower ones on its shoulders. With
+    // `vary` the head is a lumpier crown: its dome off centre and sunk, its shoulder domes bigger and at uneven
+    // heights, so the turrets do not end in like balls.
+    const off = vary ? rng.range(-0.25, 0.25) * rh : 0;
+    const sink = vary ? rng.range(0.05, 0.3) * rh : 0;
+    blobs.push({ x: cx + off, y: yTop + rh * 0.1 - sink, rx: rh * 0.95, ry: rh * 0.85, rz: rh, z: z0 });
+    const kids = vary ? rng.int(3, 5) : rng.int(2, 4);
     for (let c = 0; c < kids; c++) {
       const a = (c / (kids - 1) - 0.5) * 2 + rng.range(-0.25, 0.25);
-      const rr = rh * rng.range(0.35, 0.45);
+      const rr = rh * (vary ? rng.range(0.4, 0.55) : rng.range(0.35, 0.45));
       blobs.push({
-        x: cx + Math.sin(a) * rh * 0.55,
-        y: yTop + Math.cos(a) * rh * 0.35,
+        x: cx + Math.sin(a) * rh * (vary ? 0.45 : 0.55),
+        y: yTop + Math.cos(a) * rh * (vary ? rng.range(0.2, 0.55) : 0.35),
         rx: rr,
         ry: rr,
         rz: rr * 1.1,
@@ -291,7 +300,7 @@ function addCastle(blobs: Blob[], rng: Rng, w: number, h: number): void {
   });
 }
 
-export function buildShape(form: CumulusForm, w: number, h: number, seed: number, rough: number): Shape {
+export function buildShape(form: CumulusForm, w: number, h: number, seed: number, rough: number, vary = false): Shape {
   const rng = new Rng(seed);
   const blobs: Blob[] = [];
   switch (form) {
@@ -513,7 +522,7 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 0.82, flatBase: true, rough, fibEdge: 0.3 };
     }
     case 'castellanus': {
-      addCastle(blobs, rng, w, h);
+      addCastle(blobs, rng, w, h, vary);
       // Ragged patches of the layer around it, from a generator of their own so the line stays as it is.
       const rag = new Rng(seed + 0x5a17);
       const patches = Math.round(w / (h * 0.4));
@@ -547,10 +556,44 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 9, flatBase: true, rough, blend: 0.6 };
     }
     case 'fractus': {
-      const n = rng.int(8, 14);
+      // A floccus tuft: a little rounded head of a few domes, off centre and of its own size.
+      const hx = rng.range(-0.12, 0.12) * w;
+      const heads = rng.int(2, 4);
+      for (let i = 0; i < heads; i++) {
+        const r = w * rng.range(0.13, 0.2) * (i === 0 ? 1.15 : 1);
+        const x = hx + (i === 0 ? 0 : rng.range(-0.28, 0.28) * w);
+        blobs.push({ x, y: h * rng.range(0.6, 0.72) - (i === 0 ? 0 : r * 0.3), rx: r, ry: r * 0.85, rz: r, z: 0 });
+      }
+      // Under it a ragged skirt of smaller, flatter rags, narrowing and thinning downward.
+      const n = rng.int(6, 10);
       for (let i = 0; i < n; i++) {
-        const r = w * rng.range(0.06, 0.14);
-        blobs.push({ x: rng.range(-0.45, 0.45) * w, y: rng.range(0, h), rx: r * 1.6, ry: r * 0.6, rz: r });
+        const s = rng.next();
+        const r = w * (0.11 - 0.05 * s) * rng.range(0.7, 1.2);
+        blobs.push({
+          x: hx + rng.range(-0.3, 0.3) * w * (1 - 0.5 * s) + s * w * 0.08,
+          y: h * (0.45 - 0.4 * s),
+          rx: r * 1.3,
+          ry: r * 0.6,
+          rz: r,
+          z: rng.range(-0.15, 0.15) * w,
+        });
+      }
+      // Most tufts trail falling crystals (virga) from their base, bent back by the wind and thinning out.
+      const trails = rng.next() < 0.3 ? 0 : rng.int(1, 3);
+      for (let k = 0; k < trails; k++) {
+        let x = hx + rng.range(-0.2, 0.2) * w;
+        const z = rng.range(-0.1, 0.1) * w;
+        const fall = h * rng.range(0.5, 1.2);
+        const drift = w * rng.range(0.4, 0.9);
+        const r0 = w * rng.range(0.04, 0.07);
+        // Overlapping, so the trail is one bent tube rather than a string of beads.
+        const steps = 12;
+        for (let j = 0; j <= steps; j++) {
+          const s = j / steps;
+          x += (drift / steps) * (0.3 + 1.4 * s);
+          const r = r0 * (1 - 0.45 * s);
+          blobs.push({ x, y: h * 0.15 - s * fall, rx: r, ry: (fall / steps) * 1.6, rz: r, z });
+        }
       }
       return { blobs, fibFrom: 0, flatBase: false, rough };
     }
@@ -649,7 +692,7 @@ export class CumulusLayer implements Painter {
       const wx = p.az !== undefined ? Math.tan((p.az * Math.PI) / 180) * p.dist : (p.x ?? 0);
       const seed = p.seed ?? this.seed * 13 + i * 101;
       out.push({
-        shape: buildShape(form, w, h, seed, rough),
+        shape: buildShape(form, w, h, seed, rough, form === 'castellanus' && (s.lineVary ?? 0) > 0),
         wx,
         wz: p.dist,
         base: p.base ?? s.base,
@@ -981,11 +1024,13 @@ function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number
   // A shelf's face darkens toward its foot and underside: less of the light from ahead of the storm gets in
   // under its base.
   if (def.form === 'shelf') return { depth: c.h * 0.9, amount: 0.8 };
+  // A floccus tuft's ragged lower part lies in its head's shade: grey under the white head.
+  if (def.form === 'fractus') return { depth: c.h * 0.55, amount: 0.45 };
   if (!c.shape.flatBase) return undefined;
   // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
   if (def.form === 'calvus') return { depth: c.h * 0.3, amount: 0.94 };
   // Only a castellanus's cells' undersides: deeper, it greyed the whole band and left the turrets on a slab.
-  if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.8 };
+  if (def.form === 'castellanus') return { depth: c.h * 0.1, amount: 0.55 };
   return { depth: Math.min(c.w, c.h) * 0.35, amount: 0.7 };
 }
 
@@ -1020,10 +1065,13 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     const z = b.z !== undefined ? b.z * depthK : (hash01(i, 7, c.seed) - 0.5) * rz * 0.7;
     return { x: b.x, y: b.y, z, rx: b.rx, ry: b.ry, rz };
   });
-  if (def.form === 'castellanus' && def.turn) {
+  // Each line turned its own way by up to `lineVary` degrees more or less, as the wind backs and veers with height.
+  const turn =
+    def.form === 'castellanus' && def.turn ? def.turn + (def.lineVary ?? 0) * (2 * hash01(c.seed, 17, 29) - 1) : 0;
+  if (turn) {
     // The line runs at an angle to the view, its right end further off, as one wind lines them all up.
-    const ca = Math.cos((def.turn * Math.PI) / 180);
-    const sa = Math.sin((def.turn * Math.PI) / 180);
+    const ca = Math.cos((turn * Math.PI) / 180);
+    const sa = Math.sin((turn * Math.PI) / 180);
     for (const b of blobs) [b.x, b.z] = [b.x * ca - b.z * sa, b.x * sa + b.z * ca];
   }
   const rough = shape.rough;
@@ -1103,7 +1151,10 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   // A crisp heap's blobs meet in tighter creases: the clefts between its big bulges stay deep and shaded.
   const blend = shape.blend ?? 0.35 - 0.17 * crisp;
   const seed = c.seed;
+  const floccus = def.form === 'fractus';
   const fibAt = (lx: number, ly: number): number => {
+    // A floccus tuft frays from its head down: rounded on top, fibrous below.
+    if (floccus) return fibAmt * smoothstep(c.h * 0.62, c.h * 0.25, ly);
     let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
     if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
     return f * fibAmt;
@@ -1130,12 +1181,20 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       ? {
           size: heapy ? Math.max(N * 0.022, pixel * PIXELS) : N * 0.05,
           // Deeper on a crisp heap, whose surface density rises faster, so its finest cauliflower still shows.
-          amp: N * (heapy ? 0.009 * (1 + 1.2 * crisp) : 0.03),
+          // Shallower on a turret: deeper, it fluffed the cauliflower into cotton wool.
+          amp: N * (heapy ? 0.009 * (1 + 1.2 * crisp) : castle ? 0.02 : 0.03),
           seed: seed + 40,
         }
       : calvus
         ? { size: N * 0.03, amp: N * 0.003 * (def.grain ?? 1), seed: seed + 40 }
-        : { size: N * 0.014, amp: N * 0.007 * (rough > 0 ? 1 : 0.3) * (storm ? (def.grain ?? 1) : 1), seed: seed + 40 },
+        : floccus
+          ? // Broad and shallow on a floccus tuft, whose thin wisps a fine one broke into specks.
+            { size: N * 0.05, amp: N * 0.003, seed: seed + 40 }
+          : {
+              size: N * 0.014,
+              amp: N * 0.007 * (rough > 0 ? 1 : 0.3) * (storm ? (def.grain ?? 1) : 1),
+              seed: seed + 40,
+            },
     value(x, y, z) {
       let lx = x - c.wx;
       let ly = y - baseY;
@@ -1252,7 +1311,11 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
               // Long across the view too: shorter, they read from below as lumps of cotton wool. Sheets thinner
               // than the grid's voxels only alias into blotches, so they are about a voxel deep or more.
               fib * W * 0.028 * fbm3(lx / (W * 0.12), ly / (W * 0.011), lz / (W * 0.12), seed + 21, 2)
-            : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
+            : floccus
+              ? // A floccus tuft's lower part frays into wisps drawn out downward, as its crystals fall.
+                // Weaker along its trails, which it broke into pieces.
+                fib * W * (ly < 0 ? 0.02 : 0.05) * fbm3(lx / (W * 0.05), ly / (W * 0.2), lz / (W * 0.05), seed + 21, 2)
+              : fib * W * 0.05 * fbm3(lx / (W * 0.14), ly / (W * 0.03), lz / (W * 0.14), seed + 21, 3);
         f += calvus && st > 0 ? st * smoothstep(-N * 0.04, 0, f) : st;
       }
       if (def.form === 'incus') {
@@ -1319,7 +1382,26 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       if (crisp > 0 && f > 0) f *= 1 + 2.5 * crisp * (1 - diss);
       // A turret's density rises fast at its surface, so its sunlit cauliflower is crisp rather than woolly;
       // where it is dissolving its edges stay translucent.
-      if (castle && f > 0) f *= 1 + 1.2 * (1 - diss) * smoothstep(c.h * 0.15, c.h * 0.35, ly);
+      if (castle && f > 0) f *= 1 + 2.2 * (1 - diss) * smoothstep(c.h * 0.15, c.h * 0.35, ly);
+      if (castle && f > 0) {
+        // The layer's cells are thin cloud beside the turrets growing out of them: grey from below, lighter
+        // where thinner and letting light through their edges, rather than one dense slate band.
+        const cellK = smoothstep(c.h * 0.3, c.h * 0.12, ly);
+        if (cellK > 0) {
+          const thin = 1.5 + 2 * clamp(0.5 + fbm3(lx / (N * 0.4), ly / (N * 0.4), lz / (N * 0.4), seed + 81, 2));
+          f = Math.min(f, (soft * thin) / cellK);
+        }
+      }
+      if (floccus && f > 0) {
+        // Its frayed lower part is thin, translucent cloud, and its trails fade out as they fall.
+        const wisp = smoothstep(c.h * 0.45, c.h * 0.1, ly);
+        const fade = ly < 0 ? smoothstep(-c.h * 1.2, c.h * 0.05, ly) : 1;
+        // The trails hold less again, each its own amount, so they are faint grey-white streaks, not smoke.
+        const trail = smoothstep(c.h * 0.1, -c.h * 0.2, ly);
+        const own =
+          trail > 0 ? 1 - trail * (0.45 + 0.35 * clamp(0.5 + fbm(lx / (W * 0.3), lz / (W * 0.3), seed + 83, 2))) : 1;
+        if (wisp > 0) f = Math.min(f, soft * (1 - 0.55 * wisp) * (0.1 + 0.9 * fade) * own);
+      }
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
         // A castellanus's cells are cut at uneven heights, so their undersides are not one even slate: the cells

@@ -57,26 +57,29 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
   const rolls = p.rolls ?? 0;
   const rippleVary = p.rippleVary ?? 0;
   const field = p.field;
+  // The noise bound once here: called through the module's exports, every call paid a property lookup, and the
+  // layers read this pattern millions of times.
+  const [fbmAt, worleyAt, ramp, clamp01, hashAt] = [fbm, worley, smoothstep, clamp, hash01];
   return (u, v, fp) => {
     const edge = field ? patchEdge(field, u, v, fp, seed) : 1;
     if (edge <= 0) return 0;
     const a = (u * ca + v * sa) / (p.size * stretch);
     const b = (-u * sa + v * ca) / p.size;
     const f = fp / p.size;
-    const wa = a + warp * fbm(a * 0.35, b * 0.35, seed + 1, 3, f * 0.35);
-    let wb = b + warp * fbm(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
+    const wa = a + warp * fbmAt(a * 0.35, b * 0.35, seed + 1, 3, f * 0.35);
+    let wb = b + warp * fbmAt(a * 0.35 + 5.2, b * 0.35 + 1.3, seed + 2, 3, f * 0.35);
     // Uneven rolls: a slow shift across them, whose slope never reverses, squeezes some together and spreads others.
-    if (rolls) wb += rolls * 1.2 * fbm(wb * 0.25 + 3.1, wa * 0.06, seed + 41, 2, f * 0.25);
+    if (rolls) wb += rolls * 1.2 * fbmAt(wb * 0.25 + 3.1, wa * 0.06, seed + 41, 2, f * 0.25);
     // Coverage varies smoothly over several elements, so sheets have gaps and thicker parts without seams.
     // Toward a patch's edge the elements shrink and scatter before they give out.
-    const cov = clamp(p.coverage + patch * fbm(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
+    const cov = clamp01(p.coverage + patch * fbmAt(a / patchScale, b / patchScale, seed + 3, 3)) * (0.25 + 0.75 * edge);
     let rip = 1;
     let crest = 0;
     if (p.ripple) {
       const w = p.rippleWave ?? 1.2;
-      const visible = smoothstep(4, 10, w / Math.max(f, 1e-6));
+      const visible = ramp(4, 10, w / Math.max(f, 1e-6));
       // Ripples of grains wander more: their crests bend, fork and die out rather than run as parallel rows.
-      const bendR = grains ? 1.5 + 2.5 * grains * fbm(a * 0.09 + 2.3, b * 0.09, seed + 26, 2) : 1.5;
+      const bendR = grains ? 1.5 + 2.5 * grains * fbmAt(a * 0.09 + 2.3, b * 0.09, seed + 26, 2) : 1.5;
       // ... and their spacing widens and narrows from one stretch of the sheet to the next: a slow drift of phase,
       // whose slope across the rows is the change in spacing.
       const drift = grains
@@ -84,77 +87,80 @@ function cells(p: Extract<Pattern, { type: 'cells' }>, seed: number): Density {
             grains *
             2 *
             Math.PI *
-            fbm(a * 0.04 * (1 - 0.5 * rippleVary) - 1.9, b * 0.04, seed + 27, 2)) /
+            fbmAt(a * 0.04 * (1 - 0.5 * rippleVary) - 1.9, b * 0.04, seed + 27, 2)) /
           (0.04 * w)
         : 0;
-      const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbm(a * 0.2, b * 0.2, seed + 4, 2) + drift);
+      const wave = Math.sin((2 * Math.PI * b) / w + bendR * fbmAt(a * 0.2, b * 0.2, seed + 4, 2) + drift);
       // Ripples come and go: strong in some stretches of the sheet, dying out into loose grains in others.
       const held = rippleVary
-        ? 1 - rippleVary * smoothstep(-0.15, 0.35, fbm(a * 0.06 + 4.4, b * 0.06 - 2.8, seed + 28, 2))
+        ? 1 - rippleVary * ramp(-0.15, 0.35, fbmAt(a * 0.06 + 4.4, b * 0.06 - 2.8, seed + 28, 2))
         : 1;
       rip = 1 - p.ripple * held * (0.5 + 0.5 * visible * wave);
       if (grains) crest = held * visible * (0.5 - 0.5 * wave) ** 2;
     }
-    const fade = field ? smoothstep(0, 0.5, edge) : 1;
+    const fade = field ? ramp(0, 0.5, edge) : 1;
     const mean = ((p.floor ?? 0) * 0.5 + cov * 0.45 * rip) * fade * (1 - 0.5 * vary);
-    const detail = smoothstep(2, 6, 1 / Math.max(f, 1e-6));
+    const detail = ramp(2, 6, 1 / Math.max(f, 1e-6));
     if (detail <= 0) return mean;
     // Rounded lumps around jittered centres; the distance to the nearest centre is continuous, so no seams.
     // Grains of ice cloud are not round: a finer warp dents each one out of shape and spaces them unevenly.
-    let ga = grains ? wa + grains * 0.32 * fbm(wa * 2.2 + 1.7, wb * 2.2, seed + 21, 2, f * 2.2) : wa;
-    let gb = grains ? wb + grains * 0.32 * fbm(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
+    let ga = grains ? wa + grains * 0.32 * fbmAt(wa * 2.2 + 1.7, wb * 2.2, seed + 21, 2, f * 2.2) : wa;
+    let gb = grains ? wb + grains * 0.32 * fbmAt(wa * 2.2, wb * 2.2 + 4.1, seed + 22, 2, f * 2.2) : wb;
     if (rag) {
       // Ragged elements: a finer warp drawn out along the rows tears each outline into tufts and short streaks.
-      ga += rag * 0.3 * fbm(wa * 1.6 - 3.7, wb * 5, seed + 31, 3, f * 5);
-      gb += rag * 0.3 * fbm(wa * 1.6, wb * 5 + 2.9, seed + 32, 3, f * 5);
+      ga += rag * 0.3 * fbmAt(wa * 1.6 - 3.7, wb * 5, seed + 31, 3, f * 5);
+      gb += rag * 0.3 * fbmAt(wa * 1.6, wb * 5 + 2.9, seed + 32, 3, f * 5);
     }
-    const c = worley(ga, gb, seed + 5, grains ? 0.95 : 0.8);
+    const c = worleyAt(ga, gb, seed + 5, grains ? 0.95 : 0.8);
     // Read before `mixed` reuses the cell record.
-    const own = vary ? hash01(c.id, 13, seed) : 0;
-    let lump = 1 - smoothstep(0.05, 0.62, c.f1);
-    let wall = smoothstep(0, 0.35, c.f2 - c.f1);
+    const own = vary ? hashAt(c.id, 13, seed) : 0;
+    let lump = 1 - ramp(0.05, 0.62, c.f1);
+    let wall = ramp(0, 0.35, c.f2 - c.f1);
     if (rolls) {
       // In stretches the rolls break up into rounded cells of about their width.
-      const brk = rolls * smoothstep(0.05, 0.45, fbm(a / 4.5 - 2.3, b / 2.2, seed + 43, 2));
+      const brk = rolls * ramp(0.05, 0.45, fbmAt(a / 4.5 - 2.3, b / 2.2, seed + 43, 2));
       if (brk > 0) {
-        const r = worley(ga * stretch * 0.8 + 1.9, gb + 0.7, seed + 42, 0.85);
-        lump += (1 - smoothstep(0.05, 0.62, r.f1) - lump) * brk;
-        wall += (smoothstep(0, 0.35, r.f2 - r.f1) - wall) * brk;
+        const r = worleyAt(ga * stretch * 0.8 + 1.9, gb + 0.7, seed + 42, 0.85);
+        lump += (1 - ramp(0.05, 0.62, r.f1) - lump) * brk;
+        wall += (ramp(0, 0.35, r.f2 - r.f1) - wall) * brk;
       }
     }
     if (p.mixed) {
       // In some stretches the masses break into smaller ones, or run together into larger ones.
-      const m = p.mixed * smoothstep(-0.25, 0.45, fbm(a / 3.1, b / 3.1, seed + 8, 2));
-      const big = p.mixed * smoothstep(0.1, 0.6, fbm(a / 2.7 + 7.1, b / 2.7, seed + 9, 2));
+      const m = p.mixed * ramp(-0.25, 0.45, fbmAt(a / 3.1, b / 3.1, seed + 8, 2));
+      const big = p.mixed * ramp(0.1, 0.6, fbmAt(a / 2.7 + 7.1, b / 2.7, seed + 9, 2));
       // Torn outlines tear the smaller and larger masses too.
       const ma = rag ? ga : wa;
       const mb = rag ? gb : wb;
-      const small = worley(ma * 1.8 + 3.3, mb * 1.8 - 2.1, seed + 7, 0.85);
-      const large = worley(ma * 0.6 - 1.7, mb * 0.6 + 4.4, seed + 10, 0.8);
-      lump += (1 - smoothstep(0.05, 0.62, small.f1) - lump) * m;
-      wall += (smoothstep(0, 0.35, small.f2 - small.f1) - wall) * m;
-      lump += (1 - smoothstep(0.05, 0.7, large.f1) - lump) * big;
+      // `worley` hands back one shared record, so both reads below see the larger masses' cells (the pictures
+      // are tuned to that); a zero weight changes nothing, so neither is computed where both are zero.
+      if (m > 0 || big > 0) {
+        const large = worleyAt(ma * 0.6 - 1.7, mb * 0.6 + 4.4, seed + 10, 0.8);
+        lump += (1 - ramp(0.05, 0.62, large.f1) - lump) * m;
+        wall += (ramp(0, 0.35, large.f2 - large.f1) - wall) * m;
+        lump += (1 - ramp(0.05, 0.7, large.f1) - lump) * big;
+      }
     }
     // Merged elements are flat-topped and touch along narrow creases, so the layer reads as one sheet of cells.
     const body = merge ? lump * (0.85 - 0.5 * merge) + wall * (0.12 + 0.63 * merge) : lump * 0.85 + wall * 0.12;
-    let shape = body + 0.22 * fbm(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
+    let shape = body + 0.22 * fbmAt(wa * 2.3, wb * 2.3, seed + 6, 3, f * 2.3);
     if (grains) {
       // Grains along a ripple's crest run together into short bars that break here and there; where the sheet
       // thins, the grains give way to fibres drawn out along the rows, as cirrus.
-      const bars = crest * (0.55 + 0.45 * fbm(ga * 0.7, gb * 2, seed + 23, 2, f * 2));
-      const thin = 1 - smoothstep(0.3, 0.75, cov);
-      const streak = 0.5 + 0.5 * fbm(wa * 0.45, wb * 4.5, seed + 24, 3, f * 4.5);
+      const bars = crest * (0.55 + 0.45 * fbmAt(ga * 0.7, gb * 2, seed + 23, 2, f * 2));
+      const thin = 1 - ramp(0.3, 0.75, cov);
+      const streak = 0.5 + 0.5 * fbmAt(wa * 0.45, wb * 4.5, seed + 24, 3, f * 4.5);
       shape =
-        shape * (1 - 0.35 * grains) + grains * (0.5 * bars + 0.18 * fbm(ga * 4.7, gb * 4.7, seed + 25, 2, f * 4.7));
+        shape * (1 - 0.35 * grains) + grains * (0.5 * bars + 0.18 * fbmAt(ga * 4.7, gb * 4.7, seed + 25, 2, f * 4.7));
       shape += (streak * 0.95 - shape) * thin * grains * 0.75;
     }
     const thr = 1 - cov;
-    let dens = smoothstep(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
+    let dens = ramp(thr * 0.8 - soft * 0.3, thr * 0.8 + soft * 0.45, shape * rip) * (0.55 + 0.45 * lump);
     if (p.floor) dens = p.floor + (1 - p.floor) * dens;
     if (vary) {
       // Each element holds its own amount of ice, a little more or less from one stretch to the next, so some
       // grains are bright and dense and others faint and translucent.
-      const k = 0.65 * own + 0.35 * (0.5 + 0.5 * fbm(wa * 0.7, wb * 0.7, seed + 14, 2));
+      const k = 0.65 * own + 0.35 * (0.5 + 0.5 * fbmAt(wa * 0.7, wb * 0.7, seed + 14, 2));
       dens *= 1 - vary * k;
     }
     dens *= fade;

@@ -126,9 +126,12 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     }
     return sum / 8;
   };
+  // How far the ray moves before the neighbourhood's thickness is read again (a tenth of a cell unless given).
+  const reread = size * (vol.reread ?? 0.1);
   // Waves and undulations are shown by their lit troughs; only lumpy cells get their creases filled in.
   const fillCreases = s.pattern.type === 'cells';
-  const lightSteps = [0.08, 0.2, 0.4, 0.75].map((k) => (k * depth) / lyK);
+  // With `lean` light three samples toward the light instead of four, spanning the same depth.
+  const lightSteps = (vol.lean ? [0.1, 0.32, 0.75] : [0.08, 0.2, 0.4, 0.75]).map((k) => (k * depth) / lyK);
   for (let y = 0; y < yEnd; y++) {
     for (let x = 0; x < n; x++) {
       cam.dir(x, y, d);
@@ -264,7 +267,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
           // Where the column thins out into a gap the light comes in from the clear air beside it instead.
           over += Math.max(0, topR - botR - (top - bot)) * smoothstep(0.02, 0.12, dn);
         } else if (fillCreases) {
-          if (Math.abs(u - nu) + Math.abs(v - nv) > size * 0.1) {
+          if (Math.abs(u - nu) + Math.abs(v - nv) > reread) {
             nu = u;
             nv = v;
             nh = near(u, v, fp);

@@ -65,12 +65,15 @@ export const altocumulus: SceneDef[] = [
         brightness: 1.5,
         soft: 0.25,
         turn: 15,
+        // Each line turned its own way and of its own vigour.
+        lineVary: 10,
         // Long lines: a finer grid than the default keeps their cauliflower.
-        cells: 320,
+        cells: 540,
         // A field of lines at many distances, smaller toward the horizon.
         clouds: [
-          { x: 2500, dist: 7500, width: 9000, height: 1300, seed: 23 },
-          { x: -2600, dist: 11000, width: 8400, height: 1350 },
+          // The nearest lines vigorous, some of the farther ones thin and broken.
+          { x: 2500, dist: 7500, width: 9000, height: 1300, seed: 24 },
+          { x: -2600, dist: 11000, width: 8400, height: 1350, seed: 35 },
           { x: 5200, dist: 14500, width: 9100, height: 1400, seed: 5 },
           { x: -1200, dist: 20000, width: 10500, height: 1500, seed: 9 },
           { x: 9000, dist: 24000, width: 8400, height: 1300, seed: 11 },
@@ -92,7 +95,8 @@ export const altocumulus: SceneDef[] = [
     seed: 503,
     time: 'morning',
     sunAz: -130,
-    turbidity: 2.5,
+    // A paler sky, as on a humid morning.
+    turbidity: 6,
     camera: { pitch: 18, height: 5 },
     layers: [
       {
@@ -102,7 +106,8 @@ export const altocumulus: SceneDef[] = [
         soft: 0.6,
         rough: 0.6,
         fibrous: 0.6,
-        field: { count: 34, near: 4500, far: 24000, spread: 45, width: [900, 2400] },
+        // Small tufts: one to three fingers wide at arm's length, smaller with distance.
+        field: { count: 70, near: 3000, far: 26000, spread: 45, width: [450, 1200] },
       },
       { kind: 'ground', surface: 'plain' },
       treeLine(1200, 50),

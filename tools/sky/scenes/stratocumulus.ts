@@ -53,7 +53,7 @@ export const stratocumulus: SceneDef[] = [
         kind: 'sheet',
         alt: 1300,
         tau: 18,
-        volume: { depth: 600, erode: 0.35, diffuse: 0.3 },
+        volume: { depth: 600, erode: 0.35, diffuse: 0.3, reread: 0.25, lean: true },
         // Darker undersides, across which the sun rays show.
         brightness: 0.62,
         shade: 0.55,
