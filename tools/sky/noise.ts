@@ -197,12 +197,21 @@ export function noise3(x: number, y: number, z: number, seed: number): number {
   const u = fade(x - ix);
   const v = fade(y - iy);
   const w = fade(z - iz);
-  const h = (i: number, j: number, k: number): number =>
-    hash32(ix + i, iy + j + Math.imul(iz + k, 7919), seed) / 2147483648 - 1;
-  const a = h(0, 0, 0) + (h(1, 0, 0) - h(0, 0, 0)) * u;
-  const b = h(0, 1, 0) + (h(1, 1, 0) - h(0, 1, 0)) * u;
-  const c = h(0, 0, 1) + (h(1, 0, 1) - h(0, 0, 1)) * u;
-  const d = h(0, 1, 1) + (h(1, 1, 1) - h(0, 1, 1)) * u;
+  // The corners inline: a closure made on every call cost a sixth of a volumetric scene's time.
+  const z0 = Math.imul(iz, 7919);
+  const z1 = Math.imul(iz + 1, 7919);
+  const h000 = hash32(ix, iy + z0, seed) / 2147483648 - 1;
+  const h100 = hash32(ix + 1, iy + z0, seed) / 2147483648 - 1;
+  const h010 = hash32(ix, iy + 1 + z0, seed) / 2147483648 - 1;
+  const h110 = hash32(ix + 1, iy + 1 + z0, seed) / 2147483648 - 1;
+  const h001 = hash32(ix, iy + z1, seed) / 2147483648 - 1;
+  const h101 = hash32(ix + 1, iy + z1, seed) / 2147483648 - 1;
+  const h011 = hash32(ix, iy + 1 + z1, seed) / 2147483648 - 1;
+  const h111 = hash32(ix + 1, iy + 1 + z1, seed) / 2147483648 - 1;
+  const a = h000 + (h100 - h000) * u;
+  const b = h010 + (h110 - h010) * u;
+  const c = h001 + (h101 - h001) * u;
+  const d = h011 + (h111 - h011) * u;
   const ab = a + (b - a) * v;
   const cd = c + (d - c) * v;
   return ab + (cd - ab) * w;
