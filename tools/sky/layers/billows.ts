@@ -85,6 +85,9 @@ const REACH = 1.8;
 /** The most a grown crest's roll winds inward from the top of its head to the tip of its lip. */
 const SPIRAL = 0.25;
 
+/** Spacing of the shear striations across the flow, as a share of the crest spacing (a few voxels of the bake). */
+const STRIA = 0.09;
+
 /** Thickness of the layer the billows grow from, as a share of their height. */
 export const LAYER = 0.25;
 
@@ -339,11 +342,20 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           g -= n.r * lip * (0.6 + 0.8 * brk) * Math.max(0, st + 0.2);
           // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
           const hgt = clamp((py - T) / Math.max(1, c.cy - T));
+          // Shear draws the rolled sheet into laminae along the flow, lying one over the next: denser and
+          // thinner bands a couple of the grid's voxels across, which the light picks out as striations.
+          // Round the head they follow the roll, lower down the upwind face.
+          const lamAt = (along: number, across: number) =>
+            streaks3(along / (sp * 0.35), across / (sp * STRIA), lz / (sp * 0.7), 5, seed + 30);
+          const toFace = smoothstep(0, sp * 0.08, n.d);
+          const lamHead = toFace < 1 ? lamAt(n.s, n.d) : 0;
+          const lam = toFace > 0 ? lamHead + (lamAt(px, fBack) - lamHead) * toFace : lamHead;
           const d =
             thinNear *
             (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
+            (1 - 0.6 * grown * smoothstep(0.05, 0.35, hgt) * smoothstep(0.35, -0.25, lam)) *
             (0.75 + 0.25 * hgt) *
-            (1 - 0.92 * lip) *
+            (1 - 0.8 * lip) *
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
@@ -377,7 +389,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             );
             gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15) + m.r * 0.5 * (1 - clump);
             const d =
-              0.09 *
+              0.2 *
               smoothstep(-0.4, 0.4, st) *
               (0.3 + 0.7 * clump) *
               smoothstep(len, len * 0.1, m.s) *
