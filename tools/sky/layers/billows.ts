@@ -40,6 +40,10 @@ interface Crest {
   youth: number;
   /** 1 for a crest that has broken and is smearing out. */
   spent: number;
+  /** 1 for the crest whose lip the shear has torn off into a streak. */
+  torn: number;
+  /** How far the upwind face bulges out (negative: hollow, steepening toward the head). */
+  bulge: number;
   x0: number;
   x1: number;
 }
@@ -112,6 +116,14 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
   const picked = order.filter((v) => !Number.isNaN(v));
   const first = order.indexOf(Math.min(...picked));
   const last = order.indexOf(Math.max(...picked));
+  // The grown crests differ more than their stages alone make them: dealt out by rank, so every row has them,
+  // from a tall, narrow curl with a small head to a broad swell under a big, drawn-out one; and the lip of one
+  // has been torn off by the shear into a streak.
+  const grownAt = gaps.map((_, k) => k).filter((k) => k !== first && k !== last);
+  const bySize = [...grownAt].sort((a, b) => r(a, 15) - r(b, 15));
+  const sizeOf = (k: number) =>
+    bySize.includes(k) ? 0.7 + (0.6 * bySize.indexOf(k)) / Math.max(1, bySize.length - 1) : 1;
+  const tornAt = grownAt.length > 2 ? grownAt.reduce((a, b) => (r(b, 16) > r(a, 16) ? b : a)) : -1;
   const crests = gaps.map((g, k) => {
     const step = (g / gsum) * w;
     const xc = at + step * 0.66;
@@ -120,9 +132,13 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const spent = smoothstep(0.85, 1, stage);
     // A third to nearly half the spacing above the layer's top; young and spent crests are lower.
-    const rise = (h - T) * (0.8 + 0.2 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
+    // The smaller the head, the taller the crest.
+    const size = sizeOf(k);
+    const torn = k === tornAt ? 1 : 0;
+    const rise =
+      (h - T) * (0.8 + 0.2 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent) * (1.08 - (0.14 * (size - 0.7)) / 0.6);
     // The rolled head: a young crest's is only a rounded top, a grown one's a roll of its own size.
-    const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth);
+    const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth) * size * (1 - 0.25 * torn);
     // Each curls its own amount: a young one hardly leans, some grown ones lean over, others roll well round.
     const curl = youth > 0.5 ? 0.1 : clamp((0.35 + 0.65 * r(k, 9)) * (0.6 + 0.6 * smoothstep(0.4, 0.8, stage)));
     // Grown heads are flatter than round and thinner than their curl, so they read as a leaning lip, not a knob.
@@ -137,7 +153,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // A few rolls wind inward; most fling their lip outward as a thin sheet over the lee, which droops less.
     const wind = (SPIRAL - 0.75 * r(k, 13)) * (1 - youth);
     const th1 = -Math.PI * (-0.08 + 0.36 * curl * curl * (1 + 2 * Math.min(0, wind)));
-    const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth);
+    // Big heads are drawn out further downwind.
+    const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth) * (0.6 + 0.7 * (size - 0.7));
     const head = withLength(
       Array.from({ length: 21 }, (_, i) => {
         const s = i / 20;
@@ -163,7 +180,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // the further the crest has broken.
     const trail: Curve = [];
     if (stage > 0.45) {
-      const len = step * (0.4 + 0.6 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12));
+      // A torn lip's streak is longer.
+      const len = step * (0.4 + 0.6 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12)) * (1 + 0.6 * torn);
       const y0 = cy + R * 0.75;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
@@ -189,6 +207,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
       slope,
       stage,
       youth,
+      torn,
+      bulge: 0.3 + (0.65 * r(k, 17) - 0.3) * (1 - youth),
       spent,
       x0: xt - sp * 0.05,
       x1: Math.max(Math.max(...xs), xl + (cy - T) * (slope + 0.7)) + sp * 0.1,
@@ -304,7 +324,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         const u = clamp((px - c.xt) / (c.xa - c.xt));
         const run = c.xa - c.xt;
         // Slightly convex, so the swell is broad and full rather than a thin fin.
-        const back = T + (c.ya - T) * (u + 0.3 * u * (1 - u));
+        const back = T + (c.ya - T) * (u + c.bulge * u * (1 - u));
         const tilt = ((c.ya - T) / run) * (1.3 - 0.6 * u);
         const fBack = (back - py) / Math.hypot(1, tilt);
         // Below the head the lee face bows out downwind, a little unevenly along the roll.
@@ -336,9 +356,9 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           // Smooth streaks along the flow, which follows the upwind face up into the head.
           const st = streaks3(n.s / (sp * 0.3), n.d / (sp * 0.03), lz / (sp * 0.4), 3, seed + 12);
           const arc = n.s / c.head[c.head.length - 1].s;
-          const lip = smoothstep(0.55, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
-          // A breaking crest's lip tears and thins.
-          const brk = smoothstep(0.6, 1, c.stage);
+          const lip = smoothstep(0.55 - 0.25 * c.torn, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
+          // A breaking crest's lip tears and thins; a torn one is mostly gone.
+          const brk = Math.max(smoothstep(0.6, 1, c.stage), 1.6 * c.torn);
           g -= n.r * lip * (0.6 + 0.8 * brk) * Math.max(0, st + 0.2);
           // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
           const hgt = clamp((py - T) / Math.max(1, c.cy - T));
@@ -390,6 +410,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15) + m.r * 0.5 * (1 - clump);
             const d =
               0.2 *
+              (1 + 0.5 * c.torn) *
               smoothstep(-0.4, 0.4, st) *
               (0.3 + 0.7 * clump) *
               smoothstep(len, len * 0.1, m.s) *

@@ -53,3 +53,18 @@ describe('Kelvin-Helmholtz billows: shear striations', () => {
     expect(swings.reduce((a, b) => a + b, 0) / swings.length).toBeGreaterThan(0.24);
   });
 });
+
+describe('Kelvin-Helmholtz billows: crests of their own', () => {
+  it.each(rows)('range from small, tall curls to big heads in every row (seed $seed)', (row) => {
+    const { crests, sp } = billowCrests(row.w, row.h, row.seed, Math.sign(row.lean));
+    const grown = crests.filter((c) => c.youth < 0.5 && c.spent < 0.5);
+    const radii = grown.map((c) => c.R);
+    // Heads drawn at random from one range came out within about 1.6 times of one another: a row of like icons.
+    expect(Math.max(...radii) / Math.min(...radii)).toBeGreaterThan(1.8);
+    // The smallest head stands on the tallest crest.
+    const top = (c: (typeof crests)[number]) => Math.max(...c.head.map((q) => q.y + q.r));
+    const small = grown.reduce((a, c) => (c.R < a.R ? c : a));
+    const big = grown.reduce((a, c) => (c.R > a.R ? c : a));
+    expect(top(small) - top(big)).toBeGreaterThan(-sp * 0.02);
+  });
+});
