@@ -298,9 +298,17 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // Away from the row it thins unevenly and breaks up into patches that fade into the sky, so it has no
       // clean far edge; the breaks open first in its thin parts.
       const patch = fbm3(lx / (sp * 0.55), lz / (sp * 0.4), 2.3, seed + 19, 3);
-      const thin = smoothstep(0.3, 0.95, far / reach + 0.45 * patch);
+      // Further out it breaks into lumps of its own, a third to half a spacing across, as the sheet of
+      // stratocumulus or altocumulus the billows grew in, instead of one veil thinning evenly.
+      const out = smoothstep(0.15, 0.6, far / reach);
+      const lump = fbm3(lx / (sp * 0.3), lz / (sp * 0.22), 5.9, seed + 31, 2);
+      const thin = smoothstep(0.3, 0.95, far / reach + 0.45 * patch - 0.35 * out * lump);
       const top2 = top - T * 0.55 * thin;
-      const under2 = under + T * 0.35 * thin + T * 0.25 * Math.max(0, patch) * smoothstep(0.1, 0.5, far / reach);
+      const under2 =
+        under +
+        T * 0.35 * thin +
+        T * 0.25 * Math.max(0, patch) * smoothstep(0.1, 0.5, far / reach) +
+        T * 0.6 * out * smoothstep(0.1, -0.3, lump);
       let f = Math.min(top2 - lyL, lyL - under2) - T * 1.5 * (1 - endL);
       // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
       const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));

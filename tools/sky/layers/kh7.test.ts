@@ -68,3 +68,33 @@ describe('Kelvin-Helmholtz billows: crests of their own', () => {
     expect(top(small) - top(big)).toBeGreaterThan(-sp * 0.02);
   });
 });
+
+describe('Kelvin-Helmholtz billows: the layer they grew in', () => {
+  it.each(rows)('breaks up into lumps of its own beyond the row (seed $seed)', (row) => {
+    const field = billowField(row, { lean: row.lean });
+    const tilt = Math.tan((row.lean * Math.PI) / 180);
+    const { sp } = billowCrests(row.w, row.h, row.seed, Math.sign(row.lean));
+    // How much cloud a column of the level layer holds, `lz` beyond the row.
+    const column = (lx: number, lz: number) => {
+      const z = row.wz + lx * tilt;
+      const k = (z + lz) / z;
+      let n = 0;
+      for (let y = -row.h * 0.3; y <= row.h * 0.5; y += row.h * 0.01)
+        n += densityOf(field.value((row.wx + lx) * k, row.baseY + y, z + lz), field.soft);
+      return n;
+    };
+    // A third to half a spacing apart, well out in the layer, the columns differ a lot: lumps with thin cloud
+    // or sky between them, not one veil that only thins with distance.
+    let diff = 0;
+    let sum = 0;
+    for (const lz of [0.9 * sp, 1.2 * sp, 1.5 * sp, 1.8 * sp])
+      for (let lx = -row.w * 0.4; lx <= row.w * 0.4; lx += sp * 0.2) {
+        const a = column(lx, lz);
+        const b = column(lx + sp * 0.2, lz);
+        diff += Math.abs(a - b);
+        sum += (a + b) / 2;
+      }
+    // A veil thinning evenly differed by about a third of its mean.
+    expect(diff / sum).toBeGreaterThan(0.45);
+  });
+});
