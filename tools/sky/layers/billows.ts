@@ -384,6 +384,8 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             (1 - 0.6 * grown * smoothstep(0.05, 0.35, hgt) * smoothstep(0.35, -0.25, lam)) *
             (0.75 + 0.25 * hgt) *
             (1 - 0.8 * lip) *
+            // The lip's end thins into the wisps streaming off it rather than ending in a drip.
+            (1 - 0.7 * (c.trail.length ? 1 : 0) * smoothstep(0.8, 1, arc)) *
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
