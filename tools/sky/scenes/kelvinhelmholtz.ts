@@ -99,7 +99,7 @@ export const kelvinhelmholtz: SceneDef[] = [
         cells: 520,
         base: 4200,
         rough: 0.3,
-        brightness: 0.7,
+        brightness: 0.9,
         ambient: 0.3,
         density: 1.8,
         lean: 20,
