@@ -147,8 +147,8 @@ export const kelvinhelmholtz: SceneDef[] = [
         cells: 520,
         base: 3000,
         rough: 0.25,
-        brightness: 0.45,
-        ambient: 0.9,
+        brightness: 0.38,
+        ambient: 1.1,
         // The sun grazes the row from the side: the powder term would draw a dark line along every sunward face.
         powder: 0.1,
         // Seen against the glow low in the west, thicker than by day, or the crests fade into it.
