@@ -423,11 +423,14 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
               (1 + 0.5 * c.torn) *
               smoothstep(-0.4, 0.4, st) *
               (0.3 + 0.7 * clump) *
+              // thinning out downwind all along, so a wisp tapers into the sky rather than ending as an even streak
+              (1 - 0.6 * Math.min(1, m.s / len)) *
               smoothstep(len, len * 0.1, m.s) *
               smoothstep(0.4, 0.55, c.stage);
             if (gt > f) {
+              // Inside the head the wisps it sheds do not thin it.
+              dens = f > 0 ? Math.max(dens, d) : d;
               f = gt;
-              dens = d;
               fa = m.s / (sp * 0.2);
               fb = m.d / (sp * 0.012);
             }
