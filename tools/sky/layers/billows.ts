@@ -40,6 +40,10 @@ interface Crest {
   youth: number;
   /** 1 for a crest that has broken and is smearing out. */
   spent: number;
+  /** 1 for the crest whose lip the shear has torn off into a streak. */
+  torn: number;
+  /** How far the upwind face bulges out (negative: hollow, steepening toward the head). */
+  bulge: number;
   x0: number;
   x1: number;
 }
@@ -85,6 +89,9 @@ const REACH = 1.8;
 /** The most a grown crest's roll winds inward from the top of its head to the tip of its lip. */
 const SPIRAL = 0.25;
 
+/** Spacing of the shear striations across the flow, as a share of the crest spacing (a few voxels of the bake). */
+const STRIA = 0.09;
+
 /** Thickness of the layer the billows grow from, as a share of their height. */
 export const LAYER = 0.25;
 
@@ -109,6 +116,14 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
   const picked = order.filter((v) => !Number.isNaN(v));
   const first = order.indexOf(Math.min(...picked));
   const last = order.indexOf(Math.max(...picked));
+  // The grown crests differ more than their stages alone make them: dealt out by rank, so every row has them,
+  // from a tall, narrow curl with a small head to a broad swell under a big, drawn-out one; and the lip of one
+  // has been torn off by the shear into a streak.
+  const grownAt = gaps.map((_, k) => k).filter((k) => k !== first && k !== last);
+  const bySize = [...grownAt].sort((a, b) => r(a, 15) - r(b, 15));
+  const sizeOf = (k: number) =>
+    bySize.includes(k) ? 0.7 + (0.6 * bySize.indexOf(k)) / Math.max(1, bySize.length - 1) : 1;
+  const tornAt = grownAt.length > 2 ? grownAt.reduce((a, b) => (r(b, 16) > r(a, 16) ? b : a)) : -1;
   const crests = gaps.map((g, k) => {
     const step = (g / gsum) * w;
     const xc = at + step * 0.66;
@@ -117,9 +132,13 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     const youth = 1 - smoothstep(0.15, 0.45, stage);
     const spent = smoothstep(0.85, 1, stage);
     // A third to nearly half the spacing above the layer's top; young and spent crests are lower.
-    const rise = (h - T) * (0.8 + 0.2 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent);
+    // The smaller the head, the taller the crest.
+    const size = sizeOf(k);
+    const torn = k === tornAt ? 1 : 0;
+    const rise =
+      (h - T) * (0.8 + 0.2 * r(k, 2)) * (1 - 0.35 * youth) * (1 - 0.35 * spent) * (1.08 - (0.14 * (size - 0.7)) / 0.6);
     // The rolled head: a young crest's is only a rounded top, a grown one's a roll of its own size.
-    const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth);
+    const R = step * (0.075 + 0.06 * r(k, 3)) * (1 - 0.3 * youth) * size * (1 - 0.25 * torn);
     // Each curls its own amount: a young one hardly leans, some grown ones lean over, others roll well round.
     const curl = youth > 0.5 ? 0.1 : clamp((0.35 + 0.65 * r(k, 9)) * (0.6 + 0.6 * smoothstep(0.4, 0.8, stage)));
     // Grown heads are flatter than round and thinner than their curl, so they read as a leaning lip, not a knob.
@@ -134,7 +153,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // A few rolls wind inward; most fling their lip outward as a thin sheet over the lee, which droops less.
     const wind = (SPIRAL - 0.75 * r(k, 13)) * (1 - youth);
     const th1 = -Math.PI * (-0.08 + 0.36 * curl * curl * (1 + 2 * Math.min(0, wind)));
-    const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth);
+    // Big heads are drawn out further downwind.
+    const stretch = 1 + (0.15 + 0.55 * r(k, 11)) * (1 - youth) * (0.6 + 0.7 * (size - 0.7));
     const head = withLength(
       Array.from({ length: 21 }, (_, i) => {
         const s = i / 20;
@@ -160,7 +180,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
     // the further the crest has broken.
     const trail: Curve = [];
     if (stage > 0.45) {
-      const len = step * (0.4 + 0.6 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12));
+      // A torn lip's streak is longer.
+      const len = step * (0.4 + 0.6 * (stage - 0.45)) * (0.7 + 0.6 * r(k, 12)) * (1 + 0.6 * torn);
       const y0 = cy + R * 0.75;
       const pts = Array.from({ length: 9 }, (_, i) => {
         const s = i / 8;
@@ -186,6 +207,8 @@ export function billowCrests(w: number, h: number, seed: number, far = 0): { cre
       slope,
       stage,
       youth,
+      torn,
+      bulge: 0.3 + (0.65 * r(k, 17) - 0.3) * (1 - youth),
       spent,
       x0: xt - sp * 0.05,
       x1: Math.max(Math.max(...xs), xl + (cy - T) * (slope + 0.7)) + sp * 0.1,
@@ -275,9 +298,17 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
       // Away from the row it thins unevenly and breaks up into patches that fade into the sky, so it has no
       // clean far edge; the breaks open first in its thin parts.
       const patch = fbm3(lx / (sp * 0.55), lz / (sp * 0.4), 2.3, seed + 19, 3);
-      const thin = smoothstep(0.3, 0.95, far / reach + 0.45 * patch);
+      // Further out it breaks into lumps of its own, a third to half a spacing across, as the sheet of
+      // stratocumulus or altocumulus the billows grew in, instead of one veil thinning evenly.
+      const out = smoothstep(0.15, 0.6, far / reach);
+      const lump = fbm3(lx / (sp * 0.3), lz / (sp * 0.22), 5.9, seed + 31, 2);
+      const thin = smoothstep(0.3, 0.95, far / reach + 0.45 * patch - 0.35 * out * lump);
       const top2 = top - T * 0.55 * thin;
-      const under2 = under + T * 0.35 * thin + T * 0.25 * Math.max(0, patch) * smoothstep(0.1, 0.5, far / reach);
+      const under2 =
+        under +
+        T * 0.35 * thin +
+        T * 0.25 * Math.max(0, patch) * smoothstep(0.1, 0.5, far / reach) +
+        T * 0.6 * out * smoothstep(0.1, -0.3, lump);
       let f = Math.min(top2 - lyL, lyL - under2) - T * 1.5 * (1 - endL);
       // Streaks along the wind: thinner and lighter in long lanes, and toward its far edge.
       const lane = smoothstep(-0.5, 0.5, streaks3(lx / (sp * 0.6), lyL / (T * 0.6), lz / (sp * 0.25), 6, seed + 11));
@@ -301,7 +332,7 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
         const u = clamp((px - c.xt) / (c.xa - c.xt));
         const run = c.xa - c.xt;
         // Slightly convex, so the swell is broad and full rather than a thin fin.
-        const back = T + (c.ya - T) * (u + 0.3 * u * (1 - u));
+        const back = T + (c.ya - T) * (u + c.bulge * u * (1 - u));
         const tilt = ((c.ya - T) / run) * (1.3 - 0.6 * u);
         const fBack = (back - py) / Math.hypot(1, tilt);
         // Below the head the lee face bows out downwind, a little unevenly along the roll.
@@ -333,17 +364,28 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
           // Smooth streaks along the flow, which follows the upwind face up into the head.
           const st = streaks3(n.s / (sp * 0.3), n.d / (sp * 0.03), lz / (sp * 0.4), 3, seed + 12);
           const arc = n.s / c.head[c.head.length - 1].s;
-          const lip = smoothstep(0.55, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
-          // A breaking crest's lip tears and thins.
-          const brk = smoothstep(0.6, 1, c.stage);
+          const lip = smoothstep(0.55 - 0.25 * c.torn, 1, arc) * (1 - c.youth) * (n.d > -n.r * 2 ? 1 : 0);
+          // A breaking crest's lip tears and thins; a torn one is mostly gone.
+          const brk = Math.max(smoothstep(0.6, 1, c.stage), 1.6 * c.torn);
           g -= n.r * lip * (0.6 + 0.8 * brk) * Math.max(0, st + 0.2);
           // Densest in the head and the swell's upper part; the lip and the spent crest are thinner.
           const hgt = clamp((py - T) / Math.max(1, c.cy - T));
+          // Shear draws the rolled sheet into laminae along the flow, lying one over the next: denser and
+          // thinner bands a couple of the grid's voxels across, which the light picks out as striations.
+          // Round the head they follow the roll, lower down the upwind face.
+          const lamAt = (along: number, across: number) =>
+            streaks3(along / (sp * 0.35), across / (sp * STRIA), lz / (sp * 0.7), 5, seed + 30);
+          const toFace = smoothstep(0, sp * 0.08, n.d);
+          const lamHead = toFace < 1 ? lamAt(n.s, n.d) : 0;
+          const lam = toFace > 0 ? lamHead + (lamAt(px, fBack) - lamHead) * toFace : lamHead;
           const d =
             thinNear *
             (0.6 + 0.25 * smoothstep(-0.5, 0.5, st)) *
+            (1 - 0.6 * grown * smoothstep(0.05, 0.35, hgt) * smoothstep(0.35, -0.25, lam)) *
             (0.75 + 0.25 * hgt) *
-            (1 - 0.92 * lip) *
+            (1 - 0.8 * lip) *
+            // The lip's end thins into the wisps streaming off it rather than ending in a drip.
+            (1 - 0.7 * (c.trail.length ? 1 : 0) * smoothstep(0.8, 1, arc)) *
             (1 - 0.5 * c.spent) *
             // and its foot fades out downward into the layer, so seen from below it does not end in an edge
             // across the layer's underside.
@@ -377,14 +419,18 @@ export function billowField(p: FieldPlace, opts: BillowOptions = {}): Field {
             );
             gt -= m.r * (0.3 + 0.9 * (m.s / len)) * Math.max(0, st + 0.15) + m.r * 0.5 * (1 - clump);
             const d =
-              0.09 *
+              0.2 *
+              (1 + 0.5 * c.torn) *
               smoothstep(-0.4, 0.4, st) *
               (0.3 + 0.7 * clump) *
+              // thinning out downwind all along, so a wisp tapers into the sky rather than ending as an even streak
+              (1 - 0.6 * Math.min(1, m.s / len)) *
               smoothstep(len, len * 0.1, m.s) *
               smoothstep(0.4, 0.55, c.stage);
             if (gt > f) {
+              // Inside the head the wisps it sheds do not thin it.
+              dens = f > 0 ? Math.max(dens, d) : d;
               f = gt;
-              dens = d;
               fa = m.s / (sp * 0.2);
               fb = m.d / (sp * 0.012);
             }
