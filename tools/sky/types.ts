@@ -139,6 +139,11 @@ export type Pattern =
       knots?: number;
       /** 0..1: the share of hooks that turn the other way, where the wind veers. 0 unless given. */
       flip?: number;
+      /**
+       * 0..1: how far each trail is a sheaf of fine fibres of their own strengths and lengths, drawn out of the
+       * tuft and tapering to a hair-like end, instead of one soft strand. 0 unless given.
+       */
+      sheaf?: number;
     }
   | {
       type: 'smooth';

@@ -446,6 +446,8 @@ interface Strand {
   tuft: number;
   /** 1 for a hook turned the usual way, -1 for one the local wind turns the other way. */
   turn: number;
+  /** Which hook this is, for the hashes of its fibres. */
+  id: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -460,6 +462,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const varied = p.vary ?? 0;
   const crisp = p.crisp ?? 0;
   const knots = p.knots ?? 0;
+  const sheafK = p.sheaf ?? 0;
   let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
     let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
@@ -509,7 +512,10 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       maxV = Math.max(maxV, pv);
     }
     const m = w * 4;
-    const dens = varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1);
+    // With a sheaf the far hooks hold less ice: seen flat, a full one foreshortened into a bright line.
+    const dens =
+      (varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1)) *
+      (1 - 0.35 * sheafK * clamp((z - p.near) / Math.max(1, p.far - p.near)));
     const fadeIn = trail > 1 ? 0.6 * (1 - 0.5 / trail) + 0.25 : 0.6;
     // Knotted tufts are drawn out along the hook rather than swelling into a round head.
     const tuft = ((0.13 * (1 + 0.8 * knots)) / trail) * (varied ? rng.range(0.7, 1.5) : 1);
@@ -520,6 +526,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       fadeIn,
       tuft,
       turn: side,
+      id: k,
       minU: minU - m,
       maxU: maxU + m,
       minV: minV - m,
@@ -561,8 +568,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       if (kv > 0) dist *= 1 + 0.7 * kv * noise2(u / (kw * 1.3), v / (kw * 1.3), seed + 23);
       // A crisp hook's trail spreads as it falls back from the head, into fibres side by side.
       const spread = 0.45 * crisp * (1 - bs) * (1 - tuftK);
-      const width =
-        st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * (1 - 0.5 * knots) * tuftK) * wander + fp * 0.7;
+      const w0 = st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * (1 - 0.5 * knots) * tuftK) * wander;
+      const width = w0 + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
@@ -575,7 +582,12 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // With `crisp` the tuft where the ice forms is dense with a sharp edge, while the trail stays soft.
       // Only on the side the hook turns away from: on the other the crystals fall out of it in fibres.
       const edge = 1.6 + 2.6 * crisp * tuftK * (side > 0 ? 1 : 0.2);
-      const core = Math.exp(-Math.pow(dist / width, edge)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      let core = Math.exp(-Math.pow(dist / width, edge)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      if (sheafK > 0) {
+        // Away from the tuft the trail is a sheaf of fibres rather than one soft strand.
+        const k = sheafK * (1 - tuftK);
+        core += (sheafOf(st.id, bs, side * dist, w0, fp, seed) - core) * k;
+      }
       // Fibres of the trail; with `crisp` they lie either side of its line rather than mirrored about it, and fan
       // out a little toward the tail's end.
       const fd = crisp > 0 ? (side * dist) / (1 + crisp * 0.8 * (1 - bs)) : dist;
@@ -584,7 +596,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, fw / Math.max(fp, 1e-6));
       // Varied hooks keep more of their ice in the head: the trail is thinner beside it.
-      const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * fib;
+      // A sheaf's trail is thinner still, so the sky shows through between its fibres.
+      const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * (1 - 0.35 * sheafK) * fib;
       const tuft =
         smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) *
         tuftK *
@@ -597,6 +610,33 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     }
     return clamp(dens);
   };
+}
+
+/**
+ * 0..1 across a hook's trail, `x` metres from its line (signed) where it is `w` metres wide: a sheaf of fibres,
+ * each of its own strength, offset and length, drawn together at the tuft (`bs` 1) and fanning out toward the
+ * trail's end (`bs` 0), where only the longest carry on. A fibre the footprint `fp` cannot resolve widens and
+ * fades by as much, so its ice is kept but it never shimmers; far off the fanned fibres still part as hair-lines.
+ */
+function sheafOf(id: number, bs: number, x: number, w: number, fp: number, seed: number): number {
+  let sum = 0;
+  const fanOut = 0.4 + 1.5 * (1 - bs) ** 1.5;
+  for (let j = 0; j < 5; j++) {
+    const start = 0.5 * hash01(id, j, seed + 32) ** 1.5;
+    if (bs < start) continue;
+    const o =
+      ((hash01(id, j, seed + 31) - 0.5) * 1.6 + 0.3 * noise2(bs * 3 + j * 1.7, id * 0.37, seed + 33)) * fanOut * w;
+    // Thinner toward the trail's end: hairs rather than a strand.
+    const sw = (0.12 + 0.2 * hash01(id, j, seed + 34)) * w * (0.5 + 0.5 * bs);
+    const s = Math.hypot(sw, 0.7 * fp);
+    // Each fibre thickens and thins along its length, so a far trail is not one even line.
+    const clump = smoothstep(-0.5, 0.4, noise2(bs * 5 + 2.3 * j, id * 0.61 + j, seed + 36));
+    const amp =
+      (sw / s) * (0.45 + 0.55 * hash01(id, j, seed + 35)) * (0.35 + 0.65 * clump) * smoothstep(start, start + 0.2, bs);
+    const y = (x - o) / s;
+    if (y * y < 9) sum += amp * Math.exp(-y * y);
+  }
+  return 1 - Math.exp(-1.8 * sum);
 }
 
 /** 0..1 over patches about `scale` metres across: broad stretches near 1, others fading to 0. */

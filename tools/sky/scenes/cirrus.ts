@@ -15,7 +15,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1.5,
+        tau: 1.0,
         shade: 0.1,
         pattern: {
           type: 'hooks',
@@ -31,8 +31,9 @@ export const cirrus: SceneDef[] = [
           crisp: 1,
           knots: 1,
           flip: 0.3,
+          sheaf: 1,
         },
-        ice: { depth: 150, angle: 15, fall: 1, fibre: 60, strength: 0.7 },
+        ice: { depth: 150, angle: 15, fall: 1, fibre: 60, strength: 0.7, across: true },
       },
       { kind: 'ground', surface: 'grass' },
       treeLine(1000, 60),
