@@ -64,6 +64,11 @@ export type Pattern =
       patchiness?: number;
       /** Thin ice left in the holes (0 = clear). */
       veil?: number;
+      /**
+       * 0..1: how many places of the net have no hole, more in some stretches than others, so the holes are round
+       * gaps of different sizes in a sheet, unevenly spaced, rather than a close net. 0 unless given.
+       */
+      sparse?: number;
       field?: PatchField;
     }
   | {

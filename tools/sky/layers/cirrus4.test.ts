@@ -62,3 +62,44 @@ describe('hooks whose trails are sheaves of fibres', () => {
     expect(parted(1, fp)).toBeGreaterThan(0.045);
   });
 });
+
+describe('a sparse net of holes (lacunosus)', () => {
+  const net = { type: 'holes', size: 700, hole: 0.33, soft: 0.4, veil: 0.08 } as const;
+
+  /** The share of windows one hole-spacing across (`size`) that hold some clear sky, over 40 × 40 windows. */
+  function holed(sparse: number): number {
+    const pat = makePattern({ ...net, sparse }, 11);
+    let n = 0;
+    for (let j = 0; j < 40; j++)
+      for (let i = 0; i < 40; i++) {
+        let clear = false;
+        for (let y = 0; y < 8 && !clear; y++)
+          for (let x = 0; x < 8 && !clear; x++)
+            clear = pat((i + x / 8) * 700, (j + y / 8) * 700, 1) < 0.3 * pat(-1e6, -1e6, 1e9);
+        if (clear) n++;
+      }
+    return n / 1600;
+  }
+
+  it('with `sparse`, leaves stretches of unbroken sheet between holes, where the close net has a hole everywhere', () => {
+    expect(holed(0)).toBeGreaterThan(0.95);
+    expect(holed(1)).toBeLessThan(0.8);
+    // Still a net of holes, not a plain sheet.
+    expect(holed(1)).toBeGreaterThan(0.2);
+  });
+
+  it('with `sparse`, has no seams where a cell with a hole meets one without', () => {
+    const pat = makePattern({ ...net, sparse: 1 }, 11);
+    let jump = 0;
+    for (let j = 0; j < 60; j++) {
+      let prev = pat(0, j * 233, 1);
+      for (let i = 1; i <= 4000; i++) {
+        const d = pat(i * 7, j * 233, 1);
+        jump = Math.max(jump, Math.abs(d - prev));
+        prev = d;
+      }
+    }
+    // A step of 7 m is a hundredth of a hole's spacing: the density changes only a little over it.
+    expect(jump).toBeLessThan(0.08);
+  });
+});

@@ -166,11 +166,12 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   const soft = p.soft ?? 0.12;
   const patch = p.patchiness ?? 0.25;
   const veil = p.veil ?? 0;
+  const sparse = p.sparse ?? 0;
   const field = p.field;
   // The ice between the holes is drawn out along one direction, as the wind shears it.
   const [ca, sa] = rot(360 * hash01(seed, 7, 11));
   // Holes of a patch, and those with thin ice left in them, are rounder: only a slight dent.
-  const dent = field || veil ? 0.06 : 0.14;
+  const dent = (field || veil ? 0.06 : 0.14) * (1 - 0.5 * sparse);
   return (u, v, fp) => {
     const e = field ? patchEdge(field, u, v, fp, seed) : 1;
     if (e <= 0) return 0;
@@ -207,16 +208,48 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
       const g = worley(wa * 4, wb * 4, seed + 11, 0.9);
       // Brighter and fainter grains in patches; a brightness per grain would show their borders as cracks.
       const grainy = smoothstep(0.7, 0.1, g.f1) * (0.7 + 0.3 * fbm(wa * 1.5, wb * 1.5, seed + 12, 2));
-      beads = 0.75 + 0.7 * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
+      // In a sparse net the sheet between the holes is a thin veil: its grains are fainter.
+      beads = 0.75 + (0.7 - 0.4 * sparse) * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
     }
     const streaks = 0.75 + 0.25 * fray;
-    const open = smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
+    const open = sparse
+      ? smoothstep(
+          -soft * 0.2,
+          soft * 1.6,
+          sparseHoles(wa, wb, seed, sparse, p.hole * (1 + 0.6 * (1 - e))) + 0.3 * (edge - c.f1),
+        )
+      : smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
     // Thin ice left in a hole is smooth: the grains belong to the net.
     const net = veil ? (veil + (1 - veil) * open * beads) * streaks : open * beads * streaks;
     const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
     const dens = net * thin * fade;
     return mean + (dens - mean) * detail;
   };
+}
+
+/**
+ * Signed distance (in cells) to the rim of the nearest hole of a sparse net: one jittered centre to a cell, but
+ * only some cells hold a hole (fewer in some stretches), each of its own radius around `hole`. The least of the
+ * distances less the radii is continuous, so holes of different sizes meet the sheet without seams.
+ */
+function sparseHoles(a: number, b: number, seed: number, sparse: number, hole: number): number {
+  const ia = Math.floor(a);
+  const ib = Math.floor(b);
+  let best = 1.5;
+  for (let j = -2; j <= 2; j++) {
+    for (let i = -2; i <= 2; i++) {
+      const ci = ia + i;
+      const cj = ib + j;
+      // Stretches of sheet with few holes beside stretches of many.
+      const many = smoothstep(-0.4, 0.4, noise2(ci * 0.17 + 0.3, cj * 0.17 - 1.1, seed + 44));
+      if (hash01(ci, cj, seed + 42) > 1 - sparse * (0.8 - 0.35 * many)) continue;
+      const dx = a - (ci + 0.1 + 0.8 * hash01(ci, cj, seed + 40));
+      const dy = b - (cj + 0.1 + 0.8 * hash01(ci, cj, seed + 41));
+      const r = hole * (0.55 + 1.1 * hash01(ci, cj, seed + 43) ** 2);
+      best = Math.min(best, Math.sqrt(dx * dx + dy * dy) - r);
+    }
+  }
+  return best;
 }
 
 /**

@@ -155,6 +155,7 @@ export const cirrocumulus: SceneDef[] = [
           hole: 0.33,
           soft: 0.4,
           veil: 0.08,
+          sparse: 1,
           // The net thins out toward the edges of its patch, to open blue low down and at the sides.
           field: { x: 1500, z: 12000, rx: 9500, rz: 20000, rag: 0.65 },
         },
