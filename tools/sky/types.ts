@@ -109,9 +109,10 @@ export type Pattern =
        * With `hair`: mares' tails beside the patches, each a denser head `width` metres across from which a fall
        * of ice trails `length` metres downwind, spreading, bending and fading; `fill` (0..1) is the share of
        * places that hold one, `gap` their spacing across the wind in widths (3 unless given), `bend` (0..1, 1 unless
-       * given) how far they bend aside as they fall.
+       * given) how far they bend aside as they fall; `tuft` (0..1, 0 unless given) how far each head is a longer,
+       * denser tuft and its fall a sheaf of fibres that fan out and curl further aside as they fall.
        */
-      tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number };
+      tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number; tuft?: number };
       /** About how many degrees the strands' direction wanders over the layer, so streaks far apart are not parallel. */
       fan?: number;
       /**

@@ -1,6 +1,6 @@
-// Hooked cirrus whose trails are sheaves of fibres that fan out toward their ends.
+// Hooked cirrus and mares' tails whose trails are sheaves of fibres, and a sparse lacunosus net.
 import { describe, expect, it } from 'vitest';
-import { makePattern } from './patterns.ts';
+import { makePattern, tailsOf } from './patterns.ts';
 
 describe('hooks whose trails are sheaves of fibres', () => {
   // One hook 20 km out, angle 0: u runs along the wind, v across it.
@@ -102,4 +102,38 @@ describe('a sparse net of holes (lacunosus)', () => {
     // A step of 7 m is a hundredth of a hole's spacing: the density changes only a little over it.
     expect(jump).toBeLessThan(0.08);
   });
+});
+
+describe('tufted mares’ tails', () => {
+  /** Crests across the wind per km of cloud (denser than 0.05), on 60 lines across the tails 3.1 km apart. */
+  function crestsPerKm(tuft: number, fp: number): number {
+    const t = { length: 18000, width: 220, fill: 0.75, gap: 5, tuft };
+    let crests = 0;
+    let covered = 0;
+    for (let k = 0; k < 60; k++) {
+      let rising = false;
+      let prev = 0;
+      let peak = 0;
+      for (let x = 0; x < 40000; x += 10) {
+        const d = tailsOf(t, k * 3100, x, fp, 7);
+        if (d > 0.05) covered += 10;
+        if (d > prev) {
+          rising = true;
+          peak = d;
+        } else if (rising && peak > 0.05 && d < 0.5 * peak) {
+          crests++;
+          rising = false;
+        }
+        prev = d;
+      }
+    }
+    return (crests / covered) * 1000;
+  }
+
+  it.each([{ fp: 60 }, { fp: 120 }])(
+    'with `tuft`, the falls still part into fibres across the wind at a footprint of $fp m',
+    ({ fp }) => {
+      expect(crestsPerKm(1, fp)).toBeGreaterThan(1.4 * crestsPerKm(0, fp));
+    },
+  );
 });

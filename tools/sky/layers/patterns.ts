@@ -333,23 +333,34 @@ type FibreDef = Extract<Pattern, { type: 'fibres' }>;
  * fall trailing downwind from it, spreading, bending to one side and thinning out, so a streak is brightest at
  * its head. Heads sit one to a cell, jittered, and some cells are empty.
  */
-function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: number, fp: number, seed: number): number {
+export function tailsOf(
+  t: NonNullable<FibreDef['tails']>,
+  along: number,
+  across: number,
+  fp: number,
+  seed: number,
+): number {
   const la = t.length;
   const lc = t.width * (t.gap ?? 3);
   const fill = t.fill ?? 0.6;
+  const tuft = t.tuft ?? 0;
   const i0 = Math.floor(along / la);
   const j0 = Math.floor(across / lc);
+  // Tufted tails curl aside by up to a sixth of their length, so more cells across may reach here.
+  const curlK = 0.17 * tuft;
+  const dj = 3 + Math.ceil((curlK * 1.5 * la) / lc);
   let clear = 1;
-  // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across.
+  // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across (three tufted).
   for (let i = i0 - 2; i <= i0; i++) {
-    for (let j = j0 - 3; j <= j0 + 3; j++) {
+    for (let j = j0 - dj; j <= j0 + dj; j++) {
       if (hash01(i, j, seed + 101) > fill) continue;
       const h0 = (i + hash01(i, j, seed + 102)) * la;
       const s = (along - h0) / (la * (0.5 + hash01(i, j, seed + 104)));
       if (s < -0.2 || s > 1) continue;
       // Widths and amounts of ice spread widely: a few broad, dense tails among many thin, faint ones.
       const w = t.width * Math.exp((hash01(i, j, seed + 105) - 0.5) * 1.4);
-      const bend = (hash01(i, j, seed + 106) * 2 - 1) * Math.min(t.bend ?? 1, 1) * lc * 0.6;
+      const hb = hash01(i, j, seed + 106) * 2 - 1;
+      const bend = hb * Math.min(t.bend ?? 1, 1) * (lc * 0.6 + curlK * la * (0.5 + hash01(i, j, seed + 104)));
       // Each tail leans its own way, so they are not all parallel.
       const lean = (hash01(i, j, seed + 113) * 2 - 1) * 0.07 * (along - h0);
       const mid = (j + 0.05 + 0.9 * hash01(i, j, seed + 103)) * lc + bend * s * s + lean;
@@ -362,8 +373,10 @@ function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: numbe
       // the footprint.
       const fv = smoothstep(1.2, 0.4, fp / (hw0 * 0.35));
       const fib = fv > 0 ? 1 - Math.abs(noise2(x * 2.2 + 11.3 * j, s * 4 + 5.7 * i, seed + 112)) : 0;
-      const side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
-      const head = Math.exp(-(((along - h0) / (w * 2.5)) ** 2)) * 0.65;
+      let side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
+      // A tufted head is longer and denser, and the fall out of it a sheaf of fibres that fan out downwind.
+      if (tuft > 0) side += (sheafOf(i * 7919 + j, 1 - clamp(s), across - mid, hw0, fp, seed + 120) - side) * tuft;
+      const head = Math.exp(-(((along - h0) / (w * (2.5 + 4 * tuft))) ** 2)) * (0.65 + 0.35 * tuft);
       // The fall thins out at its own rate and in uneven clumps along its length.
       const thin = 0.8 + 1.4 * hash01(i, j, seed + 109);
       const clumps = clamp(0.6 + 0.6 * noise2((along - h0) / (w * 8), i * 7.3 + j * 3.1, seed + 110));

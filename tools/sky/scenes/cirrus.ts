@@ -126,7 +126,7 @@ export const cirrus: SceneDef[] = [
         // Streaks in the earth's shadow are lit by the twilight sky alone: grey, not black.
         ambient: 0.75,
         // The light's colour comes from each point's own view of the sun; this only takes a little blue out.
-        tint: [1, 1, 0.95],
+        tint: [0.93, 0.97, 0.97],
         pattern: {
           type: 'fibres',
           // Across the view at a slant: along the view, their vanishing point fell in the frame and the streaks there
@@ -141,7 +141,7 @@ export const cirrus: SceneDef[] = [
           streaks: 1,
           patchStretch: 3,
           broken: 0.6,
-          tails: { length: 18000, width: 220, fill: 0.75, gap: 5 },
+          tails: { length: 18000, width: 220, fill: 0.75, gap: 5, tuft: 1 },
           fan: 24,
           dense: 0.8,
         },
