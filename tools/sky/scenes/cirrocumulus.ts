@@ -72,15 +72,20 @@ export const cirrocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 8000,
-        tau: 0.9,
+        tau: 0.7,
         shade: 0.05,
         brightness: 1.6,
         pattern: {
           type: 'cells',
           size: 90,
           coverage: 0.6,
-          soft: 0.7,
+          soft: 1.3,
           warp: 0.8,
+          // A thin veil the grains sit in, gathered in faint loose waves, so they are not scattered confetti.
+          floor: 0.12,
+          angle: 40,
+          ripple: 0.2,
+          rippleWave: 2.4,
           mixed: 0.8,
           patchiness: 0.6,
           patchScale: 9,
