@@ -21,11 +21,14 @@ export const cirrocumulus: SceneDef[] = [
         pattern: {
           type: 'cells',
           size: 150,
-          angle: 65,
+          // Ripples crossing the view at a slant: run along it, they converged into a fan.
+          angle: 20,
           coverage: 0.66,
           ripple: 0.8,
           rippleWave: 2.6,
-          soft: 0.6,
+          soft: 0.9,
+          // A faint veil the grains sit in.
+          floor: 0.06,
           warp: 0.6,
           patchiness: 0.75,
           patchScale: 22,
@@ -34,7 +37,7 @@ export const cirrocumulus: SceneDef[] = [
           rippleVary: 0.8,
           field: { x: 1000, z: 12000, rx: 9000, rz: 11000, rag: 0.5 },
         },
-        ice: { depth: 90, angle: 65, fall: 0.2, fibre: 50, strength: 0.2, grain: 0.4 },
+        ice: { depth: 90, angle: 20, fall: 0.2, fibre: 50, strength: 0.2, grain: 0.4 },
       },
       farm,
       treeLine(900, 60),
