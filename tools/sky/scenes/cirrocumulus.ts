@@ -124,7 +124,8 @@ export const cirrocumulus: SceneDef[] = [
           size: 160,
           coverage: 0.7,
           stretch: 2.2,
-          angle: 75,
+          // Bands crossing the view at a slant: run along it, they converged on the horizon like a combed fan.
+          angle: 15,
           ripple: 0.45,
           rippleWave: 2.2,
           soft: 0.7,
@@ -136,7 +137,7 @@ export const cirrocumulus: SceneDef[] = [
           vary: 0.7,
           grains: 1,
         },
-        ice: { depth: 100, angle: 75, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
+        ice: { depth: 100, angle: 15, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
       },
       { kind: 'ground', surface: 'dark', dusk: true },
       treeLine(1200, 80),
