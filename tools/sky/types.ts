@@ -103,6 +103,11 @@ export type Pattern =
        * into streaks along the wind a few footprints wide, rather than blurring into a smooth patch. 0 unless given.
        */
       streaks?: number;
+      /**
+       * With `band`: 0..1, how far the bands gather in clusters tens of kilometres across, with wide stretches of
+       * clear sky between them, so far off they do not lie in an even comb. 0 unless given.
+       */
+      bandGaps?: number;
       /** How many times longer along the wind than across it the patches are (1 unless given). */
       patchStretch?: number;
       /**

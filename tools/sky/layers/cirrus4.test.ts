@@ -1,4 +1,5 @@
-// Hooked cirrus and mares' tails whose trails are sheaves of fibres, and a sparse lacunosus net.
+// Hooked cirrus and mares' tails whose trails are sheaves of fibres, far cirrus bands in clusters, and a sparse
+// lacunosus net.
 import { describe, expect, it } from 'vitest';
 import { makePattern, tailsOf } from './patterns.ts';
 
@@ -136,4 +137,41 @@ describe('tufted mares’ tails', () => {
       expect(crestsPerKm(1, fp)).toBeGreaterThan(1.4 * crestsPerKm(0, fp));
     },
   );
+});
+
+describe('far cirrus bands gathered in clusters', () => {
+  // Angle 0: u runs along the wind, v across it.
+  const banded = {
+    type: 'fibres',
+    angle: 0,
+    length: 30000,
+    width: 260,
+    coverage: 0.45,
+    band: 5000,
+    hair: 0.85,
+    bandVary: 1,
+    broken: 1,
+    bandTurn: 6,
+  } as const;
+
+  /** The longest clear stretch (m) across the wind, on 8 lines 50 km apart along it, each 300 km long. */
+  function longestClear(bandGaps: number, fp: number): number {
+    const pat = makePattern({ ...banded, bandGaps }, 5);
+    let best = 0;
+    for (let k = 0; k < 8; k++) {
+      let run = 0;
+      for (let v = 0; v < 300000; v += 100) {
+        run = pat(k * 50000, v, fp) < 0.01 ? run + 100 : 0;
+        best = Math.max(best, run);
+      }
+    }
+    return best;
+  }
+
+  it('with `bandGaps`, far off leave clear stretches many bands wide, and leave near bands as they were', () => {
+    expect(longestClear(1, 300)).toBeGreaterThan(2.5 * longestClear(0, 300));
+    const near = makePattern({ ...banded, bandGaps: 1 }, 5);
+    const plain = makePattern(banded, 5);
+    for (let i = 0; i < 200; i++) expect(near(i * 731, i * 977, 20)).toBe(plain(i * 731, i * 977, 20));
+  });
 });

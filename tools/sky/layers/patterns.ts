@@ -445,6 +445,15 @@ function fibres(p: FibreDef, seed: number): Density {
       );
       mask *= 1 - p.broken * (1 - gate);
     }
+    if (p.band && p.bandGaps) {
+      // Far off, where the bands foreshorten into lines, they gather in clusters with wide clear stretches
+      // between, across the wind more than along it (close by, the bands' own gaps are wide enough).
+      const gk = p.bandGaps * smoothstep(0.3, 1, fp / p.width);
+      if (gk > 0) {
+        const g = fbm((a * p.length) / 60000 + 1.3, across / (p.band * 4), seed + 118, 2);
+        mask *= 1 - gk * (1 - smoothstep(-0.25, 0.2, g));
+      }
+    }
     // Where a patch is well inside its edge, with `dense`, its ice is thick and lumpy rather than combed.
     const core = p.dense ? p.dense * smoothstep(1 - p.coverage, 1 - p.coverage + 0.3, patch) : 0;
     if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));

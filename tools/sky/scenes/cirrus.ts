@@ -68,6 +68,7 @@ export const cirrus: SceneDef[] = [
           broken: 1,
           // Far off, where the filaments are finer than a pixel, the bands still show fine streaks along the wind.
           streaks: 1,
+          bandGaps: 1,
           fan: 8,
         },
         ice: { depth: 220, angle: 28, fall: 1, fibre: 70, strength: 0.5, across: true },
