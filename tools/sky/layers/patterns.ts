@@ -346,8 +346,8 @@ export function tailsOf(
   const tuft = t.tuft ?? 0;
   const i0 = Math.floor(along / la);
   const j0 = Math.floor(across / lc);
-  // Tufted tails curl aside by up to a sixth of their length, so more cells across may reach here.
-  const curlK = 0.17 * tuft;
+  // Tufted tails curl aside by up to about a third of their length, so more cells across may reach here.
+  const curlK = 0.3 * tuft;
   const dj = 3 + Math.ceil((curlK * 1.5 * la) / lc);
   let clear = 1;
   // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across (three tufted).
