@@ -26,9 +26,9 @@ export const cirrocumulus: SceneDef[] = [
           coverage: 0.66,
           ripple: 0.8,
           rippleWave: 2.6,
-          soft: 0.9,
-          // A faint veil the grains sit in.
-          floor: 0.06,
+          // Soft-edged grains in a faint veil, rather than crisp flakes.
+          soft: 1.4,
+          floor: 0.08,
           warp: 0.6,
           patchiness: 0.75,
           patchScale: 22,
