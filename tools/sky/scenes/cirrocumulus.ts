@@ -155,7 +155,8 @@ export const cirrocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 7500,
-        tau: 0.55,
+        // Thinner than a close net: the sheet between sparse holes is wide, and was a heavy white.
+        tau: 0.4,
         shade: 0.1,
         brightness: 2.1,
         pattern: {
