@@ -128,7 +128,7 @@ export const cirrocumulus: SceneDef[] = [
           angle: 15,
           ripple: 0.45,
           rippleWave: 2.2,
-          soft: 0.7,
+          soft: 1,
           // Grains break up or run together from one stretch of the rows to the next.
           warp: 0.6,
           mixed: 0.9,
