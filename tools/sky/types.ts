@@ -64,6 +64,11 @@ export type Pattern =
       patchiness?: number;
       /** Thin ice left in the holes (0 = clear). */
       veil?: number;
+      /**
+       * 0..1: how many places of the net have no hole, more in some stretches than others, so the holes are round
+       * gaps of different sizes in a sheet, unevenly spaced, rather than a close net. 0 unless given.
+       */
+      sparse?: number;
       field?: PatchField;
     }
   | {
@@ -98,15 +103,21 @@ export type Pattern =
        * into streaks along the wind a few footprints wide, rather than blurring into a smooth patch. 0 unless given.
        */
       streaks?: number;
+      /**
+       * With `band`: 0..1, how far the bands gather in clusters tens of kilometres across, with wide stretches of
+       * clear sky between them, so far off they do not lie in an even comb. 0 unless given.
+       */
+      bandGaps?: number;
       /** How many times longer along the wind than across it the patches are (1 unless given). */
       patchStretch?: number;
       /**
        * With `hair`: mares' tails beside the patches, each a denser head `width` metres across from which a fall
        * of ice trails `length` metres downwind, spreading, bending and fading; `fill` (0..1) is the share of
        * places that hold one, `gap` their spacing across the wind in widths (3 unless given), `bend` (0..1, 1 unless
-       * given) how far they bend aside as they fall.
+       * given) how far they bend aside as they fall; `tuft` (0..1, 0 unless given) how far each head is a longer,
+       * denser tuft and its fall a sheaf of fibres that fan out and curl further aside as they fall.
        */
-      tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number };
+      tails?: { length: number; width: number; fill?: number; gap?: number; bend?: number; tuft?: number };
       /** About how many degrees the strands' direction wanders over the layer, so streaks far apart are not parallel. */
       fan?: number;
       /**
@@ -139,6 +150,11 @@ export type Pattern =
       knots?: number;
       /** 0..1: the share of hooks that turn the other way, where the wind veers. 0 unless given. */
       flip?: number;
+      /**
+       * 0..1: how far each trail is a sheaf of fine fibres of their own strengths and lengths, drawn out of the
+       * tuft and tapering to a hair-like end, instead of one soft strand. 0 unless given.
+       */
+      sheaf?: number;
     }
   | {
       type: 'smooth';

@@ -172,11 +172,12 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
   const soft = p.soft ?? 0.12;
   const patch = p.patchiness ?? 0.25;
   const veil = p.veil ?? 0;
+  const sparse = p.sparse ?? 0;
   const field = p.field;
   // The ice between the holes is drawn out along one direction, as the wind shears it.
   const [ca, sa] = rot(360 * hash01(seed, 7, 11));
   // Holes of a patch, and those with thin ice left in them, are rounder: only a slight dent.
-  const dent = field || veil ? 0.06 : 0.14;
+  const dent = (field || veil ? 0.06 : 0.14) * (1 - 0.5 * sparse);
   return (u, v, fp) => {
     const e = field ? patchEdge(field, u, v, fp, seed) : 1;
     if (e <= 0) return 0;
@@ -213,16 +214,48 @@ function holes(p: Extract<Pattern, { type: 'holes' }>, seed: number): Density {
       const g = worley(wa * 4, wb * 4, seed + 11, 0.9);
       // Brighter and fainter grains in patches; a brightness per grain would show their borders as cracks.
       const grainy = smoothstep(0.7, 0.1, g.f1) * (0.7 + 0.3 * fbm(wa * 1.5, wb * 1.5, seed + 12, 2));
-      beads = 0.75 + 0.7 * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
+      // In a sparse net the sheet between the holes is a thin veil: its grains are fainter.
+      beads = 0.75 + (0.7 - 0.4 * sparse) * (grainy - 0.35) * smoothstep(0.6, 0.25, f * 4);
     }
     const streaks = 0.75 + 0.25 * fray;
-    const open = smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
+    const open = sparse
+      ? smoothstep(
+          -soft * 0.2,
+          soft * 1.6,
+          sparseHoles(wa, wb, seed, sparse, p.hole * (1 + 0.6 * (1 - e))) + 0.3 * (edge - c.f1),
+        )
+      : smoothstep(r - soft * 0.2, r + soft * 1.6, edge);
     // Thin ice left in a hole is smooth: the grains belong to the net.
     const net = veil ? (veil + (1 - veil) * open * beads) * streaks : open * beads * streaks;
     const thin = clamp(0.85 + patch * fbm(a / 6, b / 6, seed + 5, 3));
     const dens = net * thin * fade;
     return mean + (dens - mean) * detail;
   };
+}
+
+/**
+ * Signed distance (in cells) to the rim of the nearest hole of a sparse net: one jittered centre to a cell, but
+ * only some cells hold a hole (fewer in some stretches), each of its own radius around `hole`. The least of the
+ * distances less the radii is continuous, so holes of different sizes meet the sheet without seams.
+ */
+function sparseHoles(a: number, b: number, seed: number, sparse: number, hole: number): number {
+  const ia = Math.floor(a);
+  const ib = Math.floor(b);
+  let best = 1.5;
+  for (let j = -2; j <= 2; j++) {
+    for (let i = -2; i <= 2; i++) {
+      const ci = ia + i;
+      const cj = ib + j;
+      // Stretches of sheet with few holes beside stretches of many.
+      const many = smoothstep(-0.4, 0.4, noise2(ci * 0.17 + 0.3, cj * 0.17 - 1.1, seed + 44));
+      if (hash01(ci, cj, seed + 42) > 1 - sparse * (0.8 - 0.35 * many)) continue;
+      const dx = a - (ci + 0.1 + 0.8 * hash01(ci, cj, seed + 40));
+      const dy = b - (cj + 0.1 + 0.8 * hash01(ci, cj, seed + 41));
+      const r = hole * (0.55 + 1.1 * hash01(ci, cj, seed + 43) ** 2);
+      best = Math.min(best, Math.sqrt(dx * dx + dy * dy) - r);
+    }
+  }
+  return best;
 }
 
 /**
@@ -306,23 +339,34 @@ type FibreDef = Extract<Pattern, { type: 'fibres' }>;
  * fall trailing downwind from it, spreading, bending to one side and thinning out, so a streak is brightest at
  * its head. Heads sit one to a cell, jittered, and some cells are empty.
  */
-function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: number, fp: number, seed: number): number {
+export function tailsOf(
+  t: NonNullable<FibreDef['tails']>,
+  along: number,
+  across: number,
+  fp: number,
+  seed: number,
+): number {
   const la = t.length;
   const lc = t.width * (t.gap ?? 3);
   const fill = t.fill ?? 0.6;
+  const tuft = t.tuft ?? 0;
   const i0 = Math.floor(along / la);
   const j0 = Math.floor(across / lc);
+  // Tufted tails curl aside by up to about a third of their length, so more cells across may reach here.
+  const curlK = 0.3 * tuft;
+  const dj = 3 + Math.ceil((curlK * 1.5 * la) / lc);
   let clear = 1;
-  // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across.
+  // A tail reaches up to 1.5 cells downwind of its head and leans and bends up to two cells across (three tufted).
   for (let i = i0 - 2; i <= i0; i++) {
-    for (let j = j0 - 3; j <= j0 + 3; j++) {
+    for (let j = j0 - dj; j <= j0 + dj; j++) {
       if (hash01(i, j, seed + 101) > fill) continue;
       const h0 = (i + hash01(i, j, seed + 102)) * la;
       const s = (along - h0) / (la * (0.5 + hash01(i, j, seed + 104)));
       if (s < -0.2 || s > 1) continue;
       // Widths and amounts of ice spread widely: a few broad, dense tails among many thin, faint ones.
       const w = t.width * Math.exp((hash01(i, j, seed + 105) - 0.5) * 1.4);
-      const bend = (hash01(i, j, seed + 106) * 2 - 1) * Math.min(t.bend ?? 1, 1) * lc * 0.6;
+      const hb = hash01(i, j, seed + 106) * 2 - 1;
+      const bend = hb * Math.min(t.bend ?? 1, 1) * (lc * 0.6 + curlK * la * (0.5 + hash01(i, j, seed + 104)));
       // Each tail leans its own way, so they are not all parallel.
       const lean = (hash01(i, j, seed + 113) * 2 - 1) * 0.07 * (along - h0);
       const mid = (j + 0.05 + 0.9 * hash01(i, j, seed + 103)) * lc + bend * s * s + lean;
@@ -335,8 +379,10 @@ function tailsOf(t: NonNullable<FibreDef['tails']>, along: number, across: numbe
       // the footprint.
       const fv = smoothstep(1.2, 0.4, fp / (hw0 * 0.35));
       const fib = fv > 0 ? 1 - Math.abs(noise2(x * 2.2 + 11.3 * j, s * 4 + 5.7 * i, seed + 112)) : 0;
-      const side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
-      const head = Math.exp(-(((along - h0) / (w * 2.5)) ** 2)) * 0.65;
+      let side = Math.exp(-x * x) * (1 - fv * 0.75 * (1 - fib * fib * fib));
+      // A tufted head is longer and denser, and the fall out of it a sheaf of fibres that fan out downwind.
+      if (tuft > 0) side += (sheafOf(i * 7919 + j, 1 - clamp(s), across - mid, hw0, fp, seed + 120) - side) * tuft;
+      const head = Math.exp(-(((along - h0) / (w * (2.5 + 4 * tuft))) ** 2)) * (0.65 + 0.35 * tuft);
       // The fall thins out at its own rate and in uneven clumps along its length.
       const thin = 0.8 + 1.4 * hash01(i, j, seed + 109);
       const clumps = clamp(0.6 + 0.6 * noise2((along - h0) / (w * 8), i * 7.3 + j * 3.1, seed + 110));
@@ -405,6 +451,15 @@ function fibres(p: FibreDef, seed: number): Density {
       );
       mask *= 1 - p.broken * (1 - gate);
     }
+    if (p.band && p.bandGaps) {
+      // Far off, where the bands foreshorten into lines, they gather in clusters with wide clear stretches
+      // between, across the wind more than along it (close by, the bands' own gaps are wide enough).
+      const gk = p.bandGaps * smoothstep(0.3, 1, fp / p.width);
+      if (gk > 0) {
+        const g = fbm((a * p.length) / 60000 + 1.3, across / (p.band * 4), seed + 118, 2);
+        mask *= 1 - gk * (1 - smoothstep(-0.25, 0.2, g));
+      }
+    }
     // Where a patch is well inside its edge, with `dense`, its ice is thick and lumpy rather than combed.
     const core = p.dense ? p.dense * smoothstep(1 - p.coverage, 1 - p.coverage + 0.3, patch) : 0;
     if (p.hair && p.tails) mask = 1 - (1 - mask) * (1 - tailsOf(p.tails, a * p.length, across, fp, seed));
@@ -452,6 +507,8 @@ interface Strand {
   tuft: number;
   /** 1 for a hook turned the usual way, -1 for one the local wind turns the other way. */
   turn: number;
+  /** Which hook this is, for the hashes of its fibres. */
+  id: number;
   minU: number;
   maxU: number;
   minV: number;
@@ -466,6 +523,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
   const varied = p.vary ?? 0;
   const crisp = p.crisp ?? 0;
   const knots = p.knots ?? 0;
+  const sheafK = p.sheaf ?? 0;
   let prev: { x: number; z: number; tilt: number } | null = null;
   for (let k = 0; k < p.count; k++) {
     let z = p.near + (p.far - p.near) * Math.pow(rng.next(), 0.8);
@@ -515,7 +573,10 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       maxV = Math.max(maxV, pv);
     }
     const m = w * 4;
-    const dens = varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1);
+    // With a sheaf the far hooks hold less ice: seen flat, a full one foreshortened into a bright line.
+    const dens =
+      (varied ? rng.range(0.35, 1.25) : rng.range(0.45, 1.1)) *
+      (1 - 0.35 * sheafK * clamp((z - p.near) / Math.max(1, p.far - p.near)));
     const fadeIn = trail > 1 ? 0.6 * (1 - 0.5 / trail) + 0.25 : 0.6;
     // Knotted tufts are drawn out along the hook rather than swelling into a round head.
     const tuft = ((0.13 * (1 + 0.8 * knots)) / trail) * (varied ? rng.range(0.7, 1.5) : 1);
@@ -526,6 +587,7 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       fadeIn,
       tuft,
       turn: side,
+      id: k,
       minU: minU - m,
       maxU: maxU + m,
       minV: minV - m,
@@ -567,8 +629,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       if (kv > 0) dist *= 1 + 0.7 * kv * noise2(u / (kw * 1.3), v / (kw * 1.3), seed + 23);
       // A crisp hook's trail spreads as it falls back from the head, into fibres side by side.
       const spread = 0.45 * crisp * (1 - bs) * (1 - tuftK);
-      const width =
-        st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * (1 - 0.5 * knots) * tuftK) * wander + fp * 0.7;
+      const w0 = st.w * (0.3 + 0.3 * bs + spread + (0.45 - 0.15 * crisp) * (1 - 0.5 * knots) * tuftK) * wander;
+      const width = w0 + fp * 0.7;
       if (varied) {
         // Ragged sides: fibres of the trail reach out to different lengths, so the edge is never a clean line.
         const rag =
@@ -581,7 +643,12 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // With `crisp` the tuft where the ice forms is dense with a sharp edge, while the trail stays soft.
       // Only on the side the hook turns away from: on the other the crystals fall out of it in fibres.
       const edge = 1.6 + 2.6 * crisp * tuftK * (side > 0 ? 1 : 0.2);
-      const core = Math.exp(-Math.pow(dist / width, edge)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      let core = Math.exp(-Math.pow(dist / width, edge)) * (0.55 + 0.45 * noise2(bs * 9, dist / st.w, seed + 17));
+      if (sheafK > 0) {
+        // Away from the tuft the trail is a sheaf of fibres rather than one soft strand.
+        const k = sheafK * (1 - tuftK);
+        core += (sheafOf(st.id, bs, side * dist, w0, fp, seed) - core) * k;
+      }
       // Fibres of the trail; with `crisp` they lie either side of its line rather than mirrored about it, and fan
       // out a little toward the tail's end.
       const fd = crisp > 0 ? (side * dist) / (1 + crisp * 0.8 * (1 - bs)) : dist;
@@ -590,7 +657,8 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
       // Fibres finer than a few pixels blur into their mean rather than alias.
       const fib = 0.6 + (fibRaw - 0.6) * smoothstep(1.5, 4, fw / Math.max(fp, 1e-6));
       // Varied hooks keep more of their ice in the head: the trail is thinner beside it.
-      const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * fib;
+      // A sheaf's trail is thinner still, so the sky shows through between its fibres.
+      const trail = smoothstep(0, st.fadeIn, bs) * (varied ? 0.38 - 0.12 * varied : 0.38) * (1 - 0.35 * sheafK) * fib;
       const tuft =
         smoothstep(1, varied ? 1 - st.tuft * 0.55 : 0.93, bs) *
         tuftK *
@@ -603,6 +671,33 @@ function hooks(p: Extract<Pattern, { type: 'hooks' }>, seed: number): Density {
     }
     return clamp(dens);
   };
+}
+
+/**
+ * 0..1 across a hook's trail, `x` metres from its line (signed) where it is `w` metres wide: a sheaf of fibres,
+ * each of its own strength, offset and length, drawn together at the tuft (`bs` 1) and fanning out toward the
+ * trail's end (`bs` 0), where only the longest carry on. A fibre the footprint `fp` cannot resolve widens and
+ * fades by as much, so its ice is kept but it never shimmers; far off the fanned fibres still part as hair-lines.
+ */
+function sheafOf(id: number, bs: number, x: number, w: number, fp: number, seed: number): number {
+  let sum = 0;
+  const fanOut = 0.4 + 1.5 * (1 - bs) ** 1.5;
+  for (let j = 0; j < 5; j++) {
+    const start = 0.5 * hash01(id, j, seed + 32) ** 1.5;
+    if (bs < start) continue;
+    const o =
+      ((hash01(id, j, seed + 31) - 0.5) * 1.6 + 0.3 * noise2(bs * 3 + j * 1.7, id * 0.37, seed + 33)) * fanOut * w;
+    // Thinner toward the trail's end: hairs rather than a strand.
+    const sw = (0.12 + 0.2 * hash01(id, j, seed + 34)) * w * (0.5 + 0.5 * bs);
+    const s = Math.hypot(sw, 0.7 * fp);
+    // Each fibre thickens and thins along its length, so a far trail is not one even line.
+    const clump = smoothstep(-0.5, 0.4, noise2(bs * 5 + 2.3 * j, id * 0.61 + j, seed + 36));
+    const amp =
+      (sw / s) * (0.45 + 0.55 * hash01(id, j, seed + 35)) * (0.35 + 0.65 * clump) * smoothstep(start, start + 0.2, bs);
+    const y = (x - o) / s;
+    if (y * y < 9) sum += amp * Math.exp(-y * y);
+  }
+  return 1 - Math.exp(-1.8 * sum);
 }
 
 /** 0..1 over patches about `scale` metres across: broad stretches near 1, others fading to 0. */

@@ -21,11 +21,14 @@ export const cirrocumulus: SceneDef[] = [
         pattern: {
           type: 'cells',
           size: 150,
-          angle: 65,
+          // Ripples crossing the view at a slant: run along it, they converged into a fan.
+          angle: 20,
           coverage: 0.66,
           ripple: 0.8,
           rippleWave: 2.6,
-          soft: 0.6,
+          // Soft-edged grains in a faint veil, rather than crisp flakes.
+          soft: 1.4,
+          floor: 0.08,
           warp: 0.6,
           patchiness: 0.75,
           patchScale: 22,
@@ -34,7 +37,7 @@ export const cirrocumulus: SceneDef[] = [
           rippleVary: 0.8,
           field: { x: 1000, z: 12000, rx: 9000, rz: 11000, rag: 0.5 },
         },
-        ice: { depth: 90, angle: 65, fall: 0.2, fibre: 50, strength: 0.2, grain: 0.4 },
+        ice: { depth: 90, angle: 20, fall: 0.2, fibre: 50, strength: 0.2, grain: 0.4 },
       },
       farm,
       treeLine(900, 60),
@@ -72,15 +75,20 @@ export const cirrocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 8000,
-        tau: 0.9,
+        tau: 0.7,
         shade: 0.05,
         brightness: 1.6,
         pattern: {
           type: 'cells',
           size: 90,
           coverage: 0.6,
-          soft: 0.7,
+          soft: 1.3,
           warp: 0.8,
+          // A thin veil the grains sit in, gathered in faint loose waves, so they are not scattered confetti.
+          floor: 0.12,
+          angle: 40,
+          ripple: 0.2,
+          rippleWave: 2.4,
           mixed: 0.8,
           patchiness: 0.6,
           patchScale: 9,
@@ -116,10 +124,11 @@ export const cirrocumulus: SceneDef[] = [
           size: 160,
           coverage: 0.7,
           stretch: 2.2,
-          angle: 75,
+          // Bands crossing the view at a slant: run along it, they converged on the horizon like a combed fan.
+          angle: 15,
           ripple: 0.45,
           rippleWave: 2.2,
-          soft: 0.7,
+          soft: 1,
           // Grains break up or run together from one stretch of the rows to the next.
           warp: 0.6,
           mixed: 0.9,
@@ -128,7 +137,7 @@ export const cirrocumulus: SceneDef[] = [
           vary: 0.7,
           grains: 1,
         },
-        ice: { depth: 100, angle: 75, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
+        ice: { depth: 100, angle: 15, fall: 0.2, fibre: 60, strength: 0.2, grain: 0.4 },
       },
       { kind: 'ground', surface: 'dark', dusk: true },
       treeLine(1200, 80),
@@ -146,7 +155,8 @@ export const cirrocumulus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 7500,
-        tau: 0.55,
+        // Thinner than a close net: the sheet between sparse holes is wide, and was a heavy white.
+        tau: 0.4,
         shade: 0.1,
         brightness: 2.1,
         pattern: {
@@ -155,6 +165,7 @@ export const cirrocumulus: SceneDef[] = [
           hole: 0.33,
           soft: 0.4,
           veil: 0.08,
+          sparse: 1,
           // The net thins out toward the edges of its patch, to open blue low down and at the sides.
           field: { x: 1500, z: 12000, rx: 9500, rz: 20000, rag: 0.65 },
         },

@@ -15,7 +15,7 @@ export const cirrus: SceneDef[] = [
       {
         kind: 'sheet',
         alt: 9000,
-        tau: 1.5,
+        tau: 1.0,
         shade: 0.1,
         pattern: {
           type: 'hooks',
@@ -31,8 +31,9 @@ export const cirrus: SceneDef[] = [
           crisp: 1,
           knots: 1,
           flip: 0.3,
+          sheaf: 1,
         },
-        ice: { depth: 150, angle: 15, fall: 1, fibre: 60, strength: 0.7 },
+        ice: { depth: 150, angle: 15, fall: 1, fibre: 60, strength: 0.7, across: true },
       },
       { kind: 'ground', surface: 'grass' },
       treeLine(1000, 60),
@@ -67,6 +68,7 @@ export const cirrus: SceneDef[] = [
           broken: 1,
           // Far off, where the filaments are finer than a pixel, the bands still show fine streaks along the wind.
           streaks: 1,
+          bandGaps: 1,
           fan: 8,
         },
         ice: { depth: 220, angle: 28, fall: 1, fibre: 70, strength: 0.5, across: true },
@@ -125,7 +127,7 @@ export const cirrus: SceneDef[] = [
         // Streaks in the earth's shadow are lit by the twilight sky alone: grey, not black.
         ambient: 0.75,
         // The light's colour comes from each point's own view of the sun; this only takes a little blue out.
-        tint: [1, 1, 0.95],
+        tint: [0.93, 0.97, 0.97],
         pattern: {
           type: 'fibres',
           // Across the view at a slant: along the view, their vanishing point fell in the frame and the streaks there
@@ -140,7 +142,7 @@ export const cirrus: SceneDef[] = [
           streaks: 1,
           patchStretch: 3,
           broken: 0.6,
-          tails: { length: 18000, width: 220, fill: 0.75, gap: 5 },
+          tails: { length: 18000, width: 220, fill: 0.75, gap: 5, tuft: 1 },
           fan: 24,
           dense: 0.8,
         },
