@@ -784,8 +784,8 @@ export class CumulusLayer implements Painter {
           shade: def.form === 'lens' || stormForm(def.form) || heapyForm(def.form) ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
           hollows,
-          terminator: heapyForm(def.form) ? def.terminator : undefined,
-          diffuseTint: heapyForm(def.form) ? def.diffuseTint : undefined,
+          terminator: heapyForm(def.form) || stormForm(def.form) ? def.terminator : undefined,
+          diffuseTint: heapyForm(def.form) || stormForm(def.form) ? def.diffuseTint : undefined,
           // Its steep, warped surface could be jumped by a skip; the inside then showed as dark pits and specks.
           backtrack: (heapyForm(def.form) && (def.terminator ?? 0) > 0) || stormForm(def.form) ? true : undefined,
         },

@@ -1,8 +1,9 @@
 // Heaps lit as a photograph shows them: a saturated sunlit face and a hard terminator.
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../context.ts';
-import type { SceneDef } from '../types.ts';
+import type { CumulusDef, SceneDef } from '../types.ts';
 import { bake, multiScatter, paintVolumes, terminatorScatter, type Field, type Look } from '../volume.ts';
+import { CumulusLayer } from './cumulus.ts';
 
 describe('a hard terminator', () => {
   // Sun from the right, square to the view, so the ball's left half is in shade and the terminator runs down its
@@ -119,5 +120,33 @@ describe('a surface steeper than a distance', () => {
     // The fixture does jump the face without it, or the check would prove nothing.
     expect(overshoot({})).toBeGreaterThan(3);
     expect(Math.abs(overshoot({ backtrack: true }))).toBeLessThan(1);
+  });
+});
+
+describe('the hard terminator on heaped forms', () => {
+  const scene: SceneDef = { cloud: 't', key: 't', seed: 1, time: 'afternoon', sunAz: -80, layers: [] };
+  const paint = (def: CumulusDef): Float32Array => {
+    const ctx = makeContext(scene, 40);
+    new CumulusLayer(def, 3).paint(ctx);
+    return ctx.frame.data;
+  };
+
+  it.each([
+    ['mediocris', true],
+    ['calvus', true],
+    ['castellanus', false],
+  ] as const)('%s takes `terminator` and `diffuseTint`: %s', (form, takes) => {
+    const def: CumulusDef = {
+      kind: 'cumulus',
+      form,
+      base: 1200,
+      clouds: [{ x: 0, dist: 9000, width: 2400, height: 2600 }],
+    };
+    const plain = paint(def);
+    const hard = paint({ ...def, terminator: 1, diffuseTint: 0.35 });
+    let diff = 0;
+    for (let i = 0; i < plain.length; i++) diff += Math.abs(hard[i] - plain[i]);
+    if (takes) expect(diff / plain.length).toBeGreaterThan(1e-3);
+    else expect(diff).toBe(0);
   });
 });

@@ -185,6 +185,8 @@ export const cumulonimbus: SceneDef[] = [
         powder: 0.3,
         shade: { hold: 0.5, cool: 0.6 },
         brightness: 1.5,
+        terminator: 1,
+        diffuseTint: 0.35,
         cells: 220,
         // Narrower than tall, so the column stands much taller than wide over its foot.
         clouds: [{ x: 0, dist: 22000, width: 13000, height: 14500 }],
