@@ -390,13 +390,14 @@ export interface CumulusDef {
    */
   grain?: number;
   /**
-   * Fair-weather and towering heaps and storms (incus, calvus) only (0..1): sunlit faces saturate to a nearly
-   * even white and turn to shade over a narrow band, as in a photograph, instead of being shaded like soft spheres.
+   * Fair-weather and towering heaps, storms (incus, calvus) and castellanus only (0..1): sunlit faces saturate to a
+   * nearly even white and turn to shade over a narrow band, as in a photograph, instead of being shaded like soft
+   * spheres.
    */
   terminator?: number;
   /**
-   * Fair-weather and towering heaps and storms (incus, calvus) only (0..1): the light soaking through to their
-   * shaded sides takes the sky's blue, so the shade is blue-grey beside the white sunlit faces.
+   * Fair-weather and towering heaps, storms (incus, calvus) and castellanus only (0..1): the light soaking through
+   * to their shaded sides takes the sky's blue, so the shade is blue-grey beside the white sunlit faces.
    */
   diffuseTint?: number;
   soft?: number;

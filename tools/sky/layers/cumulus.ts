@@ -762,6 +762,8 @@ export class CumulusLayer implements Painter {
   private paintVolumetric(ctx: Ctx, clouds: Placed[]): void {
     const def = this.s;
     const vols: Volume[] = [];
+    // The heaped forms lit as a photograph shows them when asked to.
+    const hardLit = heapyForm(def.form) || stormForm(def.form) || def.form === 'castellanus';
     for (const c of clouds) {
       const drop = (c.dist * c.dist) / (2 * R_EARTH);
       const field = heapField(c, def, drop, c.dist / ctx.cam.f);
@@ -784,10 +786,10 @@ export class CumulusLayer implements Painter {
           shade: def.form === 'lens' || stormForm(def.form) || heapyForm(def.form) ? def.shade : undefined,
           baseShade: baseShadeOf(def, c, c.base - drop - field.box.y0),
           hollows,
-          terminator: heapyForm(def.form) || stormForm(def.form) ? def.terminator : undefined,
-          diffuseTint: heapyForm(def.form) || stormForm(def.form) ? def.diffuseTint : undefined,
+          terminator: hardLit ? def.terminator : undefined,
+          diffuseTint: hardLit ? def.diffuseTint : undefined,
           // Its steep, warped surface could be jumped by a skip; the inside then showed as dark pits and specks.
-          backtrack: (heapyForm(def.form) && (def.terminator ?? 0) > 0) || stormForm(def.form) ? true : undefined,
+          backtrack: (hardLit && (def.terminator ?? 0) > 0) || stormForm(def.form) ? true : undefined,
         },
       });
     }

@@ -134,7 +134,8 @@ describe('the hard terminator on heaped forms', () => {
   it.each([
     ['mediocris', true],
     ['calvus', true],
-    ['castellanus', false],
+    ['castellanus', true],
+    ['fractus', false],
   ] as const)('%s takes `terminator` and `diffuseTint`: %s', (form, takes) => {
     const def: CumulusDef = {
       kind: 'cumulus',

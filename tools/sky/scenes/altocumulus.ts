@@ -63,6 +63,8 @@ export const altocumulus: SceneDef[] = [
         // Less sky light, so the turrets' far sides are grey.
         ambient: 0.32,
         brightness: 1.5,
+        terminator: 1,
+        diffuseTint: 0.35,
         soft: 0.25,
         turn: 15,
         // Each line turned its own way and of its own vigour.
