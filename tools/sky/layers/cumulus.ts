@@ -733,7 +733,11 @@ export class CumulusLayer implements Painter {
       let prev: { x: number; z: number; w: number } | undefined;
       for (let i = 0; i < f.count; i++) {
         // Uniform density per ground area between near and far.
-        let z = Math.sqrt(f.near * f.near + rng.next() * (f.far * f.far - f.near * f.near));
+        // Floccus tufts: even in distance rather than in area, so the near sky overhead is not left bare.
+        const u = rng.next();
+        let z = groups
+          ? f.near + u * (f.far - f.near)
+          : Math.sqrt(f.near * f.near + u * (f.far * f.far - f.near * f.near));
         let x = (rng.next() * 2 - 1) * z * Math.tan((f.spread * Math.PI) / 180);
         const w = rng.range(f.width[0], f.width[1]);
         if (groups && prev && groups.next() < 0.3) {

@@ -34,22 +34,27 @@ describe('floccus tufts', () => {
     for (const c of tufts) {
       const f = heapField(c, def, 0);
       const { x0, x1, z0, z1, y0, y1 } = f.box;
-      let most = 0;
-      // Down columns across the head's middle, in 5 m steps, at its surface (inside, a skip does no harm).
+      const rises: number[] = [];
+      // Down columns across the head's middle, in 5 m steps: how fast the value rises where each meets the top.
       for (let i = 0; i < 40; i++) {
         const x = x0 + ((i + 0.5) / 40) * (x1 - x0);
         const z = (z0 + z1) / 2;
         let prev = f.value(x, y1, z);
         for (let y = y1 - 5; y > y0 + (y1 - y0) * 0.5; y -= 5) {
           const v = f.value(x, y, z);
-          if (Math.max(v, prev) > -f.soft && Math.min(v, prev) < f.soft) most = Math.max(most, Math.abs(v - prev) / 5);
+          if (prev < 0 && v >= 0) {
+            rises.push((v - prev) / 5);
+            break;
+          }
           prev = v;
         }
       }
-      // Faster than a distance, or the head would be cotton wool; not far faster than declared (the noise on
-      // the blobs already rises up to twice as fast as a distance).
-      expect(most).toBeGreaterThan(2);
-      expect(most).toBeLessThan((f.steep ?? 1) * 2.2);
+      rises.sort((a, b) => a - b);
+      const typical = rises[rises.length >> 1];
+      // Faster than a distance, or the head is cotton wool; about as fast as declared.
+      expect(typical).toBeGreaterThan(1.5);
+      expect(typical).toBeLessThan((f.steep ?? 1) * 1.5);
+      expect(typical).toBeGreaterThan((f.steep ?? 1) * 0.5);
     }
   });
 });

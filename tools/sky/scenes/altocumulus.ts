@@ -110,7 +110,7 @@ export const altocumulus: SceneDef[] = [
         fibrous: 0.6,
         brightness: 0.85,
         // Small tufts: one to three fingers wide at arm's length, smaller with distance.
-        field: { count: 90, near: 3000, far: 26000, spread: 45, width: [450, 1200] },
+        field: { count: 180, near: 4200, far: 50000, spread: 45, width: [350, 850] },
       },
       { kind: 'ground', surface: 'plain' },
       treeLine(1200, 50),
