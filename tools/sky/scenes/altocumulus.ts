@@ -109,6 +109,7 @@ export const altocumulus: SceneDef[] = [
         rough: 0.45,
         fibrous: 0.6,
         brightness: 0.85,
+        ambient: 0.7,
         // Small tufts: one to three fingers wide at arm's length, smaller with distance.
         field: { count: 180, near: 4200, far: 50000, spread: 45, width: [350, 850] },
       },
