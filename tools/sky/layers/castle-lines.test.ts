@@ -147,16 +147,19 @@ describe('floccus tufts', () => {
     for (const c of clouds.slice(0, 8)) {
       const soft = heapField(c, def, 0).soft;
       expect(slice(c, 0.65).deepest).toBeGreaterThan(soft * 2);
-      expect(slice(c, 0.15).deepest).toBeLessThan(soft * 0.8);
+      // A few tens of metres of cloud at most, in a tuft about a kilometre wide.
+      expect(slice(c, 0.15).deepest).toBeLessThan(c.w * 0.035);
     }
   });
 
-  it('mostly trail falling streaks below their base, bent downwind', () => {
+  it('only some trail falling streaks below their base, bent downwind', () => {
     const trailing = clouds.filter((c) => {
       const below = slice(c, -0.35);
       return below.n > 0 && below.x > slice(c, 0.65).x;
     });
-    expect(trailing.length).toBeGreaterThan(clouds.length * 0.5);
+    // Some, so the field is not a flock of comets, and not none.
+    expect(trailing.length).toBeGreaterThan(clouds.length * 0.12);
+    expect(trailing.length).toBeLessThan(clouds.length * 0.5);
   });
 });
 

@@ -556,21 +556,25 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
       return { blobs, fibFrom: 9, flatBase: true, rough, blend: 0.6 };
     }
     case 'fractus': {
-      // A floccus tuft: a little rounded head of a few domes, off centre and of its own size.
+      // A floccus tuft: a ragged little head of a few lumps of uneven size, off centre, some tufts broad and flat,
+      // others a small knot, a few split into two.
       const hx = rng.range(-0.12, 0.12) * w;
-      const heads = rng.int(2, 4);
+      const squat = rng.range(0.7, 1.25);
+      const heads = rng.int(3, 6);
+      const split = rng.next() < 0.25 ? rng.range(0.2, 0.32) * w * (rng.next() < 0.5 ? -1 : 1) : 0;
       for (let i = 0; i < heads; i++) {
-        const r = w * rng.range(0.13, 0.2) * (i === 0 ? 1.15 : 1);
-        const x = hx + (i === 0 ? 0 : rng.range(-0.28, 0.28) * w);
-        blobs.push({ x, y: h * rng.range(0.6, 0.72) - (i === 0 ? 0 : r * 0.3), rx: r, ry: r * 0.85, rz: r, z: 0 });
+        const r = w * rng.range(0.09, 0.19) * (i === 0 ? 1.15 : 1);
+        const x = hx + (i === 0 ? 0 : rng.range(-0.3, 0.3) * w) + (i % 2 === 1 ? split : 0);
+        const y = h * rng.range(0.5, 0.72) * (i === 0 ? 1 : rng.range(0.8, 1)) - (i === 0 ? 0 : r * 0.3);
+        blobs.push({ x, y, rx: r * squat, ry: r * rng.range(0.6, 0.85), rz: r, z: rng.range(-0.08, 0.08) * w });
       }
       // Under it a ragged skirt of smaller, flatter rags, narrowing and thinning downward.
-      const n = rng.int(6, 10);
+      const n = rng.int(4, 11);
       for (let i = 0; i < n; i++) {
         const s = rng.next();
-        const r = w * (0.11 - 0.05 * s) * rng.range(0.7, 1.2);
+        const r = w * (0.11 - 0.05 * s) * rng.range(0.6, 1.25);
         blobs.push({
-          x: hx + rng.range(-0.3, 0.3) * w * (1 - 0.5 * s) + s * w * 0.08,
+          x: hx + rng.range(-0.34, 0.34) * w * (1 - 0.5 * s) + s * w * 0.08,
           y: h * (0.45 - 0.4 * s),
           rx: r * 1.3,
           ry: r * 0.6,
@@ -578,24 +582,25 @@ export function buildShape(form: CumulusForm, w: number, h: number, seed: number
           z: rng.range(-0.15, 0.15) * w,
         });
       }
-      // Most tufts trail falling crystals (virga) from their base, bent back by the wind and thinning out.
-      const trails = rng.next() < 0.3 ? 0 : rng.int(1, 3);
+      // Only some tufts trail falling crystals (virga), of their own length and slant, broad and faint.
+      const trails = rng.next() < 0.65 ? 0 : rng.int(1, 2);
       for (let k = 0; k < trails; k++) {
         let x = hx + rng.range(-0.2, 0.2) * w;
         const z = rng.range(-0.1, 0.1) * w;
-        const fall = h * rng.range(0.5, 1.2);
-        const drift = w * rng.range(0.4, 0.9);
-        const r0 = w * rng.range(0.04, 0.07);
-        // Overlapping, so the trail is one bent tube rather than a string of beads.
+        const fall = h * rng.range(0.3, 1.3);
+        const drift = w * rng.range(0.05, 0.7);
+        const r0 = w * rng.range(0.06, 0.11);
+        // Overlapping, so the trail is one bent veil rather than a string of beads.
         const steps = 12;
         for (let j = 0; j <= steps; j++) {
           const s = j / steps;
           x += (drift / steps) * (0.3 + 1.4 * s);
-          const r = r0 * (1 - 0.45 * s);
-          blobs.push({ x, y: h * 0.15 - s * fall, rx: r, ry: (fall / steps) * 1.6, rz: r, z });
+          const r = r0 * (1 - 0.35 * s);
+          blobs.push({ x, y: h * 0.15 - s * fall, rx: r, ry: (fall / steps) * 1.6, rz: r * 0.8, z });
         }
       }
-      return { blobs, fibFrom: 0, flatBase: false, rough };
+      // Wide unions, so the lumps of a head run together into one ragged mass, not a bunch of balls.
+      return { blobs, fibFrom: 0, flatBase: false, rough, blend: 0.6 };
     }
     case 'lens': {
       const layers = Math.max(1, Math.round(h / (w * 0.16)));
@@ -722,11 +727,26 @@ export class CumulusLayer implements Painter {
       }
     } else if (s.field) {
       const f = s.field;
+      // Floccus tufts are scattered unevenly: some gather in small groups beside the one before.
+      // Drawn from a stream of their own, so the tufts left where they fall are scattered as before.
+      const groups = s.form === 'fractus' ? new Rng(this.seed * 7 + 3) : undefined;
+      let prev: { x: number; z: number; w: number } | undefined;
       for (let i = 0; i < f.count; i++) {
         // Uniform density per ground area between near and far.
-        const z = Math.sqrt(f.near * f.near + rng.next() * (f.far * f.far - f.near * f.near));
-        const x = (rng.next() * 2 - 1) * z * Math.tan((f.spread * Math.PI) / 180);
+        // Floccus tufts: even in distance rather than in area, so the near sky overhead is not left bare.
+        const u = rng.next();
+        let z = groups
+          ? f.near + u * (f.far - f.near)
+          : Math.sqrt(f.near * f.near + u * (f.far * f.far - f.near * f.near));
+        let x = (rng.next() * 2 - 1) * z * Math.tan((f.spread * Math.PI) / 180);
         const w = rng.range(f.width[0], f.width[1]);
+        if (groups && prev && groups.next() < 0.3) {
+          const gx = prev.x + groups.range(1.2, 2.5) * prev.w * (groups.next() < 0.5 ? -1 : 1);
+          const gz = Math.max(f.near, prev.z + groups.range(-2, 2) * prev.w);
+          // Kept inside the field, so no group spills out of the view.
+          if (Math.abs(gx) < gz * Math.tan((f.spread * Math.PI) / 180)) [x, z] = [gx, gz];
+        }
+        if (groups) prev = { x, z, w };
         add({ x, dist: z, width: w, base: s.base * rng.range(0.96, 1.04) }, i + 1000);
       }
     }
@@ -1027,7 +1047,7 @@ function baseShadeOf(def: CumulusDef, c: Placed, below: number): { depth: number
   // under its base.
   if (def.form === 'shelf') return { depth: c.h * 0.9, amount: 0.8 };
   // A floccus tuft's ragged lower part lies in its head's shade: grey under the white head.
-  if (def.form === 'fractus') return { depth: c.h * 0.55, amount: 0.45 };
+  if (def.form === 'fractus') return { depth: c.h * 0.6, amount: 0.6 };
   if (!c.shape.flatBase) return undefined;
   // A calvus's base lies under a tower ten kilometres deep: it is darker, and the dark reaches higher.
   if (def.form === 'calvus') return { depth: c.h * 0.3, amount: 0.94 };
@@ -1123,7 +1143,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   // A storm is looked up through a slow warp, blobs and cauliflower alike, so no bulge is a clean sphere.
   // Stronger on a calvus and on a crisp anvilled storm, so their big masses are lumpy and lopsided rather than
   // balls.
-  const warp = storm ? N * (calvus ? 0.09 : 0.05 + 0.03 * stormCrisp) : 0;
+  // A floccus tuft is read through a strong one, so its head is a lopsided, ragged tuft rather than round lumps.
+  const warp = storm ? N * (calvus ? 0.09 : 0.05 + 0.03 * stormCrisp) : def.form === 'fractus' ? N * 0.1 : 0;
   const warpSize = N * 0.22;
   const pad = noiseAmp + W * 0.02 + warp;
   const baseY = c.base - drop;
@@ -1156,7 +1177,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
   const floccus = def.form === 'fractus';
   const fibAt = (lx: number, ly: number): number => {
     // A floccus tuft frays from its head down: rounded on top, fibrous below.
-    if (floccus) return fibAmt * smoothstep(c.h * 0.62, c.h * 0.25, ly);
+    // Its head is a little frayed too, so it is a ragged tuft rather than a cauliflower ball.
+    if (floccus) return fibAmt * (0.15 + 0.85 * smoothstep(c.h * 0.62, c.h * 0.25, ly));
     let f = smoothstep(shape.fibFrom * c.h, (shape.fibFrom + 0.12) * c.h, ly);
     if (shape.fibEdge !== undefined) f *= 0.35 + 0.65 * smoothstep(W * 0.2, W * 0.45, Math.abs(lx - W * 0.1));
     return f * fibAmt;
@@ -1174,7 +1196,8 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
     soft,
     // A crisp heap's value rises faster than a distance inside its surface (below).
     // So does a crisp storm's tower (its faster rise, below).
-    steep: crisp > 0 ? 1 + 2.5 * crisp : stormCrisp > 0 ? 1 + 2 * stormCrisp : undefined,
+    // And a floccus tuft's head (below).
+    steep: crisp > 0 ? 1 + 2.5 * crisp : stormCrisp > 0 ? 1 + 2 * stormCrisp : floccus ? 3 : undefined,
     sigma: ((def.density ?? 1) * (heapy ? 2.5 : 1)) / (0.022 * Math.max(N, c.h * 0.6)),
     // Fair-weather heaps: a coarser, stronger fine cauliflower on the surface, so lumps are knobbly, not round.
     // A fair-weather heap's fine detail is never finer than a few pixels (`pixel`: metres a pixel at the cloud):
@@ -1204,7 +1227,14 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       // Not in the anvil, whose underside stays flat, nor in a calvus's smooth summit, nor up and down at the
       // base, which stays flat too.
       const wk =
-        warp > 0 ? warp * (calvus ? smoothstep(c.h * 0.8, c.h * 0.55, ly) : smoothstep(c.h * 0.75, c.h * 0.6, ly)) : 0;
+        warp > 0
+          ? warp *
+            (calvus
+              ? smoothstep(c.h * 0.8, c.h * 0.55, ly)
+              : def.form === 'fractus'
+                ? 1
+                : smoothstep(c.h * 0.75, c.h * 0.6, ly))
+          : 0;
       if (wk > 0) {
         const u = lx / warpSize;
         const v = ly / warpSize;
@@ -1300,7 +1330,7 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
       // Fine fuzz, weaker on a fair-weather heap: there it turned the domes into wool.
       f +=
         N *
-        (heapy ? 0.006 * (1 - 0.5 * crisp) : 0.012) *
+        (heapy ? 0.006 * (1 - 0.5 * crisp) : floccus ? 0.006 + 0.006 * smoothstep(c.h * 0.55, c.h * 0.3, ly) : 0.012) *
         fbm3(lx / (N * 0.06), ly / (N * 0.06), lz / (N * 0.06), seed + 20, 2);
       if (fib > 0) {
         // Fibrous tops: streaks drawn out sideways, fraying the edge.
@@ -1395,14 +1425,17 @@ export function heapField(c: Placed, def: CumulusDef, drop: number, pixel = 0): 
         }
       }
       if (floccus && f > 0) {
+        // Its head's density rises fast at its surface, so the head is a crisp little heap, not cotton wool.
+        f *= 1 + 2 * smoothstep(c.h * 0.35, c.h * 0.55, ly);
         // Its frayed lower part is thin, translucent cloud, and its trails fade out as they fall.
         const wisp = smoothstep(c.h * 0.45, c.h * 0.1, ly);
         const fade = ly < 0 ? smoothstep(-c.h * 1.2, c.h * 0.05, ly) : 1;
         // The trails hold less again, each its own amount, so they are faint grey-white streaks, not smoke.
         const trail = smoothstep(c.h * 0.1, -c.h * 0.2, ly);
         const own =
-          trail > 0 ? 1 - trail * (0.45 + 0.35 * clamp(0.5 + fbm(lx / (W * 0.3), lz / (W * 0.3), seed + 83, 2))) : 1;
-        if (wisp > 0) f = Math.min(f, soft * (1 - 0.55 * wisp) * (0.1 + 0.9 * fade) * own);
+          trail > 0 ? 1 - trail * (0.6 + 0.3 * clamp(0.5 + fbm(lx / (W * 0.3), lz / (W * 0.3), seed + 83, 2))) : 1;
+        // Capped by its own size rather than the head's softness, so a crisp head keeps a ragged skirt.
+        if (wisp > 0) f = Math.min(f, N * 0.04 * (1 - 0.5 * wisp) * (0.1 + 0.9 * fade) * own);
       }
       if (shape.flatBase) {
         let baseLine = W * 0.006 * fbm3(lx / (W * 0.2), 0, lz / (W * 0.2), seed + 3, 2);
