@@ -269,7 +269,8 @@ export const cumulonimbus: SceneDef[] = [
         // Hard-edged cauliflower on the tower below the anvil.
         crisp: 0.6,
         veil: 0.25,
-        clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
+        // Taller than before for its width, so it reads as a tower rising into the anvil rather than a squat heap.
+        clouds: [{ x: 0, dist: 24000, width: 30000, height: 12500 }],
       },
       { kind: 'ground', surface: 'dark', dusk: true },
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
