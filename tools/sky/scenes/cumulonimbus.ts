@@ -259,8 +259,8 @@ export const cumulonimbus: SceneDef[] = [
         // The sunlit top turns to shade over a narrow band, and the shade takes the sky's blue.
         terminator: 0.4,
         diffuseTint: 0.8,
-        // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
-        ambient: 3.5,
+        // Only the twilight sky lights the lower tower: blue-grey against the afterglow, not black, its lobes shaded.
+        ambient: 5,
         rough: 1,
         lumps: 0.6,
         soft: 0.012,
