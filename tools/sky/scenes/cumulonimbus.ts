@@ -240,7 +240,8 @@ export const cumulonimbus: SceneDef[] = [
     time: 'dusk',
     // Low enough that the earth's shadow covers the tower and only its top and the anvil catch the light.
     sunEl: -1.9,
-    sunAz: -100,
+    // A little behind the storm's right side, so the last light reaches most of the anvil's plate.
+    sunAz: -106,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
     // A little warmer and fuller, so the last sunlight on the anvil is orange-gold rather than salmon.
