@@ -240,7 +240,7 @@ export const cumulonimbus: SceneDef[] = [
     time: 'dusk',
     // Low enough that the earth's shadow covers the tower and only its top and the anvil catch the light.
     sunEl: -1.9,
-    // A little behind the storm's right side, so the last light reaches most of the anvil's plate.
+    // To the left and a little behind the camera, so the last light reaches most of the anvil's plate.
     sunAz: -106,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
