@@ -265,8 +265,8 @@ export const cumulonimbus: SceneDef[] = [
         rough: 1,
         lumps: 0.6,
         soft: 0.012,
-        // Little fine detail, so the anvil's plate is smooth rather than blotched.
-        grain: 0.25,
+        // Hardly any fine detail, so the anvil's plate and its upwind end are smooth rather than blotched.
+        grain: 0.08,
         // Hard-edged cauliflower on the tower below the anvil.
         crisp: 0.6,
         veil: 0.25,
