@@ -270,7 +270,7 @@ export const cumulonimbus: SceneDef[] = [
         // Hard-edged cauliflower on the tower below the anvil.
         crisp: 0.6,
         veil: 0.25,
-        // Taller than before for its width, so it reads as a tower rising into the anvil rather than a squat heap.
+        // Tall for its width, so it reads as a tower rising into the anvil rather than a squat heap.
         clouds: [{ x: 0, dist: 24000, width: 30000, height: 12500 }],
       },
       { kind: 'ground', surface: 'dark', dusk: true },
