@@ -239,33 +239,39 @@ export const cumulonimbus: SceneDef[] = [
     seed: 204,
     time: 'dusk',
     // Low enough that the earth's shadow covers the tower and only its top and the anvil catch the light.
-    sunEl: -1.7,
-    sunAz: -100,
+    sunEl: -1.9,
+    // To the left and a little behind the camera, so the last light reaches most of the anvil's plate.
+    sunAz: -106,
     camera: { pitch: 15, height: 5, fov: 48 },
     exposure: 0.4,
-    grade: { saturation: 0.9, warmth: 0 },
+    // A little warmer and fuller, so the last sunlight on the anvil is orange-gold rather than salmon.
+    grade: { saturation: 1.05, warmth: 0.05 },
     layers: [
       {
         kind: 'cumulus',
         form: 'incus',
         base: 1800,
         hollows: 1,
-        fibrous: 0.35,
+        fibrous: 0.15,
         density: 2,
         brightness: 1,
         // The lower towers in the earth's shadow take the blue-grey of the sky overhead.
-        shade: { cool: 0.6 },
-        // Only the twilight sky lights the tower: dark slate against the afterglow, its lobes faintly shaded.
-        ambient: 3.5,
+        shade: { cool: 1 },
+        // The sunlit top turns to shade over a narrow band, and the shade takes the sky's blue.
+        terminator: 0.4,
+        diffuseTint: 0.8,
+        // Only the twilight sky lights the lower tower: blue-grey against the afterglow, not black, its lobes shaded.
+        ambient: 5,
         rough: 1,
         lumps: 0.6,
-        soft: 0.03,
-        // Little fine detail, so the anvil's plate is smooth rather than blotched.
-        grain: 0.25,
+        soft: 0.012,
+        // Hardly any fine detail, so the anvil's plate and its upwind end are smooth rather than blotched.
+        grain: 0.08,
         // Hard-edged cauliflower on the tower below the anvil.
         crisp: 0.6,
         veil: 0.25,
-        clouds: [{ x: 0, dist: 24000, width: 30000, height: 11000 }],
+        // Tall for its width, so it reads as a tower rising into the anvil rather than a squat heap.
+        clouds: [{ x: 0, dist: 24000, width: 30000, height: 12500 }],
       },
       { kind: 'ground', surface: 'dark', dusk: true },
       // Rain hangs under the downwind part of the base, beside the rain-free base the lightning leaves.
@@ -274,16 +280,16 @@ export const cumulonimbus: SceneDef[] = [
       {
         kind: 'rain',
         x0: 0.53,
-        x1: 0.64,
+        x1: 0.68,
         top: 0.67,
-        bottom: 0.8,
+        bottom: 0.84,
         dist: 80000,
-        // Dark against the afterglow on the horizon.
+        // Dark and streaked against the afterglow on the horizon, wide enough to read at phone size.
         opacity: 1,
         slant: 0.03,
-        tone: 0.15,
+        tone: 0.1,
         feather: 0.09,
-        streaks: 0.5,
+        streaks: 0.8,
       },
       { kind: 'lightning', x: 0.52, top: 0.72, bottom: 0.8, glow: 0.7 },
     ],
