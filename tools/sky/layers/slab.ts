@@ -108,6 +108,90 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     const k = Math.sqrt(Math.min(1, dn));
     return [s.alt + depth * above * k, s.alt - depth * below * k * (0.6 + 0.4 * k), dn];
   };
+  // Grazed pouches may read the columns toward the light (and their slope toward the sun) from grids of the
+  // pattern baked as they are needed, one a half octave of footprint apart, rather than from the pattern at every
+  // step: those reads were most of the cost, and they blur over tens of metres anyway. A node's value depends on
+  // the node alone, so the order the pixels are painted in cannot change it.
+  const bake = grazeHang && vol.bake ? vol.bake : 0;
+  const baseFp = size * 0.05;
+  const levels = 8;
+  const topFp = baseFp * 2 ** ((levels - 1) / 2);
+  const spacing = Array.from({ length: levels }, (_, k) => (baseFp * 2 ** (k / 2)) / bake);
+  // Tiles of TILE × TILE nodes, filled in as they are read; per level, keyed by the tile's place.
+  const TILE = 64;
+  const tiles = Array.from({ length: levels }, () => new Map<number, Float32Array>());
+  const tileAt = (k: number, ti: number, tj: number): Float32Array => {
+    const key = (ti + 2048) * 4096 + tj + 2048;
+    let tile = tiles[k].get(key);
+    if (!tile) {
+      tile = new Float32Array(TILE * TILE).fill(NaN);
+      tiles[k].set(key, tile);
+    }
+    return tile;
+  };
+  const nodeIn = (tile: Float32Array, k: number, i: number, j: number, at: number): number => {
+    let val = tile[at];
+    if (val !== val) {
+      val = pat(i * spacing[k], j * spacing[k], baseFp * 2 ** (k / 2));
+      tile[at] = val;
+    }
+    return val;
+  };
+  const node = (k: number, i: number, j: number): number => {
+    const ti = Math.floor(i / TILE);
+    const tj = Math.floor(j / TILE);
+    return nodeIn(tileAt(k, ti, tj), k, i, j, (i - ti * TILE) * TILE + (j - tj * TILE));
+  };
+  const level = (k: number, u: number, v: number): number => {
+    const x = u / spacing[k];
+    const y = v / spacing[k];
+    const i = Math.floor(x);
+    const j = Math.floor(y);
+    const fx = x - i;
+    const fy = y - j;
+    const ti = Math.floor(i / TILE);
+    const tj = Math.floor(j / TILE);
+    const ri = i - ti * TILE;
+    const rj = j - tj * TILE;
+    let n00: number;
+    let n10: number;
+    let n01: number;
+    let n11: number;
+    if (ri < TILE - 1 && rj < TILE - 1) {
+      // All four nodes in one tile, the usual case.
+      const tile = tileAt(k, ti, tj);
+      const at = ri * TILE + rj;
+      n00 = nodeIn(tile, k, i, j, at);
+      n10 = nodeIn(tile, k, i + 1, j, at + TILE);
+      n01 = nodeIn(tile, k, i, j + 1, at + 1);
+      n11 = nodeIn(tile, k, i + 1, j + 1, at + TILE + 1);
+    } else {
+      n00 = node(k, i, j);
+      n10 = node(k, i + 1, j);
+      n01 = node(k, i, j + 1);
+      n11 = node(k, i + 1, j + 1);
+    }
+    const a = n00 + (n10 - n00) * fx;
+    const b = n01 + (n11 - n01) * fx;
+    return a + (b - a) * fy;
+  };
+  // The baked pattern at footprint fp, between the two levels either side of it; past the coarsest level the
+  // pattern is its smooth mean, cheap to read as it is.
+  const bakedPat = (u: number, v: number, fp: number): number => {
+    if (fp >= topFp) return pat(u, v, fp);
+    const lv = Math.max(0, 2 * Math.log2(fp / baseFp));
+    const k = Math.floor(lv);
+    const w = lv - k;
+    const lo0 = level(k, u, v);
+    return w > 0 ? lo0 + (level(k + 1, u, v) - lo0) * w : lo0;
+  };
+  // The column toward the light: from the baked grids when there are any.
+  const litColumn = (u: number, v: number, fp: number): [number, number, number] => {
+    if (bake <= 0) return column(u, v, fp);
+    const dn = bakedPat(u, v, fp);
+    if (dn <= 0.002) return [s.alt, s.alt, 0];
+    return [hi, s.alt - depth * Math.pow(dn, 0.8), dn];
+  };
   const regional = size * 0.8;
   // A ring around the sample, about a third of a cell out: the layer's thickness over the neighbourhood the light
   // diffuses through before it leaves the base.
@@ -235,7 +319,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
             // out smoothly (a sudden cut would flicker with the march's jitter).
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
             if (w <= 0) break;
-            const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
+            const [lt0, lb0, ldn] = litColumn(u + L[0] * lt, v + L[2] * lt, fl);
             if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), lightSoft) * (lt - prev);
             prev = lt;
           }
@@ -254,8 +338,8 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         let facing = 0;
         if (sideK > 0) {
           const fs = Math.max(fp, size * 0.05);
-          const botSun = column(u + hx * slopeStep, v + hz * slopeStep, fs)[1];
-          const botAway = column(u - hx * slopeStep, v - hz * slopeStep, fs)[1];
+          const botSun = litColumn(u + hx * slopeStep, v + hz * slopeStep, fs)[1];
+          const botAway = litColumn(u - hx * slopeStep, v - hz * slopeStep, fs)[1];
           const slope = (botSun - botAway) / (2 * slopeStep);
           facing = slope / (1 + Math.abs(slope));
         }
