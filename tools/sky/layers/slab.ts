@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts';
 import { aerial, layerHit, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, fbm3, hash01, smoothstep } from '../noise.ts';
 import type { SheetDef } from '../types.ts';
-import { densityOf, multiScatter } from '../volume.ts';
+import { densityOf, phase2 } from '../volume.ts';
 import type { Density } from './patterns.ts';
 
 /** A sheet's cut-out, 0..1 at pixel (x, y): a ragged boundary, so a patch never shows the rectangle it was cut from. */
@@ -19,6 +19,20 @@ export function clipMask(clip: NonNullable<SheetDef['clip']>, x: number, y: numb
     smoothstep((clip.y0 ?? -1) - sc, (clip.y0 ?? -1) + sc, fy) *
     smoothstep((clip.y1 ?? 2) + sc, (clip.y1 ?? 2) - sc, fy)
   );
+}
+
+// The scattering octaves' extinctions and strengths, as the volumetric stage steps them.
+const OCT_A = [1, 0.4, 0.4 * 0.4, 0.4 * 0.4 * 0.4];
+const OCT_B = [1, 0.3, 0.3 * 0.3, 0.3 * 0.3 * 0.3];
+
+/**
+ * The volumetric stage's scattering octaves, summed term by term as it sums them, with each octave's phase
+ * (which depends only on the view ray) read once per pixel rather than at every step.
+ */
+function octaves(od: number, ph: Float64Array): number {
+  let sum = 0;
+  for (let o = 0; o < 4; o++) sum += OCT_B[o] * Math.exp(-od * OCT_A[o]) * ph[o];
+  return sum;
 }
 
 export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, seed: number): void {
@@ -116,23 +130,30 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
   const baseFp = size * 0.05;
   const levels = 8;
   const topFp = baseFp * 2 ** ((levels - 1) / 2);
-  const spacing = Array.from({ length: levels }, (_, k) => (baseFp * 2 ** (k / 2)) / bake);
+  const footprints = Array.from({ length: levels }, (_, k) => baseFp * 2 ** (k / 2));
+  const spacing = footprints.map((f) => f / bake);
   // Tiles of TILE × TILE nodes, filled in as they are read; per level, keyed by the tile's place.
   const TILE = 64;
   const tiles = Array.from({ length: levels }, () => new Map<number, Float32Array>());
+  // Each level's last tile, since the next read is nearly always in it.
+  const lastKey = new Float64Array(levels).fill(NaN);
+  const lastTile: Float32Array[] = [];
   const tileAt = (k: number, ti: number, tj: number): Float32Array => {
     const key = (ti + 2048) * 4096 + tj + 2048;
+    if (key === lastKey[k]) return lastTile[k];
     let tile = tiles[k].get(key);
     if (!tile) {
       tile = new Float32Array(TILE * TILE).fill(NaN);
       tiles[k].set(key, tile);
     }
+    lastKey[k] = key;
+    lastTile[k] = tile;
     return tile;
   };
   const nodeIn = (tile: Float32Array, k: number, i: number, j: number, at: number): number => {
     let val = tile[at];
     if (val !== val) {
-      val = pat(i * spacing[k], j * spacing[k], baseFp * 2 ** (k / 2));
+      val = pat(i * spacing[k], j * spacing[k], footprints[k]);
       tile[at] = val;
     }
     return val;
@@ -193,6 +214,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     return [hi, s.alt - depth * Math.pow(dn, 0.8), dn];
   };
   const regional = size * 0.8;
+  const phases = new Float64Array(4);
   // A ring around the sample, about a third of a cell out: the layer's thickness over the neighbourhood the light
   // diffuses through before it leaves the base.
   const ringR = size * 0.35;
@@ -229,6 +251,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       const ds = span / steps;
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const pw = 0.6 * (0.5 - 0.5 * mu);
+      for (let o = 0, c = 1; o < 4; o++, c *= 0.5) phases[o] = phase2(mu, c);
       let T = 1;
       let cr = 0;
       let cg = 0;
@@ -380,7 +403,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         const toward = glow > 0 ? 1 - glow + glow * ((1 + mu) / 2) ** 4 : 1;
         let direct =
           bright *
-            (2.6 * (graze || 1) * toward * edgeLet * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
+            (2.6 * (graze || 1) * toward * edgeLet * octaves(od, phases) * powder * (1 - diffK) + through + side) +
           diffuse;
         if (knee > 0) {
           const r = (direct * lumOf(sun)) / skyLum;
