@@ -29,7 +29,7 @@ const OCT_B = [1, 0.3, 0.3 * 0.3, 0.3 * 0.3 * 0.3];
  * The volumetric stage's scattering octaves, summed term by term as it sums them, with each octave's phase
  * (which depends only on the view ray) read once per pixel rather than at every step.
  */
-function octaves(od: number, ph: Float64Array): number {
+export function octaves(od: number, ph: Float64Array): number {
   let sum = 0;
   for (let o = 0; o < 4; o++) sum += OCT_B[o] * Math.exp(-od * OCT_A[o]) * ph[o];
   return sum;
