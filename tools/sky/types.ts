@@ -318,6 +318,12 @@ export interface SheetDef {
     reread?: number;
     /** Cheaper light: three samples of the columns toward the light instead of four. */
     lean?: boolean;
+    /**
+     * Grazed pouches: read the columns toward the light, and the pouches' slope toward the sun, from grids of the
+     * pattern baked as they are needed, this many nodes across each grid's footprint. Cheaper; read from the
+     * pattern itself unless given.
+     */
+    bake?: number;
   };
   /**
    * Paint the layer as a thin slab of ice cloud this many metres deep: 3-D fibres `fibre` metres across

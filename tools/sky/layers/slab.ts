@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts';
 import { aerial, layerHit, R_EARTH, type RGB } from '../core.ts';
 import { clamp, fbm, fbm3, hash01, smoothstep } from '../noise.ts';
 import type { SheetDef } from '../types.ts';
-import { densityOf, multiScatter } from '../volume.ts';
+import { densityOf, phase2 } from '../volume.ts';
 import type { Density } from './patterns.ts';
 
 /** A sheet's cut-out, 0..1 at pixel (x, y): a ragged boundary, so a patch never shows the rectangle it was cut from. */
@@ -19,6 +19,20 @@ export function clipMask(clip: NonNullable<SheetDef['clip']>, x: number, y: numb
     smoothstep((clip.y0 ?? -1) - sc, (clip.y0 ?? -1) + sc, fy) *
     smoothstep((clip.y1 ?? 2) + sc, (clip.y1 ?? 2) - sc, fy)
   );
+}
+
+// The scattering octaves' extinctions and strengths, as the volumetric stage steps them.
+const OCT_A = [1, 0.4, 0.4 * 0.4, 0.4 * 0.4 * 0.4];
+const OCT_B = [1, 0.3, 0.3 * 0.3, 0.3 * 0.3 * 0.3];
+
+/**
+ * The volumetric stage's scattering octaves, summed term by term as it sums them, with each octave's phase
+ * (which depends only on the view ray) read once per pixel rather than at every step.
+ */
+export function octaves(od: number, ph: Float64Array): number {
+  let sum = 0;
+  for (let o = 0; o < 4; o++) sum += OCT_B[o] * Math.exp(-od * OCT_A[o]) * ph[o];
+  return sum;
 }
 
 export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, seed: number): void {
@@ -108,7 +122,99 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
     const k = Math.sqrt(Math.min(1, dn));
     return [s.alt + depth * above * k, s.alt - depth * below * k * (0.6 + 0.4 * k), dn];
   };
+  // Grazed pouches may read the columns toward the light (and their slope toward the sun) from grids of the
+  // pattern baked as they are needed, one a half octave of footprint apart, rather than from the pattern at every
+  // step: those reads were most of the cost, and they blur over tens of metres anyway. A node's value depends on
+  // the node alone, so the order the pixels are painted in cannot change it.
+  const bake = grazeHang && vol.bake ? vol.bake : 0;
+  const baseFp = size * 0.05;
+  const levels = 8;
+  const topFp = baseFp * 2 ** ((levels - 1) / 2);
+  const footprints = Array.from({ length: levels }, (_, k) => baseFp * 2 ** (k / 2));
+  const spacing = footprints.map((f) => f / bake);
+  // Tiles of TILE × TILE nodes, filled in as they are read; per level, keyed by the tile's place.
+  const TILE = 64;
+  const tiles = Array.from({ length: levels }, () => new Map<number, Float32Array>());
+  // Each level's last tile, since the next read is nearly always in it.
+  const lastKey = new Float64Array(levels).fill(NaN);
+  const lastTile: Float32Array[] = [];
+  const tileAt = (k: number, ti: number, tj: number): Float32Array => {
+    const key = (ti + 2048) * 4096 + tj + 2048;
+    if (key === lastKey[k]) return lastTile[k];
+    let tile = tiles[k].get(key);
+    if (!tile) {
+      tile = new Float32Array(TILE * TILE).fill(NaN);
+      tiles[k].set(key, tile);
+    }
+    lastKey[k] = key;
+    lastTile[k] = tile;
+    return tile;
+  };
+  const nodeIn = (tile: Float32Array, k: number, i: number, j: number, at: number): number => {
+    let val = tile[at];
+    if (val !== val) {
+      val = pat(i * spacing[k], j * spacing[k], footprints[k]);
+      tile[at] = val;
+    }
+    return val;
+  };
+  const node = (k: number, i: number, j: number): number => {
+    const ti = Math.floor(i / TILE);
+    const tj = Math.floor(j / TILE);
+    return nodeIn(tileAt(k, ti, tj), k, i, j, (i - ti * TILE) * TILE + (j - tj * TILE));
+  };
+  const level = (k: number, u: number, v: number): number => {
+    const x = u / spacing[k];
+    const y = v / spacing[k];
+    const i = Math.floor(x);
+    const j = Math.floor(y);
+    const fx = x - i;
+    const fy = y - j;
+    const ti = Math.floor(i / TILE);
+    const tj = Math.floor(j / TILE);
+    const ri = i - ti * TILE;
+    const rj = j - tj * TILE;
+    let n00: number;
+    let n10: number;
+    let n01: number;
+    let n11: number;
+    if (ri < TILE - 1 && rj < TILE - 1) {
+      // All four nodes in one tile, the usual case.
+      const tile = tileAt(k, ti, tj);
+      const at = ri * TILE + rj;
+      n00 = nodeIn(tile, k, i, j, at);
+      n10 = nodeIn(tile, k, i + 1, j, at + TILE);
+      n01 = nodeIn(tile, k, i, j + 1, at + 1);
+      n11 = nodeIn(tile, k, i + 1, j + 1, at + TILE + 1);
+    } else {
+      n00 = node(k, i, j);
+      n10 = node(k, i + 1, j);
+      n01 = node(k, i, j + 1);
+      n11 = node(k, i + 1, j + 1);
+    }
+    const a = n00 + (n10 - n00) * fx;
+    const b = n01 + (n11 - n01) * fx;
+    return a + (b - a) * fy;
+  };
+  // The baked pattern at footprint fp, between the two levels either side of it; past the coarsest level the
+  // pattern is its smooth mean, cheap to read as it is.
+  const bakedPat = (u: number, v: number, fp: number): number => {
+    if (fp >= topFp) return pat(u, v, fp);
+    const lv = Math.max(0, 2 * Math.log2(fp / baseFp));
+    const k = Math.floor(lv);
+    const w = lv - k;
+    const lo0 = level(k, u, v);
+    return w > 0 ? lo0 + (level(k + 1, u, v) - lo0) * w : lo0;
+  };
+  // The column toward the light: from the baked grids when there are any.
+  const litColumn = (u: number, v: number, fp: number): [number, number, number] => {
+    if (bake <= 0) return column(u, v, fp);
+    const dn = bakedPat(u, v, fp);
+    if (dn <= 0.002) return [s.alt, s.alt, 0];
+    return [hi, s.alt - depth * Math.pow(dn, 0.8), dn];
+  };
   const regional = size * 0.8;
+  const phases = new Float64Array(4);
   // A ring around the sample, about a third of a cell out: the layer's thickness over the neighbourhood the light
   // diffuses through before it leaves the base.
   const ringR = size * 0.35;
@@ -145,6 +251,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
       const ds = span / steps;
       const mu = d[0] * L[0] + d[1] * L[1] + d[2] * L[2];
       const pw = 0.6 * (0.5 - 0.5 * mu);
+      for (let o = 0, c = 1; o < 4; o++, c *= 0.5) phases[o] = phase2(mu, c);
       let T = 1;
       let cr = 0;
       let cg = 0;
@@ -235,7 +342,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
             // out smoothly (a sudden cut would flicker with the march's jitter).
             const w = hang ? smoothstep(s.alt, s.alt - depth * 0.25, la) : 1;
             if (w <= 0) break;
-            const [lt0, lb0, ldn] = column(u + L[0] * lt, v + L[2] * lt, fl);
+            const [lt0, lb0, ldn] = litColumn(u + L[0] * lt, v + L[2] * lt, fl);
             if (ldn > 0) od += sigma * w * densityOf(Math.min(lt0 - la, la - lb0), lightSoft) * (lt - prev);
             prev = lt;
           }
@@ -254,8 +361,8 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         let facing = 0;
         if (sideK > 0) {
           const fs = Math.max(fp, size * 0.05);
-          const botSun = column(u + hx * slopeStep, v + hz * slopeStep, fs)[1];
-          const botAway = column(u - hx * slopeStep, v - hz * slopeStep, fs)[1];
+          const botSun = litColumn(u + hx * slopeStep, v + hz * slopeStep, fs)[1];
+          const botAway = litColumn(u - hx * slopeStep, v - hz * slopeStep, fs)[1];
           const slope = (botSun - botAway) / (2 * slopeStep);
           facing = slope / (1 + Math.abs(slope));
         }
@@ -296,7 +403,7 @@ export function paintSlab(ctx: Ctx, s: SheetDef, pat: Density, size: number, see
         const toward = glow > 0 ? 1 - glow + glow * ((1 + mu) / 2) ** 4 : 1;
         let direct =
           bright *
-            (2.6 * (graze || 1) * toward * edgeLet * multiScatter(od, mu) * powder * (1 - diffK) + through + side) +
+            (2.6 * (graze || 1) * toward * edgeLet * octaves(od, phases) * powder * (1 - diffK) + through + side) +
           diffuse;
         if (knee > 0) {
           const r = (direct * lumOf(sun)) / skyLum;

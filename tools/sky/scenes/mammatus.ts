@@ -22,7 +22,7 @@ export const mammatus: SceneDef[] = [
         // The glow gathers toward the sun's side and fades to grey away from it; the shadows neighbours cast fall
         // off gradually over each pouch's rounded flank; the lit flanks stay orange-gold rather than clipping to
         // yellow, and the anvil's ragged edge lets the light through unevenly, so pouches alike are lit unlike.
-        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1, penumbra: 2.5, knee: 1.6, broken: 0.9 },
+        volume: { depth: 450, erode: 0.06, graze: 1, glow: 1, penumbra: 2.5, knee: 1.6, broken: 0.9, bake: 4 },
         shade: 1.3,
         probe: 0.4,
         ambient: 0.3,
@@ -51,7 +51,7 @@ export const mammatus: SceneDef[] = [
         tau: 22,
         // Deep pouches with creases between them, their sides toward the sun catching the light from under
         // the cloud's edge; soft shadows, so the lit flanks shade off smoothly rather than in a grainy line.
-        volume: { depth: 800, erode: 0.03, graze: 0.5, side: 0.012, penumbra: 2.5 },
+        volume: { depth: 800, erode: 0.03, graze: 0.5, side: 0.012, penumbra: 2.5, bake: 4 },
         shade: 1.6,
         probe: 0.3,
         ambient: 0.4,
