@@ -31,3 +31,18 @@ export function sliceWidth(f: Field, c: Placed, k: number): number {
   }
   return b - a;
 }
+
+/** Spread of a shape's outline radius round a point, as a fraction of its mean, in the plane spanned by `u`, `v`. */
+export function outlineSpread(f: Field, o: number[], u: number[], v: number[], reach: number): number {
+  const rs: number[] = [];
+  for (let a = 0; a < 72; a++) {
+    const th = (a / 72) * 2 * Math.PI;
+    const d = [0, 1, 2].map((i) => Math.cos(th) * u[i] + Math.sin(th) * v[i]);
+    let r = 0;
+    for (let s = reach; s > 0 && r === 0; s -= 10)
+      if (f.value(o[0] + d[0] * s, o[1] + d[1] * s, o[2] + d[2] * s) > 0) r = s;
+    rs.push(r);
+  }
+  const mean = rs.reduce((s, r) => s + r, 0) / rs.length;
+  return Math.sqrt(rs.reduce((s, r) => s + (r - mean) ** 2, 0) / rs.length) / mean;
+}

@@ -4,22 +4,7 @@ import { makeContext } from '../context.ts';
 import { findScene } from '../scenes/index.ts';
 import type { CumulusDef, CumulusForm } from '../types.ts';
 import { CumulusLayer, heapField, type Shape } from './cumulus.ts';
-import { placed, sliceWidth, type Placed } from './cumulus.testing.ts';
-
-/** Spread of a shape's outline radius round a point, as a fraction of its mean, in the plane spanned by `u`, `v`. */
-function outlineSpread(f: ReturnType<typeof heapField>, o: number[], u: number[], v: number[], reach: number): number {
-  const rs: number[] = [];
-  for (let a = 0; a < 72; a++) {
-    const th = (a / 72) * 2 * Math.PI;
-    const d = [0, 1, 2].map((i) => Math.cos(th) * u[i] + Math.sin(th) * v[i]);
-    let r = 0;
-    for (let s = reach; s > 0 && r === 0; s -= 10)
-      if (f.value(o[0] + d[0] * s, o[1] + d[1] * s, o[2] + d[2] * s) > 0) r = s;
-    rs.push(r);
-  }
-  const mean = rs.reduce((s, r) => s + r, 0) / rs.length;
-  return Math.sqrt(rs.reduce((s, r) => s + (r - mean) ** 2, 0) / rs.length) / mean;
-}
+import { outlineSpread, placed, sliceWidth, type Placed } from './cumulus.testing.ts';
 
 describe("a storm's bulges", () => {
   it.each<[CumulusForm]>([['incus'], ['calvus']])('%s: a lone blob is not a clean sphere', (form) => {
